@@ -1,0 +1,40 @@
+// The shell: starts the app on the bridge's ready event, creates the root view
+// and loads the screen components one after another.
+import { isBridgePresent } from "./platform/bridge";
+import { loadData, readLocalFile } from "./shell/load-data";
+import { components, loadComponent, loadComponents } from "./shell/component-loader";
+
+window.loadData = loadData;
+window.readLocalFile = readLocalFile;
+
+const READY_EVENT = "deviceready";
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  const app = Vue.createApp({
+    data: () => ({ appLayout: "" }),
+    created() {
+      loadComponents(components, complete, 0);
+    },
+    mounted() {
+      console.log("Root view mounted");
+    },
+    methods: { loadComponents, loadComponent },
+  });
+  window.veloraApp = app;
+  const root = app.mount("#app") as unknown as { appLayout: string };
+
+  // Runs inside the handler of the last component file, before that file's
+  // scripts; the switch of `appLayout` draws at the next redraw, by which time
+  // every component is registered.
+  function complete(): void {
+    const element = document.getElementById("app");
+    if (element) element.className += " loaded";
+    root.appLayout = "app-layout";
+  }
+}
+
+document.addEventListener(READY_EVENT, start, false);
+if (!isBridgePresent()) document.dispatchEvent(new Event(READY_EVENT));

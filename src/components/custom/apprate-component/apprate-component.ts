@@ -1,0 +1,3 @@
+import { registerComponent } from "../../register";
+
+registerComponent("apprate", { template: "#apprate-template" });

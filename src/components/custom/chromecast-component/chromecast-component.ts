@@ -1,0 +1,3 @@
+import { registerComponent } from "../../register";
+
+registerComponent("chromecast-component", { template: "#chromecast-component-template" });

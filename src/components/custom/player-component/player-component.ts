@@ -1,0 +1,3 @@
+import { registerComponent } from "../../register";
+
+registerComponent("player-component", { template: "#player-component-template" });

@@ -1,0 +1,3 @@
+import { registerComponent } from "../../register";
+
+registerComponent("playlist-component", { template: "#playlist-component-template" });

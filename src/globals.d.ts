@@ -1,0 +1,27 @@
+// Names the app shares between its separately compiled scripts. Each script
+// is its own bundle, so anything used across them lives on `window`.
+import type { App } from "vue";
+
+declare global {
+  /** The Vue 3 global build, loaded by the page before every other script. */
+  const Vue: typeof import("vue");
+
+  /** Called with the whole text of a resource. */
+  type LoadCallback = (text: string) => void;
+  /** Called with a message text, or with the bundle reader's error value. */
+  type LoadErrorCallback = (error: unknown) => void;
+
+  interface Window {
+    /** The root view's application, on which each component file registers its component. */
+    veloraApp?: App;
+  }
+
+  /** Fetches a path relative to the page as text, falling back to the app's bundle. */
+  var loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** Reads a file of the app's bundle through the bridge's file-system reader. */
+  var readLocalFile: (file: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** The app's one error handler: logs at the console's error level. Installed by the main screen's file. */
+  var errorHandler: ((err: unknown) => void) | undefined;
+}
+
+export {};

@@ -1,0 +1,63 @@
+import { applicationDirectory, bundleFileReader, isBridgePresent } from "../platform/bridge";
+
+/**
+ * Fetches `url` (relative to the page) as text. A status other than 200 falls
+ * back to the app's own copy of the file where the phone bridge is present,
+ * and is silent without it. A network failure reports "Error loading <url> …"
+ * after that fall-back has run.
+ */
+export function loadData(url: string, callback: LoadCallback, error?: LoadErrorCallback): void {
+  const request = new XMLHttpRequest();
+  request.open("GET", url, true);
+  request.onreadystatechange = () => {
+    if (request.readyState !== XMLHttpRequest.DONE) return;
+    if (request.status === 200) {
+      callback(request.responseText);
+      return;
+    }
+    if (!isBridgePresent()) return;
+    readLocalFile(applicationDirectory() + "www/" + url, callback, error);
+  };
+  // A failure without any response completes the request with status 0 first
+  // (running the fall-back above), then fires this.
+  request.onerror = (event: ProgressEvent) => {
+    if (error) error("Error loading " + url + " " + describeFailure(event));
+  };
+  request.send();
+}
+
+function describeFailure(event: ProgressEvent): string {
+  return `(${event.type}: network failure)`;
+}
+
+/**
+ * Reads a file of the app's bundle as text through the bridge's file-system
+ * reader. A path that cannot be resolved reports the reader's error value; a
+ * read that fails afterwards delivers no text (the empty text).
+ */
+export function readLocalFile(file: string, callback: LoadCallback, error?: LoadErrorCallback): void {
+  const resolve = bundleFileReader();
+  if (!resolve) {
+    if (error) error("Can't load file");
+    return;
+  }
+  resolve(
+    file,
+    (entry) => {
+      entry.file(
+        (blob) => {
+          const reader = new FileReader();
+          // The bridge's reader calls onloadend after a failed read too, with no result.
+          reader.onloadend = () => callback(typeof reader.result === "string" ? reader.result : "");
+          reader.readAsText(blob);
+        },
+        () => {
+          // Opening a resolved entry that then fails is not reported.
+        },
+      );
+    },
+    (err) => {
+      if (error) error(err);
+    },
+  );
+}

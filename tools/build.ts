@@ -1,0 +1,109 @@
+// Builds www/: the shell and engine scripts, one component file per component
+// folder, the Vue global build and the icon font. `npm run build`.
+import { build } from "esbuild";
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { CAST_FRAMEWORK_URL } from "../src/settings";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const src = path.join(root, "src");
+const www = path.join(root, "www");
+
+const TARGET = ["es2020", "safari13", "chrome80"];
+
+/** Scripts a component file loads from elsewhere, placed before its inline script. */
+const EXTERNAL_SCRIPTS: Record<string, string[]> = {
+  "custom/chromecast-component": [CAST_FRAMEWORK_URL],
+};
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: "iife",
+    target: TARGET,
+    minify: true,
+    write: false,
+    legalComments: "none",
+    logLevel: "warning",
+  });
+  return result.outputFiles[0]!.text;
+}
+
+async function exists(file: string): Promise<boolean> {
+  return stat(file).then(() => true, () => false);
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
+/** Assembles one component file: its template block, its style, sourced scripts, then its code. */
+export async function buildComponent(group: string, name: string): Promise<string> {
+  const folder = path.join(src, "components", group, name);
+  const template = await readFile(path.join(folder, name + ".html"), "utf8");
+  const cssFile = path.join(folder, name + ".css");
+  const css = (await exists(cssFile)) ? await readFile(cssFile, "utf8") : "";
+  const code = await bundle(path.join(folder, name + ".ts"));
+  if (/<\/script/i.test(code)) throw new Error(`${group}/${name}: compiled code contains "</script"`);
+  const external = (EXTERNAL_SCRIPTS[`${group}/${name}`] ?? [])
+    .map((url) => `<script type="text/javascript" src="${escapeAttribute(url)}"></script>\n`)
+    .join("");
+  return `${template.trim()}\n<style>\n${css.trim()}\n</style>\n${external}<script type="text/javascript">\n${code}</script>\n`;
+}
+
+async function buildComponents(): Promise<string[]> {
+  const built: string[] = [];
+  const base = path.join(src, "components");
+  for (const group of await readdir(base, { withFileTypes: true })) {
+    if (!group.isDirectory()) continue;
+    for (const entry of await readdir(path.join(base, group.name), { withFileTypes: true })) {
+      if (!entry.isDirectory()) continue;
+      if (!(await exists(path.join(base, group.name, entry.name, entry.name + ".ts")))) continue;
+      const text = await buildComponent(group.name, entry.name);
+      const out = path.join(www, "components", group.name, entry.name + ".html");
+      await mkdir(path.dirname(out), { recursive: true });
+      await writeFile(out, text);
+      built.push(`${group.name}/${entry.name}`);
+    }
+  }
+  return built;
+}
+
+async function copyVendorFiles(): Promise<void> {
+  await copyFile(path.join(root, "node_modules/vue/dist/vue.global.prod.js"), path.join(www, "vue.global.js"));
+  const icons = path.join(root, "node_modules/material-icons/iconfont");
+  const out = path.join(www, "material-icons");
+  await mkdir(out, { recursive: true });
+  for (const file of ["filled.css", "material-icons.woff2", "material-icons.woff"]) {
+    await copyFile(path.join(icons, file), path.join(out, file));
+  }
+}
+
+async function ensureDemoAudio(): Promise<void> {
+  const makeAudio = path.join(root, "tools/make-audio.ts");
+  if (!(await exists(makeAudio))) return;
+  const mod = (await import(makeAudio)) as { ensureAudio?: (dir?: string) => Promise<unknown> };
+  if (mod.ensureAudio) await mod.ensureAudio(path.join(root, "media"));
+}
+
+export async function buildAll(): Promise<void> {
+  const started = Date.now();
+  await rm(path.join(www, "components"), { recursive: true, force: true });
+  await Promise.all([
+    bundle(path.join(src, "app.ts")).then((code) => writeFile(path.join(www, "app.js"), code)),
+    bundle(path.join(src, "web-audio/index.ts")).then((code) => writeFile(path.join(www, "web-audio.js"), code)),
+    copyVendorFiles(),
+  ]);
+  const built = await buildComponents();
+  await ensureDemoAudio();
+  console.log(`Built www/ (${built.length} component files) in ${Date.now() - started} ms`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,159 @@
+// The local server: the built app from www/, the catalogue from any data
+// folder, and the MP3 files with proper HTTP Range support. `npm start` runs
+// it after a build; tests and benchmarks start it in-process.
+import http from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import send from "send";
+import { DEMO_MEDIA_ORIGIN, fixtureClipFor } from "./content";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Lets a test answer a request itself (to inject a fault); returns true when it did. */
+export type Intercept = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  wwwDir?: string;
+  /** Folder holding playlists.json and playlists/; served under /data/. */
+  dataDir?: string;
+  mediaDir?: string;
+  intercept?: Intercept;
+}
+
+export interface RunningServer {
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const DEFAULT_PORT = 8765;
+
+/** The origins written into shipped and generated data, replaced by the real one when served. */
+const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
+
+function replaceAll(text: string, from: string, to: string): string {
+  return text.split(from).join(to);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, noCache: boolean): void {
+  const stream = send(req, file, { dotfiles: "deny", etag: !noCache, lastModified: !noCache, cacheControl: !noCache });
+  if (noCache) stream.on("headers", (response: ServerResponse) => response.setHeader("Cache-Control", "no-cache"));
+  stream.on("error", (err: { status?: number }) => {
+    res.statusCode = err.status ?? 500;
+    res.end(res.statusCode === 404 ? "Not found" : "Error");
+  });
+  stream.pipe(res);
+}
+
+/** Resolves a URL path inside `base`, or undefined when it would leave it. */
+function inside(base: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0")) return undefined;
+  const file = path.resolve(base, "." + path.posix.normalize("/" + decoded));
+  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const wwwDir = path.resolve(options.wwwDir ?? path.join(root, "www"));
+  const dataDir = path.resolve(options.dataDir ?? path.join(wwwDir, "data"));
+  const mediaDir = path.resolve(options.mediaDir ?? path.join(root, "media"));
+  let origin = "";
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", origin);
+    if (options.intercept && (await options.intercept(req, res, url))) return;
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.statusCode = 405;
+      res.end();
+      return;
+    }
+    const pathname = url.pathname;
+    if (pathname.startsWith("/media/fx/")) {
+      sendFile(req, res, path.join(mediaDir, "fx-clips", fixtureClipFor(pathname.slice("/media/fx/".length))), false);
+      return;
+    }
+    if (pathname.startsWith("/media/")) {
+      const file = inside(mediaDir, pathname.slice("/media".length));
+      if (!file) return notFound(res);
+      sendFile(req, res, file, false);
+      return;
+    }
+    if (pathname.startsWith("/data/") && pathname.endsWith(".json")) {
+      const file = inside(dataDir, pathname.slice("/data".length));
+      if (!file) return notFound(res);
+      let text: string;
+      try {
+        text = await readFile(file, "utf8");
+      } catch {
+        return notFound(res);
+      }
+      for (const placeholder of PLACEHOLDER_ORIGINS) text = replaceAll(text, placeholder, origin);
+      res.setHeader("Content-Type", "application/json; charset=utf-8");
+      res.setHeader("Cache-Control", "no-store");
+      res.end(req.method === "HEAD" ? undefined : text);
+      return;
+    }
+    const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
+    if (!file) return notFound(res);
+    sendFile(req, res, file, true);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error(err);
+      if (!res.headersSent) res.statusCode = 500;
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  return {
+    origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function notFound(res: ServerResponse): void {
+  res.statusCode = 404;
+  res.end("Not found");
+}
+
+function portFromArgs(argv: string[]): number | undefined {
+  const flag = argv.find((arg) => arg.startsWith("--port="));
+  const value = flag ? flag.slice("--port=".length) : process.env.PORT;
+  if (value === undefined || value === "") return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${value}`);
+  return port;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dataFlag = args.find((arg) => arg.startsWith("--data="));
+  startServer({ port: portFromArgs(args), dataDir: dataFlag ? dataFlag.slice("--data=".length) : undefined })
+    .then((server) => console.log(`Velora Player is running at ${server.origin}/`))
+    .catch((err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    });
+}
