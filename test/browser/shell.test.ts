@@ -1,0 +1,207 @@
+// Start-up of the shell: sequential component loading, the blocks it leaves in
+// the page, and the resource fetch with and without the phone bridge.
+import type { Page } from "@playwright/test";
+import { test, expect, waitForMainScreen, startTestServer } from "./harness";
+import { installFakeBridge, type FakeBridgeRecord } from "../fakes/bridge";
+
+const ENTRIES = [
+  "base/app-layout",
+  "example/debug-component",
+  "custom/player-component",
+  "custom/playlist-component",
+  "custom/apprate-component",
+  "custom/chromecast-component",
+];
+
+interface Seen {
+  path: string;
+  query: string;
+}
+
+/** Records each component request as the page sends it. */
+function recordComponentRequests(page: Page): Seen[] {
+  const seen: Seen[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/components/")) seen.push({ path: url.pathname, query: url.search });
+  });
+  return seen;
+}
+
+test("component files are requested one after another, in list order, each with its own time query", async ({
+  page,
+}) => {
+  // The server holds each component answer back a little and counts how many are outstanding.
+  let outstanding = 0;
+  let mostAtOnce = 0;
+  const server = await startTestServer({
+    intercept: async (_req, res, url) => {
+      if (!url.pathname.startsWith("/components/")) return false;
+      outstanding++;
+      mostAtOnce = Math.max(mostAtOnce, outstanding);
+      res.on("finish", () => outstanding--);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      return false;
+    },
+  });
+  try {
+    const requests = recordComponentRequests(page);
+    const before = Date.now();
+    await page.goto(server.origin + "/");
+    await waitForMainScreen(page);
+    expect(requests.map((r) => r.path)).toEqual(ENTRIES.map((e) => `/components/${e}.html`));
+    for (const request of requests) {
+      expect(request.query).toMatch(/^\?\d{13}$/);
+      expect(Number(request.query.slice(1))).toBeGreaterThanOrEqual(before - 1000);
+    }
+    expect(mostAtOnce).toBe(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test("the six blocks stand at the end of the body in list order, and the main screen shows", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.origin + "/");
+  await waitForMainScreen(page);
+  const children = await page.evaluate(() =>
+    Array.from(document.body.children).map((el) => (el.id ? `#${el.id}` : el.tagName.toLowerCase())),
+  );
+  const blocks = ENTRIES.map((e) => `#component-${e}`);
+  // After them only scripts the component files added themselves (the cast framework's).
+  const firstBlock = children.indexOf(blocks[0]!);
+  expect(children.slice(0, firstBlock)).toEqual(["#app", "script", "script", "script", "script"]);
+  expect(children.slice(firstBlock, firstBlock + 6)).toEqual(blocks);
+  expect(children.slice(firstBlock + 6).every((c) => c === "script")).toBe(true);
+  await expect(page.locator("#app")).toHaveClass(/(^|\s)loaded(\s|$)/);
+  await expect(page.locator("#app > #appc")).toHaveCount(1);
+  // The skeleton component is shipped but never loaded.
+  expect(await page.evaluate(() => document.querySelector("[id='component-example/example-component']"))).toBeNull();
+});
+
+test.describe("a component file that cannot be had", () => {
+  for (const status of [404, 500]) {
+    test(`answered ${status}: loading stops there and the page stays empty`, async ({ page }) => {
+      const server = await startTestServer({
+        intercept: (req, res, url) => {
+          if (url.pathname !== "/components/custom/player-component.html") return false;
+          res.statusCode = status;
+          res.end("no");
+          return true;
+        },
+      });
+      try {
+        const requests = recordComponentRequests(page);
+        await page.goto(server.origin + "/");
+        await page.waitForLoadState("networkidle");
+        expect(requests.map((r) => r.path)).toEqual(ENTRIES.slice(0, 3).map((e) => `/components/${e}.html`));
+        await expect(page.locator("#appc")).toHaveCount(0);
+        await expect(page.locator("#app")).not.toHaveClass(/loaded/);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+test.describe("with the phone bridge", () => {
+  const BUNDLE = "file:///bundle/";
+
+  test("nothing starts before the ready event; then the app loads", async ({ page, server }) => {
+    await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE });
+    const requests = recordComponentRequests(page);
+    await page.goto(server.origin + "/");
+    await page.waitForLoadState("networkidle");
+    expect(requests).toEqual([]);
+    expect(await page.evaluate(() => typeof window.veloraApp)).toBe("undefined");
+    await page.evaluate(() => (window as unknown as { __fireDeviceReady: () => void }).__fireDeviceReady());
+    await waitForMainScreen(page);
+    expect(requests).toHaveLength(6);
+  });
+
+  test("a resource answered with another status than 200 is read from the bundle's www/ folder, query included", async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(installFakeBridge, {
+      platform: "Android",
+      applicationDirectory: BUNDLE,
+      autoReady: true,
+      bundleFiles: { [BUNDLE + "www/data/only-in-bundle.json?v=1"]: '{"from":"bundle"}' },
+    });
+    await page.goto(server.origin + "/");
+    await waitForMainScreen(page);
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ text?: string; resolved: string[] }>((resolve) => {
+          loadData(
+            "data/only-in-bundle.json?v=1",
+            (text) => resolve({ text, resolved: (window as unknown as { __fakeBridge: FakeBridgeRecord }).__fakeBridge.resolved }),
+            () => resolve({ resolved: [] }),
+          );
+        }),
+    );
+    expect(outcome.text).toBe('{"from":"bundle"}');
+    expect(outcome.resolved).toContain(BUNDLE + "www/data/only-in-bundle.json?v=1");
+
+    const missing = await page.evaluate(
+      () => new Promise<unknown>((resolve) => loadData("data/nowhere.json?x", () => resolve("callback"), resolve)),
+    );
+    expect(missing).toEqual({ code: 1 });
+  });
+
+  test("a network failure falls back to the bundle first, then reports \"Error loading\" with the url", async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE, autoReady: true });
+    await page.route("**/data/unreachable.json*", (route) => route.abort("connectionrefused"));
+    await page.goto(server.origin + "/");
+    await waitForMainScreen(page);
+    const reports = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const bridge = (window as unknown as { __fakeBridge: FakeBridgeRecord }).__fakeBridge;
+          loadData(
+            "data/unreachable.json?q=2",
+            () => seen.push("callback"),
+            (err) => {
+              const text = typeof err === "string" ? err : "bundle " + JSON.stringify(err);
+              seen.push(`${text} [after ${bridge.resolved.filter((r) => r.includes("unreachable")).length} bundle reads]`);
+              if (seen.length === 2) resolve(seen);
+            },
+          );
+        }),
+    );
+    expect(reports[0]).toMatch(/^Error loading data\/unreachable\.json\?q=2 .+ \[after 1 bundle reads\]$/);
+    expect(reports[1]).toMatch(/^bundle \{"code":1\}/);
+  });
+});
+
+test.describe("without the phone bridge", () => {
+  test("a 404 calls neither callback, and readLocalFile reports \"Can't load file\"", async ({ page, server }) => {
+    await page.goto(server.origin + "/");
+    await waitForMainScreen(page);
+    const result = await page.evaluate(async () => {
+      const calls: string[] = [];
+      const done = new Promise<void>((resolve) => {
+        const request = new XMLHttpRequest();
+        loadData("data/missing.json?1", () => calls.push("callback"), () => calls.push("error"));
+        // A second request to the same address completes after the first one.
+        request.open("GET", "data/missing.json?2");
+        request.onloadend = () => setTimeout(resolve, 50);
+        request.send();
+      });
+      await done;
+      const errors: unknown[] = [];
+      readLocalFile("file:///anything", () => errors.push("callback"), (err) => errors.push(err));
+      readLocalFile("file:///anything", () => errors.push("callback"));
+      return { calls, errors };
+    });
+    expect(result.calls).toEqual([]);
+    expect(result.errors).toEqual(["Can't load file"]);
+  });
+});
