@@ -1,0 +1,22 @@
+// Song identity: a song is known by its url across playlists, compared as
+// text; every song without a url counts as one and the same song.
+import type { SongItem } from "./types";
+
+/** The identity of a song: its url as text, or null when it has none. */
+export function songKey(item: SongItem): string | null {
+  return item.url === undefined || item.url === null ? null : String(item.url);
+}
+
+export function sameSong(a: SongItem, b: SongItem): boolean {
+  return songKey(a) === songKey(b);
+}
+
+/** A row is listed only for a duration above 0. */
+export function isListed(item: SongItem): boolean {
+  return typeof item.duration === "number" && item.duration > 0;
+}
+
+/** Next and previous pass over a song only when its duration is present and exactly 0. */
+export function isSkipped(item: SongItem | undefined): boolean {
+  return item !== undefined && item.duration === 0;
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { readCatalogue, settleDefault } from "../../src/library/start";
+import { parsePosition, parseSongList } from "../../src/library/persistence";
+import { sectotime } from "../../src/library/time-text";
+
+describe("settleDefault", () => {
+  const catalogue = readCatalogue({ title: "English", default: "b", items: ["a", "b", "c"] });
+  it.each([
+    ["the catalogue's default on a first run", null, "", "b", false],
+    ["the stored id over the catalogue's", "c", "", "c", false],
+    ["the fragment over the stored id", "c", "a", "a", false],
+    ["Favorites at once", "favorites", "", "favorites", true],
+    ["Favorites named by the fragment at once", "c", "favorites", "favorites", true],
+    ["the first playlist for History", "history", "", "a", false],
+    ["the first playlist for an unknown fragment", "c", "gone", "a", false],
+    ["the first playlist for an inherited name", null, "__proto__", "a", false],
+    ["an empty stored id counts as none", "", "", "b", false],
+  ])("gives %s", (_case, stored, fragment, id, selectNow) => {
+    expect(settleDefault(catalogue, stored, fragment)).toEqual({ id, selectNow });
+  });
+
+  it("gives the first playlist when the catalogue's default is not among its ids", () => {
+    expect(settleDefault(readCatalogue({ default: "x", items: ["a"] }), null, "").id).toBe("a");
+  });
+
+  it("names nothing for a catalogue without ids", () => {
+    expect(settleDefault(readCatalogue({ default: "x" }), null, "").id).toBeUndefined();
+    expect(readCatalogue(null).items).toEqual([]);
+  });
+});
+
+describe("parseSongList", () => {
+  it.each([
+    ["absent", null, "absent"],
+    ["empty text", "", "absent"],
+    ["an empty list", "[]", "list"],
+    ["a list of songs", '[{"title":"a","url":"u"}]', "list"],
+    ["text that is not JSON", "[{", "corrupt"],
+    ["JSON that is no list", '{"title":"a"}', "corrupt"],
+    ["JSON null", "null", "corrupt"],
+    ["a list holding no songs", "[1, null]", "corrupt"],
+  ])("reads %s", (_case, text, kind) => {
+    expect(parseSongList(text).kind).toBe(kind);
+  });
+
+  it("keeps a stored __proto__ member as plain data", () => {
+    const result = parseSongList('[{"title":"a","__proto__":{"polluted":true}}]');
+    expect(result.kind).toBe("list");
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("parsePosition", () => {
+  it.each([
+    [null, 0],
+    ["3", 3],
+    ["-1", -1],
+    [" 12 ", 12],
+    ["", 0],
+    ["abc", 0],
+    ["2.5", 0],
+    ["1e3", 0],
+    ["-7", 0],
+    ["99999999999999999999", 0],
+  ])("reads %j as %s", (text, expected) => {
+    expect(parsePosition(text)).toBe(expected);
+  });
+});
+
+describe("sectotime", () => {
+  it.each([
+    [undefined, "00:00"],
+    [0, "00:00"],
+    ["12", "00:00"],
+    [Number.NaN, "00:00"],
+    [59.4, "00:59"],
+    [59.5, "01:00"],
+    [125.25, "02:05"],
+    [6000, "00:00"],
+    [6061, "01:01"],
+  ])("turns %s into %s", (seconds, text) => {
+    expect(sectotime(seconds)).toBe(text);
+  });
+});
