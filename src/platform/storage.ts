@@ -1,0 +1,37 @@
+// The device's persistent key-value store, holding text under string keys.
+// A write that fails (quota exceeded, private mode, storage disabled) is
+// logged and the caller goes on: its state in memory stays as it is.
+
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when there is none or the store cannot be read. */
+  read(key: string): string | null;
+  /** Stores `value` under `key`; a failure is logged, never thrown. */
+  write(key: string, value: string): void;
+}
+
+type Log = (message: string, err: unknown) => void;
+
+const logFailure: Log = (message, err) => console.log(message, err);
+
+/** The store over the page's localStorage. */
+export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
+  // Reading `window.localStorage` itself throws where storage is disabled.
+  const storage = (): Storage => window.localStorage;
+  return {
+    read(key) {
+      try {
+        return storage().getItem(key);
+      } catch (err) {
+        log("Store read failed for " + key, err);
+        return null;
+      }
+    },
+    write(key, value) {
+      try {
+        storage().setItem(key, value);
+      } catch (err) {
+        log("Store write failed for " + key, err);
+      }
+    },
+  };
+}
