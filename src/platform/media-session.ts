@@ -1,0 +1,59 @@
+// The browser's Media Session: media keys and the browser's own media
+// notification. Every call can throw where the browser lacks an action or
+// dislikes a value, so each one is guarded here and never reaches callers.
+
+export type MediaSessionCommand = "play" | "pause" | "previoustrack" | "nexttrack" | "seekbackward" | "seekforward";
+
+export interface MediaSessionTrack {
+  title: string;
+  artist: string;
+  album: string;
+}
+
+export interface MediaSessionApi {
+  setMetadata(track: MediaSessionTrack): void;
+  setPlaying(playing: boolean): void;
+  /** Seconds; ignored while the duration is unknown. */
+  setPosition(position: number, duration: number): void;
+  setHandler(command: MediaSessionCommand, handler: (() => void) | null): void;
+}
+
+function warn(what: string, err: unknown): void {
+  console.log("Media session: " + what + " failed", err);
+}
+
+/** The browser's media session, or undefined where it has none. */
+export function mediaSession(): MediaSessionApi | undefined {
+  if (typeof navigator === "undefined" || !("mediaSession" in navigator)) return undefined;
+  const session = navigator.mediaSession;
+  const Metadata = (window as unknown as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
+  return {
+    setMetadata(track) {
+      try {
+        session.metadata = Metadata ? new Metadata(track) : null;
+      } catch (err) {
+        warn("metadata", err);
+      }
+    },
+    setPlaying(playing) {
+      session.playbackState = playing ? "playing" : "paused";
+    },
+    setPosition(position, duration) {
+      if (typeof session.setPositionState !== "function") return;
+      if (!(Number.isFinite(duration) && duration > 0)) return;
+      const clamped = Math.min(Math.max(Number.isFinite(position) ? position : 0, 0), duration);
+      try {
+        session.setPositionState({ duration, playbackRate: 1, position: clamped });
+      } catch (err) {
+        warn("position", err);
+      }
+    },
+    setHandler(command, handler) {
+      try {
+        session.setActionHandler(command, handler);
+      } catch (err) {
+        warn("action " + command, err);
+      }
+    },
+  };
+}

@@ -1,0 +1,106 @@
+// The element back end: the web view's streaming audio element. One hidden
+// element serves every load; each load gives it a new source and new
+// handlers, so only the latest load can report.
+import { report, trace } from "./log";
+import type { AudioBackend, AudioObject, EngineHooks, LoadRequest } from "./types";
+
+/** The part of an audio element the engine uses. */
+export interface AudioElementLike extends AudioObject {
+  preload: string;
+  hidden: boolean;
+  /** Seconds; NaN until the metadata is known. */
+  readonly duration: number;
+  onloadedmetadata: ((event: Event) => void) | null;
+  onerror: ((event: Event | string) => void) | null;
+  play(): Promise<void> | void;
+  load(): void;
+}
+
+export interface ElementEnvironment {
+  createElement(): AudioElementLike;
+  /** Puts the element at the end of the page. */
+  attach(element: AudioElementLike): void;
+  /** The device's platform name, when the bridge reports one. */
+  platform(): string | undefined;
+}
+
+/** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */
+function startPlay(element: AudioElementLike): void {
+  const started = element.play();
+  if (started && typeof started.catch === "function") {
+    started.catch((err: unknown) => report("play refused", element.src, err));
+  }
+}
+
+export class ElementBackend implements AudioBackend<AudioElementLike> {
+  private element: AudioElementLike | undefined;
+
+  constructor(private readonly env: ElementEnvironment) {}
+
+  owns(audio: AudioObject): audio is AudioElementLike {
+    return audio === this.element;
+  }
+
+  load(request: LoadRequest, hooks: EngineHooks): void {
+    const { url, id, onSuccess, onError } = request;
+    trace("loading", url, "as", id);
+    const element = this.element ?? this.env.createElement();
+    this.element = element;
+    element.hidden = true;
+    element.src = url;
+    element.preload = "metadata";
+    element.onloadedmetadata = () => {
+      const seconds = element.duration;
+      trace("metadata", id, seconds);
+      // A duration of 0 or NaN is not a result: wait for the next metadata or an error.
+      if (!(seconds > 0)) return;
+      hooks.register(id, element);
+      element.onloadedmetadata = null;
+      onSuccess(element, id);
+    };
+    // Stays after success: a failure while the song streams reaches the same callback.
+    element.onerror = (event) => {
+      report("element error", id, url, event);
+      onError?.(event, id);
+    };
+    this.env.attach(element);
+    if (this.env.platform()?.toLowerCase() === "ios") element.load();
+    hooks.setCurrentAudio(element);
+  }
+
+  play(audio: AudioElementLike): void {
+    trace("play", audio.src);
+    startPlay(audio);
+  }
+
+  plainPlay(audio: AudioElementLike): void {
+    startPlay(audio);
+  }
+
+  stop(audio: AudioElementLike): void {
+    trace("stop", audio.src);
+    this.setCurrentTimeMs(audio, 0);
+    audio.pause();
+  }
+
+  durationMs(audio: AudioElementLike): number {
+    return audio.duration * 1000;
+  }
+
+  currentTimeMs(audio: AudioElementLike): number {
+    return Math.max(0, audio.currentTime * 1000);
+  }
+
+  setCurrentTimeMs(audio: AudioElementLike, milliseconds: number): void {
+    audio.currentTime = milliseconds / 1000;
+  }
+
+  setVolume(audio: AudioElementLike, volume: number): void {
+    // The element throws on a volume outside 0..1.
+    audio.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+  }
+
+  setMuted(audio: AudioElementLike, muted: boolean): void {
+    audio.muted = muted;
+  }
+}

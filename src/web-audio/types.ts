@@ -1,0 +1,55 @@
+// Shapes shared by the engine and its two back ends.
+
+/**
+ * What the engine holds under an id and hands to its callers (and to the
+ * cast sender, which reads `src`, calls `play`/`pause` and writes
+ * `currentTime`). Both back ends give their objects this shape.
+ */
+export interface AudioObject {
+  /** The URL the object plays. */
+  src: string;
+  /** Seconds. */
+  currentTime: number;
+  paused: boolean;
+  /** 0.0 to 1.0. */
+  volume: number;
+  muted: boolean;
+  play(): unknown;
+  pause(): void;
+}
+
+export type LoadSuccess = (audio: AudioObject, id: string) => void;
+export type LoadFailure = (error: unknown, id: string) => void;
+
+/** What a back end may do to the engine's own state while it loads. */
+export interface EngineHooks {
+  setCurrentAudio(audio: AudioObject): void;
+  /** The object registered under `id`, if any. */
+  registered(id: string): AudioObject | undefined;
+  register(id: string, audio: AudioObject): void;
+  setDevice(platform: string): void;
+}
+
+export interface LoadRequest {
+  url: string;
+  id: string;
+  onSuccess: LoadSuccess;
+  onError?: LoadFailure;
+}
+
+/** One audio back end. The engine routes each operation to the back end that made the object. */
+export interface AudioBackend<T extends AudioObject = AudioObject> {
+  /** Starts a load; it succeeds or fails later through the request's callbacks. */
+  load(request: LoadRequest, hooks: EngineHooks): void;
+  owns(audio: AudioObject): audio is T;
+  /** The engine's `play`: the back end's full play. */
+  play(audio: T): void;
+  /** The object's own play, without extras. */
+  plainPlay(audio: T): void;
+  stop(audio: T): void;
+  durationMs(audio: T): number;
+  currentTimeMs(audio: T): number;
+  setCurrentTimeMs(audio: T, milliseconds: number): void;
+  setVolume(audio: T, volume: number): void;
+  setMuted(audio: T, muted: boolean): void;
+}

@@ -1,0 +1,130 @@
+// The audio engine: loads songs under text ids and plays, pauses and seeks
+// them, over the native media player on iOS and the audio element elsewhere.
+// It speaks milliseconds for positions and durations, 0.0–1.0 for volume.
+import { applicationDirectory, devicePlatform } from "../platform/bridge";
+import { nativeMediaFactory, type NativeMediaFactory } from "../platform/native-media";
+import { ElementBackend, type AudioElementLike, type ElementEnvironment } from "./element-backend";
+import { NativeBackend } from "./native-backend";
+import { trace } from "./log";
+import type { AudioBackend, AudioObject, EngineHooks, LoadFailure, LoadSuccess } from "./types";
+
+/** What the engine needs of the platform; the defaults use the page and the bridge. */
+export interface EngineEnvironment extends ElementEnvironment {
+  nativeMedia(): NativeMediaFactory | undefined;
+  applicationDirectory(): string;
+}
+
+export function browserEnvironment(): EngineEnvironment {
+  return {
+    createElement: () => document.createElement("audio") as AudioElementLike,
+    attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
+    platform: devicePlatform,
+    nativeMedia: nativeMediaFactory,
+    applicationDirectory,
+  };
+}
+
+export class WebAudio {
+  /** The object ready under each id. */
+  readonly audios: Record<string, AudioObject> = Object.create(null) as Record<string, AudioObject>;
+  /** The object of the most recent load, set as it starts. */
+  currentAudio: AudioObject | undefined = undefined;
+  /** The platform name in lower case, from the first native load on. */
+  device: string | undefined = undefined;
+
+  private readonly env: EngineEnvironment;
+  private readonly element: ElementBackend;
+  private native: NativeBackend | undefined;
+  private readonly hooks: EngineHooks;
+
+  constructor(environment: Partial<EngineEnvironment> = {}) {
+    this.env = { ...browserEnvironment(), ...environment };
+    this.element = new ElementBackend(this.env);
+    this.hooks = {
+      setCurrentAudio: (audio) => (this.currentAudio = audio),
+      registered: (id) => this.audios[id],
+      register: (id, audio) => (this.audios[id] = audio),
+      setDevice: (platform) => (this.device = platform),
+    };
+  }
+
+  /** Loads `url` under `id`; `onSuccess` gets the ready object, `onError` the back end's error value. */
+  load(url: string, id: string, onSuccess: LoadSuccess, onError?: LoadFailure): void {
+    this.chooseBackend().load({ url, id, onSuccess, onError }, this.hooks);
+  }
+
+  play(id: string): void {
+    this.with(id, (backend, audio) => backend.play(audio));
+  }
+
+  pause(id: string): void {
+    if (this.isPlaying(id)) this.audios[id]!.pause();
+  }
+
+  togglePlay(id: string): void {
+    this.with(id, (backend, audio) => {
+      trace("toggle", id);
+      if (audio.paused) backend.plainPlay(audio);
+      else audio.pause();
+    });
+  }
+
+  stop(id: string): void {
+    this.with(id, (backend, audio) => backend.stop(audio));
+  }
+
+  isPlaying(id: string): boolean | undefined {
+    const audio = this.audios[id];
+    return audio ? !audio.paused : undefined;
+  }
+
+  /** Milliseconds. */
+  duration(id: string): number | undefined {
+    return this.with(id, (backend, audio) => backend.durationMs(audio));
+  }
+
+  /** Milliseconds; on the native back end the answer of the previous query. */
+  currentTime(id: string): number | undefined {
+    return this.with(id, (backend, audio) => backend.currentTimeMs(audio));
+  }
+
+  setCurrentTime(id: string, milliseconds: number): void {
+    this.with(id, (backend, audio) => backend.setCurrentTimeMs(audio, milliseconds));
+  }
+
+  setVolume(id: string, volume: number): void {
+    this.with(id, (backend, audio) => backend.setVolume(audio, volume));
+  }
+
+  getVolume(id: string): number | undefined {
+    return this.audios[id]?.volume;
+  }
+
+  setMuted(id: string, muted: boolean): void {
+    this.with(id, (backend, audio) => backend.setMuted(audio, muted));
+  }
+
+  isMuted(id: string): boolean {
+    return this.audios[id]?.muted ?? false;
+  }
+
+  /** The native player on iOS when the bridge offers it; the element everywhere else. */
+  private chooseBackend(): AudioBackend {
+    const platform = this.env.platform();
+    const factory = this.env.nativeMedia();
+    if (factory && platform?.toLowerCase() === "ios") {
+      this.native ??= new NativeBackend(factory, platform, () => this.env.applicationDirectory());
+      return this.native as AudioBackend;
+    }
+    return this.element as AudioBackend;
+  }
+
+  /** Runs `operation` with the object under `id` and its back end; nothing for an unknown id. */
+  private with<R>(id: string, operation: (backend: AudioBackend, audio: AudioObject) => R): R | undefined {
+    const audio = this.audios[id];
+    if (!audio) return undefined;
+    const backend: AudioBackend | undefined =
+      this.native?.owns(audio) ? (this.native as AudioBackend) : this.element.owns(audio) ? (this.element as AudioBackend) : undefined;
+    return backend ? operation(backend, audio) : undefined;
+  }
+}
