@@ -8,3 +8,23 @@ export const CAST_RECEIVER_APP_ID = "CC1AD845";
 
 /** Address of the cast sender framework script (the query loads its framework layer too). */
 export const CAST_FRAMEWORK_URL = "https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1";
+
+// ---------------------------------------------------------------------------
+// Store listing and support contact, used by the rating card. Placeholders of
+// our own: replace them with the published app's values.
+// ---------------------------------------------------------------------------
+
+/** Numeric App Store id of the app (handed to the rating prompt on iOS). */
+export const IOS_STORE_ID = "1234567890";
+
+/** Android package id of the app; the same as the widget id in config.xml. */
+export const ANDROID_PACKAGE_ID = "org.veloraplayer.app";
+
+/** Where negative feedback from the rating prompt is mailed. */
+export const SUPPORT_MAIL = "support@veloraplayer.org";
+
+/** The app's page on Google Play, linked from the desktop browser's rating card. */
+export const GOOGLE_PLAY_URL = "https://play.google.com/store/apps/details?id=" + ANDROID_PACKAGE_ID;
+
+/** The app's page on the App Store, linked from the desktop browser's rating card. */
+export const APP_STORE_URL = "https://apps.apple.com/app/id" + IOS_STORE_ID;
