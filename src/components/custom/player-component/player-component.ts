@@ -1,3 +1,8 @@
+// The player's component file: registers `player-component` and defines the
+// lock-screen function beside it.
 import { registerComponent } from "../../register";
+import { showMusicControls } from "./lock-screen";
+import { playerDefinition } from "./player";
 
-registerComponent("player-component", { template: "#player-component-template" });
+window.showMusicControls = showMusicControls;
+registerComponent("player-component", playerDefinition);

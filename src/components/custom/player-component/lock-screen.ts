@@ -1,0 +1,124 @@
+// The song on the lock screen and in the notification area, through the
+// music-controls plugin on a phone, or through the browser's media session
+// (media keys, the browser's media notification) where the plugin is absent.
+import { musicControls, type MusicControlsOptions } from "../../../platform/music-controls";
+import { mediaSession, type MediaSessionCommand } from "../../../platform/media-session";
+
+/** Receives the message text of each action, e.g. "music-controls-next". */
+export type ControlsAction = (message: string) => void;
+
+const SKIP_INTERVAL_S = 10;
+
+/** Media-session actions, given to the action function as the messages the plugin would send. */
+const SESSION_MESSAGES: ReadonlyArray<readonly [MediaSessionCommand, string]> = [
+  ["play", "music-controls-play"],
+  ["pause", "music-controls-pause"],
+  ["previoustrack", "music-controls-previous"],
+  ["nexttrack", "music-controls-next"],
+  ["seekbackward", "music-controls-skip-backward"],
+  ["seekforward", "music-controls-skip-forward"],
+];
+
+function secondsOrZero(value: number | undefined): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+export function controlsOptions(
+  title: string,
+  album: string | undefined,
+  artist: string | undefined,
+  paused: boolean,
+  elapsed: number | undefined,
+  duration: number | undefined,
+): MusicControlsOptions {
+  return {
+    track: title,
+    artist: artist ?? "",
+    album: album ?? "",
+    isPlaying: !paused,
+    dismissable: false,
+    hasPrev: false,
+    hasNext: false,
+    hasClose: true,
+    duration: secondsOrZero(duration),
+    elapsed: secondsOrZero(elapsed),
+    hasSkipForward: true,
+    hasSkipBackward: true,
+    skipForwardInterval: SKIP_INTERVAL_S,
+    skipBackwardInterval: SKIP_INTERVAL_S,
+    hasScrubbing: false,
+    ticker: title,
+  };
+}
+
+/** Parses an action text and hands its message on; a bad text or a failing action is only logged. */
+function actionHandler(action: ControlsAction | undefined): (text: string) => void {
+  return (text) => {
+    try {
+      const message = (JSON.parse(text) as { message?: unknown }).message;
+      if (action) action(message as string);
+    } catch (err) {
+      console.log("Action error", text, err);
+    }
+  };
+}
+
+/** Creates the controls anew for a song and routes their actions to `action`. */
+export function showMusicControls(
+  title: string,
+  album: string | undefined,
+  artist: string | undefined,
+  paused: boolean,
+  elapsed: number | undefined,
+  duration: number | undefined,
+  action?: ControlsAction,
+): void {
+  console.log("Music controls", title, artist, elapsed, paused);
+  const controls = musicControls();
+  if (controls) {
+    const ignore = (): void => undefined;
+    controls.destroy(ignore, ignore);
+    controls.subscribe(actionHandler(action));
+    controls.listen();
+    const options = controlsOptions(title, album, artist, paused, elapsed, duration);
+    // After the work under way, as the plugin expects a fresh create after destroy.
+    setTimeout(() => {
+      controls.create(
+        options,
+        () => console.log("Media controls enabled"),
+        (err) => console.log("Media controls error", err),
+      );
+    }, 0);
+    return;
+  }
+  const session = mediaSession();
+  if (!session) return;
+  session.setMetadata({ title, artist: artist ?? "", album: album ?? "" });
+  session.setPlaying(!paused);
+  session.setPosition(secondsOrZero(elapsed), secondsOrZero(duration));
+  const handle = actionHandler(action);
+  for (const [command, message] of SESSION_MESSAGES) {
+    session.setHandler(command, () => handle(JSON.stringify({ message })));
+  }
+}
+
+/** True where the app can show lock-screen or browser media controls. */
+export function hasMediaControls(): boolean {
+  return musicControls() !== undefined || mediaSession() !== undefined;
+}
+
+/** Sends the playing state and the elapsed time to the controls that exist. */
+export function updateMediaControls(isPlaying: boolean, elapsed: number, duration: number): void {
+  const controls = musicControls();
+  if (controls) {
+    const ignore = (): void => undefined;
+    controls.updateIsPlaying(isPlaying, ignore, ignore);
+    // iOS resets the elapsed time on a state update, so the time follows it.
+    controls.updateElapsed({ elapsed, isPlaying }, ignore, ignore);
+    return;
+  }
+  const session = mediaSession();
+  if (!session) return;
+  session.setPlaying(isPlaying);
+  session.setPosition(elapsed, duration);
+}

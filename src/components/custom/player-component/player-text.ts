@@ -1,0 +1,38 @@
+// Texts and drawing values the player derives from its state.
+import { sectotime } from "../../../library/time-text";
+
+export const APP_NAME = "Velora Player";
+export const OFFLINE_CAUSE = ": No internet connection detected";
+
+/** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
+export function escapeText(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/** The cause of a failed load as the user reads it. */
+export function loadErrorCause(online: boolean): string {
+  return online ? "" : OFFLINE_CAUSE;
+}
+
+/** The message box markup for a failed load: the title (as text) and its closing quote in italics. */
+export function loadErrorMessage(title: string | undefined, cause: string): string {
+  return 'Error loading song "<i>' + escapeText(title ?? "") + '"</i>' + cause;
+}
+
+export function windowTitle(title: string | undefined, seconds: unknown): string {
+  return APP_NAME + " - " + (title ?? "") + " [" + sectotime(seconds) + "]";
+}
+
+/** The seek slider's track: filled up to the played share, white after it. */
+export function sliderBackground(position: number, duration: number, color: string): string {
+  const percent = duration > 0 && Number.isFinite(position) ? (position * 100) / duration : 0;
+  return (
+    "linear-gradient(to right, " + color + " 0%, " + color + " " + percent + "%, " +
+    "#fff " + (percent + 1) + "%, #fff 100%)"
+  );
+}
