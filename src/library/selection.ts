@@ -39,7 +39,7 @@ export function placePosition({ items, bookmark, storedPosition }: PlacementInpu
 }
 
 /** The current song: the empty record for a playlist without items, else the item at `position` (undefined beyond the items). */
-export function songAt(items: readonly SongItem[], position: number): SongItem | undefined {
-  if (items.length === 0) return {};
+export function songAt(items: readonly SongItem[], position: number, empty: SongItem = {}): SongItem | undefined {
+  if (items.length === 0) return empty;
   return Number.isInteger(position) && position >= 0 ? items[position] : undefined;
 }

@@ -1,13 +1,20 @@
 // Reading the catalogue and settling the playlist opened at start.
-import { FAVORITES_ID, type Catalogue } from "./types";
+import { FAVORITES_ID, HISTORY_ID, type Catalogue, type Playlist, type SongItem } from "./types";
+
+/** True for the keys of the built-in playlists, which no catalogue file may replace. */
+export function isBuiltInId(id: string): boolean {
+  return id === FAVORITES_ID || id === HISTORY_ID;
+}
 
 /**
- * Reads the catalogue's parsed JSON. Only string ids are kept; a catalogue
- * without a list of ids names no playlist.
+ * Reads the catalogue's parsed JSON. Only string ids are kept, each once, and
+ * never the built-in keys (a file filed under one would replace the user's
+ * favourites or history). A catalogue without a list of ids names no playlist.
  */
 export function readCatalogue(parsed: unknown): Catalogue {
   const record = parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
-  const items = Array.isArray(record.items) ? record.items.filter((id): id is string => typeof id === "string") : [];
+  const ids = Array.isArray(record.items) ? record.items.filter((id): id is string => typeof id === "string") : [];
+  const items = [...new Set(ids)].filter((id) => !isBuiltInId(id));
   const fallback = typeof record.default === "string" ? record.default : undefined;
   return { default: fallback, items };
 }
@@ -31,4 +38,19 @@ export function settleDefault(catalogue: Catalogue, storedId: string | null, fra
   if (id === FAVORITES_ID) return { id, selectNow: true };
   if (id === undefined || !catalogue.items.includes(id)) id = catalogue.items[0];
   return { id, selectNow: false };
+}
+
+/**
+ * Reads a playlist file's parsed JSON, or null when it is no record. A
+ * missing or malformed item list reads as empty, and entries that are no
+ * records are dropped, so that every later read of an item is safe.
+ */
+export function readPlaylist(parsed: unknown): Playlist | null {
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return null;
+  const playlist = parsed as Playlist;
+  const items: unknown = playlist.items;
+  playlist.items = Array.isArray(items)
+    ? items.filter((item): item is SongItem => item !== null && typeof item === "object" && !Array.isArray(item))
+    : [];
+  return playlist;
 }

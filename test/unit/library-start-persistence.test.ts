@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readCatalogue, settleDefault } from "../../src/library/start";
+import { readCatalogue, readPlaylist, settleDefault } from "../../src/library/start";
 import { parsePosition, parseSongList } from "../../src/library/persistence";
 import { sectotime } from "../../src/library/time-text";
 
@@ -21,6 +21,10 @@ describe("settleDefault", () => {
 
   it("gives the first playlist when the catalogue's default is not among its ids", () => {
     expect(settleDefault(readCatalogue({ default: "x", items: ["a"] }), null, "").id).toBe("a");
+  });
+
+  it("keeps each id once and never a built-in key", () => {
+    expect(readCatalogue({ items: ["a", "favorites", 3, "a", "history", "b"] }).items).toEqual(["a", "b"]);
   });
 
   it("names nothing for a catalogue without ids", () => {
@@ -80,5 +84,18 @@ describe("sectotime", () => {
     [6061, "01:01"],
   ])("turns %s into %s", (seconds, text) => {
     expect(sectotime(seconds)).toBe(text);
+  });
+});
+
+describe("readPlaylist", () => {
+  it.each([
+    ["no record", null, null],
+    ["a list", [1], null],
+    ["a record without items", { playlist: "P" }, []],
+    ["items that are no list", { items: "x" }, []],
+    ["entries that are no records", { items: [null, 3, { title: "a" }, ["b"]] }, [{ title: "a" }]],
+  ])("reads %s", (_case, parsed, items) => {
+    const playlist = readPlaylist(parsed);
+    expect(playlist === null ? null : playlist.items).toEqual(items);
   });
 });

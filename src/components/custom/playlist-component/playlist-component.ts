@@ -1,3 +1,6 @@
-import { registerComponent } from "../../register";
+import { defaultComponentId, registerComponent } from "../../register";
+import { definePlaylistComponent } from "./playlist-definition";
 
-registerComponent("playlist-component", { template: "#playlist-component-template" });
+const DEFAULT_ID = defaultComponentId();
+
+registerComponent("playlist-component", definePlaylistComponent("#playlist-component-template", DEFAULT_ID));

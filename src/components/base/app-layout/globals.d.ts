@@ -1,0 +1,9 @@
+// Globals that the main screen's component file defines for the other components.
+declare global {
+  /** Shows a short formatted text (inline emphasis only) in the message box until 5000 ms after the latest call. */
+  var showMessage: ((msg: string) => void) | undefined;
+  /** The pending hide of the message box, or undefined when none is pending. */
+  var messageTimeout: ReturnType<typeof setTimeout> | undefined;
+}
+
+export {};

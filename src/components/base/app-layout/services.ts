@@ -1,0 +1,46 @@
+// What the main screen needs from outside itself, so that it can be mounted
+// with fakes in unit tests and with the page's own services in the app.
+import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
+import { errorHandler } from "./error-handler";
+
+export interface AddressFragment {
+  /** The fragment without its leading "#", or the empty text. */
+  read(): string;
+  /** Sets the fragment to "#" and `id`. */
+  write(id: string): void;
+}
+
+export interface AppLayoutServices {
+  store: KeyValueStore;
+  fragment: AddressFragment;
+  loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  reportError: (err: unknown) => void;
+}
+
+/** The page's address fragment. Writing replaces the history entry, so it neither scrolls to an element of that name nor piles up back-button entries. */
+export const pageFragment: AddressFragment = {
+  read() {
+    const raw = window.location.hash.replace(/^#/, "");
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  },
+  write(id) {
+    try {
+      window.history.replaceState(window.history.state, "", "#" + encodeURIComponent(id));
+    } catch (err) {
+      console.log("Could not set the address fragment", err);
+    }
+  },
+};
+
+export function pageServices(): AppLayoutServices {
+  return {
+    store: localKeyValueStore(),
+    fragment: pageFragment,
+    loadData: (url, callback, error) => window.loadData(url, callback, error),
+    reportError: errorHandler,
+  };
+}

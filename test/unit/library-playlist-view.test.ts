@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApp, h, nextTick, reactive, type App } from "vue";
+import { definePlaylistComponent } from "../../src/components/custom/playlist-component/playlist-definition";
+import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
+import type { Playlist, SongItem } from "../../src/library/types";
+import { componentTemplate, playlistFile } from "./library-support";
+
+const PlaylistView = definePlaylistComponent(componentTemplate("custom", "playlist-component"), "list");
+
+interface Harness {
+  app: App;
+  root: HTMLElement;
+  state: { playlist: Playlist; position: number; loading: boolean; playing: boolean };
+  selects: number[];
+  favorites: Array<[SongItem, boolean | undefined]>;
+}
+
+let mounted: Harness | undefined;
+
+function mountList(playlist: Playlist, position = 0): Harness {
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  const state = reactive({ playlist, position, loading: false, playing: false });
+  const selects: number[] = [];
+  const favorites: Array<[SongItem, boolean | undefined]> = [];
+  const app = createApp({
+    render: () =>
+      h(PlaylistView, {
+        ...state,
+        onSelect: (index: number) => selects.push(index),
+        onFavorite: (item: SongItem) => favorites.push([item, item.favorite]),
+      }),
+  });
+  app.component("debug", { template: "<div></div>" });
+  app.component("apprate", { template: '<div class="apprate-card">rate</div>' });
+  app.mount(root);
+  mounted = { app, root, state, selects, favorites };
+  return mounted;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.scrollBy = vi.fn() as typeof window.scrollBy;
+  Element.prototype.scrollIntoView = vi.fn();
+});
+
+afterEach(() => {
+  mounted?.app.unmount();
+  mounted?.root.remove();
+  mounted = undefined;
+  vi.useRealTimers();
+});
+
+const rows = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>(".pl-row:not(.pl-apprate)"));
+const shown = (root: HTMLElement) => rows(root).filter((row) => row.style.display !== "none");
+
+describe("playlist view", () => {
+  it.each([
+    ["the start-up list", { items: [] }, " (0 songs)"],
+    ["one song", playlistFile("One", [5]), "One (1 songs)"],
+    ["hidden songs counted", playlistFile("Mixed", [5, 0, "-", 7]), "Mixed (4 songs)"],
+  ])("heads %s with its name and count", (_case, playlist, header) => {
+    const { root } = mountList(playlist as Playlist);
+    expect(root.querySelector(".pl-header")!.textContent).toBe(header);
+  });
+
+  it("shows rows for a duration above 0 only, identified by item index", () => {
+    const { root } = mountList(playlistFile("Mixed", [5, 0, "-", 7]));
+    expect(rows(root).map((r) => r.id)).toEqual(["list_0", "list_1", "list_2", "list_3"]);
+    expect(shown(root).map((r) => r.id)).toEqual(["list_0", "list_3"]);
+    expect(shown(root)[1]!.querySelector(".pl-title")!.textContent).toBe("Mixed song 3");
+  });
+
+  it("draws the time, album and state of each row", async () => {
+    const playlist = playlistFile("P", [65.4, 7]);
+    playlist.items[0]!.album = "P album";
+    const { root, state } = mountList(playlist);
+    expect(rows(root)[0]!.querySelector(".pl-meta")!.textContent).toBe("[01:05] P album");
+    const icon = () => rows(root)[0]!.querySelector(".pl-icon")!;
+    expect(icon().textContent!.trim()).toBe("play_arrow");
+    expect(rows(root)[1]!.querySelector("img")!.getAttribute("src")).toBe("img/icon.png");
+    state.playing = true;
+    await nextTick();
+    expect(icon().textContent!.trim()).toBe("pause");
+    state.loading = true;
+    await nextTick();
+    expect(icon().querySelector(".pl-ring")).not.toBeNull();
+    expect(icon().textContent!.trim()).toBe("loop");
+  });
+
+  it("reports select at mount and on every changed position, not on an unchanged one", async () => {
+    const { state, selects, root } = mountList({ items: [] });
+    expect(selects).toEqual([0]);
+    state.playlist = playlistFile("P", [5, 5, 5]);
+    state.position = 0;
+    await nextTick();
+    expect(selects).toEqual([0]);
+    state.position = 2;
+    await nextTick();
+    expect(selects).toEqual([0, 2]);
+    expect(root.querySelector(".pl-row--current")!.id).toBe("list_2");
+    state.position = -1;
+    await nextTick();
+    expect(selects).toEqual([0, 2, -1]);
+    expect(root.querySelector(".pl-row--current")).toBeNull();
+  });
+
+  it("reports a tap on the current row and on another row with its index", async () => {
+    const { root, selects } = mountList(playlistFile("P", [5, 5, 5]));
+    (rows(root)[0]!.querySelector(".pl-icon") as HTMLElement).click();
+    (rows(root)[2]!.querySelector(".pl-text") as HTMLElement).click();
+    await nextTick();
+    expect(selects).toEqual([0, 0, 2]);
+    expect(root.querySelector(".pl-row--current")!.id).toBe("list_2");
+    expect(window.scrollBy).toHaveBeenLastCalledWith(0, 1);
+  });
+
+  it("sets the item's favourite before reporting it, and redraws the star at once", async () => {
+    const playlist = playlistFile("P", [5]);
+    const { root, favorites } = mountList(playlist);
+    const star = () => root.querySelector(".pl-star") as HTMLElement;
+    expect(star().textContent).toBe("star_border");
+    star().click();
+    expect(favorites).toEqual([[playlist.items[0], true]]);
+    await nextTick();
+    expect(star().textContent).toBe("star");
+    expect(star().getAttribute("aria-label")).toBe("Remove from favourites");
+    star().click();
+    expect(favorites[1]![1]).toBe(false);
+  });
+
+  it("adds the rating card as the last row 90000 ms after mount and keeps it", async () => {
+    const { root, state } = mountList(playlistFile("P", [5]));
+    vi.advanceTimersByTime(89_999);
+    await nextTick();
+    expect(root.querySelector(".apprate-card")).toBeNull();
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(root.querySelector(".pl-rows > :last-child .apprate-card")).not.toBeNull();
+    state.playlist = playlistFile("Q", [5, 5]);
+    await nextTick();
+    expect(root.querySelector(".pl-rows > :last-child .apprate-card")).not.toBeNull();
+  });
+
+  it("adjusts the scroll 1500 ms after each selection, for its own index, and skips a row that is gone", async () => {
+    const { root, state } = mountList(playlistFile("P", [5, 5, 5]));
+    const area = document.createElement("div");
+    area.id = "appc";
+    area.scrollBy = vi.fn() as typeof area.scrollBy;
+    document.body.appendChild(area);
+    const intoView = vi.fn();
+    Element.prototype.scrollIntoView = intoView;
+    state.position = 1;
+    await nextTick();
+    state.position = 2;
+    await nextTick();
+    vi.advanceTimersByTime(1500);
+    // jsdom measures every row as 0 high at 0: the header branch runs for each.
+    expect(intoView.mock.contexts.map((row) => (row as HTMLElement).id)).toEqual(["list_0", "list_1", "list_2"]);
+    expect(area.scrollBy).toHaveBeenCalledWith(0, -180);
+    state.playlist = playlistFile("Short", [5]);
+    await nextTick();
+    intoView.mockClear();
+    state.position = 0;
+    await nextTick();
+    state.position = 2;
+    await nextTick();
+    vi.advanceTimersByTime(1500);
+    expect(intoView.mock.contexts.map((row) => (row as HTMLElement).id)).toEqual(["list_0"]);
+    area.remove();
+    void root;
+  });
+});
+
+describe("scrollPlan", () => {
+  const base = { viewportHeight: 860, rowHeight: 70, rowOffset: 2000, listHeight: 8000 };
+  it.each([
+    ["a row below the visible area, far from the list's end", { rowTop: 900 }, { intoView: true, liftBy: 180 }],
+    ["a row below the visible area near the list's end", { rowTop: 900, rowOffset: 7800 }, { intoView: true, liftBy: 0 }],
+    ["a row cut by the bottom edge", { rowTop: 800 }, { intoView: true, liftBy: 180 }],
+    ["a row under the header", { rowTop: 100 }, { intoView: true, liftBy: 180 }],
+    ["a row above the visible area", { rowTop: -300 }, { intoView: true, liftBy: 180 }],
+    ["a hidden row, measured as 0", { rowTop: 0, rowHeight: 0 }, { intoView: true, liftBy: 180 }],
+    ["a row fully in view below the header", { rowTop: 400 }, { intoView: false, liftBy: 0 }],
+    ["a row starting right at the header's edge", { rowTop: 180 }, { intoView: false, liftBy: 0 }],
+  ])("for %s", (_case, measures, plan) => {
+    expect(scrollPlan({ ...base, ...measures })).toEqual(plan);
+  });
+});

@@ -1,0 +1,25 @@
+// Mounting the main screen and the list with their real templates in jsdom.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+/** The markup inside a component folder's x-template block. */
+export function componentTemplate(folder: string, name: string): string {
+  const file = readFileSync(resolve(__dirname, "../../src/components", folder, name, name + ".html"), "utf8");
+  const match = /<script type="text\/x-template" id="[^"]+">([\s\S]*)<\/script>/.exec(file);
+  if (!match) throw new Error("No template in " + name);
+  return match[1]!;
+}
+
+/** A playlist file's content with the given durations ("-" for none) and urls `u<index>` unless given. */
+export function playlistFile(name: string, durations: (number | "-")[], category = "Hymns", urlPrefix = name + "-u") {
+  return {
+    category,
+    album: name + " album",
+    playlist: name,
+    items: durations.map((d, i) => ({
+      title: `${name} song ${i}`,
+      url: urlPrefix + i,
+      ...(d === "-" ? {} : { duration: d }),
+    })),
+  };
+}
