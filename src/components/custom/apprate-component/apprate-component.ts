@@ -1,3 +1,4 @@
 import { registerComponent } from "../../register";
+import { apprateDefinition } from "./apprate-definition";
 
-registerComponent("apprate", { template: "#apprate-template" });
+registerComponent("apprate", apprateDefinition());

@@ -1,0 +1,60 @@
+// The rating card: on Android and iOS a tap on its badge or text asks the
+// store rating prompt to prompt; in a desktop browser it links to both store
+// pages instead. Its form and the prompt's configuration are settled once,
+// when the card is created (the song list adds it some time after start).
+import type { Component } from "vue";
+import { devicePlatform } from "../../../platform/bridge";
+import { openExternal, ratingPrompt } from "../../../platform/app-rate";
+import {
+  ANDROID_PACKAGE_ID,
+  APP_STORE_URL,
+  GOOGLE_PLAY_URL,
+  IOS_STORE_ID,
+  SUPPORT_MAIL,
+} from "../../../settings";
+import { APP_NAME, platformFlags, ratingPreferences } from "./rating-setup";
+
+export function apprateDefinition(): Component {
+  return Vue.defineComponent({
+    name: "apprate",
+    template: "#apprate-template",
+    data() {
+      return {
+        isAndroid: false,
+        isIos: false,
+        appName: APP_NAME,
+        googlePlayUrl: GOOGLE_PLAY_URL,
+        appStoreUrl: APP_STORE_URL,
+      };
+    },
+    created() {
+      const flags = platformFlags(devicePlatform());
+      this.isAndroid = flags.isAndroid;
+      this.isIos = flags.isIos;
+
+      const prompt = ratingPrompt();
+      if (!prompt) return;
+      prompt.setPreferences(
+        ratingPreferences({
+          iosStoreId: IOS_STORE_ID,
+          androidPackageId: ANDROID_PACKAGE_ID,
+          supportMail: SUPPORT_MAIL,
+          openExternal,
+          log: (message) => console.log(message),
+        }),
+      );
+      // The plugin's start-up replaces the shown name with the native app
+      // title once it has read it; put ours back after that.
+      prompt.ready?.then(
+        () => prompt.setPreferences({ displayAppName: APP_NAME }),
+        () => undefined,
+      );
+    },
+    methods: {
+      /** Counts this tap as a use; the prompt shows its dialogs once enough uses have been counted. */
+      promptForRating(): void {
+        ratingPrompt()?.promptForRating(false);
+      },
+    },
+  });
+}

@@ -1,0 +1,71 @@
+// What the rating card decides on its own: which form it takes on this
+// platform, and everything it hands to the store rating prompt. No DOM and no
+// globals here, so the rules are tested without a page.
+import type { ExternalOpener, RatingPreferences } from "../../../platform/app-rate";
+
+export interface PlatformFlags {
+  isAndroid: boolean;
+  isIos: boolean;
+}
+
+/** The form of the card for a platform name as the device plugin reports it; neither flag means the web form. */
+export function platformFlags(platform: string | undefined): PlatformFlags {
+  const name = typeof platform === "string" ? platform.toLowerCase() : "";
+  return { isAndroid: name === "android", isIos: name === "ios" };
+}
+
+export const APP_NAME = "Velora Player";
+
+/** Number of uses the prompt counts before it shows its dialogs. */
+export const USES_UNTIL_PROMPT = 2;
+
+/**
+ * Index of "Rate It Now" in the store dialog of the rating plugin we ship:
+ * its buttons are [No, Thanks; Remind Me Later; Rate It Now], numbered from 1.
+ */
+export const RATE_NOW_BUTTON = 3;
+
+export const RATING_TEXTS = {
+  title: "Would you mind rating %@?",
+  message: "Please rate to help promote our app. Thanks for your support!",
+  cancelButtonLabel: "No, Thanks",
+  laterButtonLabel: "Remind Me Later",
+  rateButtonLabel: "Rate It Now",
+  yesButtonLabel: "Yes!",
+  noButtonLabel: "Not at this time",
+  appRatePromptTitle: "Please rate %@",
+  feedbackPromptTitle: "Mind giving us some feedback?",
+} as const;
+
+export interface RatingSetupInput {
+  iosStoreId: string;
+  androidPackageId: string;
+  supportMail: string;
+  /** Hands the feedback mail link to the system. */
+  openExternal: ExternalOpener;
+  /** Where pressed buttons are reported. */
+  log: (message: string) => void;
+}
+
+/** Everything the card hands to the store rating prompt when it is created. */
+export function ratingPreferences(input: RatingSetupInput): RatingPreferences {
+  return {
+    displayAppName: APP_NAME,
+    usesUntilPrompt: USES_UNTIL_PROMPT,
+    promptAgainForEachNewVersion: false,
+    showPromptForInAppReview: false,
+    reviewType: { ios: "AppStoreReview", android: "InAppBrowser" },
+    storeAppURL: {
+      ios: input.iosStoreId,
+      android: "market://details?id=" + input.androidPackageId,
+    },
+    customLocale: { ...RATING_TEXTS },
+    callbacks: {
+      handleNegativeFeedback: () => input.openExternal("mailto:" + input.supportMail),
+      // The store dialog is answered at once: the user who opened the prompt
+      // goes straight on to the store's rating page.
+      onRateDialogShow: (answerStoreDialog) => answerStoreDialog(RATE_NOW_BUTTON),
+      onButtonClicked: (buttonIndex) => input.log("Rating prompt: button " + buttonIndex + " pressed"),
+    },
+  };
+}
