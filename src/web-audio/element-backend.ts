@@ -42,7 +42,10 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {
-    const { url, id, onSuccess, onError } = request;
+    const url = request.url;
+    const id = request.id;
+    const onSuccess = request.onSuccess;
+    const onError = request.onError;
     trace("loading", url, "as", id);
     const element = this.element ?? this.env.createElement();
     this.element = element;

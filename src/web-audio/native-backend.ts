@@ -93,7 +93,9 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {
-    const { id, onSuccess, onError } = request;
+    const id = request.id;
+    const onSuccess = request.onSuccess;
+    const onError = request.onError;
     hooks.setDevice(this.platform.toLowerCase());
     const src = nativeMediaUrl(request.url, this.applicationDirectory());
     trace("loading", src, "as", id);

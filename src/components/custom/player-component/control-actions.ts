@@ -3,19 +3,19 @@
 export type PlayerCommand = "nextSong" | "prevSong" | "toggle" | "play" | "pause" | "fastForward" | "fastRewind";
 
 /** Checked in this order; a message in several sets runs each of their commands. */
-const MESSAGE_SETS: ReadonlyArray<readonly [readonly string[], PlayerCommand]> = [
-  [["music-controls-next", "music-controls-media-button-next"], "nextSong"],
-  [["music-controls-previous", "music-controls-media-button-previous"], "prevSong"],
-  [
-    ["music-controls-toggle-play-pause", "music-controls-media-button-play-pause", "music-controls-pause"],
-    "toggle",
-  ],
-  [["music-controls-play"], "play"],
-  [["music-controls-pause"], "pause"],
-  [["music-controls-skip-forward"], "fastForward"],
-  [["music-controls-skip-backward"], "fastRewind"],
+const MESSAGE_SETS: ReadonlyArray<{ messages: readonly string[]; command: PlayerCommand }> = [
+  { messages: ["music-controls-next", "music-controls-media-button-next"], command: "nextSong" },
+  { messages: ["music-controls-previous", "music-controls-media-button-previous"], command: "prevSong" },
+  {
+    messages: ["music-controls-toggle-play-pause", "music-controls-media-button-play-pause", "music-controls-pause"],
+    command: "toggle",
+  },
+  { messages: ["music-controls-play"], command: "play" },
+  { messages: ["music-controls-pause"], command: "pause" },
+  { messages: ["music-controls-skip-forward"], command: "fastForward" },
+  { messages: ["music-controls-skip-backward"], command: "fastRewind" },
 ];
 
 export function commandsFor(message: string): PlayerCommand[] {
-  return MESSAGE_SETS.filter(([messages]) => messages.includes(message)).map(([, command]) => command);
+  return MESSAGE_SETS.filter((set) => set.messages.includes(message)).map((set) => set.command);
 }

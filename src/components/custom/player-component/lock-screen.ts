@@ -10,14 +10,14 @@ export type ControlsAction = (message: string) => void;
 const SKIP_INTERVAL_S = 10;
 
 /** Media-session actions, given to the action function as the messages the plugin would send. */
-const SESSION_MESSAGES: ReadonlyArray<readonly [MediaSessionCommand, string]> = [
-  ["play", "music-controls-play"],
-  ["pause", "music-controls-pause"],
-  ["previoustrack", "music-controls-previous"],
-  ["nexttrack", "music-controls-next"],
-  ["seekbackward", "music-controls-skip-backward"],
-  ["seekforward", "music-controls-skip-forward"],
-];
+const SESSION_MESSAGES: Readonly<Record<MediaSessionCommand, string>> = {
+  play: "music-controls-play",
+  pause: "music-controls-pause",
+  previoustrack: "music-controls-previous",
+  nexttrack: "music-controls-next",
+  seekbackward: "music-controls-skip-backward",
+  seekforward: "music-controls-skip-forward",
+};
 
 function secondsOrZero(value: number | undefined): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -97,8 +97,9 @@ export function showMusicControls(
   session.setPlaying(!paused);
   session.setPosition(secondsOrZero(elapsed), secondsOrZero(duration));
   const handle = actionHandler(action);
-  for (const [command, message] of SESSION_MESSAGES) {
-    session.setHandler(command, () => handle(JSON.stringify({ message })));
+  for (const command of Object.keys(SESSION_MESSAGES) as MediaSessionCommand[]) {
+    const message = SESSION_MESSAGES[command];
+    session.setHandler(command, () => handle(JSON.stringify({ message: message })));
   }
 }
 
