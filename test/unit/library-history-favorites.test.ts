@@ -38,10 +38,14 @@ describe("addToHistory", () => {
     expect(result[1]).toBe(a);
   });
 
-  it("looks only at the first ten old entries, so an eleventh with the same url falls off too", () => {
-    const old = Array.from({ length: 11 }, (_, i) => song(`u${i}`));
-    const result = addToHistory(old, song("u10"));
-    expect(result.map((s) => s.url)).toEqual(["u10", ...old.slice(0, 10).map((s) => s.url)]);
+  it.each([
+    ["selecting the front song again", "u0", ["u0", "u1", "u2", "u3", "u4", "u5", "u6", "u7", "u8", "u9", "u10"]],
+    ["selecting a song inside it", "u4", ["u4", "u0", "u1", "u2", "u3", "u5", "u6", "u7", "u8", "u9", "u10"]],
+    ["selecting the oldest song", "u10", ["u10", "u0", "u1", "u2", "u3", "u4", "u5", "u6", "u7", "u8", "u9"]],
+    ["selecting a new song", "new", ["new", "u0", "u1", "u2", "u3", "u4", "u5", "u6", "u7", "u8", "u9"]],
+  ])("keeps a full History at 11 when %s", (_case, url, after) => {
+    const full = Array.from({ length: 11 }, (_, i) => song(`u${i}`));
+    expect(addToHistory(full, song(url)).map((s) => s.url)).toEqual(after);
   });
 });
 

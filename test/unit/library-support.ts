@@ -1,6 +1,7 @@
 // Mounting the main screen and the list with their real templates in jsdom.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Playlist } from "../../src/library/types";
 
 /** The markup inside a component folder's x-template block. */
 export function componentTemplate(folder: string, name: string): string {
@@ -11,7 +12,7 @@ export function componentTemplate(folder: string, name: string): string {
 }
 
 /** A playlist file's content with the given durations ("-" for none) and urls `u<index>` unless given. */
-export function playlistFile(name: string, durations: (number | "-")[], category = "Hymns", urlPrefix = name + "-u") {
+export function playlistFile(name: string, durations: (number | "-")[], category = "Hymns", urlPrefix = name + "-u"): Playlist {
   return {
     category,
     album: name + " album",

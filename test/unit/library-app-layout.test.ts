@@ -1,0 +1,327 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApp, nextTick, type App, type ComponentPublicInstance } from "vue";
+import { defineAppLayout } from "../../src/components/base/app-layout/app-layout-component";
+import type { AddressFragment } from "../../src/components/base/app-layout/services";
+import { definePlaylistComponent } from "../../src/components/custom/playlist-component/playlist-definition";
+import type { Playlist, SongItem } from "../../src/library/types";
+import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
+import { componentTemplate, playlistFile } from "./library-support";
+
+const layoutTemplate = componentTemplate("base", "app-layout");
+const PlaylistView = definePlaylistComponent(componentTemplate("custom", "playlist-component"), "list");
+
+interface Library extends ComponentPublicInstance {
+  playlists: Map<string, Playlist>;
+  categories: Map<string, string[]>;
+  currentPlaylist: Playlist;
+  currentPlaylistId: string | undefined;
+  currentPosition: number;
+  currentSong: SongItem | undefined;
+  search: string;
+  searchResults: Array<{ id: string; matches: Array<{ position: number }> }>;
+  selectedSong(ev: number): void;
+  selectPlayList(id: string): void;
+  setFavorite(item: SongItem): void;
+  nextSong(): boolean;
+  chooseSearchHit(id: string, position: number): void;
+}
+
+interface Harness {
+  app: App;
+  vm: Library;
+  store: FakeKeyValueStore;
+  errors: unknown[];
+  requests: string[];
+  fragment: { value: string };
+  player: { play: ReturnType<typeof vi.fn>; togglePlay: ReturnType<typeof vi.fn> };
+  /** Answers the pending request whose path starts with `path`. */
+  respond(path: string, body: unknown): Promise<void>;
+}
+
+let current: Harness | undefined;
+
+function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
+  const store = createFakeStore(stored);
+  const errors: unknown[] = [];
+  const requests: string[] = [];
+  const pending = new Map<string, (text: string) => void>();
+  const fragment = { value: hash };
+  const address: AddressFragment = { read: () => fragment.value, write: (id) => (fragment.value = id) };
+  const player = { play: vi.fn(), togglePlay: vi.fn() };
+  const layout = defineAppLayout(
+    {
+      store,
+      fragment: address,
+      reportError: (err) => errors.push(err),
+      loadData: (url, callback) => {
+        requests.push(url);
+        pending.set(url.replace(/\?.*$/, ""), callback);
+      },
+    },
+    layoutTemplate,
+    "comp1",
+  );
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  const app = createApp(layout, { id: "appc" });
+  app.component("playlist-component", PlaylistView);
+  app.component("player-component", {
+    template: "<div></div>",
+    methods: { play: player.play, togglePlay: player.togglePlay },
+  });
+  app.component("chromecast-component", { template: "<span></span>" });
+  app.component("debug", { template: "<div></div>" });
+  app.component("apprate", { template: "<div></div>" });
+  const vm = app.mount(root) as Library;
+  current = {
+    app,
+    vm,
+    store,
+    errors,
+    requests,
+    fragment,
+    player,
+    async respond(path, body) {
+      const callback = pending.get(path);
+      if (!callback) throw new Error("No pending request for " + path);
+      pending.delete(path);
+      callback(typeof body === "string" ? body : JSON.stringify(body));
+      await nextTick();
+      await nextTick();
+    },
+  };
+  return current;
+}
+
+const catalogue = { title: "English", language: "en", default: "b", items: ["a", "b", "c"] };
+const files: Record<string, Playlist> = {
+  a: playlistFile("a", [5, 5, 5], "Hymns"),
+  b: playlistFile("b", [0, 5, 5], "Choir"),
+  c: playlistFile("c", [5, 5], "Hymns"),
+};
+
+async function loadAll(h: Harness, order = ["a", "b", "c"]) {
+  await h.respond("data/playlists.json", catalogue);
+  for (const id of order) await h.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.scrollBy = vi.fn() as typeof window.scrollBy;
+  Element.prototype.scrollIntoView = vi.fn();
+  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
+});
+
+afterEach(() => {
+  current?.app.unmount();
+  current = undefined;
+  document.body.innerHTML = "";
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("on a first run selects the default at its first playable song, stores it and enters it in History", async () => {
+    const h = mountLayout();
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1); // the list's "select" with 0 at mount
+    expect(h.store.writes).toEqual([]);
+    await h.respond("data/playlists.json", catalogue);
+    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual([
+      "data/playlists/a.json",
+      "data/playlists/b.json",
+      "data/playlists/c.json",
+    ]);
+    expect(h.requests.every((r) => /\?0\.\d+|\?[01]$/.test(r) || /\?\d/.test(r))).toBe(true);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    expect(h.vm.currentPlaylistId).toBe("b");
+    expect(h.vm.currentPosition).toBe(1);
+    expect(h.vm.currentPlaylist).toBe(h.vm.playlists.get("b"));
+    expect(h.fragment.value).toBe("b");
+    expect(h.store.values.get("veloraplayer.currentPlaylistId")).toBe("b");
+    expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("1");
+    expect(h.vm.playlists.get("history")!.items[0]!.title).toBe("b song 1");
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["the stored id and position", { "veloraplayer.currentPlaylistId": "c", "veloraplayer.currentPlaylistPosition": "1" }, "", "c", 1],
+    ["a fragment over the stored id", { "veloraplayer.currentPlaylistId": "c" }, "a", "a", 0],
+    ["the first playlist for an unknown fragment", {}, "zzz", "a", 0],
+    ["the first playlist for a stored History", { "veloraplayer.currentPlaylistId": "history" }, "", "a", 0],
+    ["0 for a stored position that is no number", { "veloraplayer.currentPlaylistId": "c", "veloraplayer.currentPlaylistPosition": "x" }, "", "c", 0],
+    ["the first playlist for a fragment naming an inherited member", {}, "constructor", "a", 0],
+  ])("comes back with %s", async (_case, stored, hash, id, position) => {
+    const h = mountLayout(stored, hash);
+    await loadAll(h);
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition]).toEqual([id, position]);
+  });
+
+  it("selects stored Favorites as soon as the catalogue is in, and keeps them", async () => {
+    const favorite = { title: "fav", url: "b-u2", duration: 5, favorite: true };
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": JSON.stringify([favorite]) });
+    await h.respond("data/playlists.json", catalogue);
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+    expect(h.vm.playlists.get("b")!.items.map((i) => i.favorite)).toEqual([undefined, undefined, true]);
+  });
+
+  it("orders categories by arrival, then by the catalogue once the last file is in", async () => {
+    const h = mountLayout({ "veloraplayer.history": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect([...h.vm.categories.keys()]).toEqual(["Favorites", "History", "Choir", "Hymns"]);
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect([...h.vm.categories.entries()]).toEqual([
+      ["Favorites", []],
+      ["History", ["history"]],
+      ["Hymns", ["a", "c"]],
+      ["Choir", ["b"]],
+    ]);
+  });
+
+  it("leaves out a playlist file that is no JSON, reports it, and never rebuilds the categories", async () => {
+    const h = mountLayout();
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    await h.respond("data/playlists/b.json", "{ not json");
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect(h.errors).toHaveLength(1);
+    expect(h.vm.playlists.has("b")).toBe(false);
+    expect(h.vm.currentPlaylistId).toBeUndefined();
+    expect(h.vm.currentSong).toEqual({});
+  });
+
+  it("reports a catalogue that is no JSON and requests nothing more", async () => {
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": "[]" });
+    await h.respond("data/playlists.json", "");
+    expect(h.errors).toHaveLength(1);
+    expect(h.requests).toHaveLength(1);
+    expect(h.vm.currentPlaylistId).toBeUndefined();
+  });
+
+  it("files under a playlist's catalogue id, whatever its own id says", async () => {
+    const h = mountLayout();
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/a.json", { ...structuredClone(files.a), id: "c" });
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect(h.vm.playlists.get("a")!.playlist).toBe("a");
+    expect(h.vm.playlists.get("c")!.playlist).toBe("c");
+  });
+});
+
+describe("creation with what the store holds", () => {
+  it.each([
+    ["corrupt favourites, history still read", "{oops", '[{"title":"h","url":"x"}]', [], ["history"], 1],
+    ["corrupt history", '[{"title":"f","url":"x"}]', "[", ["favorites"], [], 1],
+    ["favourites that are no list", '{"title":"f"}', null, [], [], 1],
+    ["empty stored lists, which count as present", "[]", "[]", ["favorites"], ["history"], 0],
+    ["nothing stored", null, null, [], [], 0],
+  ])("%s", (_case, favorites, history, favCategory, historyCategory, errorCount) => {
+    const stored: Record<string, string> = {};
+    if (favorites !== null) stored["veloraplayer.favorites"] = favorites;
+    if (history !== null) stored["veloraplayer.history"] = history;
+    const h = mountLayout(stored);
+    expect(h.vm.categories.get("Favorites")).toEqual(favCategory);
+    expect(h.vm.categories.get("History")).toEqual(historyCategory);
+    expect(h.errors).toHaveLength(errorCount);
+  });
+});
+
+describe("selection", () => {
+  it("toggles on a second select of the current song, plays 500 ms after a new one", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.player.togglePlay.mockClear();
+    h.vm.selectedSong(2);
+    await nextTick();
+    await nextTick();
+    // The list repeats the new position: the repeat toggles.
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    expect(h.player.play).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(h.player.play).toHaveBeenCalledTimes(1);
+    expect(h.player.play).toHaveBeenCalledWith();
+    expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("2");
+  });
+
+  it("keeps 11 songs in History after 12 selections, and leaves History alone inside it", async () => {
+    const many = playlistFile("m", Array.from({ length: 12 }, () => 5));
+    const h = mountLayout();
+    await h.respond("data/playlists.json", { default: "m", items: ["m"] });
+    await h.respond("data/playlists/m.json", many);
+    for (let i = 0; i < 12; i++) {
+      h.vm.selectedSong(i);
+      await nextTick();
+    }
+    const history = h.vm.playlists.get("history")!;
+    expect(history.items).toHaveLength(11);
+    expect(history.items[0]).toBe(h.vm.playlists.get("m")!.items[11]);
+    expect(JSON.parse(h.store.values.get("veloraplayer.history")!)).toHaveLength(11);
+    h.vm.selectPlayList("history");
+    await nextTick();
+    h.vm.selectedSong(5);
+    await nextTick();
+    expect(h.vm.playlists.get("history")!.items).toBe(history.items);
+  });
+
+  it("goes on with its state in memory when every store write fails", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.failWrites();
+    h.vm.selectedSong(2);
+    await nextTick();
+    const item = h.vm.currentPlaylist.items[2]!;
+    item.favorite = true;
+    h.vm.setFavorite(item);
+    expect(h.store.failures.length).toBeGreaterThan(0);
+    expect(h.vm.currentPosition).toBe(2);
+    expect(h.vm.playlists.get("history")!.items[0]).toStrictEqual(item);
+    expect(h.vm.playlists.get("favorites")!.items).toHaveLength(1);
+  });
+
+  it("selects a search hit in another playlist at that song", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.vm.search = "c song 1";
+    expect(h.vm.searchResults.map((e) => [e.id, e.matches.map((m) => m.position)])).toEqual([["c", [1]]]);
+    h.vm.chooseSearchHit("c", 1);
+    await nextTick();
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition, h.fragment.value]).toEqual(["c", 1, "c"]);
+  });
+
+  it("returns to the position last selected in a playlist", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.vm.selectPlayList("a");
+    h.vm.selectedSong(2);
+    h.vm.selectPlayList("c");
+    h.vm.selectedSong(1);
+    h.vm.selectPlayList("a");
+    expect(h.vm.currentPosition).toBe(2);
+  });
+});
+
+describe("favourites", () => {
+  it("add the very record, show Favorites, and unmarking one url removes every entry with it", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    const a0 = h.vm.playlists.get("a")!.items[0]!;
+    const c0 = h.vm.playlists.get("c")!.items[0]!;
+    c0.url = a0.url;
+    for (const item of [a0, c0]) {
+      item.favorite = true;
+      h.vm.setFavorite(item);
+    }
+    expect(h.vm.playlists.get("favorites")!.items).toEqual([a0, c0]);
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    c0.favorite = false;
+    h.vm.setFavorite(c0);
+    expect(h.vm.playlists.get("favorites")!.items).toEqual([]);
+    expect(h.vm.categories.get("Favorites")).toEqual([]);
+    expect(h.store.values.get("veloraplayer.favorites")).toBe("[]");
+    expect(a0.favorite).toBe(true);
+  });
+});
