@@ -1,0 +1,135 @@
+// Draws the app's pictures into www/img/: the app icon, the two store badges
+// and the five-stars image. Each is an SVG written here, rendered to PNG by
+// headless Chromium at the size given (several times the size shown, so it
+// stays sharp on dense screens). `npx tsx tools/draw-images.ts`; the PNGs are
+// committed, so only a change of artwork needs a new run.
+import { chromium } from "@playwright/test";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHROMIUM_ARGS, chromiumPath } from "../test/browser/chromium";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const out = path.join(root, "www", "img");
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, Helvetica, sans-serif";
+
+/** A rounded indigo tile with two beamed notes and a soft halo behind them. */
+function icon(size: number): Picture {
+  return {
+    file: "icon.png",
+    width: size,
+    height: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#5b6cf0"/>
+      <stop offset="1" stop-color="#2a2f8f"/>
+    </linearGradient>
+    <radialGradient id="halo" cx="0.5" cy="0.42" r="0.5">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.28"/>
+      <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect x="0" y="0" width="512" height="512" rx="112" fill="url(#bg)"/>
+  <circle cx="256" cy="236" r="200" fill="url(#halo)"/>
+  <g fill="#ffffff">
+    <path d="M196 132 L376 100 L376 136 L196 168 Z"/>
+    <rect x="196" y="132" width="22" height="218"/>
+    <rect x="354" y="100" width="22" height="218"/>
+    <ellipse cx="172" cy="352" rx="48" ry="36" transform="rotate(-20 172 352)"/>
+    <ellipse cx="330" cy="320" rx="48" ry="36" transform="rotate(-20 330 320)"/>
+  </g>
+  <path d="M120 420 Q256 452 392 420" stroke="#ffd56b" stroke-width="14" stroke-linecap="round" fill="none"/>
+</svg>`,
+  };
+}
+
+/** A dark rounded badge: a simple mark of our own on the left, two lines of text on the right. */
+function badge(file: string, mark: string, small: string, large: string, largeSize: number): Picture {
+  const width = 405;
+  const height = 120;
+  return {
+    file,
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="20" fill="#111318" stroke="#9aa0ad" stroke-width="3"/>
+  <g transform="translate(22 22)">${mark}</g>
+  <text x="112" y="50" font-family="${FONT}" font-size="24" fill="#ffffff" letter-spacing="1">${small}</text>
+  <text x="110" y="94" font-family="${FONT}" font-size="${largeSize}" font-weight="bold" fill="#ffffff">${large}</text>
+</svg>`,
+  };
+}
+
+/** A rounded play triangle in one colour. */
+const PLAY_MARK = `
+  <circle cx="38" cy="38" r="36" fill="#2bb673"/>
+  <path d="M29 22 L55 38 L29 54 Z" fill="#ffffff" stroke="#ffffff" stroke-width="6" stroke-linejoin="round"/>`;
+
+/** A download arrow into a tray: our own sign for "get it from the store". */
+const DOWNLOAD_MARK = `
+  <circle cx="38" cy="38" r="36" fill="#2f7bf6"/>
+  <path d="M38 16 L38 46 M26 35 L38 47 L50 35" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
+  <path d="M22 52 L22 58 L54 58 L54 52" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`;
+
+function star(cx: number, cy: number, outer: number, inner: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push(`${(cx + radius * Math.cos(angle)).toFixed(2)},${(cy + radius * Math.sin(angle)).toFixed(2)}`);
+  }
+  return `<polygon points="${points.join(" ")}" fill="#f5b400" stroke="#d99a00" stroke-width="2" stroke-linejoin="round"/>`;
+}
+
+function fiveStars(): Picture {
+  const width = 330;
+  const height = 66;
+  const stars = [0, 1, 2, 3, 4].map((i) => star(33 + i * 66, 34, 30, 12.5)).join("\n  ");
+  return {
+    file: "5stars.png",
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  ${stars}
+</svg>`,
+  };
+}
+
+export const PICTURES: Picture[] = [
+  icon(512),
+  badge("googleplay.png", PLAY_MARK, "GET IT ON", "Google Play", 40),
+  badge("appstore.png", DOWNLOAD_MARK, "Download on the", "App Store", 40),
+  fiveStars(),
+];
+
+async function main(): Promise<void> {
+  await mkdir(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const picture of PICTURES) {
+      const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+      await page.setContent(
+        `<!DOCTYPE html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+      );
+      await page.locator("svg").screenshot({ path: path.join(out, picture.file), omitBackground: true });
+      await page.close();
+      console.log(`www/img/${picture.file}: ${picture.width}×${picture.height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
