@@ -61,6 +61,8 @@ export function rebuildCategories(
     if (list) rebuilt.set(name, list);
   }
   // Categories of playlists filed outside the catalogue keep their place at the end.
-  for (const [name, list] of categories) if (!rebuilt.has(name)) rebuilt.set(name, list);
+  categories.forEach((list, name) => {
+    if (!rebuilt.has(name)) rebuilt.set(name, list);
+  });
   return rebuilt;
 }

@@ -39,7 +39,9 @@ export function searchPlaylists(
   const term = searchTerm(text);
   if (term === null) return [];
   const entries: SearchEntry[] = [];
-  for (const [id, playlist] of playlists) {
+  for (const entry of playlists) {
+    const id = entry[0];
+    const playlist = entry[1];
     const titles = titlesOf(playlist);
     let matches: SearchMatch[] | undefined;
     for (let position = 0; position < titles.length; position++) {

@@ -31,10 +31,10 @@ export interface PlacementInput {
  * (−1 when none), replaced by a bookmark other than 0, replaced in turn by
  * the stored position when the stored playlist is this one.
  */
-export function placePosition({ items, bookmark, storedPosition }: PlacementInput): number {
-  let position = nextPosition(items, -1) ?? -1;
-  if (bookmark !== undefined && bookmark !== 0) position = bookmark;
-  if (storedPosition !== undefined) position = storedPosition;
+export function placePosition(input: PlacementInput): number {
+  let position = nextPosition(input.items, -1) ?? -1;
+  if (input.bookmark !== undefined && input.bookmark !== 0) position = input.bookmark;
+  if (input.storedPosition !== undefined) position = input.storedPosition;
   return position;
 }
 

@@ -44,8 +44,11 @@ type PopupName = "playlists" | "search" | "volume";
 const freshQuery = (): string => "?" + Math.random();
 
 export function defineAppLayout(services: AppLayoutServices, template: string, defaultId: string): Component {
-  const { store, fragment, reportError } = services;
-  const { toRaw, markRaw } = Vue;
+  const store = services.store;
+  const fragment = services.fragment;
+  const reportError = services.reportError;
+  const toRaw = Vue.toRaw;
+  const markRaw = Vue.markRaw;
 
   // Lower-cased titles per item list, worked out once per list: catalogue
   // lists never change their titles, and Favorites and History get a new list
@@ -117,10 +120,10 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         // search when a playlist is filed or Favorites or History change;
         // the items themselves are read raw, without tracking every title.
         const entries: Array<[string, Playlist]> = [];
-        for (const [id, playlist] of this.playlists) {
+        this.playlists.forEach((playlist, id) => {
           const items = playlist.items;
           entries.push([id, { ...toRaw(playlist), items: toRaw(items) }]);
-        }
+        });
         return searchPlaylists(entries, this.search, titlesOf);
       },
       noResults(): boolean {
@@ -129,7 +132,9 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
         const shown: Array<{ name: string; ids: string[] }> = [];
-        for (const [name, ids] of this.categories) if (ids.length > 0) shown.push({ name, ids });
+        this.categories.forEach((ids, name) => {
+          if (ids.length > 0) shown.push({ name, ids });
+        });
         return shown;
       },
     },
