@@ -3,6 +3,7 @@ import { WebAudio } from "../../src/web-audio/web-audio";
 import { NativeAudio } from "../../src/web-audio/native-backend";
 import { fakeNativeMedia, type FakeNativePlayer } from "../fakes/native-media";
 import { FakeAudioElement } from "../fakes/audio-element";
+import type { AudioObject } from "../../src/web-audio/types";
 
 const LOCKED = 'play {"playAudioWhenScreenIsLocked":true}';
 
@@ -89,7 +90,7 @@ describe("native load", () => {
   it("warms up silently, then becomes ready once, inside the first report with a duration", () => {
     const { engine, players } = nativeEngine();
     const seen: Array<{ paused: boolean; registered: boolean }> = [];
-    const onSuccess = vi.fn((audio: NativeAudio, id: string) => {
+    const onSuccess = vi.fn((audio: AudioObject, id: string) => {
       seen.push({ paused: audio.paused, registered: engine.audios[id] === audio });
     });
     engine.load("http://media/a.mp3", "player", onSuccess);
