@@ -37,6 +37,8 @@ export interface RatingPreferences {
   storeAppURL: { ios: string; android: string };
   customLocale: RatingLocale;
   callbacks: RatingCallbacks;
+  /** Opens the store's address; the plugin's own opener fails where the link plugin is missing. */
+  openUrl: (url: string) => void;
 }
 
 /** The part of the AppRate plugin the app uses. */

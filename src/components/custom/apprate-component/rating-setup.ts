@@ -41,7 +41,7 @@ export interface RatingSetupInput {
   iosStoreId: string;
   androidPackageId: string;
   supportMail: string;
-  /** Hands the feedback mail link to the system. */
+  /** Hands the feedback mail link and the store's address to the system. */
   openExternal: ExternalOpener;
   /** Where pressed buttons are reported. */
   log: (message: string) => void;
@@ -67,5 +67,6 @@ export function ratingPreferences(input: RatingSetupInput): RatingPreferences {
       onRateDialogShow: (answerStoreDialog) => answerStoreDialog(RATE_NOW_BUTTON),
       onButtonClicked: (buttonIndex) => input.log("Rating prompt: button " + buttonIndex + " pressed"),
     },
+    openUrl: input.openExternal,
   };
 }
