@@ -43,7 +43,7 @@ async function settle(): Promise<void> {
   await vi.runAllTimersAsync();
 }
 
-let log: ReturnType<typeof vi.spyOn<Console, "log">>;
+let log: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   vi.useFakeTimers();
