@@ -149,9 +149,11 @@ export const playerDefinition = Vue.defineComponent({
       this.$emit("loading", song);
       // Each load has its own time-out; a later load leaves it running.
       const timeout = setTimeout(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
-      if (!song.url) return;
+      // The song that played so far stops, also for a song without audio: it must
+      // not go on under this song's title.
       const engine = this.engine();
       engine.pause(AUDIO_ID);
+      if (!song.url) return;
       engine.load(
         song.url,
         AUDIO_ID,

@@ -1,0 +1,113 @@
+// Mounts the real player (its template, Vue and the real engine) in jsdom,
+// with a fake audio element in place of the page's media playback.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { vi } from "vitest";
+import type { ComponentPublicInstance } from "vue";
+import { WebAudio as Engine } from "../../src/web-audio/web-audio";
+import { FakeAudioElement } from "../fakes/audio-element";
+import type { SongItem } from "../../src/library/types";
+
+const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
+
+export interface PlayerVm extends ComponentPublicInstance {
+  currentSong: Record<string, unknown>;
+  sliding: boolean;
+  controlsCreated: boolean;
+  isPlaying: boolean;
+  play(force?: boolean): void;
+  pause(): void;
+  togglePlay(): void;
+  seekTo(seconds: number): void;
+  prevSong(): void;
+  nextSong(): void;
+  fastForward(): void;
+  fastRewind(): void;
+}
+
+export interface HostState {
+  song: SongItem | null | undefined;
+  artist: string | undefined;
+  volume: number;
+  muted: boolean;
+}
+
+export interface MountedPlayer {
+  host: HostState;
+  player: PlayerVm;
+  events: Array<[string, ...unknown[]]>;
+  eventsNamed(name: string): unknown[][];
+  /** The one audio element the engine created (after the first load). */
+  element(): FakeAudioElement;
+  root: HTMLElement;
+  unmount(): void;
+}
+
+const EVENTS = ["loading", "loaded", "error loading", "error", "playing", "prev", "next", "mutedchange"];
+
+export async function mountPlayer(
+  definition: object,
+  initial: Partial<HostState> = {},
+  platform?: string,
+): Promise<MountedPlayer> {
+  const elements: FakeAudioElement[] = [];
+  globalThis.WebAudio = class extends Engine {
+    constructor() {
+      super({
+        platform: () => platform,
+        nativeMedia: () => undefined,
+        applicationDirectory: () => "",
+        createElement: () => {
+          const element = new FakeAudioElement();
+          vi.spyOn(element, "play");
+          elements.push(element);
+          return element;
+        },
+        attach: () => undefined,
+      });
+    }
+  };
+  document.body.innerHTML = TEMPLATE + '<div id="host"></div>';
+  const events: Array<[string, ...unknown[]]> = [];
+  const listeners = Object.fromEntries(
+        // Vue looks a listener up as "on" + the event name with its first letter in upper case.
+    EVENTS.map((name) => ["on" + name[0]!.toUpperCase() + name.slice(1), (...args: unknown[]) => events.push([name, ...args])]),
+  );
+  const host = Vue.reactive<HostState>({ song: undefined, artist: undefined, volume: 1, muted: false, ...initial });
+  const app = Vue.createApp({
+    setup() {
+      return () =>
+        Vue.h(definition as never, {
+          ref: "player",
+          song: host.song,
+          artist: host.artist,
+          volume: host.volume,
+          muted: host.muted,
+          ...listeners,
+        });
+    },
+  });
+  app.component("debug", { template: "<div></div>" });
+  const root = document.getElementById("host")!;
+  const vm = app.mount(root);
+  await Vue.nextTick();
+  const player = (vm.$refs as { player: PlayerVm }).player;
+  return {
+    host,
+    player,
+    events,
+    eventsNamed: (name) => events.filter((event) => event[0] === name).map((event) => event.slice(1)),
+    element: () => {
+      if (!elements[0]) throw new Error("no audio element yet");
+      return elements[0];
+    },
+    root,
+    unmount: () => app.unmount(),
+  };
+}
+
+/** Lets Vue's watchers and redraws run. */
+export async function settle(): Promise<void> {
+  await Vue.nextTick();
+  await Vue.nextTick();
+}

@@ -1,0 +1,431 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { playerDefinition } from "../../src/components/custom/player-component/player";
+import { showMusicControls } from "../../src/components/custom/player-component/lock-screen";
+import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+
+const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
+const B = { title: "Be Thou My Vision", url: "http://media/b.mp3", duration: 90, album: "Hymns" };
+
+let mounted: MountedPlayer | undefined;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  window.showMessage = vi.fn();
+  window.showMusicControls = showMusicControls;
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  vi.useRealTimers();
+  log.mockRestore();
+  delete (window as { showMessage?: unknown }).showMessage;
+  for (const name of ["castSession", "castPlayer", "loadCastMedia"]) delete (window as unknown as Record<string, unknown>)[name];
+});
+
+async function mount(initial = {}): Promise<MountedPlayer> {
+  mounted = await mountPlayer(playerDefinition, initial);
+  return mounted;
+}
+
+/** Gives the player a song and lets the element learn its duration. */
+async function loadSong(m: MountedPlayer, song: object, duration = 120): Promise<void> {
+  m.host.song = song as never;
+  await settle();
+  m.element().metadata(duration);
+  await settle();
+}
+
+async function tick(ms = 200): Promise<void> {
+  vi.advanceTimersByTime(ms);
+  await settle();
+}
+
+function text(m: MountedPlayer, selector: string): string {
+  return m.root.querySelector(selector)!.textContent!.trim();
+}
+
+describe("loading a song", () => {
+  it("sends loading, loads the url, then on success loaded, plays and applies the volume", async () => {
+    const m = await mount({ volume: 0.4 });
+    m.host.song = { ...A };
+    await settle();
+    expect(m.eventsNamed("loading")).toEqual([[expect.objectContaining({ title: A.title, url: A.url })]]);
+    expect(m.element().src).toBe(A.url);
+    expect(m.eventsNamed("loaded")).toEqual([]);
+    m.element().metadata(120);
+    await settle();
+    expect(m.eventsNamed("loaded")).toHaveLength(1);
+    expect(m.element().play).toHaveBeenCalledTimes(1);
+    expect(m.element().volume).toBe(0.4);
+    expect(text(m, ".player-title")).toBe(A.title);
+    expect(text(m, ".player-album")).toBe("Hymns");
+  });
+
+  it.each([
+    ["absent", undefined, 187],
+    ["0", 0, 187],
+    ["known", 200, 200],
+  ])("writes the engine's duration into the library's item when its duration is %s", async (_l, duration, expected) => {
+    const m = await mount();
+    const item: Record<string, unknown> = { title: "T", url: "http://media/t.mp3" };
+    if (duration !== undefined) item.duration = duration;
+    m.host.song = item as never;
+    await settle();
+    m.element().metadata(186.7);
+    await settle();
+    expect((m.host.song as Record<string, unknown>).duration).toBe(expected);
+    // Filling the duration in does not count as a new song.
+    expect(m.eventsNamed("loading")).toHaveLength(1);
+  });
+
+  it("sends loaded after 10000 ms when the load neither succeeds nor fails, and a later load keeps that time-out", async () => {
+    const m = await mount();
+    m.host.song = { ...A };
+    await settle();
+    await tick(5000);
+    m.host.song = { ...B };
+    await settle();
+    await tick(4999);
+    expect(m.eventsNamed("loaded")).toEqual([]);
+    await tick(1);
+    expect(m.eventsNamed("loaded")).toEqual([[expect.objectContaining({ url: A.url })]]);
+    await tick(5000);
+    expect(m.eventsNamed("loaded").map((e) => (e[0] as { url: string }).url)).toEqual([A.url, B.url]);
+  });
+
+  it("loads nothing for a song without url, stops the song before it, and sends loaded at the time-out", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    m.host.song = { title: "No audio" };
+    await settle();
+    expect(m.eventsNamed("loading")).toHaveLength(2);
+    expect(m.element().src).toBe(A.url);
+    expect(m.element().paused).toBe(true);
+    await tick(10000);
+    expect(m.eventsNamed("loaded")).toHaveLength(2);
+    expect(text(m, ".player-title")).toBe("No audio");
+  });
+
+  it("does not load again for the same url or a change inside the record", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    (m.host.song as Record<string, unknown>).favorite = true;
+    await settle();
+    m.host.song = { ...A, title: "Another title" };
+    await settle();
+    await tick();
+    expect(m.eventsNamed("loading")).toHaveLength(1);
+    expect(m.player.currentSong.title).toBe(A.title);
+  });
+
+  it.each([
+    ["no record", undefined],
+    ["null", null],
+    ["an empty record", {}],
+  ])("treats %s as an empty record and loads the song that follows as a first load", async (_l, nothing) => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    m.host.song = nothing as never;
+    await settle();
+    expect(m.eventsNamed("loading")).toHaveLength(2);
+    // A receiver already playing B: a first load goes to loadCastMedia, not to the receiver's media.
+    const media = castMedia(B.url);
+    const loadCastMedia = vi.fn(() => false);
+    Object.assign(window, { castSession: castSessionWith(media), loadCastMedia });
+    await loadSong(m, { ...B });
+    expect(media.play).not.toHaveBeenCalled();
+    expect(loadCastMedia).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a failed load", () => {
+  it("shows the title escaped as text, sends error loading and error, and never loaded", async () => {
+    const m = await mount();
+    const title = 'Oh <b>Holy</b> Night <img src=x onerror="alert(1)">';
+    m.host.song = { title, url: "http://media/missing.mp3" };
+    await settle();
+    m.element().error();
+    await settle();
+    expect(window.showMessage).toHaveBeenCalledWith(
+      'Error loading song "<i>Oh &lt;b&gt;Holy&lt;/b&gt; Night &lt;img src=x onerror=&quot;alert(1)&quot;&gt;"</i>',
+    );
+    const message = document.createElement("div");
+    message.innerHTML = (window.showMessage as ReturnType<typeof vi.fn>).mock.calls[0]![0] as string;
+    expect(message.querySelector("i")!.textContent).toBe(title + '"');
+    expect(message.querySelector("img, b")).toBeNull();
+    expect(m.eventsNamed("error loading")).toEqual([[expect.objectContaining({ title }), expect.any(Event)]]);
+    expect(m.eventsNamed("error")).toEqual([[expect.objectContaining({ title }), ""]]);
+    await tick(10000);
+    expect(m.eventsNamed("loaded")).toEqual([]);
+  });
+
+  it("names the missing connection when the device is offline", async () => {
+    const m = await mount();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    m.host.song = { title: "T", url: "http://media/t.mp3" };
+    await settle();
+    m.element().error();
+    expect(window.showMessage).toHaveBeenCalledWith('Error loading song "<i>T"</i>: No internet connection detected');
+    expect(m.eventsNamed("error")[0]![1]).toBe(": No internet connection detected");
+  });
+});
+
+describe("the monitor", () => {
+  it("shows 00:00 before any song, and reads a mute back as false while nothing is loaded", async () => {
+    const m = await mount();
+    expect(text(m, ".player-time")).toBe("00:00 / 00:00");
+    m.host.muted = true;
+    await settle();
+    expect(m.eventsNamed("mutedchange")).toEqual([[false]]);
+  });
+
+  it("follows the position in the time text and the window title", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A, title: "T" }, 125);
+    m.element().currentTime = 65.4;
+    await tick();
+    expect(document.title).toBe("Velora Player - T [01:05]");
+    expect(text(m, ".player-time")).toBe("01:05 / 02:05");
+    expect(m.eventsNamed("playing").at(-1)).toEqual([true]);
+  });
+
+  it("moves on about a second after the last playing tick inside the last two seconds", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 10);
+    const element = m.element();
+    element.currentTime = 7.9;
+    await tick();
+    await tick(2000);
+    expect(m.eventsNamed("next")).toEqual([]);
+    element.currentTime = 8.2;
+    await tick();
+    element.currentTime = 9.9;
+    await tick();
+    // The song ends: the element stands paused at its end.
+    element.paused = true;
+    element.currentTime = 10;
+    await tick(999);
+    expect(m.eventsNamed("next")).toEqual([]);
+    await tick(1);
+    expect(m.eventsNamed("next")).toEqual([[]]);
+    await tick(5000);
+    expect(m.eventsNamed("next")).toHaveLength(1);
+  });
+
+  it("keeps one monitor timer however long it runs", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    const before = vi.getTimerCount();
+    await tick(200 * 50);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});
+
+describe("seeking", () => {
+  it.each([
+    [-5, 0],
+    [30, 30],
+    [500, 120],
+  ])("seekTo(%s) lands at %s s", async (target, landed) => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 120);
+    m.player.seekTo(target);
+    expect(m.element().currentTime).toBe(landed);
+  });
+
+  it.each([
+    ["fastForward", 50, 60],
+    ["fastRewind", 50, 40],
+    ["fastRewind", 4, 0],
+  ] as const)("%s from %s s goes to %s s", async (method, from, to) => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 120);
+    m.element().currentTime = from;
+    m.player[method]();
+    expect(m.element().currentTime).toBe(to);
+  });
+
+  it("seeks 300 ms after the last move of the slider and 500 ms after a release, then follows the song again after 600 ms", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 120);
+    const slider = m.root.querySelector<HTMLInputElement>(".player-slider")!;
+    const move = async (value: number, type: string) => {
+      slider.value = String(value);
+      slider.dispatchEvent(new Event(type));
+      await settle();
+    };
+    await move(20, "input");
+    await tick(200);
+    await move(30, "input");
+    await tick(299);
+    expect(m.element().currentTime).toBe(0);
+    expect(slider.value).toBe("30");
+    await tick(1);
+    expect(m.element().currentTime).toBe(30);
+
+    await move(70, "mouseup");
+    await tick(499);
+    expect(m.element().currentTime).toBe(30);
+    await tick(1);
+    expect(m.element().currentTime).toBe(70);
+    // Still the user's value while the seek settles, though the song moves on.
+    m.element().currentTime = 75;
+    await tick(400);
+    expect(m.player.sliding).toBe(true);
+    expect(slider.value).toBe("70");
+    await tick(200);
+    expect(m.player.sliding).toBe(false);
+    await tick();
+    expect(slider.value).toBe("75");
+  });
+});
+
+describe("previous, next and play", () => {
+  it.each([
+    [2.9, "prev"],
+    [3.5, "restart"],
+  ])("previous at %s s: %s", async (position, outcome) => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    m.element().currentTime = position;
+    m.player.prevSong();
+    await settle();
+    expect(m.eventsNamed("prev")).toHaveLength(outcome === "prev" ? 1 : 0);
+    expect(m.element().currentTime).toBe(outcome === "prev" ? position : 0);
+    expect(m.element().paused).toBe(outcome === "prev");
+  });
+
+  it("previous after 3000 ms with a cast session sends the song to the receiver again", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    const loadCastMedia = vi.fn(() => true);
+    Object.assign(window, { castSession: castSessionWith(null), loadCastMedia });
+    m.element().currentTime = 10;
+    m.player.prevSong();
+    expect(loadCastMedia).toHaveBeenCalledWith(m.element(), expect.any(Function));
+    expect(m.element().currentTime).toBe(10);
+  });
+
+  it("next pauses and sends next", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    m.root.querySelector<HTMLButtonElement>('[aria-label="Next song"]')!.click();
+    expect(m.element().paused).toBe(true);
+    expect(m.eventsNamed("next")).toEqual([[]]);
+    expect(m.eventsNamed("playing").at(-1)).toEqual([false]);
+  });
+
+  it("shows the paused state when the browser refuses the first play, and the next tap plays", async () => {
+    const m = await mount();
+    m.host.song = { ...A };
+    await settle();
+    m.element().refuseNextPlay = true;
+    m.element().metadata(120);
+    await tick();
+    const button = m.root.querySelector<HTMLButtonElement>(".player-main")!;
+    expect(button.getAttribute("aria-label")).toBe("Play");
+    expect(text(m, ".player-main-glyph")).toBe("play_arrow");
+    button.click();
+    await tick();
+    expect(button.getAttribute("aria-label")).toBe("Pause");
+    expect(text(m, ".player-main-glyph")).toBe("pause");
+  });
+
+  it("gives every button an accessible name", async () => {
+    const m = await mount();
+    const labels = [...m.root.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"));
+    expect(labels).toEqual(["Previous song", "Back 10 seconds", "Play", "Forward 10 seconds", "Next song"]);
+  });
+});
+
+describe("with a cast session", () => {
+  it("resumes the receiver's media when it plays this song, at the player's volume", async () => {
+    const m = await mount({ volume: 0.5 });
+    await loadSong(m, { ...A });
+    await loadSong(m, { ...B });
+    const media = castMedia(B.url);
+    const session = castSessionWith(media);
+    Object.assign(window, { castSession: session, castPlayer: { isConnected: true } });
+    m.element().pause();
+    m.player.play();
+    expect(media.play).toHaveBeenCalledTimes(1);
+    expect(session.setVolume).toHaveBeenCalledWith(0.5);
+    m.player.pause();
+    expect(media.pause).toHaveBeenCalledTimes(1);
+    m.player.seekTo(999);
+    expect(media.seek).toHaveBeenCalledWith({ currentTime: 999 }, undefined, expect.any(Function));
+  });
+
+  it.each([
+    [[{ media: { contentId: B.url } }], true],
+    [[], true],
+    [null, true],
+    [[{ media: { contentId: A.url } }], false],
+  ])("compares the first queue item %j (or the media's own id) with the song", async (items, resumes) => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    await loadSong(m, { ...B });
+    const media = castMedia(B.url, items);
+    Object.assign(window, { castSession: castSessionWith(media), loadCastMedia: () => false });
+    m.player.play();
+    expect(media.play).toHaveBeenCalledTimes(resumes ? 1 : 0);
+  });
+
+  it("reads the playing state from the receiver while casting, and follows the receiver's volume", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    const media = castMedia(A.url);
+    const session = castSessionWith(media);
+    session.getVolume.mockReturnValue(0.3);
+    let listener: ((event: string, url?: string, elapsed?: number) => void) | undefined;
+    Object.assign(window, {
+      castSession: session,
+      castPlayer: { isConnected: true },
+      loadCastMedia: vi.fn((_audio: unknown, l: typeof listener) => ((listener = l), true)),
+    });
+    m.element().pause();
+    media.playerState = "PLAYING";
+    await tick();
+    expect(m.player.isPlaying).toBe(true);
+    m.player.play(true);
+    listener!("nomedia", A.url, 1500);
+    await tick(500);
+    expect(m.element().volume).toBe(0.3);
+    expect(m.eventsNamed("next")).toEqual([]);
+    listener!("nomedia", A.url, 2500);
+    await settle();
+    expect(m.eventsNamed("next")).toHaveLength(1);
+  });
+
+  it("sets the receiver's volume to 0 while muted and back to the volume after", async () => {
+    const m = await mount({ volume: 0.7 });
+    await loadSong(m, { ...A });
+    const session = castSessionWith(null);
+    Object.assign(window, { castSession: session });
+    m.host.muted = true;
+    await settle();
+    m.host.muted = false;
+    await settle();
+    expect(session.setVolume.mock.calls).toEqual([[0], [0.7]]);
+    expect(m.eventsNamed("mutedchange")).toEqual([[true], [false]]);
+  });
+});
+
+function castMedia(contentId: string, items: unknown = [{ media: { contentId } }]) {
+  return {
+    media: { contentId },
+    items: items as Array<{ media: { contentId: string } }> | null,
+    playerState: "PAUSED",
+    play: vi.fn(),
+    pause: vi.fn(),
+    seek: vi.fn(),
+  };
+}
+
+function castSessionWith(media: ReturnType<typeof castMedia> | null) {
+  return { getMediaSession: () => media, getVolume: vi.fn(() => 1), setVolume: vi.fn() };
+}
