@@ -133,6 +133,7 @@ export const playerDefinition = Vue.defineComponent({
     this.webAudio = Vue.markRaw(new WebAudio());
     this.isMuted = this.muted;
     this.currentVolume = this.volume;
+    this.currentArtist = this.artist ?? "";
     this.autoPlayEnabled = this.autoplay === 1;
     this.monitor();
   },
