@@ -178,14 +178,15 @@ describe("taps and the prompt's dialogs", () => {
     setDevice(platform);
     const record = installPrompt({ platform: fake });
     const card = mountCard();
-    const [badge, text] = [...card.querySelectorAll("button")] as HTMLButtonElement[];
-    badge!.click();
+    const badge = card.querySelector(".apprate-badge-img") as HTMLElement;
+    const text = card.querySelector(".apprate-text") as HTMLElement;
+    badge.click();
     await settle();
     expect(record.promptCalls).toEqual([false]);
     expect(record.dialogs).toHaveLength(0);
     expect(record.storeOpened).toEqual([]);
 
-    text!.click();
+    text.click();
     await settle();
     expect(record.promptCalls).toEqual([false, false]);
     expect(record.dialogs.map((d) => d.title)).toEqual(["Please rate Velora Player"]);
