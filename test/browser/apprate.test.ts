@@ -102,7 +102,7 @@ test.describe("Android", () => {
       applicationDirectory: server.origin + "/",
       autoReady: true,
     });
-    await page.addInitScript(installFakeAppRate, { platform: "android", inAppBrowser: true, nativeAppTitle: "VP" });
+    await page.addInitScript(installFakeAppRate, { platform: "android" as const, inAppBrowser: true, nativeAppTitle: "VP" });
     await page.clock.install();
     await page.goto(server.origin + "/");
     await waitForSongList(page);
