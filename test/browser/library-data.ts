@@ -5,7 +5,18 @@ import path from "node:path";
 import { startTestServer } from "./harness";
 import type { RunningServer } from "../../tools/serve";
 
-export const MEDIA = "http://127.0.0.1:8765/media/fx/";
+import { readdirSync } from "node:fs";
+
+/** The demo content's real MP3 files, which the server sends from media/. */
+const ORIGIN = "http://127.0.0.1:8765";
+const CLIPS = readdirSync(path.resolve("media")).filter((name) => name.endsWith(".mp3")).sort();
+
+/** A real audio url for `name`: the query keeps every song's url its own while the audio repeats. */
+export function mediaUrl(name: string): string {
+  let sum = 0;
+  for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
+  return `${ORIGIN}/media/${CLIPS[sum % CLIPS.length]}?song=${encodeURIComponent(name)}`;
+}
 
 export interface Song {
   title: string;
@@ -24,7 +35,7 @@ export interface PlaylistData {
 export function songs(prefix: string, count: number, album = prefix): Song[] {
   return Array.from({ length: count }, (_, i) => ({
     title: `${prefix} song ${i}`,
-    url: `${MEDIA}${prefix}-${i}.mp3`,
+    url: mediaUrl(`${prefix}-${i}`),
     duration: 3 + (i % 3),
     album,
   }));

@@ -1,11 +1,11 @@
 // The library in a real browser: real data files over HTTP, real
 // localStorage across reloads.
 import { test, expect, waitForMainScreen } from "./harness";
-import { MEDIA, serveCatalogue, songs, type PlaylistData } from "./library-data";
+import { mediaUrl, serveCatalogue, songs, type PlaylistData } from "./library-data";
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../../tools/serve";
 
-const shared = { title: "Shared hymn", url: `${MEDIA}shared.mp3`, duration: 4, album: "Shared" };
+const shared = { title: "Shared hymn", url: mediaUrl("shared"), duration: 4, album: "Shared" };
 
 const playlists: Record<string, PlaylistData> = {
   first: { category: "Hymns", album: "First", playlist: "First hymns", items: songs("first", 3) },
@@ -13,7 +13,7 @@ const playlists: Record<string, PlaylistData> = {
     category: "Hymns",
     album: "Skipping",
     playlist: "Skipping",
-    items: [{ title: "zero", url: `${MEDIA}z.mp3`, duration: 0 }, { title: "no length" }, ...songs("skipping", 3)],
+    items: [{ title: "zero", url: mediaUrl("z"), duration: 0 }, { title: "no length" }, ...songs("skipping", 3)],
   },
   long: { category: "Choir", album: "Long", playlist: "Long list", items: [...songs("long", 300), shared] },
   other: { category: "Choir", album: "Other", playlist: "Other", items: [shared, ...songs("other", 2)] },
