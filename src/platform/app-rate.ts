@@ -72,8 +72,9 @@ function ratingWindow(): RatingWindow {
 
 /** The store rating prompt, when the plugin is present in this page. */
 export function ratingPrompt(): RatingPrompt | undefined {
+  // The plugin's global is a function object carrying the methods.
   const candidate = ratingWindow().AppRate as Partial<RatingPrompt> | undefined;
-  if (typeof candidate !== "object" || candidate === null) return undefined;
+  if ((typeof candidate !== "object" && typeof candidate !== "function") || candidate === null) return undefined;
   if (typeof candidate.setPreferences !== "function" || typeof candidate.promptForRating !== "function") return undefined;
   return candidate as RatingPrompt;
 }

@@ -180,7 +180,8 @@ export function installFakeAppRate(options: FakeAppRateOptions): void {
     resolveReady();
   }, options.readyDelayMs ?? 0);
 
-  w.AppRate = {
+  // Like the plugin's, the global is a function object that carries the methods.
+  w.AppRate = Object.assign(function AppRate(): void {}, {
     ready,
     setPreferences: (pref: unknown) => {
       record.setPreferencesCalls.push(pref);
@@ -198,7 +199,7 @@ export function installFakeAppRate(options: FakeAppRateOptions): void {
         if (typeof show === "function") show(storeHandler);
       });
     },
-  };
+  });
 
   if (options.inAppBrowser) {
     const existing = w.cordova as Dict | undefined;
