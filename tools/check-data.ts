@@ -1,0 +1,190 @@
+// Reports on a data folder (catalogue plus playlist files) without changing
+// it: per playlist and in total the items, the listed and hidden ones, the
+// ones without playable audio, files whose own id differs from the catalogue
+// id, files that cannot be read or have the wrong shape, urls held twice, and
+// a default that the catalogue does not list.
+//
+//   npm run check-data [folder]        (default www/data)
+//
+// Exit status 1 when the catalogue or any playlist file cannot be read,
+// parsed, or has the wrong shape; 0 otherwise (the other findings are notes).
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { isPlayableUrl } from "./content";
+
+export interface PlaylistReport {
+  /** Catalogue id. */
+  id: string;
+  /** Why the file cannot be used: missing, not JSON, wrong shape. */
+  problem?: string;
+  items: number;
+  /** Items with a duration greater than 0: the rows the list shows. */
+  listed: number;
+  /** Items with a duration of 0, or none. */
+  hidden: number;
+  /** Items whose url is absent, null, or not an absolute http(s) .mp3 address. */
+  withoutAudio: number;
+  /** The file's own `id` when it differs from the catalogue id. */
+  differentId?: string;
+  /** Urls held more than once in this playlist, with their counts. */
+  repeatedUrls: { url: string; count: number }[];
+}
+
+export interface DataReport {
+  /** Why the catalogue cannot be used. */
+  catalogueProblem?: string;
+  /** The catalogue's `default` when it is not among its `items`. */
+  unlistedDefault?: string;
+  /** Ids that the catalogue lists more than once. */
+  repeatedIds: string[];
+  playlists: PlaylistReport[];
+  /** Urls found in more than one playlist. */
+  sharedUrls: { url: string; playlists: string[] }[];
+  totals: { playlists: number; unusable: number; items: number; listed: number; hidden: number; withoutAudio: number; differentIds: number };
+  /** False when the catalogue or a playlist file is unusable. */
+  ok: boolean;
+}
+
+/** Reads a playlist file's text by catalogue id; undefined when it cannot be read. */
+export type ReadPlaylist = (id: string) => string | undefined;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string): { value?: unknown; error?: string } {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+function analysePlaylist(id: string, text: string | undefined): { report: PlaylistReport; urls: string[] } {
+  const report: PlaylistReport = { id, items: 0, listed: 0, hidden: 0, withoutAudio: 0, repeatedUrls: [] };
+  const fail = (problem: string) => ({ report: { ...report, problem }, urls: [] });
+  if (!/^[A-Za-z0-9._-]+$/.test(id) || id.startsWith(".")) return fail("the id is not a plain file name");
+  if (text === undefined) return fail("file cannot be read");
+  const { value, error } = parse(text);
+  if (error !== undefined) return fail(`not JSON: ${error}`);
+  if (!isObject(value)) return fail("not a JSON object");
+  const items = value.items;
+  if (!Array.isArray(items)) return fail("`items` is not an array");
+  const notObject = items.findIndex((item) => !isObject(item));
+  if (notObject >= 0) return fail(`item at position ${notObject} is not an object`);
+  const records = items as Record<string, unknown>[];
+  const untitled = records.findIndex((item) => typeof item.title !== "string");
+  if (untitled >= 0) return fail(`item at position ${untitled} has no string title`);
+
+  report.items = records.length;
+  const counts = new Map<string, number>();
+  for (const item of records) {
+    if (typeof item.duration === "number" && item.duration > 0) report.listed++;
+    else report.hidden++;
+    if (!isPlayableUrl(item.url)) report.withoutAudio++;
+    if (typeof item.url === "string") counts.set(item.url, (counts.get(item.url) ?? 0) + 1);
+  }
+  report.repeatedUrls = [...counts].filter(([, count]) => count > 1).map(([url, count]) => ({ url, count }));
+  if (value.id !== undefined && value.id !== id) report.differentId = String(value.id);
+  return { report, urls: [...counts.keys()] };
+}
+
+/** Analyses a catalogue text and the playlist files it names. Pure: reads only through `readPlaylist`. */
+export function analyseData(catalogueText: string | undefined, readPlaylist: ReadPlaylist): DataReport {
+  const report: DataReport = {
+    repeatedIds: [],
+    playlists: [],
+    sharedUrls: [],
+    totals: { playlists: 0, unusable: 0, items: 0, listed: 0, hidden: 0, withoutAudio: 0, differentIds: 0 },
+    ok: false,
+  };
+  if (catalogueText === undefined) return { ...report, catalogueProblem: "catalogue cannot be read" };
+  const { value, error } = parse(catalogueText);
+  if (error !== undefined) return { ...report, catalogueProblem: `catalogue is not JSON: ${error}` };
+  if (!isObject(value)) return { ...report, catalogueProblem: "catalogue is not a JSON object" };
+  const ids = value.items;
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string")) {
+    return { ...report, catalogueProblem: "catalogue `items` is not an array of strings" };
+  }
+  const catalogueIds = ids as string[];
+  const seen = new Set<string>();
+  for (const id of catalogueIds) {
+    if (seen.has(id) && !report.repeatedIds.includes(id)) report.repeatedIds.push(id);
+    seen.add(id);
+  }
+  if (!catalogueIds.includes(value.default as string)) {
+    report.unlistedDefault = typeof value.default === "string" ? value.default : JSON.stringify(value.default ?? null);
+  }
+
+  const holders = new Map<string, string[]>();
+  for (const id of [...seen]) {
+    let text: string | undefined;
+    try {
+      text = readPlaylist(id);
+    } catch {
+      text = undefined;
+    }
+    const { report: playlist, urls } = analysePlaylist(id, text);
+    report.playlists.push(playlist);
+    for (const url of urls) holders.set(url, [...(holders.get(url) ?? []), id]);
+    const t = report.totals;
+    t.playlists++;
+    if (playlist.problem !== undefined) t.unusable++;
+    t.items += playlist.items;
+    t.listed += playlist.listed;
+    t.hidden += playlist.hidden;
+    t.withoutAudio += playlist.withoutAudio;
+    if (playlist.differentId !== undefined) t.differentIds++;
+  }
+  report.sharedUrls = [...holders].filter(([, owners]) => owners.length > 1).map(([url, playlists]) => ({ url, playlists }));
+  report.ok = report.totals.unusable === 0;
+  return report;
+}
+
+/** The report as text for the console. */
+export function formatReport(report: DataReport): string {
+  const lines: string[] = [];
+  if (report.catalogueProblem !== undefined) return `catalogue: ${report.catalogueProblem}\n`;
+  const widths = [Math.max(8, ...report.playlists.map((p) => p.id.length)), 6, 6, 6, 8];
+  const row = (cells: (string | number)[]) =>
+    cells.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[0] ?? 8) : String(cell).padStart(widths[i] ?? 6))).join("  ");
+  lines.push(row(["playlist", "items", "listed", "hidden", "no audio"]) + "  notes");
+  for (const p of report.playlists) {
+    const notes: string[] = [];
+    if (p.problem !== undefined) notes.push(`UNUSABLE: ${p.problem}`);
+    if (p.differentId !== undefined) notes.push(`own id "${p.differentId}"`);
+    for (const r of p.repeatedUrls) notes.push(`url ${r.count}× ${r.url}`);
+    lines.push(row([p.id, p.items, p.listed, p.hidden, p.withoutAudio]) + (notes.length ? "  " + notes.join("; ") : ""));
+  }
+  const t = report.totals;
+  lines.push(row(["total", t.items, t.listed, t.hidden, t.withoutAudio]));
+  lines.push(
+    `${t.playlists} playlists, ${t.unusable} unusable, ${t.differentIds} with a different own id, ` +
+      `${report.playlists.filter((p) => p.repeatedUrls.length > 0).length} holding a url twice, ` +
+      `${report.sharedUrls.length} urls shared between playlists`,
+  );
+  for (const shared of report.sharedUrls) lines.push(`  shared: ${shared.url} (${shared.playlists.join(", ")})`);
+  if (report.unlistedDefault !== undefined) lines.push(`default ${report.unlistedDefault} is not among the catalogue's items`);
+  if (report.repeatedIds.length > 0) lines.push(`catalogue lists more than once: ${report.repeatedIds.join(", ")}`);
+  return lines.join("\n") + "\n";
+}
+
+/** Reads the folder's files and analyses them. */
+export function checkFolder(folder: string): DataReport {
+  const read = (file: string): string | undefined => {
+    try {
+      return readFileSync(file, "utf8");
+    } catch {
+      return undefined;
+    }
+  };
+  return analyseData(read(path.join(folder, "playlists.json")), (id) => read(path.join(folder, "playlists", `${id}.json`)));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const folder = path.resolve(process.argv[2] ?? "www/data");
+  const report = checkFolder(folder);
+  process.stdout.write(`${folder}\n${formatReport(report)}`);
+  process.exitCode = report.ok ? 0 : 1;
+}
