@@ -1,0 +1,198 @@
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { test, expect, waitForMainScreen } from "./harness";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { installFakeBridge } from "../fakes/bridge";
+import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
+
+interface DemoSong {
+  title: string;
+  url?: string | null;
+  duration?: number;
+}
+
+function demoPlaylist(id: string): DemoSong[] {
+  const file = path.resolve("www/data/playlists", id + ".json");
+  return (JSON.parse(readFileSync(file, "utf8")) as { items: DemoSong[] }).items;
+}
+
+const hymns = demoPlaylist("hymns");
+const children = demoPlaylist("children");
+
+function player(page: Page) {
+  const root = page.locator(".player-component");
+  return {
+    title: root.locator(".player-title"),
+    time: root.locator(".player-time").first(),
+    main: root.locator(".player-main"),
+    slider: root.locator(".player-slider"),
+    button: (name: string) => root.getByRole("button", { name }),
+  };
+}
+
+async function open(page: Page, origin: string, playlist = "hymns"): Promise<void> {
+  await page.goto(origin + "/#" + playlist);
+  await waitForMainScreen(page);
+}
+
+/** Where the one audio element of the page stands. */
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector("audio");
+    return audio
+      ? { src: audio.src, currentTime: audio.currentTime, paused: audio.paused, muted: audio.muted, volume: audio.volume }
+      : undefined;
+  });
+}
+
+/** Picks a row and waits until its song has loaded and plays. */
+async function choose(page: Page, index: number, song: DemoSong): Promise<void> {
+  await page.locator(".pl-row").nth(index).locator(".pl-text").click();
+  const p = player(page);
+  await expect(p.title).toHaveText(song.title);
+  const total = "00:" + String(Math.round(song.duration!)).padStart(2, "0");
+  await expect(p.time).toHaveText(new RegExp(" / " + total + "$"));
+  await expect(p.main).toHaveAttribute("aria-label", "Pause");
+}
+
+/** Moves the seek slider as a user does and waits for the seek to land. */
+async function slideTo(page: Page, seconds: number): Promise<void> {
+  await player(page).slider.fill(String(seconds));
+  await page.waitForFunction((s) => {
+    const audio = document.querySelector("audio");
+    return !!audio && Math.abs(audio.currentTime - s) < 1.5;
+  }, seconds);
+}
+
+// Sound starts without a tap here, as in the phone's web view.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
+});
+
+test.describe("playing in a desktop browser that lets the page start sound", () => {
+  test("the first song starts, and the time lines, slider and window title follow it", async ({ page, server }) => {
+    await open(page, server.origin);
+    const p = player(page);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
+    await expect(page).toHaveTitle(/^Velora Player - \[1\] Amazing Grace \[00:0[1-9]\]$/);
+    expect(Number(await p.slider.inputValue())).toBeGreaterThan(0);
+    const background = await p.slider.evaluate((el) => (el as HTMLElement).style.background);
+    expect(background).toMatch(/linear-gradient/);
+  });
+
+  test("seeking: the slider, the ten-second skips and previous after three seconds", async ({ page, server }) => {
+    await open(page, server.origin);
+    const p = player(page);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await slideTo(page, 20);
+    await expect(p.time).toHaveText(/^00:2\d \/ 00:31$/);
+    await p.button("Back 10 seconds").click();
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime < 15);
+    await p.button("Forward 10 seconds").click();
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 18);
+    await p.button("Previous song").click();
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime < 3);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+  });
+
+  test("at the end of a song the next playable one follows, passing over a song of no length", async ({ page, server }) => {
+    await open(page, server.origin);
+    const p = player(page);
+    // Song 4 is followed by song 5, which has a length of 0, then song 6.
+    await choose(page, 3, hymns[3]!);
+    await slideTo(page, Math.floor(hymns[3]!.duration!) - 2);
+    await expect(p.title).toHaveText(hymns[5]!.title, { timeout: 15_000 });
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    expect((await audioState(page))!.src).toBe(hymns[5]!.url!.replace("127.0.0.1:8765", new URL(server.origin).host));
+  });
+
+  test("the last song ends paused", async ({ page, server }) => {
+    await open(page, server.origin);
+    const p = player(page);
+    await choose(page, 5, hymns[5]!);
+    await slideTo(page, Math.floor(hymns[5]!.duration!) - 1);
+    await expect(p.main).toHaveAttribute("aria-label", "Play", { timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(p.title).toHaveText(hymns[5]!.title);
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+  });
+
+  test("a song that fails to load shows its title in the message, escaped", async ({ page, server }) => {
+    const title = hymns[1]!.title;
+    await page.route("**/media/abide-with-me.mp3*", (route) => route.fulfill({ status: 404, body: "not here" }));
+    await open(page, server.origin);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
+    await page.locator(".pl-row").nth(1).locator(".pl-text").click();
+    const message = page.locator("#app-message");
+    await expect(message).toContainText('Error loading song "' + title + '"');
+    await expect(message.locator("i")).toHaveText(title + '"');
+    await expect(player(page).title).toHaveText(title);
+  });
+
+  test("a song without a length gets one once it has loaded, and the list shows it", async ({ page, server }) => {
+    await open(page, server.origin, "children");
+    const p = player(page);
+    const hidden = page.locator(".pl-row").nth(1);
+    await expect(p.title).toHaveText(children[0]!.title);
+    await expect(hidden).toBeHidden();
+    await p.button("Next song").click();
+    await expect(p.title).toHaveText(children[1]!.title);
+    await expect(hidden).toBeVisible();
+    await expect(hidden.locator(".pl-meta")).toHaveText(/^\[00:[0-5]\d\]/);
+    await expect(hidden.locator(".pl-meta")).not.toHaveText(/^\[00:00\]/);
+  });
+
+  test("mute and volume reach the audio", async ({ page, server }) => {
+    await open(page, server.origin);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
+    await page.locator(".app-volume-glyph").click();
+    const popup = page.getByRole("dialog");
+    const slider = popup.locator('input[type="range"]');
+    await slider.fill("40");
+    await slider.dispatchEvent("change");
+    await slider.dispatchEvent("mouseup");
+    await page.waitForFunction(() => Math.abs(document.querySelector("audio")!.volume - 0.4) < 0.01);
+    await popup.getByRole("button", { name: "Mute" }).click();
+    await page.waitForFunction(() => document.querySelector("audio")!.muted);
+    await expect(page.locator(".app-toolbar .app-volume-glyph")).toHaveText("volume_off");
+    await popup.getByRole("button", { name: "Unmute" }).click();
+    await page.waitForFunction(() => !document.querySelector("audio")!.muted);
+    expect((await audioState(page))!.volume).toBeCloseTo(0.4, 2);
+  });
+});
+
+test.describe("on an iPhone, through the native media player", () => {
+  test("loads, plays, seeks and moves on with the native player", async ({ page, server }) => {
+    await page.addInitScript(installFakeBridge, {
+      platform: "iOS",
+      applicationDirectory: server.origin + "/",
+      autoReady: true,
+    });
+    await page.addInitScript(installFakeMedia);
+    await open(page, server.origin);
+    const p = player(page);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
+    const record = () => page.evaluate(() => (window as unknown as { __fakeMedia: FakeMediaRecord }).__fakeMedia);
+    const first = await record();
+    expect(first.created[0]).toMatch(/\/media\/amazing-grace\.mp3$/);
+    expect(first.calls).toContain('play {"playAudioWhenScreenIsLocked":true} ' + first.created[0]);
+    expect(await page.locator("audio").count()).toBe(0);
+
+    // A seek beyond the end lands half a second before it; then the next song follows.
+    await p.button("Forward 10 seconds").click();
+    await p.slider.fill("31");
+    await expect(p.title).toHaveText(hymns[1]!.title, { timeout: 15_000 });
+    const after = await record();
+    const seeks = after.calls.filter((c) => c.startsWith("seekTo ")).map((c) => Number(c.slice(7)));
+    expect(Math.abs(seeks.at(-1)! - (hymns[0]!.duration! * 1000 - 500))).toBeLessThan(100);
+    expect(after.created[1]).toMatch(/\/media\/abide-with-me\.mp3$/);
+    // The replaced player is released once the new one is ready.
+    await expect.poll(async () => (await record()).calls, { timeout: 10_000 }).toContain("release " + first.created[0]);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+  });
+});
