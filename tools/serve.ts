@@ -80,7 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const pathname = url.pathname;
     if (pathname.startsWith("/media/fx/")) {
-      sendFile(req, res, path.join(mediaDir, "fx-clips", fixtureClipFor(pathname.slice("/media/fx/".length))), false);
+      sendFile(req, res, path.join(mediaDir, fixtureClipFor(pathname.slice("/media/fx/".length))), false);
       return;
     }
     if (pathname.startsWith("/media/")) {
