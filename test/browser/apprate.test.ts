@@ -106,9 +106,14 @@ test.describe("Android", () => {
     await page.clock.install();
     await page.goto(server.origin + "/");
     await waitForSongList(page);
-    await page.clock.fastForward(CARD_DELAY_MS + 1_000);
+    const configured = () =>
+      page.evaluate(() => (window as unknown as { __fakeAppRate: FakeAppRateRecord }).__fakeAppRate.setPreferencesCalls.length);
+    await page.clock.fastForward(CARD_DELAY_MS - 2_000);
+    expect(await configured()).toBe(0);
+    await page.clock.fastForward(3_000);
     const card = page.locator(".apprate");
     await expect(card).toBeVisible();
+    expect(await configured()).toBeGreaterThan(0);
     await expect(card).toContainText("Rate the app in Google Play");
     await expect(card.locator("a")).toHaveCount(0);
     expect((await imageBox(page, ".apprate .apprate-badge-img")).height).toBe(40);
