@@ -1,0 +1,199 @@
+// Monitor: main-thread time per 200 ms while a song plays with a 333-song
+// playlist on screen, from the browser's own metrics over a 24 s window cut
+// into slices, against the bare audio page playing the same file; A B A B.
+import type { Browser } from "@playwright/test";
+import { openApp, waitForSound } from "../lib/app-page";
+import { openPage, type MeasuredPage } from "../lib/browser";
+import { BENCH_PLAYLISTS, PLACEHOLDER_ORIGIN } from "../lib/fixtures";
+import { servedUrl, type BenchContext, type FigureOutput } from "../lib/context";
+import { difference, mainThread, rendererCpu, type MainThread } from "../lib/metrics";
+import { ratio, summarize } from "../lib/stats";
+import type { Row } from "../lib/report";
+
+const TICK_MS = 200;
+const SLICE_MS = 4_000;
+const SLICES = 6;
+const SETTLE_MS = 2_000;
+const TARGET_TICK_MS = 0.5;
+const TARGET_CPU_RATIO = 2;
+
+interface Slice extends MainThread {
+  wall: number;
+  listMutations: number;
+  rendererCpu?: number;
+}
+
+interface Session {
+  slices: Slice[];
+  problem?: string;
+  moved?: boolean;
+}
+
+async function sample(browser: Browser, measured: MeasuredPage): Promise<Slice[]> {
+  const { page, cdp } = measured;
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  await page.waitForTimeout(SETTLE_MS);
+  const slices: Slice[] = [];
+  let before = await mainThread(cdp);
+  let cpuBefore = await rendererCpu(browser);
+  let mutationsBefore = await page.evaluate(() => window.__benchListMutations ?? 0);
+  let wallBefore = Date.now();
+  for (let i = 0; i < SLICES; i++) {
+    await page.waitForTimeout(SLICE_MS);
+    const after = await mainThread(cdp);
+    const cpuAfter = await rendererCpu(browser);
+    const mutationsAfter = await page.evaluate(() => window.__benchListMutations ?? 0);
+    const wallAfter = Date.now();
+    slices.push({
+      ...difference(after, before),
+      wall: wallAfter - wallBefore,
+      listMutations: mutationsAfter - mutationsBefore,
+      rendererCpu: cpuAfter !== undefined && cpuBefore !== undefined ? cpuAfter - cpuBefore : undefined,
+    });
+    before = after;
+    cpuBefore = cpuAfter;
+    mutationsBefore = mutationsAfter;
+    wallBefore = wallAfter;
+  }
+  return slices;
+}
+
+async function appSession(context: BenchContext): Promise<Session> {
+  const opened = await openApp(context.browser, context.lists, { fragment: BENCH_PLAYLISTS.list333, timeoutMs: 20_000 });
+  try {
+    if (!(await waitForSound(opened, 15_000))) return { slices: [], problem: "no sound" };
+    const rows = await opened.measured.page.evaluate(() => window.__bench?.listRows() ?? 0);
+    if (rows !== 333) return { slices: [], problem: `the 333-song list is not on screen (${rows} rows)` };
+    // Counts changes inside the list: the tick must not redraw the rows.
+    await opened.measured.page.evaluate(() => window.__bench?.observeList());
+    const movesBefore = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
+    const slices = await sample(context.browser, opened.measured);
+    const movesAfter = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
+    return { slices, moved: movesAfter !== movesBefore };
+  } finally {
+    await opened.measured.close();
+  }
+}
+
+async function bareSession(context: BenchContext): Promise<Session> {
+  const measured = await openPage(context.browser);
+  try {
+    const song = servedUrl(`${PLACEHOLDER_ORIGIN}/media/bench/long-0.mp3`, context.lists.server);
+    await measured.page.goto(`${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}`);
+    const playing = await measured.page
+      .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, { timeout: 10_000 })
+      .then(() => true, () => false);
+    if (!playing) return { slices: [], problem: "bare page made no sound" };
+    return { slices: await sample(context.browser, measured) };
+  } finally {
+    await measured.close();
+  }
+}
+
+export async function monitorFigure(context: BenchContext, rounds = 2): Promise<FigureOutput> {
+  const figure = "Monitor while playing, 333 songs on screen";
+  const app: Session[] = [];
+  const bare: Session[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const a = await appSession(context);
+    app.push(a);
+    if (a.problem) {
+      context.log(`${figure}: ${a.problem}`);
+      break;
+    }
+    bare.push(await bareSession(context));
+  }
+  const appSlices = app.flatMap((session) => session.slices);
+  const bareSlices = bare.flatMap((session) => session.slices);
+  if (appSlices.length === 0) {
+    if (bare.length === 0) bare.push(await bareSession(context));
+    const bareOnly = bare.flatMap((session) => session.slices);
+    return {
+      rows: [
+        {
+          figure,
+          subject: "main thread per 200 ms tick",
+          unit: "ms",
+          verdict: "n/a",
+          baselineName: "bare page",
+          baseline: summarize(bareOnly.map((s) => (s.task * TICK_MS) / s.wall)),
+          note: app[0]?.problem,
+        },
+      ],
+      details: [],
+      data: { app, bare },
+    };
+  }
+  const perTick = (slices: Slice[], field: keyof MainThread) => summarize(slices.map((s) => (s[field] * TICK_MS) / s.wall));
+  const cpu = (slices: Slice[]) => summarize(slices.map((s) => (100 * s.task) / s.wall));
+  const processCpu = (slices: Slice[]) =>
+    summarize(slices.map((s) => (s.rendererCpu === undefined ? Number.NaN : (100 * s.rendererCpu) / s.wall)));
+  const tick = perTick(appSlices, "task");
+  const bareTick = perTick(bareSlices, "task");
+  const mainCpu = cpu(appSlices);
+  const bareCpu = cpu(bareSlices);
+  const mainRatio = ratio(mainCpu, bareCpu);
+  const mutations = summarize(appSlices.map((s) => (s.listMutations * TICK_MS) / s.wall));
+  const rows: Row[] = [
+    {
+      figure,
+      subject: "main thread per 200 ms tick",
+      unit: "ms",
+      value: tick,
+      baselineName: "bare page",
+      baseline: bareTick,
+      ratio: ratio(tick, bareTick),
+      target: `< ${TARGET_TICK_MS} ms`,
+      verdict: tick && tick.median < TARGET_TICK_MS ? "met" : "missed",
+      note: `${SLICES * rounds} slices of ${SLICE_MS / 1000} s`,
+    },
+    {
+      figure,
+      subject: "main-thread CPU while playing",
+      unit: "%",
+      value: mainCpu,
+      baselineName: "bare page",
+      baseline: bareCpu,
+      ratio: mainRatio,
+      target: `≤ ${TARGET_CPU_RATIO}× bare page`,
+      verdict: mainRatio !== undefined && mainRatio <= TARGET_CPU_RATIO ? "met" : "missed",
+    },
+  ];
+  const appProcess = processCpu(appSlices);
+  const bareProcess = processCpu(bareSlices);
+  if (appProcess && bareProcess) {
+    rows.push({
+      figure,
+      subject: "renderer process CPU while playing",
+      unit: "%",
+      value: appProcess,
+      baselineName: "bare page",
+      baseline: bareProcess,
+      ratio: ratio(appProcess, bareProcess),
+      verdict: "info",
+    });
+  }
+  rows.push({
+    figure,
+    subject: "changes inside the list per tick",
+    unit: "",
+    value: mutations,
+    target: "0 (rows not redrawn)",
+    verdict: mutations && mutations.median === 0 ? "met" : "missed",
+    note: app.some((session) => session.moved) ? "the song changed during the window" : undefined,
+  });
+  const split = (slices: Slice[]) =>
+    (["script", "layout", "style"] as const)
+      .map((field) => `${field} ${perTick(slices, field)?.median.toFixed(3) ?? "?"}`)
+      .join(" · ");
+  return {
+    rows,
+    details: [
+      {
+        title: `${figure}: main-thread ms per tick, by kind (median)`,
+        lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`],
+      },
+    ],
+    data: { app, bare },
+  };
+}

@@ -1,0 +1,37 @@
+// What every figure is given: the browser, the servers with their data sets,
+// and how many runs to make.
+import type { Browser } from "@playwright/test";
+import type { RunningServer } from "../../tools/serve";
+import { PLACEHOLDER_ORIGIN, type Fixture } from "./fixtures";
+import type { Detail, Row } from "./report";
+
+export interface Served {
+  server: RunningServer;
+  fixture: Fixture;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  production: Served;
+  /** The production data with the suite's own playlists appended. */
+  lists: Served;
+  scaled: Served;
+  /** Multiplies every run count (below 1 for a quick look). */
+  runScale: number;
+  log(message: string): void;
+}
+
+export interface FigureOutput {
+  rows: Row[];
+  details: Detail[];
+  data: Record<string, unknown>;
+}
+
+/** A url of the data as the given server serves it (the placeholder origin replaced). */
+export function servedUrl(url: string, server: RunningServer): string {
+  return url.split(PLACEHOLDER_ORIGIN).join(server.origin);
+}
+
+export function runs(context: BenchContext, count: number): number {
+  return Math.max(2, Math.round(count * context.runScale));
+}

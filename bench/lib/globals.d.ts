@@ -1,0 +1,50 @@
+// What the probe (pages/probe.js) puts on the page's window.
+export {};
+
+interface ProbeState {
+  firstSrcSet?: number;
+  firstMetadata?: number;
+  firstPlaying?: number;
+  srcSets: number;
+  metadataEvents: number;
+  playingEvents: number;
+  endedEvents: number;
+  errorEvents: number;
+  moves: number;
+  lastMoveAt: number;
+}
+
+export interface SearchBenchResult {
+  app: number[];
+  limit: number[];
+  items: number;
+  matchesOfFirstTerm: number;
+}
+
+export interface ListBenchResult {
+  appLayout: number[];
+  appFrame: number[];
+  plainLayout: number[];
+  plainFrame: number[];
+  rows: number[];
+  expectedRows: number;
+}
+
+interface ProbeTools {
+  state: ProbeState;
+  playlistCount(catalogueSize: number): { count: number; complete: boolean };
+  searchBench(terms: string[], batches: number, perBatch: number): SearchBenchResult | undefined;
+  listRows(): number | undefined;
+  listBench(target: string, other: string, rounds: number): Promise<ListBenchResult | undefined>;
+  observeList(): boolean;
+  audioElements(): { alive: number; inPage: number };
+  playSequence(urls: string[]): void;
+}
+
+declare global {
+  interface Window {
+    __bench?: ProbeTools;
+    __benchPlaybackRate?: number;
+    __benchListMutations?: number;
+  }
+}

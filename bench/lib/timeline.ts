@@ -1,0 +1,113 @@
+// Where start-up time goes, from the page's resource timings and the probe's
+// media marks: consecutive segments from navigation start to the first
+// `playing` event, so that they add up to the figure itself.
+
+export interface ResourceTiming {
+  name: string;
+  initiatorType: string;
+  startTime: number;
+  responseEnd: number;
+  transferSize: number;
+}
+
+export interface PageTimings {
+  navigationEnd: number;
+  resources: ResourceTiming[];
+  firstSrcSet?: number;
+  firstMetadata?: number;
+  firstPlaying?: number;
+  marks: { name: string; startTime: number }[];
+}
+
+export interface Segment {
+  label: string;
+  ms: number;
+}
+
+/** The component files in the order the shell loads them. */
+export const COMPONENT_ENTRIES = [
+  "base/app-layout",
+  "example/debug-component",
+  "custom/player-component",
+  "custom/playlist-component",
+  "custom/apprate-component",
+  "custom/chromecast-component",
+] as const;
+
+const SCRIPT_PATTERN = /\/(vue\.global\.js|cordova\.js|web-audio\.js|app\.js)(\?|$)/;
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function push(segments: Segment[], label: string, from: number | undefined, to: number | undefined): void {
+  if (from === undefined || to === undefined || !Number.isFinite(from) || !Number.isFinite(to)) return;
+  segments.push({ label, ms: to - from });
+}
+
+/** Segments of the app's start-up; those whose ends are missing (a feature not there yet) are left out. */
+export function appSegments(timings: PageTimings, defaultPlaylistId: string): Segment[] {
+  const segments: Segment[] = [];
+  const byPath = (test: (path: string) => boolean) => timings.resources.filter((r) => test(pathOf(r.name)));
+  const components = COMPONENT_ENTRIES.map((entry) => byPath((p) => p === `/components/${entry}.html`)[0]);
+  const catalogue = byPath((p) => p === "/data/playlists.json")[0];
+  const playlists = byPath((p) => /^\/data\/playlists\/[^/]+\.json$/.test(p));
+  const defaultFile = playlists.find((r) => pathOf(r.name) === `/data/playlists/${defaultPlaylistId}.json`);
+  const scripts = byPath((p) => SCRIPT_PATTERN.test(p));
+
+  push(segments, "page", 0, timings.navigationEnd);
+  push(
+    segments,
+    `scripts (${scripts.length}) and shell start`,
+    timings.navigationEnd,
+    components[0]?.startTime,
+  );
+  components.forEach((component, index) => {
+    const name = COMPONENT_ENTRIES[index]!.split("/")[1]!;
+    push(segments, `  ${name}: fetch`, component?.startTime, component?.responseEnd);
+    const next = index + 1 < components.length ? components[index + 1]?.startTime : catalogue?.startTime;
+    push(
+      segments,
+      index + 1 < components.length ? `  ${name}: work after it` : `  ${name}: work after it, main screen built`,
+      component?.responseEnd,
+      next,
+    );
+  });
+  push(segments, "catalogue: fetch", catalogue?.startTime, catalogue?.responseEnd);
+  const firstPlaylistStart = playlists.length ? Math.min(...playlists.map((r) => r.startTime)) : undefined;
+  push(segments, "catalogue read, playlist requests sent", catalogue?.responseEnd, firstPlaylistStart);
+  push(segments, "playlist files, to the default's arrival", firstPlaylistStart, defaultFile?.responseEnd);
+  push(segments, "selection to the song request", defaultFile?.responseEnd, timings.firstSrcSet);
+  push(segments, "song request to metadata", timings.firstSrcSet, timings.firstMetadata);
+  push(segments, "metadata to playing", timings.firstMetadata, timings.firstPlaying);
+  return segments;
+}
+
+/** Segments of a baseline page: the page, its own scripts, then the song. */
+export function baselineSegments(timings: PageTimings): Segment[] {
+  const segments: Segment[] = [];
+  push(segments, "page", 0, timings.navigationEnd);
+  push(segments, "page scripts to the song request", timings.navigationEnd, timings.firstSrcSet);
+  push(segments, "song request to metadata", timings.firstSrcSet, timings.firstMetadata);
+  push(segments, "metadata to playing", timings.firstMetadata, timings.firstPlaying);
+  return segments;
+}
+
+/** Bytes the page fetched before sound (all of them when there was none), and the share of the data files. */
+export function bytesFetched(timings: PageTimings): { total: number; data: number; requests: number } {
+  const until = timings.firstPlaying ?? Number.POSITIVE_INFINITY;
+  let total = 0;
+  let data = 0;
+  let requests = 0;
+  for (const resource of timings.resources) {
+    if (resource.startTime > until) continue;
+    requests++;
+    total += resource.transferSize;
+    if (pathOf(resource.name).startsWith("/data/")) data += resource.transferSize;
+  }
+  return { total, data, requests };
+}

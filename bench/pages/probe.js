@@ -1,0 +1,308 @@
+// Instrumentation injected into every benchmarked page before its own
+// scripts. It watches the media elements the page creates (however it
+// creates them), records when the first song is requested, knows its
+// metadata and starts playing, and offers the in-page halves of the
+// search, list and memory measurements. Plain script: it runs as is.
+(() => {
+  "use strict";
+  // Start-up at scale requests over a thousand files; keep every timing.
+  if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(20000);
+  const rate = typeof window.__benchPlaybackRate === "number" ? window.__benchPlaybackRate : 1;
+  const state = {
+    firstSrcSet: undefined,
+    firstMetadata: undefined,
+    firstPlaying: undefined,
+    srcSets: 0,
+    metadataEvents: 0,
+    playingEvents: 0,
+    endedEvents: 0,
+    errorEvents: 0,
+    moves: 0,
+    lastPlayingSrc: "",
+    lastMoveAt: 0,
+    elements: [],
+  };
+  const seen = new WeakSet();
+
+  const now = () => performance.now();
+
+  const watch = (element) => {
+    if (seen.has(element)) return;
+    seen.add(element);
+    state.elements.push(new WeakRef(element));
+    element.addEventListener("loadedmetadata", () => {
+      state.metadataEvents++;
+      if (state.firstMetadata === undefined) state.firstMetadata = now();
+    });
+    element.addEventListener("playing", () => {
+      state.playingEvents++;
+      if (state.firstPlaying === undefined) state.firstPlaying = now();
+      const src = element.currentSrc || element.src;
+      if (src !== state.lastPlayingSrc) {
+        if (state.lastPlayingSrc !== "") state.moves++;
+        state.lastPlayingSrc = src;
+        state.lastMoveAt = now();
+      }
+    });
+    element.addEventListener("ended", () => state.endedEvents++);
+    element.addEventListener("error", () => state.errorEvents++);
+    element.addEventListener("ratechange", () => {
+      if (rate !== 1 && element.playbackRate !== rate) element.playbackRate = rate;
+    });
+  };
+
+  const noteSrc = (element) => {
+    watch(element);
+    state.srcSets++;
+    if (state.firstSrcSet === undefined) state.firstSrcSet = now();
+  };
+
+  const proto = HTMLMediaElement.prototype;
+  const srcDescriptor = Object.getOwnPropertyDescriptor(proto, "src");
+  if (srcDescriptor && srcDescriptor.set) {
+    Object.defineProperty(proto, "src", {
+      configurable: true,
+      enumerable: srcDescriptor.enumerable,
+      get: srcDescriptor.get,
+      set(value) {
+        noteSrc(this);
+        srcDescriptor.set.call(this, value);
+      },
+    });
+  }
+  const setAttribute = Element.prototype.setAttribute;
+  proto.setAttribute = function (name, value) {
+    if (String(name).toLowerCase() === "src") noteSrc(this);
+    return setAttribute.call(this, name, value);
+  };
+  const play = proto.play;
+  proto.play = function () {
+    watch(this);
+    if (rate !== 1) {
+      this.defaultPlaybackRate = rate;
+      this.playbackRate = rate;
+    }
+    return play.apply(this, arguments);
+  };
+  const load = proto.load;
+  proto.load = function () {
+    watch(this);
+    return load.apply(this, arguments);
+  };
+  const NativeAudio = window.Audio;
+  const Audio = function (src) {
+    const element = arguments.length > 0 ? new NativeAudio(src) : new NativeAudio();
+    watch(element);
+    if (arguments.length > 0 && src !== undefined) noteSrc(element);
+    return element;
+  };
+  Audio.prototype = NativeAudio.prototype;
+  window.Audio = Audio;
+  // Elements parsed from markup never pass through the hooks above.
+  for (const type of ["loadedmetadata", "playing"]) {
+    document.addEventListener(type, (event) => {
+      // Listeners added now, in the capture phase, still hear this event at the target.
+      if (event.target instanceof HTMLMediaElement) watch(event.target);
+    }, true);
+  }
+
+  /** Resolves after the next frame has been produced (rows painted). */
+  const afterNextFrame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(undefined);
+        channel.port2.postMessage(0);
+      });
+    });
+
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** The public instance of the first mounted component registered under `name`, by walking the root view's tree. */
+  const findComponent = (name) => {
+    const container = document.getElementById("app");
+    const app = container && container.__vue_app__;
+    const root = container && container._vnode;
+    if (!app || !root) return undefined;
+    const type = app._context.components[name];
+    if (!type) return undefined;
+    const stack = [root];
+    while (stack.length > 0) {
+      const vnode = stack.pop();
+      if (!vnode || typeof vnode !== "object") continue;
+      if (vnode.component) {
+        if (vnode.type === type) return vnode.component.proxy;
+        stack.push(vnode.component.subTree);
+      }
+      if (Array.isArray(vnode.children)) for (const child of vnode.children) stack.push(child);
+      if (vnode.suspense && vnode.suspense.activeBranch) stack.push(vnode.suspense.activeBranch);
+    }
+    return undefined;
+  };
+
+  const raw = (value) => (window.Vue && window.Vue.toRaw ? window.Vue.toRaw(value) : value);
+
+  /** Every playlist the main screen holds, whatever map form it keeps them in. */
+  const playlistsOf = (layout) => {
+    const playlists = raw(layout && layout.playlists);
+    if (!playlists) return [];
+    if (playlists instanceof Map) return Array.from(playlists.values()).map(raw);
+    return Object.keys(playlists).map((key) => raw(playlists[key]));
+  };
+
+  const playlistById = (layout, id) => {
+    const playlists = raw(layout && layout.playlists);
+    if (!playlists) return undefined;
+    return raw(playlists instanceof Map ? playlists.get(id) : playlists[id]);
+  };
+
+  const titlesOf = (layout) => {
+    const titles = [];
+    for (const playlist of playlistsOf(layout)) {
+      const items = raw(playlist && playlist.items);
+      if (!Array.isArray(items)) continue;
+      for (const item of items) titles.push(String((item && item.title) || "").toLowerCase());
+    }
+    return titles;
+  };
+
+  const tools = {
+    state,
+    findComponent,
+    playlistCount(catalogueSize) {
+      const layout = findComponent("app-layout");
+      const count = playlistsOf(layout).length;
+      return { count, complete: count >= catalogueSize };
+    },
+    /**
+     * Times the main screen's search rule (the computed `searchResults`,
+     * re-evaluated for each new term) against a plain `includes` loop over
+     * titles lower-cased beforehand, batch by batch, alternating the two.
+     */
+    searchBench(terms, batches, perBatch) {
+      const layout = findComponent("app-layout");
+      if (!layout || !("searchResults" in layout) || !("search" in layout)) return undefined;
+      const titles = titlesOf(layout);
+      const before = layout.search;
+      const app = [];
+      const limit = [];
+      let sink = 0;
+      let termIndex = 0;
+      const nextTerm = () => terms[termIndex++ % terms.length];
+      const evaluate = (term) => {
+        layout.search = term;
+        const results = layout.searchResults;
+        sink += results && typeof results === "object" ? Object.keys(results).length + 1 : 1;
+      };
+      const loop = (term) => {
+        let matches = 0;
+        for (let i = 0; i < titles.length; i++) if (titles[i].includes(term)) matches++;
+        sink += matches;
+      };
+      for (let i = 0; i < perBatch * 2; i++) {
+        evaluate(nextTerm());
+        loop(nextTerm());
+      }
+      for (let batch = 0; batch < batches; batch++) {
+        let start = now();
+        for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
+        app.push((now() - start) / perBatch);
+        start = now();
+        for (let i = 0; i < perBatch; i++) loop(nextTerm());
+        limit.push((now() - start) / perBatch);
+      }
+      let matches = 0;
+      for (const title of titles) if (title.includes(terms[0])) matches++;
+      layout.search = before;
+      return { app, limit, items: titles.length, matchesOfFirstTerm: matches, sink };
+    },
+    /** Rows the song list draws for the shown playlist (hidden ones included), found by their identifiers. */
+    listRows() {
+      const list = findComponent("playlist-component");
+      const id = list && list.$props && list.$props.id;
+      if (!id) return undefined;
+      return document.querySelectorAll(`[id^="${CSS.escape(id + "_")}"]`).length;
+    },
+    /**
+     * Times choosing playlist `target` (after `other`, so each choice is a
+     * change) until its rows are in the page and laid out, and until the next
+     * frame is produced; alternated with building the same number of plain
+     * rows by hand in the same page, the floor.
+     */
+    async listBench(target, other, rounds) {
+      const layout = findComponent("app-layout");
+      if (!layout || typeof layout.selectPlayList !== "function") return undefined;
+      const playlist = playlistById(layout, target);
+      const items = playlist ? raw(playlist.items) : [];
+      const result = { appLayout: [], appFrame: [], plainLayout: [], plainFrame: [], rows: [], expectedRows: items.length };
+      for (let round = 0; round < rounds; round++) {
+        layout.selectPlayList(other);
+        await afterNextFrame();
+        await sleep(60);
+        let start = now();
+        layout.selectPlayList(target);
+        await window.Vue.nextTick();
+        document.body.getBoundingClientRect();
+        void document.documentElement.offsetHeight;
+        result.appLayout.push(now() - start);
+        result.rows.push(tools.listRows() || 0);
+        await afterNextFrame();
+        result.appFrame.push(now() - start);
+        await sleep(60);
+
+        start = now();
+        const host = document.createElement("div");
+        host.className = "bench-plain-list";
+        let html = "";
+        for (let i = 0; i < items.length; i++) {
+          const item = items[i] || {};
+          html += `<div class="bench-row" id="bench_${i}" style="display:${item.duration > 0 ? "flex" : "none"};height:64px;align-items:center"><img src="img/icon.png" width="48" alt=""><div style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis"><div>${escapeText(item.title)}</div><div>[${item.duration}] <i>${escapeText(item.album)}</i></div></div><span class="material-icons">star_border</span></div>`;
+        }
+        host.innerHTML = html;
+        document.body.appendChild(host);
+        void document.documentElement.offsetHeight;
+        result.plainLayout.push(now() - start);
+        await afterNextFrame();
+        result.plainFrame.push(now() - start);
+        host.remove();
+        await sleep(60);
+      }
+      return result;
+    },
+    /** Counts every change inside the song list from now on (in window.__benchListMutations). */
+    observeList() {
+      const list = findComponent("playlist-component");
+      const root = list && list.$el;
+      if (!root || !root.nodeType) return false;
+      window.__benchListMutations = 0;
+      new MutationObserver((records) => {
+        window.__benchListMutations += records.length;
+      }).observe(root.nodeType === 1 ? root : root.parentNode, { subtree: true, childList: true, attributes: true, characterData: true });
+      return true;
+    },
+    /** Media elements still alive (call after a forced collection) and those in the page. */
+    audioElements() {
+      let alive = 0;
+      for (const ref of state.elements) if (ref.deref()) alive++;
+      return { alive, inPage: document.querySelectorAll("audio, video").length };
+    },
+    /** The bare page's "playlist": on each end, the next song, like an automatic move. */
+    playSequence(urls) {
+      const audio = document.querySelector("audio");
+      let index = 0;
+      audio.addEventListener("ended", () => {
+        index = (index + 1) % urls.length;
+        audio.src = urls[index];
+        audio.play().catch(() => undefined);
+      });
+      audio.src = urls[0];
+      audio.play().catch(() => undefined);
+    },
+  };
+
+  function escapeText(value) {
+    return String(value == null ? "" : value).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  }
+
+  window.__bench = tools;
+})();
