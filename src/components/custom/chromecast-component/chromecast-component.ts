@@ -1,3 +1,31 @@
+// The cast sender's file: sets the cast state and operations on `window` as
+// soon as it runs (the framework script before it loads on its own and calls
+// `__onGCastApiAvailable` when it arrives), and registers the cast button,
+// whose poller reports each change of the session state as "statuschange".
 import { registerComponent } from "../../register";
+import { castApi } from "../../../platform/cast";
+import { CAST_RECEIVER_APP_ID } from "../../../settings";
+import { installCastSender, pollSessionState, type CastGlobals } from "./cast-sender";
 
-registerComponent("chromecast-component", { template: "#chromecast-component-template" });
+/** Interval of the session-state poller, for the life of the app. */
+export const CAST_POLL_MS = 500;
+
+const castGlobals = window as unknown as CastGlobals;
+installCastSender(castGlobals, { api: castApi, receiverApplicationId: CAST_RECEIVER_APP_ID });
+
+registerComponent(
+  "chromecast-component",
+  Vue.defineComponent({
+    template: "#chromecast-component-template",
+    emits: ["statuschange"],
+    // The framework's own button element, not a component of ours.
+    compilerOptions: { isCustomElement: (tag: string) => tag === "google-cast-launcher" },
+    mounted() {
+      setInterval(() => {
+        const state = pollSessionState(castGlobals, castApi());
+        if (state !== undefined) this.$emit("statuschange", state);
+      }, CAST_POLL_MS);
+      castGlobals.initializeCastApi();
+    },
+  }),
+);
