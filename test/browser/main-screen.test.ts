@@ -198,6 +198,8 @@ test("the volume glyph follows the slider and the mute", async ({ page }) => {
 test("a message stays 5000 ms after the latest one, which replaces the one before", async ({ page }) => {
   await page.clock.install();
   await open(page);
+  // From here the page's time moves only as the test says.
+  await page.clock.pauseAt(Date.now() + 1000);
   const box = page.locator("#app-message");
   await expect(box).toBeHidden();
   await page.evaluate(() => window.showMessage?.("Error loading song <i>First</i>"));

@@ -79,7 +79,7 @@ describe("playlist view", () => {
     expect(rows(root)[0]!.querySelector(".pl-meta")!.textContent).toBe("[01:05] P album");
     const icon = () => rows(root)[0]!.querySelector(".pl-icon")!;
     expect(icon().textContent!.trim()).toBe("play_arrow");
-    expect(rows(root)[1]!.querySelector("img")!.getAttribute("src")).toBe("img/icon.png");
+    expect(rows(root)[1]!.querySelector(".pl-icon .pl-app-icon")).not.toBeNull();
     state.playing = true;
     await nextTick();
     expect(icon().textContent!.trim()).toBe("pause");

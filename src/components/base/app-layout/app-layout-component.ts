@@ -50,6 +50,13 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
   const toRaw = Vue.toRaw;
   const markRaw = Vue.markRaw;
 
+  // Song lists are held raw: rows of a 5,000-song playlist would otherwise
+  // each build a reactive proxy and track every field they draw. Nothing
+  // relies on item-level reactivity: a list is replaced (never edited) when
+  // Favorites or History change, the list redraws a row's star itself, and a
+  // duration the player fills in shows with the redraw of the current row.
+  const songList = (items: SongItem[]): SongItem[] => markRaw(items);
+
   // Lower-cased titles per item list, worked out once per list: catalogue
   // lists never change their titles, and Favorites and History get a new list
   // on every change, so a cached entry is never stale.
@@ -77,8 +84,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     data() {
       return {
         playlists: new Map<string, Playlist>([
-          [FAVORITES_ID, builtInPlaylist(FAVORITES_NAME, [])],
-          [HISTORY_ID, builtInPlaylist(HISTORY_NAME, [])],
+          [FAVORITES_ID, builtInPlaylist(FAVORITES_NAME, songList([]))],
+          [HISTORY_ID, builtInPlaylist(HISTORY_NAME, songList([]))],
         ]),
         categories: initialCategories() as Categories,
         allPlayLists: [] as string[],
@@ -156,6 +163,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
             return;
           }
           markFavorites(playlist.items, new Set(this.favUrls));
+          playlist.items = songList(playlist.items);
           this.playlists.set(id, playlist);
           fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.allPlayLists);
           callback?.(this.playlists.get(id)!, id);
@@ -193,7 +201,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           const history = this.playlists.get(HISTORY_ID)!;
           const items = addToHistory(toRaw(history.items), toRaw(item));
           store.write(STORE_KEYS.history, songListText(items));
-          history.items = items;
+          history.items = songList(items);
         }
         if (ev === this.currentPosition) {
           this.togglePlay();
@@ -232,7 +240,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           if (items.length === 0) category.splice(0);
         }
         store.write(STORE_KEYS.favorites, songListText(items));
-        favorites.items = items;
+        favorites.items = songList(items);
         this.$forceUpdate();
       },
 
@@ -403,13 +411,13 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     created() {
       const favorites = readStoredList(STORE_KEYS.favorites);
       if (favorites) {
-        this.playlists.get(FAVORITES_ID)!.items = favorites;
+        this.playlists.get(FAVORITES_ID)!.items = songList(favorites);
         this.categories.get(FAVORITES_NAME)!.push(FAVORITES_ID);
         this.favUrls = favorites.map(songKey);
       }
       const history = readStoredList(STORE_KEYS.history);
       if (history) {
-        this.playlists.get(HISTORY_ID)!.items = history;
+        this.playlists.get(HISTORY_ID)!.items = songList(history);
         this.categories.get(HISTORY_NAME)!.push(HISTORY_ID);
       }
       document.addEventListener("keyup", this.onKeyUp);
