@@ -53,7 +53,8 @@ test("a row far down the 5,000-song playlist ends up in view below the header af
   await open(page, "#" + bigId);
   await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${BIG} songs\\)$`));
   const items = fixture.playlists.get(bigId)!.items as Array<{ title: string; duration?: number }>;
-  const target = items.findLastIndex((item, index) => index < 4900 && (item.duration ?? 0) > 0);
+  let target = 4900;
+  while ((items[target]!.duration ?? 0) <= 0) target--;
   // A search hit sets the position far down; the list brings the row into view.
   await page.getByRole("button", { name: "Search songs" }).click();
   await page.locator(".app-search-input").fill(items[target]!.title);
