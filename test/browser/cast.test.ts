@@ -1,0 +1,231 @@
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
+
+interface DemoSong {
+  title: string;
+  url: string;
+  duration: number;
+}
+
+const hymns = (
+  JSON.parse(readFileSync(path.resolve("www/data/playlists/hymns.json"), "utf8")) as { items: DemoSong[] }
+).items;
+
+// Sound starts without a tap, as in the phone's web view.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
+});
+
+/** Answers the framework's address with the fake framework (after the harness's empty answer, so this one wins). */
+async function serveFakeFramework(page: Page): Promise<void> {
+  const body = fakeCastFrameworkScript();
+  await page.route(CAST_FRAMEWORK_PATTERN, (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body }),
+  );
+}
+
+function fake(page: Page) {
+  const call = (name: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([n, a]) => {
+        const controls = (window as unknown as { __castFake: Record<string, (...x: unknown[]) => unknown> }).__castFake;
+        return controls[n as string]!(...(a as unknown[]));
+      },
+      [name, args] as const,
+    );
+  return {
+    snapshot: () => call("snapshot") as Promise<FakeCastSnapshot>,
+    advance: (seconds: number) => call("advance", seconds),
+    dropMedia: () => call("dropMedia"),
+    endSession: () => call("endSession"),
+  };
+}
+
+function player(page: Page) {
+  const root = page.locator(".player-component");
+  return {
+    title: root.locator(".player-title"),
+    time: root.locator(".player-time").first(),
+    main: root.locator(".player-main"),
+    castMark: root.locator(".player-cast-mark"),
+    button: (name: string) => root.getByRole("button", { name }),
+  };
+}
+
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector("audio")!;
+    return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
+  });
+}
+
+/** The song's address as this test's server serves it. */
+function served(song: DemoSong, origin: string): string {
+  return song.url.replace("http://127.0.0.1:8765", origin);
+}
+
+async function open(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + "/#hymns");
+  await waitForMainScreen(page);
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
+}
+
+function castStatusLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("Cast status")) lines.push(message.text());
+  });
+  return lines;
+}
+
+test.describe("without the cast framework", () => {
+  for (const answer of ["an empty script", "a failed request"] as const) {
+    test(`everything plays locally when the framework's address gives ${answer}`, async ({ page, server, consoleErrors }) => {
+      if (answer === "a failed request") await page.route(CAST_FRAMEWORK_PATTERN, (route) => route.abort());
+      const statuses = castStatusLines(page);
+      await open(page, server.origin);
+      await expect(page.locator("google-cast-launcher")).toBeHidden();
+      const p = player(page);
+      await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
+      await p.button("Next song").click();
+      await expect(p.title).toHaveText(hymns[1]!.title);
+      await expect(p.main).toHaveAttribute("aria-label", "Pause");
+      const audio = await audioState(page);
+      expect(audio.src).toBe(served(hymns[1]!, server.origin));
+      await page.waitForFunction(() => !document.querySelector("audio")!.paused);
+      await expect(p.castMark).toHaveCount(0);
+      expect(await page.evaluate(() => window.castSession)).toBeNull();
+      expect(statuses).toEqual([]);
+      expect(consoleErrors.filter((e) => !/cordova\.js|ERR_FAILED|404/.test(e))).toEqual([]);
+    });
+  }
+});
+
+test.describe("with a cast receiver", () => {
+  test.beforeEach(async ({ page }) => {
+    await serveFakeFramework(page);
+  });
+
+  test("a whole session: connect, send, follow, control on the receiver, move on, disconnect", async ({ page, server, consoleErrors }) => {
+    const statuses = castStatusLines(page);
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await open(page, server.origin);
+    const cast = fake(page);
+    const p = player(page);
+    const launcher = page.getByRole("button", { name: "Cast to a device" });
+    await expect(launcher).toBeVisible();
+    const box = (await launcher.boundingBox())!;
+    expect([box.width, box.height]).toEqual([24, 24]);
+    // The first state seen once the framework is there is reported; it is no session.
+    await expect.poll(() => statuses).toEqual(["Cast status NO_SESSION"]);
+    expect((await cast.snapshot()).options).toEqual({ receiverApplicationId: "CC1AD845", autoJoinPolicy: "origin_scoped" });
+
+    // Connecting toggles playback once: the song that played here pauses.
+    await launcher.click();
+    await expect.poll(() => statuses).toContain("Cast status SESSION_STARTED");
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    expect((await audioState(page)).paused).toBe(true);
+
+    // Play sends the song to the receiver, with its url, and nothing plays here.
+    await p.button("Play").click();
+    await expect.poll(async () => (await cast.snapshot()).loads).toEqual([
+      { contentId: served(hymns[0]!, server.origin), contentType: "audio/mpeg" },
+    ]);
+    await expect(p.castMark).toBeVisible();
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    expect((await audioState(page)).paused).toBe(true);
+
+    // The app follows the receiver's position.
+    await cast.advance(20);
+    await expect(p.time).toHaveText(/^00:2\d \/ 00:31$/);
+    expect((await audioState(page)).paused).toBe(true);
+
+    // Pause, play (resuming the receiver's media, not sending it again) and seek go to the receiver.
+    await p.button("Pause").click();
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    await p.button("Play").click();
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await p.button("Back 10 seconds").click();
+    await expect.poll(async () => (await cast.snapshot()).mediaCalls.length).toBe(3);
+    const controlled = await cast.snapshot();
+    expect(controlled.mediaCalls.slice(0, 2)).toEqual(["pause", "play"]);
+    expect(controlled.mediaCalls[2]).toMatch(/^seek:1\d(\.\d+)?$/);
+    expect(controlled.loads).toHaveLength(1);
+    await expect(p.time).toHaveText(/^00:1\d \/ 00:31$/);
+
+    // Volume and mute are mirrored to the session.
+    await page.locator(".app-volume-glyph").click();
+    const popup = page.getByRole("dialog");
+    const slider = popup.locator('input[type="range"]');
+    await slider.fill("40");
+    await slider.dispatchEvent("change");
+    await slider.dispatchEvent("mouseup");
+    await expect.poll(async () => (await cast.snapshot()).volume).toBeCloseTo(0.4, 2);
+    await popup.getByRole("button", { name: "Mute" }).click();
+    await expect.poll(async () => (await cast.snapshot()).volume).toBe(0);
+    await popup.getByRole("button", { name: "Unmute" }).click();
+    await expect.poll(async () => (await cast.snapshot()).volume).toBeCloseTo(0.4, 2);
+    await page.keyboard.press("Escape");
+
+    // The receiver runs out of media more than 2 s after the load: the next song follows, on the receiver.
+    await page.waitForFunction(() => window.castStart !== null && Date.now() - window.castStart > 2500);
+    await cast.dropMedia();
+    await expect(p.title).toHaveText(hymns[1]!.title);
+    await expect.poll(async () => (await cast.snapshot()).loads.map((l) => l.contentId)).toEqual([
+      served(hymns[0]!, server.origin),
+      served(hymns[1]!, server.origin),
+    ]);
+    await expect.poll(async () => (await cast.snapshot()).media?.contentId).toBe(served(hymns[1]!, server.origin));
+    await cast.advance(30);
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 29);
+    expect((await audioState(page)).paused).toBe(true);
+
+    // The receiver goes away: local playback resumes where the receiver was.
+    await cast.endSession();
+    await page.waitForFunction(() => !document.querySelector("audio")!.paused);
+    const resumed = await audioState(page);
+    expect(resumed.src).toBe(served(hymns[1]!, server.origin));
+    expect(resumed.currentTime).toBeGreaterThan(29);
+    await expect(p.castMark).toHaveCount(0);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await expect.poll(() => statuses).toContain("Cast status SESSION_ENDED");
+    expect(warnings.filter((w) => /cast/i.test(w))).toEqual([]);
+    expect(consoleErrors.filter((e) => !/cordova\.js|404/.test(e))).toEqual([]);
+  });
+
+  test("media that is gone within 2 s of the load ends following without moving on", async ({ page, server }) => {
+    await open(page, server.origin);
+    const cast = fake(page);
+    const p = player(page);
+    await page.getByRole("button", { name: "Cast to a device" }).click();
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    await p.button("Play").click();
+    await page.waitForFunction(() => window.castStart !== null);
+    await cast.dropMedia();
+    // Wait well past the monitor's next passes and the player's auto-next delay.
+    await page.waitForTimeout(2500);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+    expect((await cast.snapshot()).loads).toHaveLength(1);
+  });
+
+  test("a refused load is logged with the framework's code, and nothing plays", async ({ page, server }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await open(page, server.origin);
+    const p = player(page);
+    await page.getByRole("button", { name: "Cast to a device" }).click();
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    await page.evaluate(() => (window as unknown as { __castFake: { failNextLoad(c: string): void } }).__castFake.failNextLoad("load_media_failed"));
+    await p.button("Play").click();
+    await expect.poll(() => lines).toContain("Cast load failed: load_media_failed");
+    expect((await audioState(page)).paused).toBe(true);
+    expect(await page.evaluate(() => window.castStart)).toBeNull();
+  });
+});
