@@ -49,6 +49,8 @@ test("a first run selects the catalogue's default at its first playable song, an
 });
 
 test("a row far down the 5,000-song playlist ends up in view below the header after the adjustment", async ({ page }) => {
+  // No audio here: the position must stay where the hit put it.
+  await page.route(/\/media\//, (route) => route.fulfill({ status: 404, body: "" }));
   await page.clock.install();
   await open(page, "#" + bigId);
   await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${BIG} songs\\)$`));
@@ -58,8 +60,9 @@ test("a row far down the 5,000-song playlist ends up in view below the header af
   // A search hit sets the position far down; the list brings the row into view.
   await page.getByRole("button", { name: "Search songs" }).click();
   await page.locator(".app-search-input").fill(items[target]!.title);
-  await page.locator(".app-category", { hasText: fixture.playlists.get(bigId)!.album }).locator(".app-search-hit").first().click();
+  await page.locator(".app-category", { hasText: fixture.playlists.get(bigId)!.album }).getByRole("button", { name: items[target]!.title, exact: true }).first().click();
   await page.clock.runFor(1600);
+  await expect(page.locator(".pl-row--current")).toHaveId(new RegExp(`_${target}$`));
   const row = page.locator(`[id$='_${target}']`);
   await expect
     .poll(async () => {
