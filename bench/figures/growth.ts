@@ -6,6 +6,7 @@ import { runs, type BenchContext, type FigureOutput } from "../lib/context";
 import { measureStartup, type StartupRun } from "../lib/startup";
 import { alternate, ratio, summarize } from "../lib/stats";
 import type { Row } from "../lib/report";
+import { traceLines } from "../lib/profile";
 import { medianSegments, segmentLines, songUrls } from "./startup";
 
 const TARGET_MS = 1000;
@@ -63,11 +64,19 @@ export async function growthFigure(context: BenchContext, rounds: number): Promi
       verdict: timeRatio === undefined || bytesRatio === undefined ? "n/a" : timeRatio <= bytesRatio ? "met" : "missed",
     },
   ];
+  const details = [
+    { title: `${figure}: where the time goes at scale (median per segment)`, lines: segmentLines(medianSegments(bigRuns)) },
+  ];
+  const traced = await measureStartup(context.browser, large.app, { timeoutMs: 30_000, defaultPlaylistId: large.defaultId, trace: true });
+  if (traced.trace) {
+    details.push({
+      title: `${figure}: one traced start-up at scale (not among the runs; tracing slows it), ms`,
+      lines: traceLines(traced.trace, 1, "ms", 10),
+    });
+  }
   return {
     rows,
-    details: [
-      { title: `${figure}: where the time goes at scale (median per segment)`, lines: segmentLines(medianSegments(bigRuns)) },
-    ],
+    details,
     data: { production: samples.production, scaled: samples.scaled },
   };
 }

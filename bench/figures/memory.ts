@@ -1,7 +1,8 @@
 // Memory: JavaScript heap, DOM nodes, listeners and media elements after a
 // forced collection, before and after 200 automatic moves to the next song
 // (4-second songs played 8 times faster), against the bare audio page doing
-// the same moves itself. It runs in a browser of its own, beside the other
+// the same moves itself. The first snapshot is taken once the one-off
+// additions of the first minutes (the rating card at 90 s) are in place. It runs in a browser of its own, beside the other
 // figures, because it takes minutes of real playback and measures no time.
 import type { Browser, CDPSession } from "@playwright/test";
 import { openApp, waitForSound } from "../lib/app-page";
@@ -15,6 +16,7 @@ const WARM_UP_MOVES = 2;
 const PLAYBACK_RATE = 8;
 /** A move that takes longer than this means playback stopped. */
 const STALL_MS = 20_000;
+const RATING_CARD_MS = 90_000;
 
 interface Snapshot {
   heapBytes: number;
@@ -66,8 +68,10 @@ async function waitForMoves(measured: MeasuredPage, count: number): Promise<bool
   }
 }
 
-async function measureMoves(measured: MeasuredPage): Promise<MemoryRun> {
+async function measureMoves(measured: MeasuredPage, notBeforeMs = 0): Promise<MemoryRun> {
   if (!(await waitForMoves(measured, WARM_UP_MOVES))) return { problem: "no automatic move to the next song" };
+  const age = await measured.page.evaluate(() => performance.now());
+  if (age < notBeforeMs) await measured.page.waitForTimeout(notBeforeMs - age);
   const before = await snapshot(measured);
   const done = await waitForMoves(measured, before.moves + MOVES);
   const after = await snapshot(measured);
@@ -82,7 +86,8 @@ async function appRun(browser: Browser, context: BenchContext): Promise<MemoryRu
   });
   try {
     if (!(await waitForSound(opened, 15_000))) return { problem: "no sound" };
-    return await measureMoves(opened.measured);
+    // The first snapshot waits for the rating card, which the list adds once, 90 s after start.
+    return await measureMoves(opened.measured, RATING_CARD_MS + 5_000);
   } finally {
     await opened.measured.close();
   }

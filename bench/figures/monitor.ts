@@ -8,13 +8,15 @@ import { BENCH_PLAYLISTS, PLACEHOLDER_ORIGIN } from "../lib/fixtures";
 import { servedUrl, type BenchContext, type FigureOutput } from "../lib/context";
 import { difference, mainThread, rendererCpu, type MainThread } from "../lib/metrics";
 import { ratio, summarize } from "../lib/stats";
-import type { Row } from "../lib/report";
+import type { Detail, Row } from "../lib/report";
+import { traceLines, traceMainThread, type TraceSummary } from "../lib/profile";
 
 const TICK_MS = 200;
 const SLICE_MS = 4_000;
 const SLICES = 6;
 const SETTLE_MS = 2_000;
 const TARGET_TICK_MS = 0.5;
+const TRACE_MS = 4_000;
 const TARGET_CPU_RATIO = 2;
 
 interface Slice extends MainThread {
@@ -25,6 +27,7 @@ interface Slice extends MainThread {
 
 interface Session {
   slices: Slice[];
+  trace?: TraceSummary;
   problem?: string;
   moved?: boolean;
 }
@@ -58,7 +61,7 @@ async function sample(browser: Browser, measured: MeasuredPage): Promise<Slice[]
   return slices;
 }
 
-async function appSession(context: BenchContext): Promise<Session> {
+async function appSession(context: BenchContext, traced: boolean): Promise<Session> {
   const opened = await openApp(context.browser, context.lists, { fragment: BENCH_PLAYLISTS.list333, timeoutMs: 20_000 });
   try {
     if (!(await waitForSound(opened, 15_000))) return { slices: [], problem: "no sound" };
@@ -69,7 +72,11 @@ async function appSession(context: BenchContext): Promise<Session> {
     const movesBefore = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
     const slices = await sample(context.browser, opened.measured);
     const movesAfter = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
-    return { slices, moved: movesAfter !== movesBefore };
+    // After the measured window, a traced one shows what a tick is made of.
+    const trace = traced
+      ? await traceMainThread(context.browser, opened.measured.page, () => opened.measured.page.waitForTimeout(TRACE_MS))
+      : undefined;
+    return { slices, moved: movesAfter !== movesBefore, trace };
   } finally {
     await opened.measured.close();
   }
@@ -95,7 +102,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const app: Session[] = [];
   const bare: Session[] = [];
   for (let round = 0; round < rounds; round++) {
-    const a = await appSession(context);
+    const a = await appSession(context, round === 0);
     app.push(a);
     if (a.problem) {
       context.log(`${figure}: ${a.problem}`);
@@ -186,14 +193,18 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
     (["script", "layout", "style"] as const)
       .map((field) => `${field} ${perTick(slices, field)?.median.toFixed(3) ?? "?"}`)
       .join(" · ");
-  return {
-    rows,
-    details: [
-      {
-        title: `${figure}: main-thread ms per tick, by kind (median)`,
-        lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`],
-      },
-    ],
-    data: { app, bare },
-  };
+  const details: Detail[] = [
+    {
+      title: `${figure}: main-thread ms per tick, by kind (median)`,
+      lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`],
+    },
+  ];
+  const trace = app[0]?.trace;
+  if (trace) {
+    details.push({
+      title: `${figure}: traced ${TRACE_MS / 1000} s of the app, ms per 200 ms tick`,
+      lines: traceLines(trace, TRACE_MS / TICK_MS, "ms"),
+    });
+  }
+  return { rows, details, data: { app: app.map(({ trace: _, ...rest }) => rest), bare, trace } };
 }

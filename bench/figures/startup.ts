@@ -7,6 +7,7 @@ import { measureStartup, type StartupRun } from "../lib/startup";
 import { alternate, ratio, summarize, type Summary } from "../lib/stats";
 import type { Detail, Row } from "../lib/report";
 import type { Segment } from "../lib/timeline";
+import { traceLines } from "../lib/profile";
 
 /** Page, scripts, six components one after another, catalogue, playlist files together, song. */
 export const START_UP_ORDER_ROUND_TRIPS = 11;
@@ -147,6 +148,15 @@ export async function startupFigure(
       title: `${figure}: the app's chain of sequential requests (${chainRun.roundTrips})`,
       lines: chainRun.roundTripPath.map((name, index) => `${String(index + 1).padStart(2)}. ${name}`),
     });
+  }
+  if (!latency && appPlays) {
+    const traced = await measureStartup(context.browser, urls.app, { timeoutMs, defaultPlaylistId: urls.defaultId, trace: true });
+    if (traced.trace) {
+      details.push({
+        title: `${figure}: one traced start-up of the app (not among the runs; tracing slows it), ms`,
+        lines: traceLines(traced.trace, 1, "ms", 10),
+      });
+    }
   }
   const marks = (appRuns[0] ?? probe).marks;
   if (marks.length) {

@@ -22,10 +22,8 @@ export interface SearchBenchResult {
 }
 
 export interface ListBenchResult {
-  appLayout: number[];
-  appFrame: number[];
-  plainLayout: number[];
-  plainFrame: number[];
+  first: number[];
+  all: number[];
   rows: number[];
   expectedRows: number;
 }
@@ -36,6 +34,7 @@ interface ProbeTools {
   searchBench(terms: string[], batches: number, perBatch: number): SearchBenchResult | undefined;
   listRows(): number | undefined;
   listBench(target: string, other: string, rounds: number): Promise<ListBenchResult | undefined>;
+  plainRows(items: { title?: string; duration?: number; album?: string }[]): Promise<number>;
   observeList(): boolean;
   audioElements(): { alive: number; inPage: number };
   playSequence(urls: string[]): void;

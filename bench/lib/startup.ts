@@ -3,7 +3,8 @@
 // the song and the bytes fetched come back with it.
 import type { Browser } from "@playwright/test";
 import { openPage } from "./browser";
-import { sequentialChain } from "./chain";
+import { sequentialChain, type NetworkRequest } from "./chain";
+import { traceMainThread, type TraceSummary } from "./profile";
 import { appSegments, baselineSegments, bytesFetched, type PageTimings, type Segment } from "./timeline";
 
 export interface StartupRun {
@@ -17,9 +18,12 @@ export interface StartupRun {
   dataBytes: number;
   requests: number;
   marks: { name: string; startTime: number }[];
+  /** Main-thread summary, for a traced run (never one of the measured ones). */
+  trace?: TraceSummary;
 }
 
 export interface StartupOptions {
+  trace?: boolean;
   latencyMs?: number;
   timeoutMs: number;
   /** For the app: the playlist selected at start, whose arrival ends one segment. */
@@ -36,17 +40,39 @@ function shortName(url: string): string {
   }
 }
 
+/**
+ * The requests start-up to sound can wait on: the page, its scripts, data
+ * and component fetches and the song, from the page's own origin. Style
+ * sheets, fonts, images and the cast framework (another origin) are left
+ * out: they load beside that chain, and one of theirs that merely
+ * completes in between would lengthen the chain falsely.
+ */
+function startUpRequests(requests: NetworkRequest[], pageUrl: string): NetworkRequest[] {
+  const origin = new URL(pageUrl).origin;
+  const kinds = new Set(["Document", "Script", "XHR", "Fetch", "Media"]);
+  return requests.filter((request) => {
+    try {
+      return kinds.has(request.type) && new URL(request.url).origin === origin;
+    } catch {
+      return false;
+    }
+  });
+}
+
 export async function measureStartup(browser: Browser, url: string, options: StartupOptions): Promise<StartupRun> {
   const measured = await openPage(browser, { latencyMs: options.latencyMs });
   try {
     const { page } = measured;
-    await page.goto(url, { waitUntil: "commit" });
-    await page
-      .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, {
-        timeout: options.timeoutMs,
-        polling: 100,
-      })
-      .catch(() => undefined);
+    const load = async () => {
+      await page.goto(url, { waitUntil: "commit" });
+      await page
+        .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, {
+          timeout: options.timeoutMs,
+          polling: 100,
+        })
+        .catch(() => undefined);
+    };
+    const trace = options.trace ? await traceMainThread(browser, page, load) : (await load(), undefined);
     const timings: PageTimings = await page.evaluate(() => {
       const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
       const state = window.__bench?.state;
@@ -71,7 +97,7 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
     const segments = options.defaultPlaylistId !== undefined
       ? appSegments(timings, options.defaultPlaylistId)
       : baselineSegments(timings);
-    const requests = measured.requests();
+    const requests = startUpRequests(measured.requests(), url);
     const song = requests.filter((request) => request.type === "Media").sort((a, b) => a.start - b.start)[0];
     const chain = song ? sequentialChain(requests, song) : undefined;
     const bytes = bytesFetched(timings);
@@ -84,6 +110,7 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
       dataBytes: bytes.data,
       requests: bytes.requests,
       marks: timings.marks,
+      trace,
     };
   } finally {
     await measured.close();

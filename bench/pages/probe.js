@@ -225,49 +225,52 @@
     },
     /**
      * Times choosing playlist `target` (after `other`, so each choice is a
-     * change) until its rows are in the page and laid out, and until the next
-     * frame is produced; alternated with building the same number of plain
-     * rows by hand in the same page, the floor.
+     * change): to the first frame showing rows of it, and to the frame by
+     * which all its rows are in the page (a list may draw in slices).
      */
     async listBench(target, other, rounds) {
       const layout = findComponent("app-layout");
       if (!layout || typeof layout.selectPlayList !== "function") return undefined;
       const playlist = playlistById(layout, target);
-      const items = playlist ? raw(playlist.items) : [];
-      const result = { appLayout: [], appFrame: [], plainLayout: [], plainFrame: [], rows: [], expectedRows: items.length };
+      const expected = playlist ? raw(playlist.items).length : 0;
+      const result = { first: [], all: [], rows: [], expectedRows: expected };
       for (let round = 0; round < rounds; round++) {
         layout.selectPlayList(other);
         await afterNextFrame();
-        await sleep(60);
-        let start = now();
+        await sleep(80);
+        const start = now();
         layout.selectPlayList(target);
-        await window.Vue.nextTick();
-        document.body.getBoundingClientRect();
-        void document.documentElement.offsetHeight;
-        result.appLayout.push(now() - start);
-        result.rows.push(tools.listRows() || 0);
-        await afterNextFrame();
-        result.appFrame.push(now() - start);
-        await sleep(60);
-
-        start = now();
-        const host = document.createElement("div");
-        host.className = "bench-plain-list";
-        let html = "";
-        for (let i = 0; i < items.length; i++) {
-          const item = items[i] || {};
-          html += `<div class="bench-row" id="bench_${i}" style="display:${item.duration > 0 ? "flex" : "none"};height:64px;align-items:center"><img src="img/icon.png" width="48" alt=""><div style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis"><div>${escapeText(item.title)}</div><div>[${item.duration}] <i>${escapeText(item.album)}</i></div></div><span class="material-icons">star_border</span></div>`;
+        let first;
+        let rows = 0;
+        while (now() - start < 15000) {
+          await afterNextFrame();
+          rows = tools.listRows() || 0;
+          if (rows > 0 && first === undefined) first = now() - start;
+          if (rows >= expected) break;
         }
-        host.innerHTML = html;
-        document.body.appendChild(host);
-        void document.documentElement.offsetHeight;
-        result.plainLayout.push(now() - start);
-        await afterNextFrame();
-        result.plainFrame.push(now() - start);
-        host.remove();
-        await sleep(60);
+        result.first.push(first === undefined ? NaN : first);
+        result.all.push(rows >= expected ? now() - start : NaN);
+        result.rows.push(rows);
+        await sleep(80);
       }
       return result;
+    },
+    /** The floor for a list: the same rows as plain markup in a bare page, to the next frame. */
+    async plainRows(items) {
+      const start = now();
+      const host = document.createElement("div");
+      let html = "";
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i] || {};
+        html += `<div id="bench_${i}" style="display:${item.duration > 0 ? "flex" : "none"};height:64px;align-items:center"><span style="width:48px;height:48px;flex:none;background:#ccc"></span><div style="flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis"><div>${escapeText(item.title)}</div><div>[${item.duration}] <i>${escapeText(item.album)}</i></div></div><span>☆</span></div>`;
+      }
+      host.innerHTML = html;
+      document.body.appendChild(host);
+      await afterNextFrame();
+      const elapsed = now() - start;
+      host.remove();
+      await afterNextFrame();
+      return elapsed;
     },
     /** Counts every change inside the song list from now on (in window.__benchListMutations). */
     observeList() {
