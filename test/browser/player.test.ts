@@ -79,8 +79,14 @@ test.describe("playing in a desktop browser that lets the page start sound", () 
     await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
     await expect(page).toHaveTitle(/^Velora Player - \[1\] Amazing Grace \[00:0[1-9]\]$/);
     expect(Number(await p.slider.inputValue())).toBeGreaterThan(0);
-    const background = await p.slider.evaluate((el) => (el as HTMLElement).style.background);
-    expect(background).toMatch(/linear-gradient/);
+    // The track is filled up to the played share.
+    const track = await p.slider.evaluate((el) => ({
+      played: parseFloat((el as HTMLElement).style.getPropertyValue("--played")),
+      image: getComputedStyle(el).backgroundImage,
+    }));
+    expect(track.played).toBeGreaterThan(0);
+    expect(track.played).toBeLessThan(50);
+    expect(track.image).toMatch(/linear-gradient/);
   });
 
   test("seeking: the slider, the ten-second skips and previous after three seconds", async ({ page, server }) => {

@@ -2,7 +2,7 @@
 // music-controls plugin on a phone, or through the browser's media session
 // (media keys, the browser's media notification) where the plugin is absent.
 import { musicControls, type MusicControlsOptions } from "../../../platform/music-controls";
-import { mediaSession, type MediaSessionCommand } from "../../../platform/media-session";
+import { mediaSession, type MediaSessionApi, type MediaSessionCommand } from "../../../platform/media-session";
 
 /** Receives the message text of each action, e.g. "music-controls-next". */
 export type ControlsAction = (message: string) => void;
@@ -93,6 +93,7 @@ export function showMusicControls(
   }
   const session = mediaSession();
   if (!session) return;
+  sessionUpdates.reset();
   session.setMetadata({ title, artist: artist ?? "", album: album ?? "" });
   session.setPlaying(!paused);
   session.setPosition(secondsOrZero(elapsed), secondsOrZero(duration));
@@ -120,6 +121,39 @@ export function updateMediaControls(isPlaying: boolean, elapsed: number, duratio
   }
   const session = mediaSession();
   if (!session) return;
-  session.setPlaying(isPlaying);
-  session.setPosition(elapsed, duration);
+  sessionUpdates.update(session, isPlaying, elapsed, duration);
 }
+
+/**
+ * The browser extrapolates the position itself and each call crosses into the
+ * browser process, so the media session hears only of changes: a new playing
+ * state or duration, or a position that left the course it predicted (a seek).
+ */
+class SessionUpdates {
+  private playing: boolean | undefined;
+  private duration = Number.NaN;
+  private position = 0;
+  private at = 0;
+
+  reset(): void {
+    this.playing = undefined;
+  }
+
+  update(session: MediaSessionApi, playing: boolean, position: number, duration: number): void {
+    const now = Date.now();
+    const predicted = this.playing ? this.position + (now - this.at) / 1000 : this.position;
+    const moved = Math.abs(position - predicted) > POSITION_TOLERANCE_S;
+    if (playing !== this.playing) session.setPlaying(playing);
+    if (playing !== this.playing || duration !== this.duration || moved) {
+      session.setPosition(position, duration);
+      this.position = position;
+      this.at = now;
+    }
+    this.playing = playing;
+    this.duration = duration;
+  }
+}
+
+/** How far the position may stray from the predicted course before the session hears of it. */
+const POSITION_TOLERANCE_S = 1;
+const sessionUpdates = new SessionUpdates();

@@ -28,11 +28,8 @@ export function windowTitle(title: string | undefined, seconds: unknown): string
   return APP_NAME + " - " + (title ?? "") + " [" + sectotime(seconds) + "]";
 }
 
-/** The seek slider's track: filled up to the played share, white after it. */
-export function sliderBackground(position: number, duration: number, color: string): string {
-  const percent = duration > 0 && Number.isFinite(position) ? (position * 100) / duration : 0;
-  return (
-    "linear-gradient(to right, " + color + " 0%, " + color + " " + percent + "%, " +
-    "#fff " + (percent + 1) + "%, #fff 100%)"
-  );
+/** How much of the song has played, in percent of its duration (0 while the duration is unknown). */
+export function playedPercent(position: number, duration: number): number {
+  if (!(duration > 0) || !Number.isFinite(position)) return 0;
+  return Math.min(100, Math.max(0, (position * 100) / duration));
 }

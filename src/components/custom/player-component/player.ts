@@ -17,7 +17,7 @@ import {
 } from "./cast-link";
 import { commandsFor, type PlayerCommand } from "./control-actions";
 import { hasMediaControls, showMusicControls, updateMediaControls } from "./lock-screen";
-import { APP_NAME, loadErrorCause, loadErrorMessage, sliderBackground, windowTitle } from "./player-text";
+import { APP_NAME, loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
 
 export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
@@ -34,7 +34,6 @@ export const SKIP_S = 10;
 export const CAST_VOLUME_SYNC_MS = 500;
 /** A receiver that ran out of media later than this after the load finished the song. */
 export const CAST_NOMEDIA_NEXT_MS = 2000;
-const SLIDER_COLOR = "#3f51b5";
 
 /** The player's copy of the song, with what the monitor adds. */
 export interface PlayerSong extends SongItem {
@@ -54,8 +53,9 @@ function asRecord(song: unknown): SongItem {
   return typeof song === "object" && song !== null ? (song as SongItem) : {};
 }
 
+/** A plain deep copy; read through the raw record, which is far cheaper than through its reactive proxy. */
 function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return JSON.parse(JSON.stringify(Vue.toRaw(value))) as T;
 }
 
 /** The engine's public operations, which is all the player uses. */
@@ -102,8 +102,8 @@ export const playerDefinition = Vue.defineComponent({
       const duration = this.currentSong.duration;
       return typeof duration === "number" && Number.isFinite(duration) ? duration : 0;
     },
-    sliderTrack(): string {
-      return sliderBackground(this.sliderTime, this.sliderMax, SLIDER_COLOR);
+    sliderStyle(): Record<string, string> {
+      return { "--played": playedPercent(this.sliderTime, this.sliderMax) + "%" };
     },
     timeText(): string {
       return sectotime(this.currentSong.currentTime) + " / " + sectotime(this.currentSong.duration);
