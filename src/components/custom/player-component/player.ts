@@ -308,7 +308,8 @@ export const playerDefinition = Vue.defineComponent({
 
     monitor() {
       const engine = this.engine();
-      const song = this.currentSong;
+      // Written into the raw record: the copy below is the one change the screen sees.
+      const song = Vue.toRaw(this.currentSong);
       song.currentTime = (engine.currentTime(AUDIO_ID) as number) / 1000;
       song.isPlaying = engine.isPlaying(AUDIO_ID);
       if (this.isCasting()) {
