@@ -21,8 +21,8 @@ test.use({
 });
 
 /** Answers the framework's address with the fake framework (after the harness's empty answer, so this one wins). */
-async function serveFakeFramework(page: Page): Promise<void> {
-  const body = fakeCastFrameworkScript();
+async function serveFakeFramework(page: Page, afterLoad = ""): Promise<void> {
+  const body = fakeCastFrameworkScript() + afterLoad;
   await page.route(CAST_FRAMEWORK_PATTERN, (route) =>
     route.fulfill({ status: 200, contentType: "text/javascript", body }),
   );
@@ -88,7 +88,7 @@ test.describe("without the cast framework", () => {
       if (answer === "a failed request") await page.route(CAST_FRAMEWORK_PATTERN, (route) => route.abort());
       const statuses = castStatusLines(page);
       await open(page, server.origin);
-      await expect(page.locator("google-cast-launcher")).toBeHidden();
+      await expect(page.locator(".chromecast-component")).toBeHidden();
       const p = player(page);
       await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
       await p.button("Next song").click();
@@ -227,5 +227,31 @@ test.describe("with a cast receiver", () => {
     await expect.poll(() => lines).toContain("Cast load failed: load_media_failed");
     expect((await audioState(page)).paused).toBe(true);
     expect(await page.evaluate(() => window.castStart)).toBeNull();
+  });
+
+  test("a session the framework resumes at start is reported, taken at the next play, and previous sends the song again", async ({ page, server }) => {
+    // The receiver is already connected when the framework arrives, as after a reload during a session.
+    await page.unrouteAll();
+    await serveFakeFramework(page, "window.__castFake.startSession(true);");
+    const statuses = castStatusLines(page);
+    await page.goto(server.origin + "/#hymns");
+    await waitForMainScreen(page);
+    const cast = fake(page);
+    const p = player(page);
+    await expect.poll(() => statuses).toEqual(["Cast status SESSION_RESUMED"]);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+    // The first song after start always goes to the receiver.
+    await expect.poll(async () => (await cast.snapshot()).loads.map((l) => l.contentId)).toContain(served(hymns[0]!, server.origin));
+    await expect(p.castMark).toBeVisible();
+    await page.waitForFunction(() => window.castStart !== null);
+    const sent = (await cast.snapshot()).loads.length;
+    expect((await audioState(page)).paused).toBe(true);
+
+    await cast.advance(10);
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 9);
+    await p.button("Previous song").click();
+    await expect.poll(async () => (await cast.snapshot()).loads.length).toBe(sent + 1);
+    expect((await cast.snapshot()).loads.at(-1)!.contentId).toBe(served(hymns[0]!, server.origin));
+    await expect(p.title).toHaveText(hymns[0]!.title);
   });
 });

@@ -20,9 +20,15 @@ registerComponent(
     emits: ["statuschange"],
     // The framework's own button element, not a component of ours.
     compilerOptions: { isCustomElement: (tag: string) => tag === "google-cast-launcher" },
+    data() {
+      // The button shows once the framework has arrived; where it never does, no dead button is left.
+      return { available: castApi() !== undefined };
+    },
     mounted() {
       setInterval(() => {
-        const state = pollSessionState(castGlobals, castApi());
+        const api = castApi();
+        this.available = api !== undefined;
+        const state = pollSessionState(castGlobals, api);
         if (state !== undefined) this.$emit("statuschange", state);
       }, CAST_POLL_MS);
       castGlobals.initializeCastApi();
