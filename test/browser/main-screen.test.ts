@@ -25,12 +25,20 @@ const playlists: Record<string, PlaylistData> = {
 };
 
 let server: RunningServer;
-let releaseCarols: () => void = () => {};
-let carolsGate: Promise<void> = Promise.resolve();
+/** Files held back until a test lets them go, so that it decides the order of arrival. */
+const gates = new Map<string, Promise<void>>();
+function holdBack(file: string): () => void {
+  let release = () => {};
+  gates.set(file, new Promise((resolve) => (release = resolve)));
+  return () => {
+    release();
+    gates.delete(file);
+  };
+}
 
 test.beforeAll(async () => {
   server = await serveCatalogue("main-screen", "hymns", playlists, ["carols", "hymns", "anthems"], async (_req, _res, url) => {
-    if (url.pathname === "/data/playlists/carols.json") await carolsGate;
+    await gates.get(url.pathname);
     return false;
   });
 });
@@ -122,10 +130,13 @@ test.describe("popup click rules", () => {
 });
 
 test("the chooser lists categories by arrival, then in catalogue order after the last arrival", async ({ page }) => {
-  carolsGate = new Promise((resolve) => (releaseCarols = resolve));
+  const releaseCarols = holdBack("/data/playlists/carols.json");
+  const releaseAnthems = holdBack("/data/playlists/anthems.json");
   await open(page);
   await menu(page).click();
   const headings = page.locator(".app-category-name");
+  await expect(headings).toHaveText(["Hymns"]);
+  releaseAnthems();
   await expect(headings).toHaveText(["Hymns", "Choir"]);
   await expect(page.locator(".app-chooser-row--current")).toHaveText(/Hymns/);
   releaseCarols();

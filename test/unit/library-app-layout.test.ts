@@ -325,3 +325,39 @@ describe("favourites", () => {
     expect(a0.favorite).toBe(true);
   });
 });
+
+describe("keys and cast status", () => {
+  const release = (init: KeyboardEventInit & { keyCode?: number }) => {
+    const event = new KeyboardEvent("keyup", { bubbles: true, cancelable: true, ...init });
+    if (init.keyCode !== undefined) Object.defineProperty(event, "keyCode", { value: init.keyCode });
+    document.body.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ["space toggles and is swallowed", { key: " ", keyCode: 32 }, 1, true],
+    ["VolumeDown is swallowed only", { key: "VolumeDown", keyCode: 174 }, 0, true],
+    ["VolumeUp is swallowed only", { key: "VolumeUp", keyCode: 175 }, 0, true],
+    ["another key is left alone", { key: "a", keyCode: 65 }, 0, false],
+  ])("%s", (_case, init, toggles, prevented) => {
+    const h = mountLayout();
+    h.player.togglePlay.mockClear();
+    const event = release(init);
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(toggles);
+    expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  it.each([
+    ["SESSION_STARTED", 1],
+    ["SESSION_RESUMED", 1],
+    ["SESSION_ENDED", 0],
+    ["NO_SESSION", 0],
+  ])("a cast state of %s toggles %s times through the current position", async (state, toggles) => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.player.togglePlay.mockClear();
+    (h.vm as unknown as { castStatus(state: string): void }).castStatus(state);
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(toggles);
+    expect(h.vm.playlists.get("history")!.items).toHaveLength(1);
+  });
+});

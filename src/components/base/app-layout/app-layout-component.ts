@@ -334,6 +334,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       showPlaylists(): void {
         this.openPopupNamed("playlists");
+        // Keyboard users start at the current playlist's row.
+        Vue.nextTick(() => {
+          const rows = this.$el.querySelector(".app-chooser-row--current") ?? this.$el.querySelector(".app-chooser-row");
+          if (rows instanceof HTMLElement) rows.focus({ preventScroll: false });
+        });
       },
       closePlaylists(): void {
         this.closePopup();
@@ -351,6 +356,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       setVolume(): void {
         this.openPopupNamed("volume");
+        Vue.nextTick(() => (this.$refs.volumeSlider as HTMLInputElement | undefined)?.focus());
       },
       closeVolume(): void {
         this.closePopup();
