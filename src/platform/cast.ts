@@ -102,6 +102,9 @@ interface FrameworkGlobals {
       media: {
         MediaInfo: new (contentId: string, contentType: string) => CastMediaInfo;
         LoadRequest: new (info: CastMediaInfo) => CastLoadRequest;
+        PlayRequest?: new () => object;
+        PauseRequest?: new () => object;
+        SeekRequest?: new () => { currentTime: number };
       };
     };
   };
@@ -129,6 +132,24 @@ export function castApi(): CastApi | undefined {
     },
   };
 }
+
+/** Requests for the receiver's media session, made with the framework's own request types where it is there. */
+export const castMediaRequests = {
+  play(): object {
+    const Request = (globalThis as unknown as FrameworkGlobals).chrome?.cast?.media.PlayRequest;
+    return Request ? new Request() : {};
+  },
+  pause(): object {
+    const Request = (globalThis as unknown as FrameworkGlobals).chrome?.cast?.media.PauseRequest;
+    return Request ? new Request() : {};
+  },
+  seek(seconds: number): { currentTime: number } {
+    const Request = (globalThis as unknown as FrameworkGlobals).chrome?.cast?.media.SeekRequest;
+    const request = Request ? new Request() : { currentTime: 0 };
+    request.currentTime = seconds;
+    return request;
+  },
+};
 
 /** The framework's error code from a refused request: a code string, or an error object carrying `code`. */
 export function castErrorCode(error: unknown): string {

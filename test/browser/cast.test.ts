@@ -158,6 +158,7 @@ test.describe("with a cast receiver", () => {
     expect(controlled.mediaCalls.slice(0, 2)).toEqual(["pause", "play"]);
     expect(controlled.mediaCalls[2]).toMatch(/^seek:1\d(\.\d+)?$/);
     expect(controlled.loads).toHaveLength(1);
+    expect(controlled.untypedRequests).toBe(0);
     await expect(p.time).toHaveText(/^00:1\d \/ 00:31$/);
 
     // Volume and mute are mirrored to the session.

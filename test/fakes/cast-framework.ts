@@ -25,6 +25,8 @@ export interface FakeCastSnapshot {
   loads: Array<{ contentId: string; contentType: string }>;
   /** Media commands in order: "play", "pause", "seek:<seconds>". */
   mediaCalls: string[];
+  /** Media commands given something else than the framework's request type for them. */
+  untypedRequests: number;
   volume: number;
   volumesSet: number[];
   media: FakeCastMediaState | null;
@@ -82,6 +84,7 @@ export function installFakeCastFramework(target: object): void {
     options: null,
     loads: [],
     mediaCalls: [],
+    untypedRequests: 0,
     volume: 1,
     volumesSet: [],
     media: null,
@@ -143,17 +146,20 @@ export function installFakeCastFramework(target: object): void {
       this.anchor = Date.now();
       this.playerState = state;
     }
-    play(_request: unknown, ok?: Callback, _err?: Callback): void {
+    play(request: unknown, ok?: Callback, _err?: Callback): void {
+      if (!(request instanceof PlayRequest)) record.untypedRequests += 1;
       record.mediaCalls.push("play");
       this.settle(PlayerState.PLAYING, this.getEstimatedTime());
       setTimeout(() => ok?.(), 0);
     }
-    pause(_request: unknown, ok?: Callback, _err?: Callback): void {
+    pause(request: unknown, ok?: Callback, _err?: Callback): void {
+      if (!(request instanceof PauseRequest)) record.untypedRequests += 1;
       record.mediaCalls.push("pause");
       this.settle(PlayerState.PAUSED, this.getEstimatedTime());
       setTimeout(() => ok?.(), 0);
     }
     seek(request: { currentTime: number }, ok?: Callback, _err?: Callback): void {
+      if (!(request instanceof SeekRequest)) record.untypedRequests += 1;
       record.mediaCalls.push("seek:" + request.currentTime);
       this.settle(this.playerState, request.currentTime);
       setTimeout(() => ok?.(), 0);
