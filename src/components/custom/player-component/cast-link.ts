@@ -2,6 +2,7 @@
 // the cast sender's file has run, and stay absent where casting is
 // unavailable; every reader here answers "no cast" then.
 import type { AudioObject } from "../../../web-audio/types";
+import { castMediaRequests } from "../../../platform/cast";
 
 /** A receiver's media information: its content id is the URL the receiver plays. */
 export interface CastMediaInfo {
@@ -76,16 +77,15 @@ function logFailure(what: string): CastCallback {
   return (err) => console.log("Cast " + what + " failed", err);
 }
 
-// Requests go as plain objects with the fields the receiver reads, so this
-// module needs nothing of the framework beyond the session objects.
+// The media session is given the framework's own request objects, as it expects.
 export function castPlay(media: CastMediaSession): void {
-  media.play({ customData: null }, undefined, logFailure("play"));
+  media.play(castMediaRequests.play(), undefined, logFailure("play"));
 }
 
 export function castPause(media: CastMediaSession): void {
-  media.pause({ customData: null }, undefined, logFailure("pause"));
+  media.pause(castMediaRequests.pause(), undefined, logFailure("pause"));
 }
 
 export function castSeek(media: CastMediaSession, seconds: number): void {
-  media.seek({ currentTime: seconds }, undefined, logFailure("seek"));
+  media.seek(castMediaRequests.seek(seconds), undefined, logFailure("seek"));
 }
