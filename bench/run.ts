@@ -32,6 +32,8 @@ const workDir = path.join(root, "bench", "generated");
 const started = Date.now();
 /** Figures not begun by then are skipped, so the whole run stays under ten minutes. */
 const BUDGET_MS = 8.5 * 60_000;
+/** The memory figure, running beside the others, stops here with the moves it has. */
+const DEADLINE_MS = 9.4 * 60_000;
 
 const args = process.argv.slice(2);
 const quick = args.includes("--quick");
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
     production: servers[0],
     lists: servers[1],
     scaled: servers[2],
+    deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,
   };

@@ -31,6 +31,8 @@ interface Snapshot {
 interface MemoryRun {
   before?: Snapshot;
   after?: Snapshot;
+  /** Seconds between the two snapshots. */
+  seconds?: number;
   problem?: string;
 }
 
@@ -52,12 +54,13 @@ async function snapshot(measured: MeasuredPage): Promise<Snapshot> {
   };
 }
 
-async function waitForMoves(measured: MeasuredPage, count: number): Promise<boolean> {
+async function waitForMoves(measured: MeasuredPage, count: number, deadline: number): Promise<boolean> {
   let last = -1;
   let lastChange = Date.now();
   for (;;) {
     const moves = await measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
     if (moves >= count) return true;
+    if (Date.now() > deadline) return false;
     if (moves !== last) {
       last = moves;
       lastChange = Date.now();
@@ -68,14 +71,16 @@ async function waitForMoves(measured: MeasuredPage, count: number): Promise<bool
   }
 }
 
-async function measureMoves(measured: MeasuredPage, notBeforeMs = 0): Promise<MemoryRun> {
-  if (!(await waitForMoves(measured, WARM_UP_MOVES))) return { problem: "no automatic move to the next song" };
+async function measureMoves(measured: MeasuredPage, deadline: number, notBeforeMs = 0): Promise<MemoryRun> {
+  if (!(await waitForMoves(measured, WARM_UP_MOVES, deadline))) return { problem: "no automatic move to the next song" };
   const age = await measured.page.evaluate(() => performance.now());
   if (age < notBeforeMs) await measured.page.waitForTimeout(notBeforeMs - age);
   const before = await snapshot(measured);
-  const done = await waitForMoves(measured, before.moves + MOVES);
+  const from = Date.now();
+  const done = await waitForMoves(measured, before.moves + MOVES, deadline);
   const after = await snapshot(measured);
-  return { before, after, problem: done ? undefined : `playback stopped after ${after.moves - before.moves} moves` };
+  const reason = Date.now() > deadline ? "time budget spent" : "playback stopped";
+  return { before, after, seconds: (Date.now() - from) / 1000, problem: done ? undefined : `${reason} after ${after.moves - before.moves} moves` };
 }
 
 async function appRun(browser: Browser, context: BenchContext): Promise<MemoryRun> {
@@ -87,7 +92,7 @@ async function appRun(browser: Browser, context: BenchContext): Promise<MemoryRu
   try {
     if (!(await waitForSound(opened, 15_000))) return { problem: "no sound" };
     // The first snapshot waits for the rating card, which the list adds once, 90 s after start.
-    return await measureMoves(opened.measured, RATING_CARD_MS + 5_000);
+    return await measureMoves(opened.measured, context.deadline, RATING_CARD_MS + 5_000);
   } finally {
     await opened.measured.close();
   }
@@ -101,7 +106,7 @@ async function bareRun(browser: Browser, context: BenchContext): Promise<MemoryR
       servedUrl(`${PLACEHOLDER_ORIGIN}/media/bench/move-${i}.mp3`, context.lists.server),
     );
     await measured.page.evaluate((list) => window.__bench?.playSequence(list), urls);
-    return await measureMoves(measured);
+    return await measureMoves(measured, context.deadline);
   } finally {
     await measured.close();
   }
@@ -119,7 +124,7 @@ function growthRows(app: MemoryRun, bare: MemoryRun): Row[] {
   const nodes = (run: MemoryRun) => (run.after && run.before ? run.after.nodes - run.before.nodes : Number.NaN);
   const listeners = (run: MemoryRun) => (run.after && run.before ? run.after.listeners - run.before.listeners : Number.NaN);
   const bareOk = Boolean(bare.before && bare.after);
-  const note = app.problem;
+  const note = app.problem ?? `${app.after.moves - app.before.moves} moves in ${Math.round(app.seconds ?? 0)} s`;
   return [
     {
       figure,

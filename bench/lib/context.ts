@@ -16,6 +16,8 @@ export interface BenchContext {
   /** The production data with the suite's own playlists appended. */
   lists: Served;
   scaled: Served;
+  /** Epoch ms by which long figures stop and report what they have, so the run stays under ten minutes. */
+  deadline: number;
   /** Multiplies every run count (below 1 for a quick look). */
   runScale: number;
   log(message: string): void;

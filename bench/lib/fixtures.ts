@@ -48,7 +48,8 @@ export const BENCH_PLAYLISTS = {
   moves: "bench-moves",
 } as const;
 
-export const MOVES_PLAYLIST_SIZE = 240;
+// Enough for the moves made while waiting for the first snapshot (about 90 s) and 200 more.
+export const MOVES_PLAYLIST_SIZE = 400;
 
 /** A small deterministic generator (mulberry32), so every run serves the same data. */
 function random(seed: number): () => number {
@@ -180,7 +181,7 @@ export function withBenchPlaylists(base: Fixture): Fixture {
   );
   playlists.set(
     BENCH_PLAYLISTS.moves,
-    cleanPlaylist(BENCH_PLAYLISTS.moves, MOVES_PLAYLIST_SIZE, (i) => `${DEMO_MEDIA_ORIGIN}/media/bench/move-${i}.mp3`, 240),
+    cleanPlaylist(BENCH_PLAYLISTS.moves, MOVES_PLAYLIST_SIZE, (i) => `${DEMO_MEDIA_ORIGIN}/media/bench/move-${i}.mp3`, 400),
   );
   return {
     catalogue: { ...base.catalogue, items: [...base.catalogue.items, ...Object.values(BENCH_PLAYLISTS)] },
