@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mediaSession } from "../../src/platform/media-session";
+
+let session: { playbackState: string; metadata: unknown; setPositionState: ReturnType<typeof vi.fn>; setActionHandler: ReturnType<typeof vi.fn> };
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  session = {
+    playbackState: "none",
+    metadata: null,
+    // Throws as the browser does on values it refuses.
+    setPositionState: vi.fn((state: { duration: number; position: number }) => {
+      if (!(state.duration >= 0) || state.position < 0 || state.position > state.duration) throw new TypeError("bad state");
+    }),
+    setActionHandler: vi.fn((action: string) => {
+      if (action === "seekforward") throw new TypeError("unknown action");
+    }),
+  };
+  Object.defineProperty(navigator, "mediaSession", { value: session, configurable: true });
+});
+
+afterEach(() => {
+  delete (navigator as { mediaSession?: unknown }).mediaSession;
+  log.mockRestore();
+});
+
+describe("the media session adapter", () => {
+  it("is absent where the browser has no media session", () => {
+    delete (navigator as { mediaSession?: unknown }).mediaSession;
+    expect(mediaSession()).toBeUndefined();
+  });
+
+  it.each([
+    [30, 200, { duration: 200, playbackRate: 1, position: 30 }],
+    [250, 200, { duration: 200, playbackRate: 1, position: 200 }],
+    [-3, 200, { duration: 200, playbackRate: 1, position: 0 }],
+    [Number.NaN, 200, { duration: 200, playbackRate: 1, position: 0 }],
+  ])("position %s of %s s goes to the browser as %j", (position, duration, state) => {
+    mediaSession()!.setPosition(position, duration);
+    expect(session.setPositionState).toHaveBeenCalledWith(state);
+  });
+
+  it.each([Number.NaN, 0, -1, Number.POSITIVE_INFINITY])("skips the position while the duration is %s", (duration) => {
+    mediaSession()!.setPosition(10, duration);
+    expect(session.setPositionState).not.toHaveBeenCalled();
+  });
+
+  it("survives an action the browser does not know, and registers the others", () => {
+    const api = mediaSession()!;
+    expect(() => api.setHandler("seekforward", () => undefined)).not.toThrow();
+    api.setHandler("play", () => undefined);
+    expect(session.setActionHandler).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith("Media session: action seekforward failed", expect.any(TypeError));
+  });
+});
