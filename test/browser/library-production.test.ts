@@ -77,7 +77,7 @@ test("the player's ticks change nothing in the rows while a song plays", async (
   // Every fixture song plays one real demo file.
   await page.route(/\/media\/fx\//, (route) => route.fulfill({ path: path.resolve("media/amazing-grace.mp3"), contentType: "audio/mpeg" }));
   await open(page, "#" + bigId);
-  await expect(page.locator(`.pl-rows > .pl-row`)).toHaveCount(BIG);
+  await expect(page.locator(".pl-rows .pl-row:not(.pl-apprate)")).toHaveCount(BIG);
   await expect(page.locator(".pl-row--current .pl-state")).toHaveText("pause");
   const mutations = await page.evaluate(async () => {
     const rows = document.querySelector(".pl-rows")!;

@@ -9,7 +9,11 @@ import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
 import { componentTemplate, playlistFile } from "./library-support";
 
 const layoutTemplate = componentTemplate("base", "app-layout");
-const PlaylistView = definePlaylistComponent(componentTemplate("custom", "playlist-component"), "list");
+const PlaylistView = definePlaylistComponent(
+  componentTemplate("custom", "playlist-component"),
+  componentTemplate("custom", "playlist-component", "playlist-page-template"),
+  "list",
+);
 
 interface Library extends ComponentPublicInstance {
   playlists: Map<string, Playlist>;

@@ -1,12 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApp, h, nextTick, reactive, type App } from "vue";
-import { definePlaylistComponent } from "../../src/components/custom/playlist-component/playlist-definition";
+import { createApp, h, markRaw, nextTick, reactive, type App } from "vue";
+import {
+  definePlaylistComponent,
+  FIRST_PAGES,
+  PAGES_PER_FRAME,
+} from "../../src/components/custom/playlist-component/playlist-definition";
+import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
 import type { Playlist, SongItem } from "../../src/library/types";
 import { componentTemplate, playlistFile } from "./library-support";
 
-const PlaylistView = definePlaylistComponent(componentTemplate("custom", "playlist-component"), "list");
+const PlaylistView = definePlaylistComponent(
+  componentTemplate("custom", "playlist-component"),
+  componentTemplate("custom", "playlist-component", "playlist-page-template"),
+  "list",
+);
 
 interface Harness {
   app: App;
@@ -117,7 +126,9 @@ describe("playlist view", () => {
   });
 
   it("sets the item's favourite before reporting it, and redraws the star at once", async () => {
+    // The library holds its song lists raw: nothing but the list itself redraws the star.
     const playlist = playlistFile("P", [5]);
+    playlist.items = markRaw(playlist.items);
     const { root, favorites } = mountList(playlist);
     const star = () => root.querySelector(".pl-star") as HTMLElement;
     expect(star().textContent).toBe("star_border");
@@ -186,5 +197,39 @@ describe("scrollPlan", () => {
     ["a row starting right at the header's edge", { rowTop: 180 }, { intoView: false, liftBy: 0 }],
   ])("for %s", (_case, measures, plan) => {
     expect(scrollPlan({ ...base, ...measures })).toEqual(plan);
+  });
+});
+
+describe("long and raw playlists", () => {
+  it("draws the first rows at once and the rest frame by frame, and draws a row a late adjustment needs", async () => {
+    const { root, state } = mountList(playlistFile("Long", Array.from({ length: 700 }, () => 5)));
+    expect(rows(root)).toHaveLength(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Long (700 songs)");
+    vi.advanceTimersByTime(16);
+    await nextTick();
+    expect(rows(root)).toHaveLength((FIRST_PAGES + PAGES_PER_FRAME) * ROWS_PER_PAGE);
+    state.playlist = playlistFile("Other", Array.from({ length: 500 }, () => 5));
+    state.position = 450;
+    await nextTick();
+    // The adjustment for a row not drawn yet draws every row first.
+    vi.advanceTimersByTime(1500);
+    await nextTick();
+    expect(rows(root)).toHaveLength(500);
+    expect(document.getElementById("list_450")).not.toBeNull();
+  });
+
+  it("shows a duration the player fills into a raw item once the row's loading mark goes", async () => {
+    const playlist = playlistFile("P", ["-", 5]);
+    playlist.items = markRaw(playlist.items);
+    const { root, state } = mountList(playlist);
+    state.loading = true;
+    await nextTick();
+    expect(rows(root)[0]!.style.display).toBe("none");
+    // The player fills the length and reports "loaded" in one go.
+    playlist.items[0]!.duration = 7;
+    state.loading = false;
+    await nextTick();
+    expect(rows(root)[0]!.style.display).toBe("");
+    expect(rows(root)[0]!.querySelector(".pl-meta")!.textContent).toContain("[00:07]");
   });
 });

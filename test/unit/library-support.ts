@@ -3,11 +3,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Playlist } from "../../src/library/types";
 
-/** The markup inside a component folder's x-template block. */
-export function componentTemplate(folder: string, name: string): string {
+/** The markup inside one x-template block of a component folder's file (by default the component's own). */
+export function componentTemplate(folder: string, name: string, id = name + "-template"): string {
   const file = readFileSync(resolve(__dirname, "../../src/components", folder, name, name + ".html"), "utf8");
-  const match = /<script type="text\/x-template" id="[^"]+">([\s\S]*)<\/script>/.exec(file);
-  if (!match) throw new Error("No template in " + name);
+  const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(file);
+  if (!match) throw new Error("No template " + id + " in " + name);
   return match[1]!;
 }
 

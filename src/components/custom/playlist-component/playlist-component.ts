@@ -3,4 +3,4 @@ import { definePlaylistComponent } from "./playlist-definition";
 
 const DEFAULT_ID = defaultComponentId();
 
-registerComponent("playlist-component", definePlaylistComponent("#playlist-component-template", DEFAULT_ID));
+registerComponent("playlist-component", definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID));

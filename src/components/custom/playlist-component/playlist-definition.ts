@@ -2,23 +2,30 @@
 // current row with its playing state, a favourite star per row, and the
 // selected row brought into view below the fixed header.
 import type { Component, PropType } from "vue";
-import { isListed } from "../../../library/songs";
-import { sectotime } from "../../../library/time-text";
 import type { Playlist, SongItem } from "../../../library/types";
+import { definePlaylistPage, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
- * Rows drawn at once when a playlist is shown, then per frame after it. A
- * long playlist thus shows its first screens at once and draws the rest in
- * slices that each fit in a frame, instead of stalling the page for all of
+ * Pages of rows drawn at once when a playlist is shown, then per frame after
+ * it. A long playlist thus shows its first screens at once and draws the rest
+ * in slices that each fit in a frame, instead of stalling the page for all of
  * them together.
  */
-export const FIRST_ROWS = 120;
-export const ROWS_PER_FRAME = 200;
+export const FIRST_PAGES = 1;
+export const PAGES_PER_FRAME = 1;
 export const APPRATE_DELAY_MS = 90000;
 /** The main screen's scroll area. */
 const SCROLL_AREA_ID = "appc";
+
+/** User-timing marks for measuring how long a playlist takes to draw. */
+export const MARK_FIRST_ROWS = "playlist-first-rows-drawn";
+export const MARK_ALL_ROWS = "playlist-all-rows-drawn";
+
+function mark(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
 
 /** Runs `callback` before the next frame is drawn, or soon where frames are not drawn. */
 function nextFrame(callback: () => void): void {
@@ -33,9 +40,15 @@ function layoutOffset(element: HTMLElement): number {
   return offset;
 }
 
-export function definePlaylistComponent(template: string, defaultId: string): Component {
+interface PageHandle {
+  start: number;
+  $forceUpdate(): void;
+}
+
+export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string): Component {
   return Vue.defineComponent({
     template,
+    components: { PlaylistPage: definePlaylistPage(pageTemplate) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
@@ -52,8 +65,8 @@ export function definePlaylistComponent(template: string, defaultId: string): Co
       songLoading: false,
       songPlaying: false,
       showApprate: false,
-      /** How many of the items have their row drawn so far. */
-      drawnRows: 0,
+      /** How many pages of rows are drawn so far. */
+      drawnPages: 0,
       /** Tells a pending slice which item list it was scheduled for. */
       drawGeneration: 0,
     }),
@@ -61,8 +74,17 @@ export function definePlaylistComponent(template: string, defaultId: string): Co
       items(): SongItem[] {
         return this.playlist?.items ?? [];
       },
-      drawnItems(): SongItem[] {
-        return this.drawnRows >= this.items.length ? this.items : this.items.slice(0, this.drawnRows);
+      pageCount(): number {
+        return Math.ceil(this.items.length / ROWS_PER_PAGE);
+      },
+      /** Start indexes of the pages drawn so far. */
+      pageStarts(): number[] {
+        const starts: number[] = [];
+        for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) starts.push(page * ROWS_PER_PAGE);
+        return starts;
+      },
+      allDrawn(): boolean {
+        return this.drawnPages >= this.pageCount;
       },
     },
     watch: {
@@ -83,28 +105,29 @@ export function definePlaylistComponent(template: string, defaultId: string): Co
       },
     },
     methods: {
-      isListed,
-      sectotime,
+      onPage(start: number, index: number): boolean {
+        return index >= start && index < start + ROWS_PER_PAGE;
+      },
       startDrawing(): void {
         this.drawGeneration++;
-        this.drawnRows = Math.min(this.items.length, FIRST_ROWS);
-        this.drawMoreRows(this.drawGeneration);
+        this.drawnPages = FIRST_PAGES;
+        Vue.nextTick(() => mark(MARK_FIRST_ROWS));
+        this.drawMorePages(this.drawGeneration);
       },
-      drawMoreRows(generation: number): void {
-        if (generation !== this.drawGeneration || this.drawnRows >= this.items.length) return;
+      drawMorePages(generation: number): void {
+        if (generation !== this.drawGeneration) return;
+        if (this.allDrawn) {
+          Vue.nextTick(() => mark(MARK_ALL_ROWS));
+          return;
+        }
         nextFrame(() => {
           if (generation !== this.drawGeneration) return;
-          this.drawnRows = Math.min(this.items.length, this.drawnRows + ROWS_PER_FRAME);
-          this.drawMoreRows(generation);
+          this.drawnPages += PAGES_PER_FRAME;
+          this.drawMorePages(generation);
         });
       },
       rowId(index: number): string {
         return this.id + "_" + index;
-      },
-      iconLabel(item: SongItem, index: number): string {
-        if (index !== this.currentPosition) return "Play " + (item.title ?? "");
-        if (this.songLoading) return "Loading " + (item.title ?? "");
-        return (this.songPlaying ? "Pause " : "Play ") + (item.title ?? "");
       },
       selectSong(index: number): void {
         this.currentPosition = index;
@@ -114,10 +137,10 @@ export function definePlaylistComponent(template: string, defaultId: string): Co
         setTimeout(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
       adjustScroll(index: number): void {
-        if (Number.isInteger(index) && index >= this.drawnRows && index < this.items.length) {
+        if (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length) {
           // The row is not drawn yet: draw every row now, then adjust.
           this.drawGeneration++;
-          this.drawnRows = this.items.length;
+          this.drawnPages = this.pageCount;
           Vue.nextTick(() => this.measureAndScroll(index));
           return;
         }
@@ -156,6 +179,10 @@ export function definePlaylistComponent(template: string, defaultId: string): Co
       favoriteItem(item: SongItem, active: boolean): void {
         item.favorite = active;
         this.$forceUpdate();
+        // Items are not reactive: the page holding the row redraws its star.
+        const index = this.items.indexOf(item);
+        const pages = (this.$refs.pages ?? []) as PageHandle[];
+        for (const page of pages) if (this.onPage(page.start, index)) page.$forceUpdate();
         this.$emit("favorite", item);
       },
     },

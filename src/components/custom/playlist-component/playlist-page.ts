@@ -1,0 +1,55 @@
+// One page of rows of the song list. A long playlist is drawn as pages of
+// rows, each its own component, so that a change of the current row, of the
+// loading or playing mark or of a star redraws one page, not every row, and
+// adding a page draws only its own rows.
+import type { Component, PropType } from "vue";
+import { isListed } from "../../../library/songs";
+import { sectotime } from "../../../library/time-text";
+import type { SongItem } from "../../../library/types";
+
+export const ROWS_PER_PAGE = 100;
+/** A row's height with its gap below it, in pixels; the stylesheet draws rows this high. */
+export const ROW_PITCH = 70;
+
+export function definePlaylistPage(template: string): Component {
+  return Vue.defineComponent({
+    template,
+    props: {
+      /** The whole item list; this page draws `start` up to `start` + ROWS_PER_PAGE. */
+      items: { type: Array as PropType<SongItem[]>, required: true },
+      start: { type: Number, required: true },
+      listId: { type: String, required: true },
+      /** The current row's index when it lies on this page, else −1. */
+      current: { type: Number, default: -1 },
+      /** Loading and playing marks of the current row; false when it is not on this page. */
+      loading: { type: Boolean, default: false },
+      playing: { type: Boolean, default: false },
+    },
+    computed: {
+      rows(): SongItem[] {
+        return this.items.slice(this.start, this.start + ROWS_PER_PAGE);
+      },
+
+    },
+    methods: {
+      isListed,
+      /**
+       * The page's exact height while it is out of sight and not laid out.
+       * Worked out at every redraw, not cached: a duration the player fills
+       * into an item (which is not reactive) can list one more row.
+       */
+      sizeStyle(): string {
+        let listed = 0;
+        for (const item of this.rows) if (isListed(item)) listed++;
+        return `contain-intrinsic-size: auto ${listed * ROW_PITCH}px`;
+      },
+      sectotime,
+      iconLabel(item: SongItem, index: number): string {
+        const title = item.title ?? "";
+        if (index !== this.current) return "Play " + title;
+        if (this.loading) return "Loading " + title;
+        return (this.playing ? "Pause " : "Play ") + title;
+      },
+    },
+  });
+}
