@@ -44,7 +44,7 @@ async function open(page: Page, hash = "") {
   await expect(page.locator(".pl-row--current")).toBeAttached();
 }
 
-test("a first run selects the default at its first playable song and stores it; a reload brings it back", async ({ page }) => {
+test("a first run selects the default at its first playable song and stores it; a reload brings it back", async ({ page, consoleErrors }) => {
   await open(page);
   await expect.poll(() => state(page)).toMatchObject({ id: "skipping", position: "1", hash: "#skipping", current: "1", header: "Skipping (5 songs)" });
   // The item without duration is current but has no visible row.
@@ -54,6 +54,8 @@ test("a first run selects the default at its first playable song and stores it; 
   await page.reload();
   await waitForMainScreen(page);
   await expect.poll(() => state(page)).toMatchObject({ id: "skipping", position: "4", current: "4" });
+  // Only the bridge's script is missing in a desktop browser.
+  expect(consoleErrors.filter((e) => !/404/.test(e))).toEqual([]);
 });
 
 test("a fragment naming a catalogue id wins over the stored id; an unknown one gives the first playlist", async ({ page }) => {
