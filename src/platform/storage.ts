@@ -7,6 +7,11 @@ export interface KeyValueStore {
   read(key: string): string | null;
   /** Stores `value` under `key`; a failure is logged, never thrown. */
   write(key: string, value: string): void;
+  /**
+   * Calls `listener` with the key when another window of the app changed
+   * it (null when that window cleared the store). Returns the unsubscribe.
+   */
+  onExternalChange(listener: (key: string | null) => void): () => void;
 }
 
 type Log = (message: string, err: unknown) => void;
@@ -32,6 +37,20 @@ export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
       } catch (err) {
         log("Store write failed for " + key, err);
       }
+    },
+    onExternalChange(listener) {
+      // The page gets "storage" events only for changes made by other windows.
+      const handler = (event: StorageEvent) => {
+        let own: Storage | null = null;
+        try {
+          own = storage();
+        } catch {
+          return;
+        }
+        if (event.storageArea === own) listener(event.key);
+      };
+      window.addEventListener("storage", handler);
+      return () => window.removeEventListener("storage", handler);
     },
   };
 }

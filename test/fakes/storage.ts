@@ -11,6 +11,8 @@ export interface FakeKeyValueStore extends KeyValueStore {
   readonly failures: Array<[key: string, err: Error]>;
   /** Makes every later write fail, as a full or disabled store does. */
   failWrites(failing?: boolean): void;
+  /** Another window of the app writes `value` under `key` (null removes it). */
+  writeFromOtherWindow(key: string, value: string | null): void;
 }
 
 export function createFakeStore(initial: Record<string, string> = {}): FakeKeyValueStore {
@@ -18,6 +20,7 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
   const writes: Array<[string, string]> = [];
   const failures: Array<[string, Error]> = [];
   let failing = false;
+  const listeners = new Set<(key: string | null) => void>();
   return {
     values,
     writes,
@@ -26,6 +29,15 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
       failing = next;
     },
     read: (key) => values.get(key) ?? null,
+    onExternalChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    writeFromOtherWindow(key, value) {
+      if (value === null) values.delete(key);
+      else values.set(key, value);
+      for (const listener of listeners) listener(key);
+    },
     write(key, value) {
       writes.push([key, value]);
       if (failing) {

@@ -365,3 +365,47 @@ describe("keys and cast status", () => {
     expect(h.vm.playlists.get("history")!.items).toHaveLength(1);
   });
 });
+
+describe("another window of the app", () => {
+  const song = (playlist: string, index: number) => ({ ...files[playlist]!.items[index]!, favorite: true });
+
+  it("takes in favourites the other window stored, with their stars and the Favorites entry", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.writeFromOtherWindow("veloraplayer.favorites", JSON.stringify([song("c", 1)]));
+    await nextTick();
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["c-u1"]);
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    expect(h.vm.playlists.get("c")!.items[1]!.favorite).toBe(true);
+    h.store.writeFromOtherWindow("veloraplayer.favorites", "[]");
+    expect(h.vm.playlists.get("c")!.items[1]!.favorite).toBe(false);
+    expect(h.vm.categories.get("Favorites")).toEqual([]);
+  });
+
+  it("keeps a favourite the other window added when this one marks another", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    // Written without this window hearing of it.
+    h.store.values.set("veloraplayer.favorites", JSON.stringify([song("c", 0)]));
+    const mine = h.vm.playlists.get("a")!.items[2]!;
+    mine.favorite = true;
+    h.vm.setFavorite(mine);
+    expect(JSON.parse(h.store.values.get("veloraplayer.favorites")!).map((i: SongItem) => i.url)).toEqual(["c-u0", "a-u2"]);
+    expect(mine.favorite).toBe(true);
+  });
+
+  it("keeps songs the other window put in History", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.values.set("veloraplayer.history", JSON.stringify([song("a", 0)]));
+    h.vm.selectedSong(2);
+    expect(JSON.parse(h.store.values.get("veloraplayer.history")!).map((i: SongItem) => i.url)).toEqual(["b-u2", "a-u0"]);
+  });
+
+  it("ignores a corrupt value the other window stored, keeping its own list", async () => {
+    const h = mountLayout({ "veloraplayer.favorites": JSON.stringify([song("a", 1)]) });
+    h.store.writeFromOtherWindow("veloraplayer.favorites", "[{");
+    expect(h.vm.playlists.get("favorites")!.items).toHaveLength(1);
+    expect(h.errors).toHaveLength(1);
+  });
+});

@@ -107,6 +107,15 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         openPopup: null as PopupName | null,
         /** Where the focus was before a popup opened, to return it there. */
         focusBeforePopup: null as HTMLElement | null,
+        /**
+         * The stored texts of the favourites and the history as this window
+         * last read or wrote them. Another window of the app (a second tab of
+         * the desktop page) may change them; a different text in the store is
+         * taken in before this window changes the list, so that neither
+         * window writes its old copy over the other's change.
+         */
+        storedText: markRaw({ favorites: null as string | null, history: null as string | null }),
+        stopWatchingStore: markRaw({ stop: () => {} }),
       };
     },
     computed: {
@@ -198,9 +207,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         }
         const item = Number.isInteger(ev) && ev >= 0 ? this.currentPlaylist.items[ev] : undefined;
         if (item && playlistId !== HISTORY_ID) {
+          this.takeStoredHistory();
           const history = this.playlists.get(HISTORY_ID)!;
           const items = addToHistory(toRaw(history.items), toRaw(item));
           store.write(STORE_KEYS.history, songListText(items));
+          this.storedText.history = store.read(STORE_KEYS.history);
           history.items = songList(items);
         }
         if (ev === this.currentPosition) {
@@ -227,9 +238,12 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
 
       setFavorite(item: SongItem): void {
+        const raw = toRaw(item);
+        const marked = raw.favorite;
+        this.takeStoredFavorites();
+        raw.favorite = marked;
         const favorites = this.playlists.get(FAVORITES_ID)!;
         const category = this.categories.get(FAVORITES_NAME)!;
-        const raw = toRaw(item);
         let items: SongItem[];
         if (raw.favorite) {
           items = addFavorite(toRaw(favorites.items), raw);
@@ -240,8 +254,55 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           if (items.length === 0) category.splice(0);
         }
         store.write(STORE_KEYS.favorites, songListText(items));
+        // A refused write leaves the store's old text: that is what was seen.
+        this.storedText.favorites = store.read(STORE_KEYS.favorites);
         favorites.items = songList(items);
         this.$forceUpdate();
+      },
+
+      /** Takes in favourites that another window stored since this one last read or wrote them. */
+      takeStoredFavorites(): void {
+        const text = store.read(STORE_KEYS.favorites);
+        if (text === this.storedText.favorites) return;
+        const stored = parseSongList(text);
+        if (stored.kind === "corrupt") {
+          reportError(stored.error);
+          return;
+        }
+        this.storedText.favorites = text;
+        const items = stored.kind === "list" ? stored.items : [];
+        this.playlists.get(FAVORITES_ID)!.items = songList(items);
+        this.favUrls = items.map(songKey);
+        const category = this.categories.get(FAVORITES_NAME)!;
+        if (items.length === 0) category.splice(0);
+        else if (!category.includes(FAVORITES_ID)) category.push(FAVORITES_ID);
+        // Every song shows its star by the new favourites, as after a restart.
+        const keys = favoriteKeys(items);
+        this.playlists.forEach((playlist, id) => {
+          if (id === FAVORITES_ID || id === HISTORY_ID) return;
+          let changed = false;
+          for (const song of playlist.items) {
+            const favorite = keys.has(songKey(song));
+            if (favorite === (song.favorite === true)) continue;
+            song.favorite = favorite;
+            changed = true;
+          }
+          // The list draws raw songs: a fresh list of the same records redraws the stars.
+          if (changed && id === this.currentPlaylistId) playlist.items = songList(playlist.items.slice());
+        });
+      },
+
+      /** Takes in a history that another window stored since this one last read or wrote it. */
+      takeStoredHistory(): void {
+        const text = store.read(STORE_KEYS.history);
+        if (text === this.storedText.history) return;
+        const stored = parseSongList(text);
+        if (stored.kind === "corrupt") {
+          reportError(stored.error);
+          return;
+        }
+        this.storedText.history = text;
+        this.playlists.get(HISTORY_ID)!.items = songList(stored.kind === "list" ? stored.items : []);
       },
 
       togglePlay(): void {
@@ -426,6 +487,12 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         this.playlists.get(HISTORY_ID)!.items = songList(history);
         this.categories.get(HISTORY_NAME)!.push(HISTORY_ID);
       }
+      this.storedText.favorites = store.read(STORE_KEYS.favorites);
+      this.storedText.history = store.read(STORE_KEYS.history);
+      this.stopWatchingStore.stop = store.onExternalChange((key) => {
+        if (key === null || key === STORE_KEYS.favorites) this.takeStoredFavorites();
+        if (key === null || key === STORE_KEYS.history) this.takeStoredHistory();
+      });
       document.addEventListener("keyup", this.onKeyUp);
       document.addEventListener("keydown", this.onKeyDown);
     },
@@ -434,6 +501,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       this.loadCatalogue();
     },
     unmounted() {
+      this.stopWatchingStore.stop();
       document.removeEventListener("keyup", this.onKeyUp);
       document.removeEventListener("keydown", this.onKeyDown);
     },
