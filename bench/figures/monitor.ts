@@ -13,7 +13,7 @@ import { traceLines, traceMainThread, type TraceSummary } from "../lib/profile";
 
 const TICK_MS = 200;
 const SLICE_MS = 4_000;
-const SLICES = 6;
+const SLICES = 5;
 const SETTLE_MS = 2_000;
 const TARGET_TICK_MS = 0.5;
 const TRACE_MS = 4_000;
@@ -82,11 +82,14 @@ async function appSession(context: BenchContext, traced: boolean): Promise<Sessi
   }
 }
 
-async function bareSession(context: BenchContext): Promise<Session> {
+/** The bare page playing the same song; `ticking` adds a time text and a slider redrawn every 200 ms. */
+async function bareSession(context: BenchContext, ticking = false): Promise<Session> {
   const measured = await openPage(context.browser);
   try {
     const song = servedUrl(`${PLACEHOLDER_ORIGIN}/media/bench/long-0.mp3`, context.lists.server);
-    await measured.page.goto(`${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}`);
+    await measured.page.goto(
+      `${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}${ticking ? "&tick" : ""}`,
+    );
     const playing = await measured.page
       .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, { timeout: 10_000 })
       .then(() => true, () => false);
@@ -101,6 +104,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const figure = "Monitor while playing, 333 songs on screen";
   const app: Session[] = [];
   const bare: Session[] = [];
+  const ticking: Session[] = [];
   for (let round = 0; round < rounds; round++) {
     const a = await appSession(context, round === 0);
     app.push(a);
@@ -109,6 +113,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       break;
     }
     bare.push(await bareSession(context));
+    ticking.push(await bareSession(context, true));
   }
   const appSlices = app.flatMap((session) => session.slices);
   const bareSlices = bare.flatMap((session) => session.slices);
@@ -137,6 +142,8 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
     summarize(slices.map((s) => (s.rendererCpu === undefined ? Number.NaN : (100 * s.rendererCpu) / s.wall)));
   const tick = perTick(appSlices, "task");
   const bareTick = perTick(bareSlices, "task");
+  const tickingSlices = ticking.flatMap((session) => session.slices);
+  const tickingTick = perTick(tickingSlices, "task");
   const mainCpu = cpu(appSlices);
   const bareCpu = cpu(bareSlices);
   const mainRatio = ratio(mainCpu, bareCpu);
@@ -153,6 +160,17 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       target: `< ${TARGET_TICK_MS} ms`,
       verdict: tick && tick.median < TARGET_TICK_MS ? "met" : "missed",
       note: `${SLICES * rounds} slices of ${SLICE_MS / 1000} s`,
+    },
+    {
+      figure,
+      subject: "main thread per 200 ms tick",
+      unit: "ms",
+      value: tick,
+      baselineName: "bare page + ticking time text",
+      baseline: tickingTick,
+      ratio: ratio(tick, tickingTick),
+      verdict: "info",
+      note: "the least a display redrawn every tick costs here",
     },
     {
       figure,
@@ -196,7 +214,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const details: Detail[] = [
     {
       title: `${figure}: main-thread ms per tick, by kind (median)`,
-      lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`],
+      lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`, `bare + ticking text: ${split(tickingSlices)}`],
     },
   ];
   const trace = app[0]?.trace;
@@ -206,5 +224,5 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       lines: traceLines(trace, TRACE_MS / TICK_MS, "ms"),
     });
   }
-  return { rows, details, data: { app: app.map(({ trace: _, ...rest }) => rest), bare, trace } };
+  return { rows, details, data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, trace } };
 }
