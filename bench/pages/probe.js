@@ -240,17 +240,22 @@
         await sleep(80);
         const start = now();
         layout.selectPlayList(target);
+        // Looks rows up by identifier (first and last), which costs the page next to nothing per frame.
+        const list = findComponent("playlist-component");
+        const stem = list && list.$props ? list.$props.id + "_" : "";
         let first;
-        let rows = 0;
+        let done = false;
         while (now() - start < 15000) {
           await afterNextFrame();
-          rows = tools.listRows() || 0;
-          if (rows > 0 && first === undefined) first = now() - start;
-          if (rows >= expected) break;
+          if (first === undefined && document.getElementById(stem + "0")) first = now() - start;
+          if (document.getElementById(stem + (expected - 1))) {
+            done = true;
+            break;
+          }
         }
+        result.all.push(done ? now() - start : NaN);
         result.first.push(first === undefined ? NaN : first);
-        result.all.push(rows >= expected ? now() - start : NaN);
-        result.rows.push(rows);
+        result.rows.push(tools.listRows() || 0);
         await sleep(80);
       }
       return result;
