@@ -54,10 +54,11 @@ function warpTime(warp: number): void {
 }
 
 async function playUntil(page: Page, target: number, timeout: number): Promise<void> {
-  await page.waitForFunction((key_target) => Number(localStorage.getItem(key_target[0])) >= Number(key_target[1]), [KEYS.position, target], {
-    timeout,
-    polling: 100,
-  });
+  await page.waitForFunction(
+    (args: { key: string; target: number }) => Number(localStorage.getItem(args.key)) >= args.target,
+    { key: KEYS.position as string, target },
+    { timeout, polling: 100 },
+  );
 }
 
 async function measure(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
