@@ -13,6 +13,8 @@ export type Fault =
   | { kind: "body"; body: string; contentType?: string }
   /** Accepts the request and never answers. */
   | { kind: "stall" }
+  /** Answers as usual, but only after `ms`. */
+  | { kind: "delay"; ms: number }
   /** The real file cut after `bytes`, served as if that were all of it (a song truncated in the middle). */
   | { kind: "truncate"; file: string; bytes: number }
   /** Announces the whole file, sends its first `bytes`, holds the connection for `holdMs`, then breaks it (the network dropping mid-song). */
@@ -97,6 +99,7 @@ export async function startFaultServer(options: { dataDir?: string; rules?: Faul
         res.end(fault.body);
         return;
       case "stall":
+      case "delay":
         hold(res);
         return;
       case "truncate": {
@@ -131,7 +134,20 @@ export async function startFaultServer(options: { dataDir?: string; rules?: Faul
         const count = used.get(rule) ?? 0;
         if (rule.times !== undefined && count >= rule.times) continue;
         used.set(rule, count + 1);
-        answer(req, res, rule.fault);
+        const fault = rule.fault;
+        if (fault.kind === "delay") {
+          // Held like a stall, then handed back to the ordinary handling (unless the server closed meanwhile).
+          answer(req, res, fault);
+          return new Promise<boolean>((resolve) => {
+            const timer = setTimeout(() => {
+              timers.delete(timer);
+              held.delete(res);
+              resolve(res.destroyed);
+            }, fault.ms);
+            timers.add(timer);
+          });
+        }
+        answer(req, res, fault);
         return true;
       }
       return false;
