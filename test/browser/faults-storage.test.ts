@@ -133,7 +133,6 @@ test.describe("a store that fails", () => {
 
 test.describe("two windows of the app at once", () => {
   test("a favourite added in one window survives a favourite added in the other", async ({ page, context }) => {
-    test.fail(true, "the main screen writes its own copy of the favourites over the other window's");
     const seeded = seededValues(server.origin);
     await seedStorage(page, server.origin, seeded);
     await openApp(page, "#hymns");
@@ -160,7 +159,6 @@ test.describe("two windows of the app at once", () => {
   });
 
   test("a favourite removed in the other window is not brought back by this one", async ({ page, context }) => {
-    test.fail(true, "the main screen writes its own copy of the favourites over the other window's");
     const seeded = seededValues(server.origin);
     await seedStorage(page, server.origin, seeded);
     await openApp(page, "#hymns");
