@@ -55,6 +55,18 @@ function hostileCatalogue(): Record<string, unknown> {
         { title: "Text length", url: clip("h3"), duration: "3" },
       ],
     },
+    types: {
+      category: 7,
+      album: { name: "an album as a record" },
+      playlist: ["a", "name", "as", "a", "list"],
+      items: [
+        { title: 42, url: `${ORIGIN}/media/fx/missing-number-title.mp3`, duration: 3, album: 7 },
+        { title: { text: "a title as a record" }, url: clip("types-1"), duration: 3, album: ["a", "list"] },
+        { title: ["a", "title", "as", "a", "list"], url: 12345, duration: 3 },
+        { title: null, url: { href: clip("types-3") }, duration: 3, artist: 5 },
+        { title: "Plain after the odd ones", url: clip("types-4"), duration: 3 },
+      ],
+    },
     urls: {
       category: "Odd",
       album: "Urls",
@@ -176,6 +188,27 @@ test.describe("ids that are names of object members", () => {
       expect(errors.uncaught).toEqual([]);
     });
   }
+});
+
+test("fields of the wrong type: every row draws, every tap is safe, a failed song still gets its message", async ({ page }) => {
+  test.fail(true, "the message for a failed song escapes its title as text, and a title that is a number throws");
+  await page.route("**/media/fx/missing-number-title.mp3", (route) => route.fulfill({ status: 404, body: "" }));
+  const errors = watchErrors(page);
+  await page.goto(server.origin + "/#types");
+  await waitForMainScreen(page);
+  await expect(rows(page)).toHaveCount(5);
+  await rows(page).nth(0).locator(".pl-text").click();
+  await expect(page.locator("#app-message")).toHaveText('Error loading song "42"');
+  for (const index of [1, 2, 3]) {
+    await rows(page).nth(index).locator(".pl-text").click();
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole("button", { name: "Search songs" }).click();
+  await page.getByRole("textbox", { name: "Search song" }).fill("odd ones");
+  await page.locator(".app-search-hit").filter({ hasText: "Plain after" }).first().click();
+  await expect(page.locator(".player-title")).toHaveText("Plain after the odd ones");
+  await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
+  expect(errors.uncaught).toEqual([]);
 });
 
 test("a playlist whose every song is hidden: an empty list, next and previous do nothing, nothing throws", async ({ page }) => {
