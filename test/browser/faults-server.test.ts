@@ -100,6 +100,30 @@ test.describe("a catalogue that fails", () => {
     });
   }
 
+  test("a catalogue naming the built-in lists, odd ids and duplicates: the user's lists stay the user's", async ({ page }) => {
+    const dataDir = writeDataDir("built-in-ids", (files) => {
+      files.set("playlists.json", JSON.stringify({ default: "favorites", items: ["favorites", 7, null, { id: "x" }, "history", "hymns", "hymns", "children"] }));
+      const impostor = JSON.stringify({ category: "Favorites", playlist: "Favorites", items: [{ title: "Not yours", url: "http://127.0.0.1:8765/media/fx/x.mp3", duration: 3 }] });
+      files.set("playlists/favorites.json", impostor);
+      files.set("playlists/history.json", impostor);
+    });
+    const server = await serve({ dataDir });
+    const seeded = seededValues(server.origin);
+    await seedStorage(page, server.origin, { [KEYS.favorites]: seeded[KEYS.favorites]!, [KEYS.history]: seeded[KEYS.history]! });
+    const errors = watchErrors(page);
+    await page.goto(server.origin + "/");
+    await waitForMainScreen(page);
+    // The default "favorites" opens the user's own favourites.
+    await expect(page.locator(".pl-header")).toHaveText("Favorites (2 songs)");
+    await expect(rows(page).locator(".pl-title")).toHaveText([demoSongs("hymns", server.origin)[2]!.title, demoSongs("christmas", server.origin)[0]!.title]);
+    await expect.poll(() => server.requests.filter((r) => r.startsWith("/data/playlists/")).length).toBe(2);
+    expect(server.requests.filter((r) => /^\/data\/playlists\/(favorites|history)\.json/.test(r))).toEqual([]);
+    const chooser = await openChooser(page);
+    await expect(chooser.locator(".app-chooser-name")).toHaveText(["Favorites", "History", "Hymns", "Children's Songs"]);
+    expect(errors.uncaught).toEqual([]);
+    expect(dataKept(seeded, await readStorage(page))).toBe(true);
+  });
+
   test("a default that names no playlist: the first playlist of the catalogue opens", async ({ page }) => {
     const dataDir = writeDataDir("default-unknown", (files) => {
       const catalogue = JSON.parse(files.get("playlists.json")!) as { default: string };
@@ -120,6 +144,10 @@ test.describe("one playlist file that fails", () => {
     ["404", { kind: "status", status: 404 }, 0],
     ["invalid JSON", { kind: "body", body: "{ not json" }, 0],
     ["no items", { kind: "body", body: '{"category": "Hymns", "album": "Hymns", "playlist": "Hymns"}' }, 0],
+    ["JSON null", { kind: "body", body: "null" }, 0],
+    ["a JSON number", { kind: "body", body: "42" }, 0],
+    ["a JSON array", { kind: "body", body: '[{"title": "a song"}]' }, 0],
+    ["items that are no list", { kind: "body", body: '{"category": "Hymns", "playlist": "Hymns", "items": {"0": {"title": "x"}}}' }, 0],
   ];
   for (const [name, fault] of cases) {
     test(`the stored playlist answered with ${name}: the others still play, nothing lost`, async ({ page }) => {
