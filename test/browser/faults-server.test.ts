@@ -69,6 +69,30 @@ test.describe("component files that fail", () => {
   }
 });
 
+test.describe("component files that arrive empty", () => {
+  for (const entry of ["custom/player-component", "custom/playlist-component", "custom/chromecast-component", "example/debug-component"]) {
+    test(`${entry} empty: the rest of the screen works and nothing throws`, async ({ page }) => {
+      const server = await serve({ rules: [{ match: new RegExp(`^/components/${entry}\\.html`), fault: { kind: "body", body: "", contentType: "text/html" } }] });
+      const seeded = seededValues(server.origin);
+      await seedStorage(page, server.origin, seeded);
+      const errors = watchErrors(page);
+      await page.goto(server.origin + "/");
+      await waitForMainScreen(page);
+      await expect(page.locator("#app")).toHaveClass(/loaded/);
+      await page.getByRole("button", { name: "Choose a playlist" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: /Children/ }).first().click();
+      await page.getByRole("button", { name: "Search songs" }).click();
+      await page.getByRole("textbox", { name: "Search song" }).fill("grace");
+      await expect(page.locator(".app-search-hit").first()).toBeVisible();
+      await page.locator(".app-search-hit").first().click();
+      await page.keyboard.press("Space");
+      await page.waitForTimeout(700);
+      expect(errors.uncaught).toEqual([]);
+      expect(dataKept(seeded, await readStorage(page))).toBe(true);
+    });
+  }
+});
+
 test.describe("a catalogue that fails", () => {
   const cases: Array<[string, Fault]> = [
     ["404", { kind: "status", status: 404 }],
