@@ -19,16 +19,25 @@ test.use({
 /** Installs `__hidePage()` and `__showPage()`; while hidden, timers that fall due wait for the page to be shown. */
 function installHiddenPageModel(): void {
   let hidden = false;
-  const held: Array<() => void> = [];
+  /** Timers that fell due while hidden, by id, in the order they fell due. */
+  const held = new Map<number, () => void>();
   Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
   Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
   const setTimer = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-    setTimer(() => {
-      const run = () => (typeof handler === "function" ? (handler as (...a: unknown[]) => void)(...rest) : undefined);
-      if (hidden) held.push(run);
+  const clearTimer = window.clearTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const run = () => (typeof handler === "function" ? (handler as (...a: unknown[]) => void)(...rest) : undefined);
+    const id: number = setTimer(() => {
+      if (hidden) held.set(id, run);
       else run();
-    }, delay)) as typeof window.setTimeout;
+    }, delay);
+    return id;
+  }) as typeof window.setTimeout;
+  // A timer cleared while held is as cancelled as one that never fell due.
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) held.delete(id);
+    clearTimer(id);
+  }) as typeof window.clearTimeout;
   const w = window as unknown as Record<string, unknown>;
   w.__hidePage = () => {
     hidden = true;
@@ -37,9 +46,10 @@ function installHiddenPageModel(): void {
   w.__showPage = () => {
     hidden = false;
     document.dispatchEvent(new Event("visibilitychange"));
-    for (const run of held.splice(0)) run();
+    const due = [...held.values()];
+    held.clear();
+    for (const run of due) run();
   };
-  w.__heldTimers = () => held.length;
 }
 
 let server: FaultServer;
