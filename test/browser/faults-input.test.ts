@@ -190,6 +190,20 @@ test.describe("ids that are names of object members", () => {
   }
 });
 
+test.describe("fragments that name no playlist", () => {
+  for (const fragment of ["%E0%A4%A", encodeURIComponent(`<img src=x onerror="${MARK}">`), "hostile%00", "..%2F..%2Fdata%2Fplaylists"]) {
+    test(`#${fragment.slice(0, 24)}: the catalogue's default opens and nothing runs`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.goto(server.origin + "/#" + fragment);
+      await waitForMainScreen(page);
+      await expect(page.locator(".pl-header")).toHaveText(`${HOSTILE_NAME} (${HOSTILE_TITLES.length} songs)`);
+      expect(await ran(page)).toBeUndefined();
+      expect(await injectedElements(page)).toBe(0);
+      expect(errors.uncaught).toEqual([]);
+    });
+  }
+});
+
 test("fields of the wrong type: every row draws, every tap is safe, a failed song still gets its message", async ({ page }) => {
   test.fail(true, "the message for a failed song escapes its title as text, and a title that is a number throws");
   await page.route("**/media/fx/missing-number-title.mp3", (route) => route.fulfill({ status: 404, body: "" }));
