@@ -3,6 +3,9 @@ import { FAVORITES_NAME, HISTORY_NAME } from "./types";
 
 export type Categories = Map<string, string[]>;
 
+/** Each catalogue id's first position in the catalogue. */
+export type CatalogueRanks = ReadonlyMap<string, number>;
+
 /** The categories at creation: Favorites and History, each with an empty list. */
 export function initialCategories(): Categories {
   return new Map([
@@ -11,25 +14,38 @@ export function initialCategories(): Categories {
   ]);
 }
 
-/** Sorts `ids` in place by their position in the catalogue. */
-export function sortByCatalogue(ids: string[], catalogue: readonly string[]): void {
+/** The position map of a catalogue, worked out once so that filing a playlist needs no search of the catalogue. */
+export function catalogueRanks(catalogue: readonly string[]): CatalogueRanks {
   const rank = new Map<string, number>();
   catalogue.forEach((id, index) => {
     if (!rank.has(id)) rank.set(id, index);
   });
-  const at = (id: string) => rank.get(id) ?? Number.MAX_SAFE_INTEGER;
-  ids.sort((a, b) => at(a) - at(b));
+  return rank;
+}
+
+const ranksOf = (catalogue: readonly string[] | CatalogueRanks): CatalogueRanks =>
+  Array.isArray(catalogue) ? catalogueRanks(catalogue) : (catalogue as CatalogueRanks);
+
+/** Ids outside the catalogue sort after every catalogue id. */
+const rankOf = (ranks: CatalogueRanks, id: string): number => ranks.get(id) ?? Number.MAX_SAFE_INTEGER;
+
+/** Sorts `ids` in place by their position in the catalogue. */
+export function sortByCatalogue(ids: string[], catalogue: readonly string[] | CatalogueRanks): void {
+  const ranks = ranksOf(catalogue);
+  ids.sort((a, b) => rankOf(ranks, a) - rankOf(ranks, b));
 }
 
 /**
  * Files playlist `id` under `category` (appending the category when it is
  * new) and keeps that category's list in catalogue order. Returns the list.
+ * The list is already in that order, so the id goes in at its place: after
+ * every id that ranks before it or equal to it, as a stable sort would put it.
  */
 export function fileUnderCategory(
   categories: Categories,
   category: string,
   id: string,
-  catalogue: readonly string[],
+  catalogue: readonly string[] | CatalogueRanks,
 ): string[] {
   let list = categories.get(category);
   if (!list) {
@@ -37,8 +53,18 @@ export function fileUnderCategory(
     categories.set(category, list);
   }
   // A catalogue that names an id twice would otherwise list it twice.
-  if (!list.includes(id)) list.push(id);
-  sortByCatalogue(list, catalogue);
+  if (list.includes(id)) return list;
+  const ranks = ranksOf(catalogue);
+  const rank = rankOf(ranks, id);
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (rankOf(ranks, list[middle]!) <= rank) low = middle + 1;
+    else high = middle;
+  }
+  if (low === list.length) list.push(id);
+  else list.splice(low, 0, id);
   return list;
 }
 

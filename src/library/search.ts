@@ -20,6 +20,68 @@ export function lowerTitles(items: readonly SongItem[]): string[] {
   return items.map((item) => (typeof item.title === "string" ? item.title.toLowerCase() : ""));
 }
 
+/**
+ * A list's lower-cased titles joined into one text, each title followed by a
+ * separator, with the offset at which each title starts. One `indexOf` scan
+ * of that text finds every title holding a term much faster than a test of
+ * each title on its own, and a match never spans two titles as long as the
+ * term does not hold the separator.
+ */
+export interface TitleIndex {
+  text: string;
+  starts: Int32Array;
+  /** The titles themselves, for a term that holds the separator. */
+  titles: readonly string[];
+}
+
+const SEPARATOR = "\u0000";
+
+export function titleIndex(titles: readonly string[]): TitleIndex {
+  const starts = new Int32Array(titles.length);
+  let offset = 0;
+  for (let position = 0; position < titles.length; position++) {
+    starts[position] = offset;
+    offset += titles[position]!.length + SEPARATOR.length;
+  }
+  return { text: titles.length === 0 ? "" : titles.join(SEPARATOR) + SEPARATOR, starts, titles };
+}
+
+/** The position of the title that holds text offset `at`: the last start at or before it. */
+function titleAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** Positions of the titles holding `term`, in order, each once. */
+export function matchingPositions(index: TitleIndex, term: string): number[] {
+  const positions: number[] = [];
+  if (term.includes(SEPARATOR)) {
+    index.titles.forEach((title, position) => {
+      if (title.includes(term)) positions.push(position);
+    });
+    return positions;
+  }
+  const text = index.text;
+  const starts = index.starts;
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(term, from);
+    if (at === -1) break;
+    const position = titleAt(starts, at);
+    positions.push(position);
+    // Go on after this title: each title counts once however often it holds the term.
+    if (position + 1 >= starts.length) break;
+    from = starts[position + 1]!;
+  }
+  return positions;
+}
+
 /** The search term: trimmed and lower-cased; null when too short to search. */
 export function searchTerm(text: string): string | null {
   const term = text.trim().toLowerCase();
@@ -28,13 +90,13 @@ export function searchTerm(text: string): string | null {
 
 /**
  * Every playlist with a title containing the term, in the order of
- * `playlists`, each with its matches in position order. `titlesOf` gives the
- * lower-cased titles of a playlist's items (a cache may stand behind it).
+ * `playlists`, each with its matches in position order. `indexOf` gives the
+ * title index of a playlist's items (a cache may stand behind it).
  */
 export function searchPlaylists(
   playlists: Iterable<[string, Playlist]>,
   text: string,
-  titlesOf: (playlist: Playlist) => readonly string[] = (playlist) => lowerTitles(playlist.items),
+  indexOf: (playlist: Playlist) => TitleIndex = (playlist) => titleIndex(lowerTitles(playlist.items)),
 ): SearchEntry[] {
   const term = searchTerm(text);
   if (term === null) return [];
@@ -42,10 +104,10 @@ export function searchPlaylists(
   for (const entry of playlists) {
     const id = entry[0];
     const playlist = entry[1];
-    const titles = titlesOf(playlist);
+    const index = indexOf(playlist);
+    if (index.text.length < term.length) continue;
     let matches: SearchMatch[] | undefined;
-    for (let position = 0; position < titles.length; position++) {
-      if (!titles[position]!.includes(term)) continue;
+    for (const position of matchingPositions(index, term)) {
       const item = playlist.items[position];
       if (item === undefined) continue;
       (matches ??= []).push({ item, position });

@@ -3,11 +3,19 @@
 // it in the store, wires the player and the list to it, and draws the toolbar,
 // the three popups and the message box.
 import type { Component } from "vue";
-import { fileUnderCategory, initialCategories, rebuildCategories, sortByCatalogue, type Categories } from "../../../library/categories";
+import {
+  catalogueRanks,
+  fileUnderCategory,
+  initialCategories,
+  rebuildCategories,
+  sortByCatalogue,
+  type Categories,
+  type CatalogueRanks,
+} from "../../../library/categories";
 import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
 import { parsePosition, parseSongList, positionText, songListText, STORE_KEYS } from "../../../library/persistence";
-import { lowerTitles, searchPlaylists, type SearchEntry } from "../../../library/search";
+import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { songKey } from "../../../library/songs";
 import { readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
@@ -57,18 +65,18 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
   // duration the player fills in shows with the redraw of the current row.
   const songList = (items: SongItem[]): SongItem[] => markRaw(items);
 
-  // Lower-cased titles per item list, worked out once per list: catalogue
-  // lists never change their titles, and Favorites and History get a new list
-  // on every change, so a cached entry is never stale.
-  const titleCache = new WeakMap<SongItem[], string[]>();
-  const titlesOf = (playlist: Playlist): readonly string[] => {
+  // The search's title index per item list, worked out once per list:
+  // catalogue lists never change their titles, and Favorites and History get
+  // a new list on every change, so a cached entry is never stale.
+  const indexCache = new WeakMap<SongItem[], TitleIndex>();
+  const indexOf = (playlist: Playlist): TitleIndex => {
     const items = toRaw(playlist.items);
-    let titles = titleCache.get(items);
-    if (!titles) {
-      titles = lowerTitles(items);
-      titleCache.set(items, titles);
+    let index = indexCache.get(items);
+    if (!index) {
+      index = titleIndex(lowerTitles(items));
+      indexCache.set(items, index);
     }
-    return titles;
+    return index;
   };
 
   /** Reads a stored song list; a corrupt one is reported and gives no list. */
@@ -89,6 +97,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         ]),
         categories: initialCategories() as Categories,
         allPlayLists: [] as string[],
+        /** Each catalogue id's position, for filing playlists in catalogue order as they arrive. */
+        catalogueRanks: markRaw(new Map()) as CatalogueRanks,
         defaultPlaylist: undefined as string | undefined,
         currentPlaylist: { items: [] } as Playlist,
         currentPlaylistId: undefined as string | undefined,
@@ -134,13 +144,14 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       searchResults(): SearchEntry[] {
         // Iterating the reactive map and reading each `items` re-runs the
         // search when a playlist is filed or Favorites or History change;
-        // the items themselves are read raw, without tracking every title.
+        // the playlists and items themselves are read raw, without tracking
+        // every title.
         const entries: Array<[string, Playlist]> = [];
         this.playlists.forEach((playlist, id) => {
-          const items = playlist.items;
-          entries.push([id, { ...toRaw(playlist), items: toRaw(items) }]);
+          void playlist.items;
+          entries.push([id, toRaw(playlist)]);
         });
-        return searchPlaylists(entries, this.search, titlesOf);
+        return searchPlaylists(entries, this.search, indexOf);
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
@@ -174,14 +185,14 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           markFavorites(playlist.items, new Set(this.favUrls));
           playlist.items = songList(playlist.items);
           this.playlists.set(id, playlist);
-          fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.allPlayLists);
+          fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.catalogueRanks);
           callback?.(this.playlists.get(id)!, id);
         });
       },
 
       sortPlayList(category: string): void {
         const ids = this.categories.get(category);
-        if (ids) sortByCatalogue(ids, this.allPlayLists);
+        if (ids) sortByCatalogue(ids, this.catalogueRanks);
       },
 
       selectPlayList(id: string): void {
@@ -329,6 +340,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
             const choice = settleDefault(catalogue, store.read(STORE_KEYS.currentPlaylistId), fragment.read());
             if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
             this.allPlayLists = catalogue.items;
+            this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
             this.defaultPlaylist = choice.id;
             const total = catalogue.items.length;
             let arrivals = 0;

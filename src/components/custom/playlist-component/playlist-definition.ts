@@ -8,13 +8,13 @@ import { scrollPlan } from "./scroll-plan";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
- * Pages of rows drawn at once when a playlist is shown, then per frame after
- * it. A long playlist thus shows its first screens at once and draws the rest
- * in slices that each fit in a frame, instead of stalling the page for all of
- * them together.
+ * Pages of rows drawn at once when a playlist is shown, then per idle moment
+ * after it. A long playlist thus shows its first screen at once and draws the
+ * rest in slices that each fit in a frame, instead of stalling the page (and
+ * the song's loading) for all of them together.
  */
 export const FIRST_PAGES = 1;
-export const PAGES_PER_FRAME = 1;
+export const PAGES_PER_FRAME = 4;
 export const APPRATE_DELAY_MS = 90000;
 /** The main screen's scroll area. */
 const SCROLL_AREA_ID = "appc";
@@ -27,9 +27,17 @@ function mark(name: string): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
 }
 
-/** Runs `callback` before the next frame is drawn, or soon where frames are not drawn. */
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(callback);
+/**
+ * Longest wait for an idle moment before the next slice of rows is drawn
+ * anyway: at start-up the song's loading and the arriving playlist files go
+ * first, and the rows out of sight follow when the page has a moment.
+ */
+const MORE_ROWS_WAIT_MS = 300;
+
+/** Runs `callback` when the page is idle (at the latest after a while), or soon where idle callbacks are missing. */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(callback, { timeout: MORE_ROWS_WAIT_MS });
+  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(callback);
   else setTimeout(callback, 0);
 }
 
@@ -120,7 +128,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
           Vue.nextTick(() => mark(MARK_ALL_ROWS));
           return;
         }
-        nextFrame(() => {
+        whenIdle(() => {
           if (generation !== this.drawGeneration) return;
           this.drawnPages += PAGES_PER_FRAME;
           this.drawMorePages(generation);

@@ -7,7 +7,11 @@ import { isListed } from "../../../library/songs";
 import { sectotime } from "../../../library/time-text";
 import type { SongItem } from "../../../library/types";
 
-export const ROWS_PER_PAGE = 100;
+/**
+ * Rows per page: a little more than a tall phone screen holds, so that the
+ * first frame of a newly shown playlist draws only about what is seen.
+ */
+export const ROWS_PER_PAGE = 25;
 /** A row's height with its gap below it, in pixels; the stylesheet draws rows this high. */
 export const ROW_PITCH = 70;
 
