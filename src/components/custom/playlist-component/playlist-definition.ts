@@ -15,6 +15,14 @@ export const SCROLL_ADJUST_DELAY_MS = 1500;
  */
 export const FIRST_PAGES = 1;
 export const PAGES_PER_FRAME = 4;
+/**
+ * Script time a slice may take when the page reports no idle time left (the
+ * wait for an idle moment ran out, or idle callbacks are missing): what fits
+ * in a frame beside its layout and paint.
+ */
+const SLICE_BUDGET_MS = 8;
+/** The longest an idle moment lasts; a slice never plans for more. */
+const IDLE_BUDGET_MS = 50;
 export const APPRATE_DELAY_MS = 90000;
 /** The main screen's scroll area. */
 const SCROLL_AREA_ID = "appc";
@@ -35,10 +43,24 @@ function mark(name: string): void {
 const MORE_ROWS_WAIT_MS = 300;
 
 /** Runs `callback` when the page is idle (at the latest after a while), or soon where idle callbacks are missing. */
-function whenIdle(callback: () => void): void {
+function whenIdle(callback: (idle?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(callback, { timeout: MORE_ROWS_WAIT_MS });
-  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(callback);
-  else setTimeout(callback, 0);
+  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(() => callback(), 0);
+}
+
+const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+/**
+ * How many pages the next slice draws: as many as the time at hand allows
+ * at the cost per page the last slice took, and at least PAGES_PER_FRAME.
+ * An idle page thus draws a long list in a few large slices, and a busy
+ * one in small slices between its other work.
+ */
+export function pagesForSlice(idleMs: number | undefined, msPerPage: number | undefined): number {
+  const budget = Math.min(IDLE_BUDGET_MS, Math.max(SLICE_BUDGET_MS, idleMs ?? 0));
+  if (msPerPage === undefined || !(msPerPage > 0)) return PAGES_PER_FRAME;
+  return Math.max(PAGES_PER_FRAME, Math.floor(budget / msPerPage));
 }
 
 /** The row's offset from the top of the page layout: the sum of offsets up the chain of offset parents. */
@@ -54,6 +76,8 @@ interface PageHandle {
 }
 
 export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string): Component {
+  /** Script time the last slice of rows took per page, for sizing the next one. */
+  const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
   return Vue.defineComponent({
     template,
     components: { PlaylistPage: definePlaylistPage(pageTemplate) },
@@ -128,10 +152,16 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
           Vue.nextTick(() => mark(MARK_ALL_ROWS));
           return;
         }
-        whenIdle(() => {
+        whenIdle((idle) => {
           if (generation !== this.drawGeneration) return;
-          this.drawnPages += PAGES_PER_FRAME;
-          this.drawMorePages(generation);
+          const pages = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, drawCost.msPerPage);
+          const started = now();
+          this.drawnPages += pages;
+          // After the redraw: learn what a page cost, then plan the next slice.
+          Vue.nextTick(() => {
+            drawCost.msPerPage = (now() - started) / pages;
+            this.drawMorePages(generation);
+          });
         });
       },
       rowId(index: number): string {
