@@ -205,7 +205,6 @@ test.describe("fragments that name no playlist", () => {
 });
 
 test("fields of the wrong type: every row draws, every tap is safe, a failed song still gets its message", async ({ page }) => {
-  test.fail(true, "the message for a failed song escapes its title as text, and a title that is a number throws");
   await page.route("**/media/fx/missing-number-title.mp3", (route) => route.fulfill({ status: 404, body: "" }));
   const errors = watchErrors(page);
   await page.goto(server.origin + "/#types");

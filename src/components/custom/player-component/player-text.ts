@@ -20,8 +20,9 @@ export function loadErrorCause(online: boolean): string {
 }
 
 /** The message box markup for a failed load: the title (as text) and its closing quote in italics. */
-export function loadErrorMessage(title: string | undefined, cause: string): string {
-  return 'Error loading song "<i>' + escapeText(title ?? "") + '"</i>' + cause;
+export function loadErrorMessage(title: unknown, cause: string): string {
+  // The data is read unchecked: a title may be a number or anything else.
+  return 'Error loading song "<i>' + escapeText(String(title ?? "")) + '"</i>' + cause;
 }
 
 export function windowTitle(title: string | undefined, seconds: unknown): string {
