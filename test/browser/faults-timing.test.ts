@@ -116,7 +116,6 @@ test("seeks while the song is still loading: it plays once it has arrived, from 
 });
 
 test("a change of playlist while files are still arriving stays where the user put it", async ({ page }) => {
-  test.fail(true, "the stored playlist is selected when its file arrives, even after the user chose another");
   // The stored playlist's file comes last, after the user has chosen another one.
   const dataDir = writeDataDir("late-files");
   const server = await serve({

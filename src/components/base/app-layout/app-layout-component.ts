@@ -346,7 +346,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
             let arrivals = 0;
             for (const id of catalogue.items) {
               this.loadPlayList(id, (_playlist, arrivedId) => {
-                if (arrivedId === this.defaultPlaylist) this.selectPlayList(arrivedId);
+                // A playlist the user chose while the files were arriving stays chosen.
+                if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
                 arrivals++;
                 if (arrivals === total) {
                   this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
