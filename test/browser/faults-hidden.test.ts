@@ -78,7 +78,6 @@ test.afterAll(async () => {
 const call = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Record<string, () => unknown>)[n]!(), name);
 
 test("a song that ends while the page is hidden moves on to the next song, once", async ({ page }) => {
-  test.fail(true, "the move to the next song waits for a page timer, which a hidden page does not run");
   const errors = watchErrors(page);
   await page.addInitScript(installHiddenPageModel);
   await page.goto(server.origin + "/#night");

@@ -63,6 +63,9 @@ type Engine = Pick<WebAudioEngine, keyof WebAudioEngine>;
 
 const componentId = defaultComponentId();
 
+/** Audio objects whose end of playback the player already listens to. */
+const endWatched = new WeakSet<object>();
+
 export const playerDefinition = Vue.defineComponent({
   template: "#player-component-template",
   props: {
@@ -170,6 +173,7 @@ export const playerDefinition = Vue.defineComponent({
           }
           engine.setVolume(AUDIO_ID, this.volume);
           this.showControls(false);
+          this.listenForEnd(engine.audios[AUDIO_ID]);
         },
         (error) => {
           clearTimeout(timeout);
@@ -276,6 +280,28 @@ export const playerDefinition = Vue.defineComponent({
     nextSong() {
       this.pause();
       this.$emit("next");
+    },
+
+    /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */
+    listenForEnd(audio: unknown) {
+      const target = audio as Partial<EventTarget> | null | undefined;
+      if (!target || typeof target.addEventListener !== "function" || endWatched.has(target)) return;
+      endWatched.add(target);
+      target.addEventListener("ended", () => this.songEnded());
+    },
+
+    /**
+     * The element's own end of a song, a second trigger of the move that the
+     * monitor's timer makes. A hidden page (a locked phone, a background tab)
+     * runs its timers late or not at all, but the element still reports the
+     * end, so the next song starts there and then. A visible page leaves the
+     * move to the timer. The move cancels the timer, so one end moves once.
+     */
+    songEnded() {
+      if (document.visibilityState !== "hidden") return;
+      clearTimeout(this.timers.autoNext);
+      this.timers.autoNext = undefined;
+      this.nextSong();
     },
 
     prevSong() {
