@@ -224,15 +224,18 @@ test("fields of the wrong type: every row draws, every tap is safe, a failed son
   expect(errors.uncaught).toEqual([]);
 });
 
-test("a playlist whose every song is hidden: an empty list, next and previous do nothing, nothing throws", async ({ page }) => {
+test("a playlist whose every song is hidden: the first not marked 0 plays and is listed once its length is known", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto(server.origin + "/#hidden");
   await waitForMainScreen(page);
   await expect(page.locator(".pl-header")).toHaveText(/^All hidden \(/);
-  await expect(rows(page).filter({ visible: true })).toHaveCount(0);
+  // Only a length of exactly 0 is passed over; a song without one plays, learns its length and is listed.
+  await expect(page.locator(".player-title")).toHaveText("Absent length");
+  await expect(rows(page).filter({ visible: true }).locator(".pl-title")).toHaveText(["Absent length"]);
   await page.getByRole("button", { name: "Next song" }).click();
   await page.getByRole("button", { name: "Previous song" }).click();
-  await page.getByRole("button", { name: "Play" }).or(page.getByRole("button", { name: "Pause" })).first().click();
+  await page.getByRole("button", { name: "Previous song" }).click();
+  await expect(page.locator(".player-title")).not.toHaveText("No length");
   await page.waitForTimeout(300);
   expect(errors.uncaught).toEqual([]);
 });
