@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 
 interface DemoSong {
@@ -16,9 +16,7 @@ const hymns = (
 ).items;
 
 // Sound starts without a tap, as in the phone's web view.
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 /** Answers the framework's address with the fake framework (after the harness's empty answer, so this one wins). */
 async function serveFakeFramework(page: Page, afterLoad = ""): Promise<void> {

@@ -3,15 +3,13 @@
 // run, load from elsewhere or send data elsewhere.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN, startTestServer } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia } from "../fakes/native-media-page";
 import { fakeCastFrameworkScript } from "../fakes/cast-framework";
 import { watchErrors } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 interface Violation {
   directive: string;

@@ -9,12 +9,10 @@
 // and reports its end as usual.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, watchErrors, writeCatalogue, KEYS, type FaultServer } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 /** Installs `__hidePage()` and `__showPage()`; while hidden, timers that fall due wait for the page to be shown. */
 function installHiddenPageModel(): void {

@@ -5,12 +5,10 @@
 // second address. Nothing may run, everything must read exactly as written.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, watchErrors, writeCatalogue, seedStorage, KEYS, type FaultServer } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const ORIGIN = "http://127.0.0.1:8765";
 /** Anything that runs sets this global; a test reads it at the end. */

@@ -4,12 +4,10 @@
 // page's time sped up.
 import type { CDPSession, Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, watchErrors, writeCatalogue, KEYS, type FaultServer } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const MOVES = 500;
 const WARM_UP_MOVES = 50;

@@ -4,7 +4,7 @@
 // and must keep the user's favourites and history.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import {
   dataKept,
   demoSongs,
@@ -20,9 +20,7 @@ import {
   type FaultServer,
 } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 let servers: FaultServer[] = [];
 test.afterEach(async () => {

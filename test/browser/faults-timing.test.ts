@@ -4,13 +4,11 @@
 // song. The app must end in the state the last action asked for.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 import { demoSongs, startFaultServer, watchErrors, writeCatalogue, writeDataDir, KEYS, type FaultServer } from "./fault-server";
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const ORIGIN = "http://127.0.0.1:8765";
 /** Long songs (about a minute each, every url its own), so that none ends while a test runs. */

@@ -1,14 +1,14 @@
 // The library over the production-shaped data set (41 playlists, 2675 items,
 // 11 categories) plus one playlist of 5,000 songs.
 import { test, expect, waitForMainScreen, startTestServer } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { generateProductionFixture, writeFixture, type Fixture } from "../../tools/fixtures";
 import { rmSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../../tools/serve";
 
-test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] } });
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const BIG = 5000;
 let fixture: Fixture;

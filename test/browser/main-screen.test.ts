@@ -1,12 +1,12 @@
 // The main screen in a real browser: the three popups and their click rules,
 // search, volume, the message box, the space key and the compact header.
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { mediaUrl, serveCatalogue, songs, type PlaylistData } from "./library-data";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningServer } from "../../tools/serve";
 
-test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] } });
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 const playlists: Record<string, PlaylistData> = {
   // Catalogue order: a Choir playlist first, then Hymns, then Choir again.

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, waitForMainScreen } from "./harness";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
 
@@ -66,9 +66,7 @@ async function slideTo(page: Page, seconds: number): Promise<void> {
 }
 
 // Sound starts without a tap here, as in the phone's web view.
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"] },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 test.describe("playing in a desktop browser that lets the page start sound", () => {
   test("the first song starts, and the time lines, slider and window title follow it", async ({ page, server }) => {
