@@ -65,6 +65,10 @@ async function appSession(context: BenchContext, traced: boolean): Promise<Sessi
   const opened = await openApp(context.browser, context.lists, { fragment: BENCH_PLAYLISTS.list333, timeoutMs: 20_000 });
   try {
     if (!(await waitForSound(opened, 15_000))) return { slices: [], problem: "no sound" };
+    // The list draws its rows beyond the first screen at idle moments: wait for all of them.
+    await opened.measured.page
+      .waitForFunction(() => window.__bench?.listRows() === 333, undefined, { timeout: 10_000 })
+      .catch(() => undefined);
     const rows = await opened.measured.page.evaluate(() => window.__bench?.listRows() ?? 0);
     if (rows !== 333) return { slices: [], problem: `the 333-song list is not on screen (${rows} rows)` };
     // Counts changes inside the list: the tick must not redraw the rows.

@@ -39,7 +39,8 @@ describe("ensureAudio", () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it("renders again only files that are missing or whose definition changed, identically", async () => {
-    cpSync(MEDIA, dir, { recursive: true });
+    // Another test file may hold the render lock of MEDIA at this moment: never copy it.
+    cpSync(MEDIA, dir, { recursive: true, filter: (source) => path.basename(source) !== ".rendering.lock" });
     const untouched = await ensureAudio(dir);
     expect(untouched.written).toEqual([]);
     expect(untouched.elapsedMs).toBeLessThan(1000);
