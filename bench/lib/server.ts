@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import send from "send";
 import { startServer, type RunningServer } from "../../tools/serve";
+import { fixtureClipFor } from "../../tools/content";
 
 export interface BenchServerOptions {
   projectRoot: string;
@@ -29,17 +30,6 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cach
   stream.pipe(res);
 }
 
-/**
- * The clip that answers a fixture song: clip-k.mp3 with k the sum of the
- * path's UTF-16 units modulo 6, the project server's rule, applied here too
- * so that the figures do not depend on that server's state of the day.
- */
-function clipFor(pathAfterFx: string): string {
-  let sum = 0;
-  for (let i = 0; i < pathAfterFx.length; i++) sum += pathAfterFx.charCodeAt(i);
-  return `clip-${sum % 6}.mp3`;
-}
-
 export async function startBenchServer(options: BenchServerOptions): Promise<RunningServer> {
   const aplayerDist = path.join(options.projectRoot, "node_modules", "aplayer", "dist");
   return startServer({
@@ -57,7 +47,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Run
         return true;
       }
       if (url.pathname.startsWith("/media/fx/")) {
-        serveFile(req, res, path.join(options.mediaDir, "fx-clips", clipFor(url.pathname.slice("/media/fx/".length))), true);
+        serveFile(req, res, path.join(options.mediaDir, fixtureClipFor(url.pathname.slice("/media/fx/".length))), true);
         return true;
       }
       if (url.pathname.startsWith("/media/bench/long")) {
