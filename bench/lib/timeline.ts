@@ -2,6 +2,8 @@
 // media marks: consecutive segments from navigation start to the first
 // `playing` event, so that they add up to the figure itself.
 
+import { components } from "../../src/shell/component-loader";
+
 export interface ResourceTiming {
   name: string;
   initiatorType: string;
@@ -25,14 +27,7 @@ export interface Segment {
 }
 
 /** The component files in the order the shell loads them. */
-export const COMPONENT_ENTRIES = [
-  "base/app-layout",
-  "example/debug-component",
-  "custom/player-component",
-  "custom/playlist-component",
-  "custom/apprate-component",
-  "custom/chromecast-component",
-] as const;
+export const COMPONENT_ENTRIES = components;
 
 const SCRIPT_PATTERN = /\/(vue\.global\.js|cordova\.js|web-audio\.js|app\.js)(\?|$)/;
 

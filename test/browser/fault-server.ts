@@ -244,3 +244,22 @@ export function dataKept(before: Record<string, string>, after: Record<string, s
   const historyKept = titles(before[KEYS.history]).every((t) => titles(after[KEYS.history]).includes(t));
   return favouritesKept && historyKept;
 }
+
+/**
+ * Starts fault servers for the tests of one file and closes every one of them
+ * after each test, stalled connections included.
+ */
+export function faultServersPerTest(
+  afterEach: (fn: () => Promise<void>) => void,
+): (options?: Parameters<typeof startFaultServer>[0]) => Promise<FaultServer> {
+  let servers: FaultServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    servers = [];
+  });
+  return async (options) => {
+    const server = await startFaultServer(options);
+    servers.push(server);
+    return server;
+  };
+}

@@ -12,27 +12,16 @@ import {
   readStorage,
   seededValues,
   seedStorage,
-  startFaultServer,
+  faultServersPerTest,
   watchErrors,
   writeDataDir,
   KEYS,
   type Fault,
-  type FaultServer,
 } from "./fault-server";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
-let servers: FaultServer[] = [];
-test.afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
-
-async function serve(options: Parameters<typeof startFaultServer>[0]): Promise<FaultServer> {
-  const server = await startFaultServer(options);
-  servers.push(server);
-  return server;
-}
+const serve = faultServersPerTest(test.afterEach);
 
 const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
 const playerTitle = (page: Page) => page.locator(".player-title");

@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
-import { demoSongs, startFaultServer, watchErrors, writeCatalogue, writeDataDir, KEYS, type FaultServer } from "./fault-server";
+import { demoSongs, faultServersPerTest, watchErrors, writeCatalogue, writeDataDir, KEYS } from "./fault-server";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -20,16 +20,7 @@ const longSongs = (prefix: string, count: number) =>
     album: prefix,
   }));
 
-let servers: FaultServer[] = [];
-test.afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
-async function serve(options: Parameters<typeof startFaultServer>[0]): Promise<FaultServer> {
-  const server = await startFaultServer(options);
-  servers.push(server);
-  return server;
-}
+const serve = faultServersPerTest(test.afterEach);
 
 const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
 const playerTitle = (page: Page) => page.locator(".player-title");
