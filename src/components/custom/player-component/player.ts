@@ -8,6 +8,7 @@ import { defaultComponentId } from "../../register";
 import {
   castContentId,
   castLoader,
+  castLoadUnconfirmed,
   castMediaSession,
   castPause,
   castPlay,
@@ -189,6 +190,8 @@ export const playerDefinition = Vue.defineComponent({
       const engine = this.engine();
       const audio = engine.audios[AUDIO_ID];
       if (!force && audio) {
+        // The receiver starts the song itself once it confirms the load.
+        if (castLoadUnconfirmed(audio.src)) return;
         const media = castMediaSession();
         if (media && castContentId(media) === audio.src) {
           castPlay(media);
