@@ -30,6 +30,7 @@ import {
 } from "../../../library/types";
 import { compactScrolling } from "./compact-state";
 import type { AppLayoutServices } from "./services";
+import { spaceTogglesPlayback } from "./space-key";
 import { volumeGlyph } from "./volume-glyph";
 
 /** Delay between a new selection and the extra `play` call to the player. */
@@ -470,6 +471,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         if (event.key === "VolumeDown") {
           event.preventDefault();
         } else if (event.keyCode === 32) {
+          if (!spaceTogglesPlayback(event.target)) return;
           this.togglePlay();
           event.preventDefault();
         } else if (event.key === "VolumeUp") {
