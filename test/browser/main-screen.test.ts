@@ -150,8 +150,14 @@ test.describe("search", () => {
     await searchButton(page).click();
     const input = page.locator(".app-search-input");
     await expect(input).toHaveAttribute("placeholder", "Search song");
+    const note = page.locator(".app-no-results");
+    // Too short to search: a hint, never "No results".
+    await expect(note).toHaveText("Type 3 or more letters");
     await input.pressSequentially("  án");
-    await expect(page.locator(".app-no-results")).toHaveText("No results");
+    await expect(note).toHaveText("Type 3 or more letters");
+    await expect(page.locator(".app-search-hit")).toHaveCount(0);
+    await input.fill("zzz");
+    await expect(note).toHaveText("No results");
     await input.fill("  ÁNGE ");
     await expect(page.locator(".app-search-hit")).toHaveText(["Ángeles Cantando"]);
     await input.fill("without audio");

@@ -15,7 +15,7 @@ import {
 import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
 import { parsePosition, parseSongList, positionText, songListText, STORE_KEYS } from "../../../library/persistence";
-import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
+import { lowerTitles, searchPlaylists, searchTerm, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { songKey } from "../../../library/songs";
 import { readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
@@ -156,6 +156,10 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
+      },
+      /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
+      searchTooShort(): boolean {
+        return searchTerm(this.search) === null;
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
