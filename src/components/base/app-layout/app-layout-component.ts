@@ -375,6 +375,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       playerError(value: unknown): void {
         console.log("Error", value);
+        // A failed song is no longer loading: its row shows the play glyph, and a play loads it again.
+        this.songLoading = false;
       },
       loadingSong(): void {
         this.songLoading = true;
