@@ -29,6 +29,7 @@ import {
   type SongItem,
 } from "../../../library/types";
 import { compactScrolling } from "./compact-state";
+import { followHeaderHeight, stopFollowingHeader } from "./header-space";
 import type { AppLayoutServices } from "./services";
 import { spaceTogglesPlayback } from "./space-key";
 import { volumeGlyph } from "./volume-glyph";
@@ -519,9 +520,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     },
     mounted() {
       (this.$el as HTMLElement).addEventListener("scroll", this.onScroll, { passive: true });
+      followHeaderHeight(this.$el as HTMLElement);
       this.loadCatalogue();
     },
     unmounted() {
+      stopFollowingHeader(this.$el as HTMLElement);
       this.stopWatchingStore.stop();
       document.removeEventListener("keyup", this.onKeyUp);
       document.removeEventListener("keydown", this.onKeyDown);
