@@ -29,6 +29,7 @@ import {
   type SongItem,
 } from "../../../library/types";
 import { compactScrolling } from "./compact-state";
+import { keepFocusInside } from "./focus-trap";
 import { followHeaderHeight, stopFollowingHeader } from "./header-space";
 import type { AppLayoutServices } from "./services";
 import { spaceTogglesPlayback } from "./space-key";
@@ -490,6 +491,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           event.preventDefault();
           this.closePopup();
         }
+        const box = this.openPopup !== null ? (this.$el as HTMLElement).querySelector(".app-popup-box") : null;
+        if (box) keepFocusInside(event, box);
       },
       onScroll(): void {
         const area = this.$el as HTMLElement;
