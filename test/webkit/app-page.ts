@@ -95,8 +95,15 @@ export async function tapRow(driver: WebDriver, index: number): Promise<void> {
   await rows[index]!.click();
 }
 
+/** Taps the player's button of that name, once the player shows it (the play button's name follows the state). */
 export async function tapButton(driver: WebDriver, name: string): Promise<void> {
-  await driver.findElement(By.css(`.player-component button[aria-label="${name}"]`)).click();
+  const selector = By.css(`.player-component button[aria-label="${name}"]`);
+  const [button] = await waitFor(driver, `the button ${name}`, () => driver.findElements(selector), (found) => found.length > 0).catch(
+    async (err: Error) => {
+      throw new Error(err.message + "; player: " + JSON.stringify(await playerView(driver)));
+    },
+  );
+  await button!.click();
 }
 
 /** A tap on the seek slider's track at `share` (0 to 1) of its width. */
