@@ -2,7 +2,7 @@
 // for a state of the page, polled through WebDriver.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { By, type WebDriver } from "selenium-webdriver";
+import { By, error, type WebDriver } from "selenium-webdriver";
 import type { WebKitSession } from "./webkit";
 
 export interface DemoSong {
@@ -90,9 +90,28 @@ export async function openApp(session: WebKitSession, playlist = "hymns"): Promi
   await waitFor(driver, "the song list", () => driver.findElements(By.css(".pl-row")), (rows) => rows.length > 0);
 }
 
+/**
+ * Taps the row at `index` once the driver can reach it: while the list is
+ * still being laid out WebDriver refuses a click as not interactable, and a
+ * refused click is no tap, so it is tried again.
+ */
 export async function tapRow(driver: WebDriver, index: number): Promise<void> {
-  const rows = await driver.findElements(By.css(".pl-row .pl-text"));
-  await rows[index]!.click();
+  await waitFor(
+    driver,
+    `row ${index} tapped`,
+    async () => {
+      const row = (await driver.findElements(By.css(".pl-row .pl-text")))[index];
+      if (!row || !(await row.isDisplayed())) return false;
+      try {
+        await row.click();
+        return true;
+      } catch (err) {
+        if (err instanceof error.ElementNotInteractableError) return false;
+        throw err;
+      }
+    },
+    (tapped) => tapped,
+  );
 }
 
 /** Taps the player's button of that name, once the player shows it (the play button's name follows the state). */

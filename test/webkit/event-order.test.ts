@@ -3,7 +3,7 @@
 // to the next song, the element's own end while the window is minimised, the
 // slider's seek from the keyboard, and the browser's media session.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { By, Key, type WebDriver } from "selenium-webdriver";
+import { Key, type WebDriver } from "selenium-webdriver";
 import { openSession, type WebKitSession } from "./webkit";
 import { clock, consoleLines, demoPlaylist, openApp, tapButton, tapRow, uncaught, waitFor, waitForPlayer } from "./app-page";
 
@@ -46,8 +46,9 @@ describe.skipIf(!display)("event order in WebKit", () => {
     // Song 4 is followed by song 5, whose length is 0, then song 6.
     await tapRow(driver, 3);
     await waitForPlayer(driver, "song 4 playing", (v) => v.title === hymns[3]!.title && v.button === "Pause" && v.time.endsWith(clock(hymns[3]!.duration)));
-    const slider = await driver.findElement(By.css(".player-slider"));
-    await slider.sendKeys(Key.END);
+    // A key press on the focused slider, as a keyboard user makes it.
+    await driver.executeScript(() => document.querySelector<HTMLInputElement>(".player-slider")!.focus());
+    await driver.actions().sendKeys(Key.END).perform();
     await waitFor(driver, "the seek to the end", () => audioState(driver), (a) => a.currentTime > hymns[3]!.duration - 2);
     const next = await waitForPlayer(
       driver,
