@@ -74,24 +74,6 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     this.startPlay(audio);
   }
 
-  private createElement(): AudioElementLike {
-    const element = this.env.createElement();
-    this.element = element;
-    this.allowance = new GestureAllowance(element, this.env.onUserGesture);
-    return element;
-  }
-
-  /** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */
-  private startPlay(element: AudioElementLike): void {
-    const started = element.play();
-    if (started && typeof started.then === "function") {
-      started.then(
-        () => this.allowance?.allowed(),
-        (err: unknown) => report("play refused", element.src, err),
-      );
-    }
-  }
-
   stop(audio: AudioElementLike): void {
     trace("stop", audio.src);
     this.setCurrentTimeMs(audio, 0);
@@ -117,5 +99,23 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
 
   setMuted(audio: AudioElementLike, muted: boolean): void {
     audio.muted = muted;
+  }
+
+  private createElement(): AudioElementLike {
+    const element = this.env.createElement();
+    this.element = element;
+    this.allowance = new GestureAllowance(element, this.env.onUserGesture);
+    return element;
+  }
+
+  /** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */
+  private startPlay(element: AudioElementLike): void {
+    const started = element.play();
+    if (started && typeof started.then === "function") {
+      started.then(
+        () => this.allowance?.allowed(),
+        (err: unknown) => report("play refused", element.src, err),
+      );
+    }
   }
 }
