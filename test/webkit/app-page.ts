@@ -91,19 +91,19 @@ export async function openApp(session: WebKitSession, playlist = "hymns"): Promi
 }
 
 /**
- * Taps the row at `index` once the driver can reach it: while the list is
- * still being laid out WebDriver refuses a click as not interactable, and a
- * refused click is no tap, so it is tried again.
+ * Taps the `index`th element that `selector` finds, once the driver can reach
+ * it: while a list or popup is still being laid out WebDriver refuses a click
+ * as not interactable, and a refused click is no tap, so it is tried again.
  */
-export async function tapRow(driver: WebDriver, index: number): Promise<void> {
+export async function tap(driver: WebDriver, selector: string, index = 0): Promise<void> {
   await waitFor(
     driver,
-    `row ${index} tapped`,
+    `a tap on ${selector} #${index}`,
     async () => {
-      const row = (await driver.findElements(By.css(".pl-row .pl-text")))[index];
-      if (!row || !(await row.isDisplayed())) return false;
+      const target = (await driver.findElements(By.css(selector)))[index];
+      if (!target || !(await target.isDisplayed())) return false;
       try {
-        await row.click();
+        await target.click();
         return true;
       } catch (err) {
         if (err instanceof error.ElementNotInteractableError) return false;
@@ -114,22 +114,21 @@ export async function tapRow(driver: WebDriver, index: number): Promise<void> {
   );
 }
 
-/** Taps the player's button of that name, once the player shows it (the play button's name follows the state). */
-export async function tapButton(driver: WebDriver, name: string): Promise<void> {
-  const selector = By.css(`.player-component button[aria-label="${name}"]`);
-  const [button] = await waitFor(driver, `the button ${name}`, () => driver.findElements(selector), (found) => found.length > 0).catch(
-    async (err: Error) => {
-      throw new Error(err.message + "; player: " + JSON.stringify(await playerView(driver)));
-    },
-  );
-  await button!.click();
+export function tapRow(driver: WebDriver, index: number): Promise<void> {
+  return tap(driver, ".pl-row .pl-text", index);
 }
 
-/** A tap on the seek slider's track at `share` (0 to 1) of its width. */
-export async function tapSlider(driver: WebDriver, share: number): Promise<void> {
-  const slider = await driver.findElement(By.css(".player-slider"));
-  const { width } = await slider.getRect();
+/** Taps the player's button of that name, once the player shows it (the play button's name follows the state). */
+export function tapButton(driver: WebDriver, name: string): Promise<void> {
+  return tap(driver, `.player-component button[aria-label="${name}"]`);
+}
+
+/** A tap on a slider's track (the seek slider unless named) at `share` (0 to 1) of its width. */
+export async function tapSlider(driver: WebDriver, share: number, selector = ".player-slider"): Promise<void> {
+  const [slider] = await waitFor(driver, selector, () => driver.findElements(By.css(selector)), (found) => found.length > 0);
+  await waitFor(driver, selector + " shown", () => slider!.isDisplayed(), (shown) => shown);
+  const { width } = await slider!.getRect();
   // Pointer offsets count from the element's centre.
   const x = Math.round((share - 0.5) * width);
-  await driver.actions().move({ origin: slider, x, y: 0 }).click().perform();
+  await driver.actions().move({ origin: slider!, x, y: 0 }).click().perform();
 }

@@ -1,11 +1,24 @@
 // The places that follow the audio element's events and position, run in
 // WebKit, whose order and timing differ from Chromium's: the monitor's move
 // to the next song, the element's own end while the window is minimised, the
-// slider's seek from the keyboard, and the browser's media session.
+// slider's seek from the keyboard, the volume slider's change, and the
+// browser's media session.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { Key, type WebDriver } from "selenium-webdriver";
 import { openSession, type WebKitSession } from "./webkit";
-import { clock, consoleLines, demoPlaylist, openApp, tapButton, tapRow, uncaught, waitFor, waitForPlayer } from "./app-page";
+import {
+  clock,
+  consoleLines,
+  demoPlaylist,
+  openApp,
+  tap,
+  tapButton,
+  tapRow,
+  tapSlider,
+  uncaught,
+  waitFor,
+  waitForPlayer,
+} from "./app-page";
 
 const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
@@ -86,6 +99,27 @@ describe.skipIf(!display)("event order in WebKit", () => {
     // Shown again, and well past the monitor's one-second move: the song moved on once.
     await waitForPlayer(driver, "song 6 shown, two seconds in", (v) => v.title === hymns[5]!.title && (v.audio?.currentTime ?? 0) > 2);
     expect(await loads(driver)).toEqual([file(hymns[0]!), file(hymns[3]!), file(hymns[5]!)]);
+  });
+
+  it("takes the volume from a tap on the volume slider's track, and the mute, to the audio", async () => {
+    const { driver } = session;
+    await openApp(session);
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    const element = () =>
+      driver.executeScript<{ volume: number; muted: boolean }>(() => {
+        const audio = document.querySelector("audio")!;
+        return { volume: audio.volume, muted: audio.muted };
+      });
+    await tap(driver, ".app-toolbar .app-volume-glyph");
+    // The slider acts on its change event, which WebKit sends after the pointer comes up.
+    await tapSlider(driver, 0.4, ".app-volume-slider");
+    const set = await waitFor(driver, "the volume near 40 %", element, (a) => a.volume > 0.3 && a.volume < 0.5);
+    expect(set.muted).toBe(false);
+    await tap(driver, 'button[aria-label="Mute"]');
+    await waitFor(driver, "the audio muted", element, (a) => a.muted);
+    await tap(driver, 'button[aria-label="Unmute"]');
+    const unmuted = await waitFor(driver, "the audio unmuted", element, (a) => !a.muted);
+    expect(unmuted.volume).toBeCloseTo(set.volume, 2);
   });
 
   it("gives the media session the song, its playing state and every position without a failure", async () => {
