@@ -71,6 +71,26 @@ describe.skipIf(!display)("the app in WebKit", () => {
     expect(parseFloat(played)).toBeGreaterThan(0);
   });
 
+  it("plays a song tapped before anything has loaded, at the first tap, when its file answers late", async () => {
+    const { driver, server } = session;
+    // Nothing has loaded when the tap comes, and the tapped song's length is known only after the tap's own plays.
+    server.failPaths([/\/amazing-grace\.mp3$/, "silent"], [/\/abide-with-me\.mp3$/, "slow"]);
+    try {
+      await openApp(session);
+      await waitForPlayer(driver, "the first song loading", (v) => v.title === hymns[0]!.title && v.audio !== undefined);
+      await tapRow(driver, 1);
+      const song = hymns[1]!;
+      const view = await waitForPlayer(
+        driver,
+        "the tapped song playing",
+        (v) => v.title === song.title && v.button === "Pause" && (v.audio?.currentTime ?? 0) > 0.5,
+      );
+      expect(view.audio!.src).toBe(sameHost(song.url, server.origin));
+    } finally {
+      server.failPaths();
+    }
+  });
+
   it("seeks from a tap on the slider's track, by the ten-second skips, and to the start with previous", async () => {
     const { driver } = session;
     await openApp(session);
@@ -107,7 +127,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
 
   it("shows the title of a song that fails to load in the message", async () => {
     const { driver, server } = session;
-    server.failPaths(/\/abide-with-me\.mp3$/);
+    server.failPaths([/\/abide-with-me\.mp3$/, "missing"]);
     try {
       await openApp(session);
       await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
@@ -123,7 +143,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
       expect(await driver.findElement(By.css("#app-message i")).getText()).toBe(title + '"');
       expect((await playerView(driver)).title).toBe(title);
     } finally {
-      server.failPaths(undefined);
+      server.failPaths();
     }
   });
 });

@@ -143,17 +143,33 @@ const CONSOLE_PROBE = `(function () {
 `;
 const PROBE_PATH = "/__webkit-test/console-probe.js";
 
+/**
+ * How a failing path is answered: "missing" with 404, "silent" never (the
+ * request stays open until the server closes), "slow" as usual but only
+ * after SLOW_ANSWER_MS.
+ */
+export type Failure = "missing" | "silent" | "slow";
+
+/** How long a "slow" answer waits: well past the player's 500 ms play after a tap. */
+export const SLOW_ANSWER_MS = 2000;
+
 export interface AppServer extends RunningServer {
-  /** Answers requests whose path matches with 404 from now on. */
-  failPaths(pattern: RegExp | undefined): void;
+  /** From now on fails each request whose path matches a rule, as the first such rule says; none ends it. */
+  failPaths(...rules: Array<[RegExp, Failure]>): void;
 }
 
 /** The app server of tools/serve.ts, with the console probe in its page and chosen songs failing on demand. */
 export async function startAppServer(): Promise<AppServer> {
-  let failing: RegExp | undefined;
+  let failing: Array<[RegExp, Failure]> = [];
   const wwwDir = path.resolve("www");
   const intercept: Intercept = async (_req, res, url) => {
-    if (failing?.test(url.pathname)) {
+    const failure = failing.find(([pattern]) => pattern.test(url.pathname))?.[1];
+    if (failure) {
+      if (failure === "silent") return true;
+      if (failure === "slow") {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+        return false;
+      }
       res.statusCode = 404;
       res.end("Not found");
       return true;
@@ -173,7 +189,7 @@ export async function startAppServer(): Promise<AppServer> {
     return false;
   };
   const server = await startServer({ port: 0, wwwDir, intercept });
-  return { ...server, failPaths: (pattern) => (failing = pattern) };
+  return { ...server, failPaths: (...rules) => (failing = rules) };
 }
 
 export interface WebKitSession {
