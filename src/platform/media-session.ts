@@ -2,6 +2,10 @@
 // notification. Every call can throw where the browser lacks an action or
 // dislikes a value, so each one is guarded here and never reaches callers.
 
+import { areaLog } from "../log";
+
+const log = areaLog("Media session");
+
 export type MediaSessionCommand = "play" | "pause" | "previoustrack" | "nexttrack" | "seekbackward" | "seekforward";
 
 export interface MediaSessionTrack {
@@ -19,7 +23,7 @@ export interface MediaSessionApi {
 }
 
 function warn(what: string, err: unknown): void {
-  console.log("Media session: " + what + " failed", err);
+  log.info(what + " failed", err);
 }
 
 /** The browser's media session, or undefined where it has none. */

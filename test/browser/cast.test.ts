@@ -75,7 +75,7 @@ async function open(page: Page, origin: string): Promise<void> {
 function castStatusLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => {
-    if (message.text().startsWith("Cast status")) lines.push(message.text());
+    if (message.text().startsWith("Cast: status")) lines.push(message.text());
   });
   return lines;
 }
@@ -122,12 +122,12 @@ test.describe("with a cast receiver", () => {
     const box = (await launcher.boundingBox())!;
     expect([box.width, box.height]).toEqual([24, 24]);
     // The first state seen once the framework is there is reported; it is no session.
-    await expect.poll(() => statuses).toEqual(["Cast status NO_SESSION"]);
+    await expect.poll(() => statuses).toEqual(["Cast: status NO_SESSION"]);
     expect((await cast.snapshot()).options).toEqual({ receiverApplicationId: "CC1AD845", autoJoinPolicy: "origin_scoped" });
 
     // Connecting toggles playback once: the song that played here pauses.
     await launcher.click();
-    await expect.poll(() => statuses).toContain("Cast status SESSION_STARTED");
+    await expect.poll(() => statuses).toContain("Cast: status SESSION_STARTED");
     await expect(p.main).toHaveAttribute("aria-label", "Play");
     expect((await audioState(page)).paused).toBe(true);
 
@@ -194,7 +194,7 @@ test.describe("with a cast receiver", () => {
     expect(resumed.currentTime).toBeGreaterThan(29);
     await expect(p.castMark).toHaveCount(0);
     await expect(p.main).toHaveAttribute("aria-label", "Pause");
-    await expect.poll(() => statuses).toContain("Cast status SESSION_ENDED");
+    await expect.poll(() => statuses).toContain("Cast: status SESSION_ENDED");
     expect(warnings.filter((w) => /cast/i.test(w))).toEqual([]);
     expect(consoleErrors.filter((e) => !/cordova\.js|404/.test(e))).toEqual([]);
   });
@@ -223,7 +223,7 @@ test.describe("with a cast receiver", () => {
     await expect(p.main).toHaveAttribute("aria-label", "Play");
     await page.evaluate(() => (window as unknown as { __castFake: { failNextLoad(c: string): void } }).__castFake.failNextLoad("load_media_failed"));
     await p.button("Play").click();
-    await expect.poll(() => lines).toContain("Cast load failed: load_media_failed");
+    await expect.poll(() => lines).toContain("Cast: load failed: load_media_failed");
     expect((await audioState(page)).paused).toBe(true);
     expect(await page.evaluate(() => window.castStart)).toBeNull();
   });
@@ -237,7 +237,7 @@ test.describe("with a cast receiver", () => {
     await waitForMainScreen(page);
     const cast = fake(page);
     const p = player(page);
-    await expect.poll(() => statuses).toEqual(["Cast status SESSION_RESUMED"]);
+    await expect.poll(() => statuses).toEqual(["Cast: status SESSION_RESUMED"]);
     await expect(p.title).toHaveText(hymns[0]!.title);
     // The first song after start always goes to the receiver.
     await expect.poll(async () => (await cast.snapshot()).loads.map((l) => l.contentId)).toContain(served(hymns[0]!, server.origin));

@@ -204,7 +204,7 @@ describe("taps and the prompt's dialogs", () => {
     await settle();
     record.press("AppRatingPrompt", 2);
     const logged = log.mock.calls.map((args) => args.join(" "));
-    expect(logged).toEqual(["Rating prompt: button 3 pressed", "Rating prompt: button 2 pressed"]);
+    expect(logged).toEqual(["Rating: Rating prompt: button 3 pressed", "Rating: Rating prompt: button 2 pressed"]);
   });
 
   it("negative feedback opens a mail to support through the system", async () => {

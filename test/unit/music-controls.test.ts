@@ -64,7 +64,7 @@ describe("showMusicControls", () => {
       hasScrubbing: false,
       ticker: "Velora Player - T",
     });
-    expect(log).toHaveBeenCalledWith("Media controls enabled");
+    expect(log).toHaveBeenCalledWith("Lock screen:", "media controls enabled");
   });
 
   it("logs an action text that does not parse, or an action that fails, and goes on", () => {
@@ -75,8 +75,8 @@ describe("showMusicControls", () => {
     controls.sendText("not json");
     controls.send("boom");
     controls.send("music-controls-next");
-    expect(log).toHaveBeenCalledWith("Action error", "not json", expect.any(Error));
-    expect(log).toHaveBeenCalledWith("Action error", '{"message":"boom"}', expect.any(Error));
+    expect(log).toHaveBeenCalledWith("Lock screen:", "action error", "not json", expect.any(Error));
+    expect(log).toHaveBeenCalledWith("Lock screen:", "action error", '{"message":"boom"}', expect.any(Error));
     expect(action).toHaveBeenLastCalledWith("music-controls-next");
   });
 
@@ -85,7 +85,7 @@ describe("showMusicControls", () => {
     expect(() => showMusicControls("T", undefined, undefined, false, 0, 0)).not.toThrow();
     vi.advanceTimersByTime(0);
     expect(controls.calls).toEqual([]);
-    expect(log).toHaveBeenCalledWith("Music controls", "T", undefined, 0, false);
+    expect(log).toHaveBeenCalledWith("Lock screen:", "music controls", "T", undefined, 0, false);
   });
 });
 
@@ -139,7 +139,7 @@ describe("the player's lock-screen controls", () => {
   it("keeps sending updates when creating the controls failed", async () => {
     controls.failCreate = true;
     await playerWithSong({ title: "T", url: "http://m/t.mp3" });
-    expect(log).toHaveBeenCalledWith("Media controls error", "create failed");
+    expect(log).toHaveBeenCalledWith("Lock screen:", "media controls error", "create failed");
     const before = controls.playing.length;
     await tick();
     expect(controls.playing.length).toBeGreaterThan(before);

@@ -31,6 +31,10 @@ import {
 import { compactScrolling } from "./compact-state";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph } from "./volume-glyph";
+import { areaLog } from "../../../log";
+
+const log = areaLog("Main screen");
+const castLog = areaLog("Cast");
 
 /** Delay between a new selection and the extra `play` call to the player. */
 export const PLAY_AFTER_SELECT_MS = 500;
@@ -365,11 +369,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       // ---- player and list wiring ----
 
       mutedChange(muted: boolean): void {
-        console.log("mutedchange", muted);
+        log.info("mutedchange", muted);
         this.songMuted = muted;
       },
       playerError(value: unknown): void {
-        console.log("Error", value);
+        log.info("player error", value);
       },
       loadingSong(): void {
         this.songLoading = true;
@@ -381,7 +385,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         this.songPlaying = playing;
       },
       castStatus(state: string): void {
-        console.log("Cast status", state);
+        castLog.info("status", state);
         if (CAST_SESSION_STATES.has(state)) this.selectedSong(this.currentPosition);
       },
       toggleMute(): void {

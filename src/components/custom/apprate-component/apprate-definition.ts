@@ -13,6 +13,9 @@ import {
   SUPPORT_MAIL,
 } from "../../../settings";
 import { APP_NAME, platformFlags, ratingPreferences } from "./rating-setup";
+import { areaLog } from "../../../log";
+
+const log = areaLog("Rating");
 
 export function apprateDefinition(): Component {
   return Vue.defineComponent({
@@ -40,7 +43,7 @@ export function apprateDefinition(): Component {
           androidPackageId: ANDROID_PACKAGE_ID,
           supportMail: SUPPORT_MAIL,
           openExternal,
-          log: (message) => console.log(message),
+          log: (message) => log.info(message),
         }),
       );
       // The plugin's start-up replaces the shown name with the native app

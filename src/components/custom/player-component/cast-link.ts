@@ -3,6 +3,9 @@
 // unavailable; every reader here answers "no cast" then.
 import type { AudioObject } from "../../../web-audio/types";
 import { castMediaRequests } from "../../../platform/cast";
+import { areaLog } from "../../../log";
+
+const log = areaLog("Cast");
 
 /** A receiver's media information: its content id is the URL the receiver plays. */
 export interface CastMediaInfo {
@@ -74,7 +77,7 @@ export function castContentId(media: CastMediaSession): string | undefined {
 }
 
 function logFailure(what: string): CastCallback {
-  return (err) => console.log("Cast " + what + " failed", err);
+  return (err) => log.info(what + " failed", err);
 }
 
 // The media session is given the framework's own request objects, as it expects.

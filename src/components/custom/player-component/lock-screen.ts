@@ -3,6 +3,9 @@
 // (media keys, the browser's media notification) where the plugin is absent.
 import { musicControls, type MusicControlsOptions } from "../../../platform/music-controls";
 import { mediaSession, type MediaSessionApi, type MediaSessionCommand } from "../../../platform/media-session";
+import { areaLog } from "../../../log";
+
+const log = areaLog("Lock screen");
 
 /** Receives the message text of each action, e.g. "music-controls-next". */
 export type ControlsAction = (message: string) => void;
@@ -58,7 +61,7 @@ function actionHandler(action: ControlsAction | undefined): (text: string) => vo
       const message = (JSON.parse(text) as { message?: unknown }).message;
       if (action) action(message as string);
     } catch (err) {
-      console.log("Action error", text, err);
+      log.info("action error", text, err);
     }
   };
 }
@@ -73,7 +76,7 @@ export function showMusicControls(
   duration: number | undefined,
   action?: ControlsAction,
 ): void {
-  console.log("Music controls", title, artist, elapsed, paused);
+  log.info("music controls", title, artist, elapsed, paused);
   const controls = musicControls();
   if (controls) {
     const ignore = (): void => undefined;
@@ -85,8 +88,8 @@ export function showMusicControls(
     setTimeout(() => {
       controls.create(
         options,
-        () => console.log("Media controls enabled"),
-        (err) => console.log("Media controls error", err),
+        () => log.info("media controls enabled"),
+        (err) => log.info("media controls error", err),
       );
     }, 0);
     return;
