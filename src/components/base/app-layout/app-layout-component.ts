@@ -5,6 +5,7 @@
 import type { Component } from "vue";
 import {
   catalogueRanks,
+  favoritesEntry,
   fileUnderCategory,
   initialCategories,
   rebuildCategories,
@@ -12,13 +13,12 @@ import {
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../library/favorites";
+import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
-import { parsePosition, parseSongList, positionText, songListText, STORE_KEYS } from "../../../library/persistence";
 import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { songKey } from "../../../library/songs";
-import { readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
+import { countArrival, readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
 import {
   builtInPlaylist,
   FAVORITES_ID,
@@ -28,7 +28,9 @@ import {
   type Playlist,
   type SongItem,
 } from "../../../library/types";
+import { defineAppPopup } from "./app-popup";
 import { compactScrolling } from "./compact-state";
+import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph } from "./volume-glyph";
 import { areaLog } from "../../../log";
@@ -42,7 +44,7 @@ const CATALOGUE_PATH = "data/playlists.json";
 const PLAYLIST_DIR = "data/playlists/";
 const CAST_SESSION_STATES = new Set(["SESSION_RESUMED", "SESSION_STARTED"]);
 const SCROLLING_ATTRIBUTE = "scrolling";
-const SCROLL_LOCK_CLASS = "app-scroll-locked";
+const POPUP_TEMPLATE = "#app-popup-template";
 
 /** What the main screen calls on the player; a placeholder player may have neither. */
 interface PlayerHandle {
@@ -55,8 +57,12 @@ type PopupName = "playlists" | "search" | "volume";
 /** A fresh query so that no cache answers with an older copy. */
 const freshQuery = (): string => "?" + Math.random();
 
-export function defineAppLayout(services: AppLayoutServices, template: string, defaultId: string): Component {
-  const store = services.store;
+export function defineAppLayout(
+  services: AppLayoutServices,
+  template: string,
+  defaultId: string,
+  popupTemplate: string = POPUP_TEMPLATE,
+): Component {
   const fragment = services.fragment;
   const reportError = services.reportError;
   const toRaw = Vue.toRaw;
@@ -83,15 +89,9 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     return index;
   };
 
-  /** Reads a stored song list; a corrupt one is reported and gives no list. */
-  const readStoredList = (key: string): SongItem[] | undefined => {
-    const stored = parseSongList(store.read(key));
-    if (stored.kind === "corrupt") reportError(stored.error);
-    return stored.kind === "list" ? stored.items : undefined;
-  };
-
   return Vue.defineComponent({
     template,
+    components: { AppPopup: defineAppPopup(popupTemplate) },
     props: { id: { type: String, default: defaultId } },
     data() {
       return {
@@ -119,16 +119,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         songMuted: false,
         search: "",
         openPopup: null as PopupName | null,
-        /** Where the focus was before a popup opened, to return it there. */
-        focusBeforePopup: null as HTMLElement | null,
-        /**
-         * The stored texts of the favourites and the history as this window
-         * last read or wrote them. Another window of the app (a second tab of
-         * the desktop page) may change them; a different text in the store is
-         * taken in before this window changes the list, so that neither
-         * window writes its old copy over the other's change.
-         */
-        storedText: markRaw({ favorites: null as string | null, history: null as string | null }),
+        /** The favourites, the history and the selection in the store; made at creation. */
+        saved: markRaw(savedLists(services.store, reportError)),
         stopWatchingStore: markRaw({ stop: () => {} }),
       };
     },
@@ -202,22 +194,18 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       selectPlayList(id: string): void {
         const playlist = this.playlists.get(id);
         if (!playlist) return;
-        const storedPosition =
-          store.read(STORE_KEYS.currentPlaylistId) === id
-            ? parsePosition(store.read(STORE_KEYS.currentPlaylistPosition))
-            : undefined;
+        const storedPosition = this.saved.storedPosition(id);
         this.currentPlaylist = playlist;
         this.currentPlaylistId = id;
         this.currentPosition = placePosition({ items: playlist.items, bookmark: this.bookmarks.get(id), storedPosition });
-        store.write(STORE_KEYS.currentPlaylistId, id);
+        this.saved.saveCurrentId(id);
         fragment.write(id);
       },
 
       selectedSong(ev: number): void {
         const playlistId = this.currentPlaylistId;
         if (playlistId !== undefined) {
-          store.write(STORE_KEYS.currentPlaylistId, playlistId);
-          store.write(STORE_KEYS.currentPlaylistPosition, positionText(ev));
+          this.saved.saveSelection(playlistId, ev);
           this.bookmarks.set(playlistId, ev);
         }
         const item = Number.isInteger(ev) && ev >= 0 ? this.currentPlaylist.items[ev] : undefined;
@@ -225,8 +213,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           this.takeStoredHistory();
           const history = this.playlists.get(HISTORY_ID)!;
           const items = addToHistory(toRaw(history.items), toRaw(item));
-          store.write(STORE_KEYS.history, songListText(items));
-          this.storedText.history = store.read(STORE_KEYS.history);
+          this.saved.save("history", items);
           history.items = songList(items);
         }
         if (ev === this.currentPosition) {
@@ -258,50 +245,37 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         this.takeStoredFavorites();
         raw.favorite = marked;
         const favorites = this.playlists.get(FAVORITES_ID)!;
-        const category = this.categories.get(FAVORITES_NAME)!;
         let items: SongItem[];
         if (raw.favorite) {
           items = addFavorite(toRaw(favorites.items), raw);
-          if (category.length === 0) category.push(FAVORITES_ID);
         } else {
           items = removeFavorite(toRaw(favorites.items), raw);
           this.favUrls = items.map(songKey);
-          if (items.length === 0) category.splice(0);
         }
-        store.write(STORE_KEYS.favorites, songListText(items));
-        // A refused write leaves the store's old text: that is what was seen.
-        this.storedText.favorites = store.read(STORE_KEYS.favorites);
+        this.placeFavoritesEntry(items.length);
+        this.saved.save("favorites", items);
         favorites.items = songList(items);
         this.$forceUpdate();
       },
 
+      placeFavoritesEntry(count: number): void {
+        const ids = this.categories.get(FAVORITES_NAME)!;
+        const entry = favoritesEntry(ids, count);
+        if (entry !== ids) this.categories.set(FAVORITES_NAME, entry);
+      },
+
       /** Takes in favourites that another window stored since this one last read or wrote them. */
       takeStoredFavorites(): void {
-        const text = store.read(STORE_KEYS.favorites);
-        if (text === this.storedText.favorites) return;
-        const stored = parseSongList(text);
-        if (stored.kind === "corrupt") {
-          reportError(stored.error);
-          return;
-        }
-        this.storedText.favorites = text;
-        const items = stored.kind === "list" ? stored.items : [];
+        const items = this.saved.takeChange("favorites");
+        if (!items) return;
         this.playlists.get(FAVORITES_ID)!.items = songList(items);
         this.favUrls = items.map(songKey);
-        const category = this.categories.get(FAVORITES_NAME)!;
-        if (items.length === 0) category.splice(0);
-        else if (!category.includes(FAVORITES_ID)) category.push(FAVORITES_ID);
+        this.placeFavoritesEntry(items.length);
         // Every song shows its star by the new favourites, as after a restart.
         const keys = favoriteKeys(items);
         this.playlists.forEach((playlist, id) => {
           if (id === FAVORITES_ID || id === HISTORY_ID) return;
-          let changed = false;
-          for (const song of playlist.items) {
-            const favorite = keys.has(songKey(song));
-            if (favorite === (song.favorite === true)) continue;
-            song.favorite = favorite;
-            changed = true;
-          }
+          const changed = refreshStars(playlist.items, keys);
           // The list draws raw songs: a fresh list of the same records redraws the stars.
           if (changed && id === this.currentPlaylistId) playlist.items = songList(playlist.items.slice());
         });
@@ -309,15 +283,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
 
       /** Takes in a history that another window stored since this one last read or wrote it. */
       takeStoredHistory(): void {
-        const text = store.read(STORE_KEYS.history);
-        if (text === this.storedText.history) return;
-        const stored = parseSongList(text);
-        if (stored.kind === "corrupt") {
-          reportError(stored.error);
-          return;
-        }
-        this.storedText.history = text;
-        this.playlists.get(HISTORY_ID)!.items = songList(stored.kind === "list" ? stored.items : []);
+        const items = this.saved.takeChange("history");
+        if (items) this.playlists.get(HISTORY_ID)!.items = songList(items);
       },
 
       togglePlay(): void {
@@ -341,7 +308,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
               return;
             }
             const catalogue = readCatalogue(parsed);
-            const choice = settleDefault(catalogue, store.read(STORE_KEYS.currentPlaylistId), fragment.read());
+            const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
             if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
             this.allPlayLists = catalogue.items;
             this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
@@ -352,8 +319,9 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
               this.loadPlayList(id, (_playlist, arrivedId) => {
                 // A playlist the user chose while the files were arriving stays chosen.
                 if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
-                arrivals++;
-                if (arrivals === total) {
+                const count = countArrival(arrivals, total);
+                arrivals = count.arrived;
+                if (count.complete) {
                   this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
                     const category = this.playlists.get(playlistId)?.category;
                     return category === undefined ? undefined : String(category);
@@ -395,20 +363,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       // ---- popups ----
 
       openPopupNamed(name: PopupName): void {
-        if (this.openPopup === null) {
-          const active = document.activeElement;
-          this.focusBeforePopup = active instanceof HTMLElement ? active : null;
-        }
         this.openPopup = name;
-        document.body.classList.add(SCROLL_LOCK_CLASS);
       },
+      /** The popup's scroll lock and the return of the focus go with the popup itself. */
       closePopup(): void {
-        if (this.openPopup === null) return;
         this.openPopup = null;
-        document.body.classList.remove(SCROLL_LOCK_CLASS);
-        const back = this.focusBeforePopup;
-        this.focusBeforePopup = null;
-        if (back && back.isConnected) back.focus();
       },
       showPlaylists(): void {
         this.openPopupNamed("playlists");
@@ -418,9 +377,6 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           if (rows instanceof HTMLElement) rows.focus({ preventScroll: false });
         });
       },
-      closePlaylists(): void {
-        this.closePopup();
-      },
       showSearch(): void {
         this.openPopupNamed("search");
         Vue.nextTick(() => {
@@ -429,15 +385,9 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           input?.select();
         });
       },
-      closeSearch(): void {
-        this.closePopup();
-      },
       setVolume(): void {
         this.openPopupNamed("volume");
         Vue.nextTick(() => (this.$refs.volumeSlider as HTMLInputElement | undefined)?.focus());
-      },
-      closeVolume(): void {
-        this.closePopup();
       },
       changeVolume(): void {
         const slider = this.$refs.volumeSlider as HTMLInputElement | undefined;
@@ -480,12 +430,6 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           event.preventDefault();
         }
       },
-      onKeyDown(event: KeyboardEvent): void {
-        if (event.key === "Escape" && this.openPopup !== null) {
-          event.preventDefault();
-          this.closePopup();
-        }
-      },
       onScroll(): void {
         const area = this.$el as HTMLElement;
         const compact = document.body.getAttribute(SCROLLING_ATTRIBUTE) === "1";
@@ -493,25 +437,22 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
     },
     created() {
-      const favorites = readStoredList(STORE_KEYS.favorites);
+      const favorites = this.saved.initial("favorites");
       if (favorites) {
         this.playlists.get(FAVORITES_ID)!.items = songList(favorites);
         this.categories.get(FAVORITES_NAME)!.push(FAVORITES_ID);
         this.favUrls = favorites.map(songKey);
       }
-      const history = readStoredList(STORE_KEYS.history);
+      const history = this.saved.initial("history");
       if (history) {
         this.playlists.get(HISTORY_ID)!.items = songList(history);
         this.categories.get(HISTORY_NAME)!.push(HISTORY_ID);
       }
-      this.storedText.favorites = store.read(STORE_KEYS.favorites);
-      this.storedText.history = store.read(STORE_KEYS.history);
-      this.stopWatchingStore.stop = store.onExternalChange((key) => {
-        if (key === null || key === STORE_KEYS.favorites) this.takeStoredFavorites();
-        if (key === null || key === STORE_KEYS.history) this.takeStoredHistory();
+      this.stopWatchingStore.stop = this.saved.watch((name) => {
+        if (name === "favorites") this.takeStoredFavorites();
+        else this.takeStoredHistory();
       });
       document.addEventListener("keyup", this.onKeyUp);
-      document.addEventListener("keydown", this.onKeyDown);
     },
     mounted() {
       (this.$el as HTMLElement).addEventListener("scroll", this.onScroll, { passive: true });
@@ -520,7 +461,6 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     unmounted() {
       this.stopWatchingStore.stop();
       document.removeEventListener("keyup", this.onKeyUp);
-      document.removeEventListener("keydown", this.onKeyDown);
     },
   });
 }
