@@ -3,33 +3,23 @@
 // it in the store, wires the player and the list to it, and draws the toolbar,
 // the three popups and the message box.
 import type { Component } from "vue";
-import {
-  catalogueRanks,
-  favoritesEntry,
-  fileUnderCategory,
-  initialCategories,
-  rebuildCategories,
-  sortByCatalogue,
-  type Categories,
-  type CatalogueRanks,
-} from "../../../library/categories";
-import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../../../library/favorites";
-import { addToHistory } from "../../../library/history";
-import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
+import { catalogueRanks, initialCategories, rebuildCategories, sortByCatalogue, type Categories, type CatalogueRanks } from "../../../library/categories";
+import { cachedTitleIndex, searchPlaylists, type SearchEntry } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
-import { songKey } from "../../../library/songs";
-import { countArrival, readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
-import {
-  builtInPlaylist,
-  FAVORITES_ID,
-  FAVORITES_NAME,
-  HISTORY_ID,
-  HISTORY_NAME,
-  type Playlist,
-  type SongItem,
-} from "../../../library/types";
+import { countArrival, settleDefault } from "../../../library/start";
+import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
 import { defineAppPopup } from "./app-popup";
+import { requestCatalogue, requestPlaylist } from "./catalogue-requests";
 import { compactScrolling } from "./compact-state";
+import {
+  applyStar,
+  fileArrivedPlaylist,
+  recordInHistory,
+  songList,
+  takeInitialLists,
+  takeStoredFavorites,
+  takeStoredHistory,
+} from "./library-state";
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph } from "./volume-glyph";
@@ -40,8 +30,6 @@ const castLog = areaLog("Cast");
 
 /** Delay between a new selection and the extra `play` call to the player. */
 export const PLAY_AFTER_SELECT_MS = 500;
-const CATALOGUE_PATH = "data/playlists.json";
-const PLAYLIST_DIR = "data/playlists/";
 const CAST_SESSION_STATES = new Set(["SESSION_RESUMED", "SESSION_STARTED"]);
 const SCROLLING_ATTRIBUTE = "scrolling";
 const POPUP_TEMPLATE = "#app-popup-template";
@@ -54,9 +42,6 @@ interface PlayerHandle {
 
 type PopupName = "playlists" | "search" | "volume";
 
-/** A fresh query so that no cache answers with an older copy. */
-const freshQuery = (): string => "?" + Math.random();
-
 export function defineAppLayout(
   services: AppLayoutServices,
   template: string,
@@ -68,26 +53,7 @@ export function defineAppLayout(
   const toRaw = Vue.toRaw;
   const markRaw = Vue.markRaw;
 
-  // Song lists are held raw: rows of a 5,000-song playlist would otherwise
-  // each build a reactive proxy and track every field they draw. Nothing
-  // relies on item-level reactivity: a list is replaced (never edited) when
-  // Favorites or History change, the list redraws a row's star itself, and a
-  // duration the player fills in shows with the redraw of the current row.
-  const songList = (items: SongItem[]): SongItem[] => markRaw(items);
-
-  // The search's title index per item list, worked out once per list:
-  // catalogue lists never change their titles, and Favorites and History get
-  // a new list on every change, so a cached entry is never stale.
-  const indexCache = new WeakMap<SongItem[], TitleIndex>();
-  const indexOf = (playlist: Playlist): TitleIndex => {
-    const items = toRaw(playlist.items);
-    let index = indexCache.get(items);
-    if (!index) {
-      index = titleIndex(lowerTitles(items));
-      indexCache.set(items, index);
-    }
-    return index;
-  };
+  const titleIndexOf = cachedTitleIndex();
 
   return Vue.defineComponent({
     template,
@@ -147,7 +113,7 @@ export function defineAppLayout(
           void playlist.items;
           entries.push([id, toRaw(playlist)]);
         });
-        return searchPlaylists(entries, this.search, indexOf);
+        return searchPlaylists(entries, this.search, (playlist) => titleIndexOf(toRaw(playlist.items)));
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
@@ -166,24 +132,7 @@ export function defineAppLayout(
 
       /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */
       loadPlayList(id: string, callback?: (playlist: Playlist, id: string) => void): void {
-        services.loadData(PLAYLIST_DIR + encodeURIComponent(id) + ".json" + freshQuery(), (text) => {
-          let playlist: Playlist | null;
-          try {
-            playlist = readPlaylist(JSON.parse(text));
-          } catch (err) {
-            reportError(err);
-            return;
-          }
-          if (!playlist) {
-            reportError(new Error("Playlist file " + id + " holds no playlist"));
-            return;
-          }
-          markFavorites(playlist.items, new Set(this.favUrls));
-          playlist.items = songList(playlist.items);
-          this.playlists.set(id, playlist);
-          fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.catalogueRanks);
-          callback?.(this.playlists.get(id)!, id);
-        });
+        requestPlaylist(services, id, (playlist) => callback?.(fileArrivedPlaylist(this, id, playlist), id));
       },
 
       sortPlayList(category: string): void {
@@ -209,13 +158,7 @@ export function defineAppLayout(
           this.bookmarks.set(playlistId, ev);
         }
         const item = Number.isInteger(ev) && ev >= 0 ? this.currentPlaylist.items[ev] : undefined;
-        if (item && playlistId !== HISTORY_ID) {
-          this.takeStoredHistory();
-          const history = this.playlists.get(HISTORY_ID)!;
-          const items = addToHistory(toRaw(history.items), toRaw(item));
-          this.saved.save("history", items);
-          history.items = songList(items);
-        }
+        if (item && playlistId !== HISTORY_ID) recordInHistory(this, item);
         if (ev === this.currentPosition) {
           this.togglePlay();
         } else {
@@ -240,51 +183,16 @@ export function defineAppLayout(
       },
 
       setFavorite(item: SongItem): void {
-        const raw = toRaw(item);
-        const marked = raw.favorite;
-        this.takeStoredFavorites();
-        raw.favorite = marked;
-        const favorites = this.playlists.get(FAVORITES_ID)!;
-        let items: SongItem[];
-        if (raw.favorite) {
-          items = addFavorite(toRaw(favorites.items), raw);
-        } else {
-          items = removeFavorite(toRaw(favorites.items), raw);
-          this.favUrls = items.map(songKey);
-        }
-        this.placeFavoritesEntry(items.length);
-        this.saved.save("favorites", items);
-        favorites.items = songList(items);
+        applyStar(this, item);
         this.$forceUpdate();
       },
 
-      placeFavoritesEntry(count: number): void {
-        const ids = this.categories.get(FAVORITES_NAME)!;
-        const entry = favoritesEntry(ids, count);
-        if (entry !== ids) this.categories.set(FAVORITES_NAME, entry);
-      },
-
-      /** Takes in favourites that another window stored since this one last read or wrote them. */
       takeStoredFavorites(): void {
-        const items = this.saved.takeChange("favorites");
-        if (!items) return;
-        this.playlists.get(FAVORITES_ID)!.items = songList(items);
-        this.favUrls = items.map(songKey);
-        this.placeFavoritesEntry(items.length);
-        // Every song shows its star by the new favourites, as after a restart.
-        const keys = favoriteKeys(items);
-        this.playlists.forEach((playlist, id) => {
-          if (id === FAVORITES_ID || id === HISTORY_ID) return;
-          const changed = refreshStars(playlist.items, keys);
-          // The list draws raw songs: a fresh list of the same records redraws the stars.
-          if (changed && id === this.currentPlaylistId) playlist.items = songList(playlist.items.slice());
-        });
+        takeStoredFavorites(this);
       },
 
-      /** Takes in a history that another window stored since this one last read or wrote it. */
       takeStoredHistory(): void {
-        const items = this.saved.takeChange("history");
-        if (items) this.playlists.get(HISTORY_ID)!.items = songList(items);
+        takeStoredHistory(this);
       },
 
       togglePlay(): void {
@@ -297,41 +205,29 @@ export function defineAppLayout(
 
       /** Reads the catalogue, settles the default and requests every playlist file at once. */
       loadCatalogue(): void {
-        services.loadData(
-          CATALOGUE_PATH + freshQuery(),
-          (text) => {
-            let parsed: unknown;
-            try {
-              parsed = JSON.parse(text);
-            } catch (err) {
-              reportError(err);
-              return;
-            }
-            const catalogue = readCatalogue(parsed);
-            const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
-            if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
-            this.allPlayLists = catalogue.items;
-            this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
-            this.defaultPlaylist = choice.id;
-            const total = catalogue.items.length;
-            let arrivals = 0;
-            for (const id of catalogue.items) {
-              this.loadPlayList(id, (_playlist, arrivedId) => {
-                // A playlist the user chose while the files were arriving stays chosen.
-                if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
-                const count = countArrival(arrivals, total);
-                arrivals = count.arrived;
-                if (count.complete) {
-                  this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
-                    const category = this.playlists.get(playlistId)?.category;
-                    return category === undefined ? undefined : String(category);
-                  });
-                }
-              });
-            }
-          },
-          reportError,
-        );
+        requestCatalogue(services, (catalogue) => {
+          const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
+          if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
+          this.allPlayLists = catalogue.items;
+          this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
+          this.defaultPlaylist = choice.id;
+          const total = catalogue.items.length;
+          let arrivals = 0;
+          for (const id of catalogue.items) {
+            this.loadPlayList(id, (_playlist, arrivedId) => {
+              // A playlist the user chose while the files were arriving stays chosen.
+              if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
+              const count = countArrival(arrivals, total);
+              arrivals = count.arrived;
+              if (count.complete) {
+                this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
+                  const category = this.playlists.get(playlistId)?.category;
+                  return category === undefined ? undefined : String(category);
+                });
+              }
+            });
+          }
+        });
       },
 
       // ---- player and list wiring ----
@@ -362,32 +258,18 @@ export function defineAppLayout(
 
       // ---- popups ----
 
-      openPopupNamed(name: PopupName): void {
-        this.openPopup = name;
-      },
-      /** The popup's scroll lock and the return of the focus go with the popup itself. */
+      // The popup itself takes the focus, locks the page's scroll and gives the focus back.
       closePopup(): void {
         this.openPopup = null;
       },
       showPlaylists(): void {
-        this.openPopupNamed("playlists");
-        // Keyboard users start at the current playlist's row.
-        Vue.nextTick(() => {
-          const rows = this.$el.querySelector(".app-chooser-row--current") ?? this.$el.querySelector(".app-chooser-row");
-          if (rows instanceof HTMLElement) rows.focus({ preventScroll: false });
-        });
+        this.openPopup = "playlists";
       },
       showSearch(): void {
-        this.openPopupNamed("search");
-        Vue.nextTick(() => {
-          const input = this.$refs.searchInput as HTMLInputElement | undefined;
-          input?.focus();
-          input?.select();
-        });
+        this.openPopup = "search";
       },
       setVolume(): void {
-        this.openPopupNamed("volume");
-        Vue.nextTick(() => (this.$refs.volumeSlider as HTMLInputElement | undefined)?.focus());
+        this.openPopup = "volume";
       },
       changeVolume(): void {
         const slider = this.$refs.volumeSlider as HTMLInputElement | undefined;
@@ -437,17 +319,7 @@ export function defineAppLayout(
       },
     },
     created() {
-      const favorites = this.saved.initial("favorites");
-      if (favorites) {
-        this.playlists.get(FAVORITES_ID)!.items = songList(favorites);
-        this.categories.get(FAVORITES_NAME)!.push(FAVORITES_ID);
-        this.favUrls = favorites.map(songKey);
-      }
-      const history = this.saved.initial("history");
-      if (history) {
-        this.playlists.get(HISTORY_ID)!.items = songList(history);
-        this.categories.get(HISTORY_NAME)!.push(HISTORY_ID);
-      }
+      takeInitialLists(this);
       this.stopWatchingStore.stop = this.saved.watch((name) => {
         if (name === "favorites") this.takeStoredFavorites();
         else this.takeStoredHistory();

@@ -3,7 +3,7 @@
 // behind does not scroll; when it closes, the focus goes back to where it was
 // before it opened. A click anywhere in it closes it, except where the content
 // stops the click; Escape closes it too.
-import type { Component } from "vue";
+import type { Component, PropType } from "vue";
 
 export const SCROLL_LOCK_CLASS = "app-scroll-locked";
 
@@ -22,6 +22,12 @@ export function defineAppPopup(template: string): Component {
       headingId: { type: String, required: true },
       /** An extra class of the dialog box. */
       boxClass: { type: String, default: undefined },
+      /**
+       * Where the focus goes when the popup opens: the first of these
+       * selectors that matches inside it. A text field also gets its text
+       * selected, so that typing replaces it.
+       */
+      focusFirst: { type: Array as PropType<string[]>, default: () => [] },
     },
     emits: popupEvents,
     data() {
@@ -35,6 +41,7 @@ export function defineAppPopup(template: string): Component {
       this.focusBefore.element = active instanceof HTMLElement ? active : null;
       document.body.classList.add(SCROLL_LOCK_CLASS);
       document.addEventListener("keydown", this.onKeyDown);
+      this.focusStart();
     },
     beforeUnmount() {
       document.removeEventListener("keydown", this.onKeyDown);
@@ -44,6 +51,15 @@ export function defineAppPopup(template: string): Component {
       if (back && back.isConnected) back.focus();
     },
     methods: {
+      focusStart(): void {
+        for (const selector of this.focusFirst) {
+          const target = (this.$el as HTMLElement).querySelector(selector);
+          if (!(target instanceof HTMLElement)) continue;
+          target.focus();
+          if (target instanceof HTMLInputElement && target.type === "text") target.select();
+          return;
+        }
+      },
       onKeyDown(event: KeyboardEvent): void {
         if (event.key !== "Escape") return;
         event.preventDefault();
