@@ -8,6 +8,7 @@ import { cachedTitleIndex, searchPlaylists, type SearchEntry } from "../../../li
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
+import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
 import { defineAppPopup } from "./app-popup";
 import { requestCatalogue, requestPlaylist } from "./catalogue-requests";
 import { compactScrolling } from "./compact-state";
@@ -30,7 +31,8 @@ const castLog = areaLog("Cast");
 
 /** Delay between a new selection and the extra `play` call to the player. */
 export const PLAY_AFTER_SELECT_MS = 500;
-const CAST_SESSION_STATES = new Set(["SESSION_RESUMED", "SESSION_STARTED"]);
+/** A receiver that has just taken over gets the current song, as a selection of it would. */
+const CAST_SESSION_STATES = new Set([CAST_SESSION_RESUMED, CAST_SESSION_STARTED]);
 const SCROLLING_ATTRIBUTE = "scrolling";
 const POPUP_TEMPLATE = "#app-popup-template";
 

@@ -9,10 +9,11 @@ import {
   ANDROID_PACKAGE_ID,
   APP_STORE_URL,
   GOOGLE_PLAY_URL,
+  APP_NAME,
   IOS_STORE_ID,
   SUPPORT_MAIL,
 } from "../../../settings";
-import { APP_NAME, platformFlags, ratingPreferences } from "./rating-setup";
+import { platformFlags, ratingPreferences } from "./rating-setup";
 import { areaLog } from "../../../log";
 
 const log = areaLog("Rating");

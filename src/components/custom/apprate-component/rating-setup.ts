@@ -2,6 +2,7 @@
 // platform, and everything it hands to the store rating prompt. No DOM and no
 // globals here, so the rules are tested without a page.
 import type { ExternalOpener, RatingPreferences } from "../../../platform/app-rate";
+import { APP_NAME } from "../../../settings";
 
 export interface PlatformFlags {
   isAndroid: boolean;
@@ -13,8 +14,6 @@ export function platformFlags(platform: string | undefined): PlatformFlags {
   const name = typeof platform === "string" ? platform.toLowerCase() : "";
   return { isAndroid: name === "android", isIos: name === "ios" };
 }
-
-export const APP_NAME = "Velora Player";
 
 /** Number of uses the prompt counts before it shows its dialogs. */
 export const USES_UNTIL_PROMPT = 2;

@@ -5,8 +5,10 @@
 // player's file, bundled apart from this one, sees the same state.
 import type { AudioObject } from "../../../web-audio/types";
 import {
+  CAST_SESSION_STARTED,
   castErrorCode,
   type CastApi,
+  type CastEventListener,
   type CastLoadRequest,
   type CastMediaInfo,
   type CastSession,
@@ -15,14 +17,13 @@ import {
 } from "../../../platform/cast";
 import { areaLog } from "../../../log";
 
+export type { CastEventListener };
+
 const log = areaLog("Cast");
 
 export const CAST_CONTENT_TYPE = "audio/mpeg";
 /** Interval of the position monitor while a song plays on the receiver. */
 export const CAST_MONITOR_MS = 500;
-
-/** "stopped" with the URL, or "nomedia" with the URL and the milliseconds since the receiver confirmed the load. */
-export type CastEventListener = (event: "stopped" | "nomedia", url: string, elapsedMs?: number) => void;
 
 /** Follows one confirmed load; at most one pass of it is ever pending. */
 export interface CastMonitor {
@@ -197,6 +198,6 @@ export function pollSessionState(target: CastGlobals, api: CastApi | undefined):
   const state = context.getSessionState();
   if (state === target.castSessionState) return undefined;
   target.castSessionState = state;
-  if (state === "SESSION_STARTED") target.castSession = context.getCurrentSession() ?? null;
+  if (state === CAST_SESSION_STARTED) target.castSession = context.getCurrentSession() ?? null;
   return state;
 }

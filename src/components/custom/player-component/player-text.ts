@@ -1,7 +1,7 @@
 // Texts and drawing values the player derives from its state.
 import { sectotime } from "../../../library/time-text";
+import { APP_NAME } from "../../../settings";
 
-export const APP_NAME = "Velora Player";
 export const OFFLINE_CAUSE = ": No internet connection detected";
 
 /** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
