@@ -3,7 +3,8 @@
 import { castLink, type CastState } from "./cast-link";
 import { defaultComponentId, registerComponent } from "../../register";
 import { pageLockScreen, showMusicControls } from "./lock-screen";
-import { definePlayer, type PlayerServices } from "./player";
+import { definePlayer } from "./player";
+import type { PlayerServices } from "./player-contract";
 
 window.showMusicControls = showMusicControls;
 

@@ -1,73 +1,36 @@
 // The player: loads the current song into the audio engine under "player",
-// plays it, follows its position every 200 ms and moves on at its end. The
-// sound goes to this device or to a cast receiver (see playback-output.ts).
+// plays it, follows its position every 200 ms and moves on at its end. Where
+// the sound goes (this device or a cast receiver) is the playback's business.
 import type { Component, PropType } from "vue";
 import type { SongItem } from "../../../library/types";
 import { sectotime } from "../../../library/time-text";
 import { APP_NAME, SKIP_SECONDS } from "../../../settings";
-import type { AudioObject } from "../../../web-audio/types";
-import { castContentId, type CastLink, type CastMediaSession } from "./cast-link";
+import { ComponentTimers, type TimerId } from "../../timers";
 import { commandsFor, type PlayerCommand } from "./control-actions";
-import type { LockScreen } from "./lock-screen";
-import { castOutput, localOutput, type Engine, type PlaybackOutput } from "./playback-output";
+import { Playback } from "./playback";
+import type { Engine } from "./playback-output";
+import {
+  AUDIO_ID,
+  AUTO_NEXT_DELAY_MS,
+  AUTO_NEXT_WINDOW_S,
+  LOAD_TIMEOUT_MS,
+  MONITOR_INTERVAL_MS,
+  playerEvents,
+  RESTART_THRESHOLD_MS,
+  SLIDER_MOVE_DELAY_MS,
+  SLIDER_RELEASE_DELAY_MS,
+  SLIDING_HOLD_MS,
+  type PlayerServices,
+  type PlayerSong,
+} from "./player-contract";
 import { loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
 
-export const AUDIO_ID = "player";
-export const MONITOR_INTERVAL_MS = 200;
-export const LOAD_TIMEOUT_MS = 10000;
-export const AUTO_NEXT_DELAY_MS = 1000;
-/** Inside this many seconds of the end, each playing tick re-arms the auto-next. */
-export const AUTO_NEXT_WINDOW_S = 2;
-export const SLIDER_MOVE_DELAY_MS = 300;
-export const SLIDER_RELEASE_DELAY_MS = 500;
-export const SLIDING_HOLD_MS = 600;
-/** Previous starts the song over once it has played this long. */
-export const RESTART_THRESHOLD_MS = 3000;
-export const CAST_VOLUME_SYNC_MS = 500;
-/** A receiver that ran out of media later than this after the load finished the song. */
-export const CAST_NOMEDIA_NEXT_MS = 2000;
-
-/** The player's copy of the song, with what the monitor adds. */
-export interface PlayerSong extends SongItem {
-  currentTime?: number;
-  isPlaying?: boolean;
-}
-
-/** What the player needs from outside itself. */
-export interface PlayerServices {
-  /** Makes the audio engine; called once, when the player is mounted. */
-  createEngine(): Engine;
-  cast: CastLink;
-  lockScreen: LockScreen;
-  /** The message box (does nothing while the page has none). */
-  showMessage(markup: string): void;
-}
-
-/** The player's events and their payloads. */
-export const playerEvents = {
-  /** A song is being loaded. */
-  loading: (_song: PlayerSong) => true,
-  /** The load finished, or its 10-second time-out passed. */
-  loaded: (_song: PlayerSong) => true,
-  /** The load failed, with the engine's error value. */
-  "error loading": (_song: PlayerSong, _error: unknown) => true,
-  /** The load failed, with the cause as the user reads it. */
-  error: (_song: PlayerSong, _cause: string) => true,
-  /** The playing state, worked out anew at each redraw. */
-  playing: (_playing: boolean) => true,
-  prev: () => true,
-  next: () => true,
-  /** The mute as the engine reports it after a change. */
-  mutedchange: (_muted: boolean) => true,
-};
-
+/** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
-  monitor?: ReturnType<typeof setTimeout>;
-  sliderSeek?: ReturnType<typeof setTimeout>;
-  slidingEnd?: ReturnType<typeof setTimeout>;
-  autoNext?: ReturnType<typeof setTimeout>;
-  /** One-off timers (load time-outs, the cast volume check), each removed when it runs. */
-  once: Set<ReturnType<typeof setTimeout>>;
+  monitor?: TimerId;
+  sliderSeek?: TimerId;
+  slidingEnd?: TimerId;
+  autoNext?: TimerId;
 }
 
 /** A song property that is no record at all counts as an empty record. */
@@ -101,9 +64,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
         currentArtist: "",
         currentVolume: 1,
         isMuted: false,
-        // Raw: the engine and the timers are not screen state, and a tick must not track them.
+        // Raw: the engine, the playback and the timers are not screen state, and a tick must not track them.
         webAudio: undefined as Engine | undefined,
-        timers: Vue.markRaw({ once: new Set() } as PlayerTimers),
+        playback: undefined as Playback | undefined,
+        clock: Vue.markRaw(new ComponentTimers()),
+        timers: Vue.markRaw({} as PlayerTimers),
         controlsCreated: false,
         sliding: false,
         sliderValue: 0,
@@ -151,7 +116,19 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
     },
     mounted() {
-      this.webAudio = Vue.markRaw(services.createEngine());
+      const engine = services.createEngine();
+      this.webAudio = Vue.markRaw(engine);
+      this.playback = Vue.markRaw(
+        new Playback(engine, AUDIO_ID, services.cast, {
+          pausingHere: () => this.$emit("playing", false),
+          stateChanged: () => this.updateMusicControls(),
+          redraw: () => this.$forceUpdate(),
+          volume: () => this.currentVolume,
+          setVolume: (volume) => this.setVolume(volume),
+          receiverFinished: () => this.nextSong(),
+          later: (callback, ms) => this.clock.later(callback, ms),
+        }),
+      );
       this.isMuted = this.muted;
       this.currentVolume = this.volume;
       this.currentArtist = this.artist ?? "";
@@ -159,46 +136,24 @@ export function definePlayer(services: PlayerServices, template: string, compone
       this.monitor();
     },
     beforeUnmount() {
-      const timers = this.timers;
-      for (const timer of [timers.monitor, timers.sliderSeek, timers.slidingEnd, timers.autoNext, ...timers.once]) clearTimeout(timer);
-      timers.once.clear();
+      this.clock.releaseAll();
     },
     methods: {
       engine(): Engine {
         return this.webAudio!;
       },
 
-      /** Runs `callback` after `ms` once, unless the player is unmounted first. */
-      later(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-        const once = this.timers.once;
-        const timer = setTimeout(() => {
-          once.delete(timer);
-          callback();
-        }, ms);
-        once.add(timer);
-        return timer;
-      },
-
-      local(): PlaybackOutput {
-        return localOutput(this.engine(), AUDIO_ID);
-      },
-
-      /** The receiver's media session while the remote player is connected. */
-      connectedMedia(): CastMediaSession | undefined {
-        return services.cast.isConnected() ? services.cast.mediaSession() : undefined;
-      },
-
-      /** Where pause, seek and the playing state go: the connected receiver, else this device. */
-      output(): PlaybackOutput {
-        const media = this.connectedMedia();
-        return media ? castOutput(media) : this.local();
+      /** Re-arms the named timer: a pending one is cancelled first. */
+      rearm(name: keyof PlayerTimers, callback: () => void, ms: number) {
+        this.clock.cancel(this.timers[name]);
+        this.timers[name] = this.clock.later(callback, ms);
       },
 
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
         this.$emit("loading", song);
         // Each load has its own time-out; a later load leaves it running.
-        const timeout = this.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
+        const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
         // The song that played so far stops, also for a song without audio: it must
         // not go on under this song's title.
         const engine = this.engine();
@@ -208,7 +163,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           song.url,
           AUDIO_ID,
           () => {
-            this.cancel(timeout);
+            this.clock.cancel(timeout);
             this.$emit("loaded", song);
             if (!this.autoPlayEnabled) return;
             this.play(firstLoad);
@@ -222,7 +177,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
             this.listenForEnd(engine.audios[AUDIO_ID]);
           },
           (error) => {
-            this.cancel(timeout);
+            this.clock.cancel(timeout);
             this.$emit("error loading", song, error);
             const cause = loadErrorCause(navigator.onLine !== false);
             services.showMessage(loadErrorMessage(song.title, cause));
@@ -231,52 +186,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         );
       },
 
-      cancel(timer: ReturnType<typeof setTimeout>) {
-        clearTimeout(timer);
-        this.timers.once.delete(timer);
-      },
-
-      /**
-       * Plays the song: resumes it on the receiver where the receiver holds
-       * this very song (unless `force`), else sends it to the receiver where
-       * the cast sender takes it, else plays it here.
-       */
       play(force?: boolean) {
-        const audio = this.engine().audios[AUDIO_ID];
-        const media = force || !audio ? undefined : services.cast.mediaSession();
-        if (media && audio && castContentId(media) === audio.src) {
-          castOutput(media).play();
-          this.setVolume(this.currentVolume);
-          return;
-        }
-        if (this.sendToReceiver(audio)) return;
-        this.local().play();
-        this.updateMusicControls();
-      },
-
-      /** Hands the song to the cast sender; false when it sent nothing. */
-      sendToReceiver(audio: AudioObject | undefined): boolean {
-        const loadCastMedia = services.cast.loader();
-        if (!loadCastMedia) return false;
-        return loadCastMedia(audio, (event, _url, elapsedMs) => {
-          this.later(() => {
-            const volume = services.cast.session()?.getVolume();
-            if (typeof volume === "number") this.setVolume(volume);
-          }, CAST_VOLUME_SYNC_MS);
-          if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS) this.nextSong();
-        });
+        this.playback!.play(force);
       },
 
       pause() {
-        const media = this.connectedMedia();
-        if (media) {
-          castOutput(media).pause();
-          this.$forceUpdate();
-          return;
-        }
-        this.$emit("playing", false);
-        this.local().pause();
-        this.updateMusicControls();
+        this.playback!.pause();
       },
 
       togglePlay() {
@@ -285,7 +200,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       seekTo(seconds: number) {
-        this.output().seek(seconds);
+        this.playback!.seek(seconds);
       },
 
       positionSeconds(): number {
@@ -303,8 +218,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       armSliderSeek(event: Event, delay: number) {
         this.sliding = true;
         this.sliderValue = Number((event.target as HTMLInputElement).value);
-        clearTimeout(this.timers.sliderSeek);
-        this.timers.sliderSeek = setTimeout(() => this.seekToSlider(), delay);
+        this.rearm("sliderSeek", () => this.seekToSlider(), delay);
       },
 
       sliderChange(event: Event) {
@@ -319,8 +233,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         const seconds = this.sliderValue;
         this.currentSong.currentTime = seconds;
         this.seekTo(seconds);
-        clearTimeout(this.timers.slidingEnd);
-        this.timers.slidingEnd = setTimeout(() => (this.sliding = false), SLIDING_HOLD_MS);
+        this.rearm("slidingEnd", () => (this.sliding = false), SLIDING_HOLD_MS);
       },
 
       nextSong() {
@@ -345,16 +258,14 @@ export function definePlayer(services: PlayerServices, template: string, compone
        */
       songEnded() {
         if (document.visibilityState !== "hidden") return;
-        clearTimeout(this.timers.autoNext);
+        this.clock.cancel(this.timers.autoNext);
         this.timers.autoNext = undefined;
         this.nextSong();
       },
 
       prevSong() {
         if ((this.engine().currentTime(AUDIO_ID) ?? 0) > RESTART_THRESHOLD_MS) {
-          // With a cast session the song goes to the receiver again, from its start.
-          if (services.cast.session()) this.play(true);
-          else this.seekTo(0);
+          this.playback!.restart();
           return;
         }
         this.pause();
@@ -362,17 +273,13 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       setVolume(volume: number) {
-        this.engine().setVolume(AUDIO_ID, volume);
+        this.playback!.setVolume(volume);
         this.currentVolume = volume;
-        services.cast.session()?.setVolume(volume);
       },
 
       setMute(muted: boolean) {
-        const engine = this.engine();
-        engine.setMuted(AUDIO_ID, muted);
-        this.isMuted = engine.isMuted(AUDIO_ID);
+        this.isMuted = this.playback!.setMuted(muted, this.volume);
         this.$emit("mutedchange", this.isMuted);
-        services.cast.session()?.setVolume(this.isMuted ? 0 : this.volume);
       },
 
       isCasting(): boolean {
@@ -384,19 +291,18 @@ export function definePlayer(services: PlayerServices, template: string, compone
         // Written into the raw record: the copy below is the one change the screen sees.
         const song = Vue.toRaw(this.currentSong);
         song.currentTime = (engine.currentTime(AUDIO_ID) as number) / 1000;
-        song.isPlaying = this.output().isPlaying();
+        song.isPlaying = this.playback!.isPlaying();
         // A fresh record each tick: the screen redraws and `isPlaying` is worked out anew.
         const copy = deepCopy(song);
         copy.duration = (engine.duration(AUDIO_ID) as number) / 1000;
         this.currentSong = copy;
         if (copy.isPlaying === true && (copy.currentTime as number) >= copy.duration - AUTO_NEXT_WINDOW_S) {
-          clearTimeout(this.timers.autoNext);
-          this.timers.autoNext = setTimeout(() => this.nextSong(), AUTO_NEXT_DELAY_MS);
+          this.rearm("autoNext", () => this.nextSong(), AUTO_NEXT_DELAY_MS);
         }
         this.updateMusicControls();
         const title = windowTitle(copy.title, copy.currentTime);
         if (document.title !== title) document.title = title;
-        this.timers.monitor = setTimeout(() => this.monitor(), MONITOR_INTERVAL_MS);
+        this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
       },
 
       showControls(paused: boolean) {
