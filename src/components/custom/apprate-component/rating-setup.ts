@@ -2,6 +2,7 @@
 // platform, and everything it hands to the store rating prompt. No DOM and no
 // globals here, so the rules are tested without a page.
 import type { ExternalOpener, RatingPreferences } from "../../../platform/app-rate";
+import { isAndroid, isIos } from "../../../platform/bridge";
 import { APP_NAME } from "../../../settings";
 
 export interface PlatformFlags {
@@ -11,8 +12,7 @@ export interface PlatformFlags {
 
 /** The form of the card for a platform name as the device plugin reports it; neither flag means the web form. */
 export function platformFlags(platform: string | undefined): PlatformFlags {
-  const name = typeof platform === "string" ? platform.toLowerCase() : "";
-  return { isAndroid: name === "android", isIos: name === "ios" };
+  return { isAndroid: isAndroid(platform), isIos: isIos(platform) };
 }
 
 /** Number of uses the prompt counts before it shows its dialogs. */
