@@ -210,6 +210,19 @@ describe("the monitor", () => {
     expect(m.eventsNamed("next")).toHaveLength(1);
   });
 
+  it("leaves no timer running once unmounted, with a load time-out and the auto-next pending", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 10);
+    m.host.song = { ...B };
+    await settle();
+    m.element().currentTime = 9;
+    await tick();
+    expect(vi.getTimerCount()).toBeGreaterThan(1);
+    m.unmount();
+    mounted = undefined;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("keeps one monitor timer however long it runs", async () => {
     const m = await mount();
     await loadSong(m, { ...A });

@@ -9,6 +9,7 @@ import { nextPosition, placePosition, prevPosition, songAt } from "../../../libr
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
 import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
+import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
 import { requestCatalogue, requestPlaylist } from "./catalogue-requests";
 import { compactScrolling } from "./compact-state";
@@ -90,6 +91,7 @@ export function defineAppLayout(
         /** The favourites, the history and the selection in the store; made at creation. */
         saved: markRaw(savedLists(services.store, reportError)),
         stopWatchingStore: markRaw({ stop: () => {} }),
+        timers: markRaw(new ComponentTimers()),
       };
     },
     computed: {
@@ -166,7 +168,7 @@ export function defineAppLayout(
         } else {
           this.currentPosition = ev;
           // Never cancelled: two quick selections give two calls.
-          setTimeout(() => this.player()?.play?.(), PLAY_AFTER_SELECT_MS);
+          this.timers.later(() => this.player()?.play?.(), PLAY_AFTER_SELECT_MS);
         }
       },
 
@@ -333,6 +335,7 @@ export function defineAppLayout(
       this.loadCatalogue();
     },
     unmounted() {
+      this.timers.releaseAll();
       this.stopWatchingStore.stop();
       document.removeEventListener("keyup", this.onKeyUp);
     },
