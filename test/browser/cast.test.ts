@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
+import { audioState, openApp, player } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 
@@ -43,23 +44,6 @@ function fake(page: Page) {
   };
 }
 
-function player(page: Page) {
-  const root = page.locator(".player-component");
-  return {
-    title: root.locator(".player-title"),
-    time: root.locator(".player-time").first(),
-    main: root.locator(".player-main"),
-    castMark: root.locator(".player-cast-mark"),
-    button: (name: string) => root.getByRole("button", { name }),
-  };
-}
-
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const audio = document.querySelector("audio")!;
-    return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
-  });
-}
 
 /** The song's address as this test's server serves it. */
 function served(song: DemoSong, origin: string): string {
@@ -67,8 +51,7 @@ function served(song: DemoSong, origin: string): string {
 }
 
 async function open(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + "/#hymns");
-  await waitForMainScreen(page);
+  await openApp(page, origin + "/#hymns");
   await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
 }
 
