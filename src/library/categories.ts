@@ -24,6 +24,15 @@ export function favoritesEntry(ids: string[], favoriteCount: number): string[] {
   return ids.includes(FAVORITES_ID) ? ids : [...ids, FAVORITES_ID];
 }
 
+/** The chooser's categories in their order: only those that hold a playlist. */
+export function shownCategories(categories: Categories): Array<{ name: string; ids: string[] }> {
+  const shown: Array<{ name: string; ids: string[] }> = [];
+  categories.forEach((ids, name) => {
+    if (ids.length > 0) shown.push({ name, ids });
+  });
+  return shown;
+}
+
 /** The position map of a catalogue, worked out once so that filing a playlist needs no search of the catalogue. */
 export function catalogueRanks(catalogue: readonly string[]): CatalogueRanks {
   const rank = new Map<string, number>();

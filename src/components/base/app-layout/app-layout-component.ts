@@ -3,7 +3,14 @@
 // it in the store, wires the player and the list to it, and draws the toolbar,
 // the three popups and the message box.
 import type { Component } from "vue";
-import { catalogueRanks, initialCategories, rebuildCategories, sortByCatalogue, type Categories, type CatalogueRanks } from "../../../library/categories";
+import {
+  catalogueRanks,
+  initialCategories,
+  shownCategories,
+  sortByCatalogue,
+  type Categories,
+  type CatalogueRanks,
+} from "../../../library/categories";
 import { cachedTitleIndex, searchPlaylists, type SearchEntry } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
@@ -17,6 +24,7 @@ import {
   applyStar,
   fileArrivedPlaylist,
   recordInHistory,
+  settleCategories,
   songList,
   takeInitialLists,
   takeStoredFavorites,
@@ -24,7 +32,7 @@ import {
 } from "./library-state";
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
-import { volumeGlyph } from "./volume-glyph";
+import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
 import { areaLog } from "../../../log";
 
 const log = areaLog("Main screen");
@@ -102,10 +110,10 @@ export function defineAppLayout(
         return volumeGlyph(this.songMuted, this.currentVolume);
       },
       volumeLabel(): string {
-        return this.songMuted ? "Volume (muted)" : `Volume ${Math.round(this.currentVolume * 100)}%`;
+        return volumeLabel(this.songMuted, this.currentVolume);
       },
       volumePercent(): number {
-        return Math.round(this.currentVolume * 100);
+        return volumePercent(this.currentVolume);
       },
       searchResults(): SearchEntry[] {
         // Iterating the reactive map and reading each `items` re-runs the
@@ -124,11 +132,7 @@ export function defineAppLayout(
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
-        const shown: Array<{ name: string; ids: string[] }> = [];
-        this.categories.forEach((ids, name) => {
-          if (ids.length > 0) shown.push({ name, ids });
-        });
-        return shown;
+        return shownCategories(this.categories);
       },
     },
     methods: {
@@ -223,12 +227,7 @@ export function defineAppLayout(
               if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
               const count = countArrival(arrivals, total);
               arrivals = count.arrived;
-              if (count.complete) {
-                this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
-                  const category = this.playlists.get(playlistId)?.category;
-                  return category === undefined ? undefined : String(category);
-                });
-              }
+              if (count.complete) settleCategories(this, this.allPlayLists);
             });
           }
         });

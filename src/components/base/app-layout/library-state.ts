@@ -2,7 +2,13 @@
 // categories and the favourites' identities that the screen holds, and the
 // saved lists in the store. The rules themselves are the library's; these
 // operations apply them to the screen's state and keep the store in step.
-import { favoritesEntry, fileUnderCategory, type Categories, type CatalogueRanks } from "../../../library/categories";
+import {
+  favoritesEntry,
+  fileUnderCategory,
+  rebuildCategories,
+  type Categories,
+  type CatalogueRanks,
+} from "../../../library/categories";
 import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
 import { songKey } from "../../../library/songs";
@@ -51,6 +57,14 @@ export function fileArrivedPlaylist(state: LibraryState, id: string, playlist: P
   state.playlists.set(id, playlist);
   fileUnderCategory(state.categories, String(playlist.category ?? ""), id, state.catalogueRanks);
   return state.playlists.get(id)!;
+}
+
+/** Puts the categories in their final order, once every playlist of `catalogue` has arrived. */
+export function settleCategories(state: LibraryState, catalogue: readonly string[]): void {
+  state.categories = rebuildCategories(state.categories, catalogue, (id) => {
+    const category = state.playlists.get(id)?.category;
+    return category === undefined ? undefined : String(category);
+  });
 }
 
 function placeFavoritesEntry(state: LibraryState, count: number): void {
