@@ -4,9 +4,9 @@
 import type { Component, PropType } from "vue";
 import type { SongItem } from "../../../library/types";
 import { sectotime } from "../../../library/time-text";
-import { APP_NAME, SKIP_SECONDS } from "../../../settings";
+import { SKIP_SECONDS } from "../../../settings";
 import { ComponentTimers, type TimerId } from "../../timers";
-import { commandsFor, type PlayerCommand } from "./control-actions";
+import { runMessage } from "./control-actions";
 import { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import {
@@ -23,7 +23,7 @@ import {
   type PlayerServices,
   type PlayerSong,
 } from "./player-contract";
-import { loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
+import { asRecord, controlsTitle, deepCopy, loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
 
 /** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
@@ -31,16 +31,6 @@ interface PlayerTimers {
   sliderSeek?: TimerId;
   slidingEnd?: TimerId;
   autoNext?: TimerId;
-}
-
-/** A song property that is no record at all counts as an empty record. */
-function asRecord(song: unknown): SongItem {
-  return typeof song === "object" && song !== null ? (song as SongItem) : {};
-}
-
-/** A plain deep copy; read through the raw record, which is far cheaper than through its reactive proxy. */
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(Vue.toRaw(value))) as T;
 }
 
 /** Audio objects whose end of playback the player already listens to. */
@@ -309,7 +299,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         const engine = this.engine();
         const song = this.currentSong;
         services.lockScreen.show(
-          APP_NAME + " - " + (song.title ?? ""),
+          controlsTitle(song.title),
           song.album,
           song.artist ? song.artist : this.currentArtist,
           paused,
@@ -321,21 +311,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       runControlsMessage(message: string) {
-        for (const command of commandsFor(message)) this.runCommand(command);
-      },
-
-      runCommand(command: PlayerCommand) {
-        switch (command) {
-          case "toggle":
-            if (this.currentSong.isPlaying === true) this.pause();
-            else this.play();
-            return;
-          case "play":
-            this.play();
-            return;
-          default:
-            this[command]();
-        }
+        runMessage(this, message, this.currentSong.isPlaying === true);
       },
 
       updateMusicControls() {
