@@ -1,7 +1,9 @@
-// The main screen: owns the library (every playlist, the categories,
-// favourites, history, bookmarks, the current playlist and position), keeps
-// it in the store, wires the player and the list to it, and draws the toolbar,
-// the three popups and the message box.
+// The main screen: holds the library's data (every playlist, the categories,
+// favourites, history, bookmarks, the current playlist and position), wires
+// the player and the list to it, and draws the toolbar, the three popups and
+// the message box. The rules are the library's (src/library/), what they do to
+// this data is library-state.ts, the store is saved-lists.ts, the files are
+// catalogue-requests.ts and each popup's frame is app-popup.ts.
 import type { Component } from "vue";
 import {
   catalogueRanks,
@@ -15,6 +17,7 @@ import { cachedTitleIndex, searchPlaylists, type SearchEntry } from "../../../li
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
+import { areaLog } from "../../../log";
 import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
@@ -33,7 +36,6 @@ import {
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
-import { areaLog } from "../../../log";
 
 const log = areaLog("Main screen");
 const castLog = areaLog("Cast");
