@@ -13,7 +13,7 @@ import {
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import { cachedTitleIndex, searchPlaylists, type SearchEntry } from "../../../library/search";
+import { cachedTitleIndex, searchPlaylists, searchTerm, type SearchEntry } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
@@ -132,6 +132,10 @@ export function defineAppLayout(
       noResults(): boolean {
         return this.searchResults.length === 0;
       },
+      /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
+      searchTooShort(): boolean {
+        return searchTerm(this.search) === null;
+      },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
         return shownCategories(this.categories);
@@ -243,6 +247,8 @@ export function defineAppLayout(
       },
       playerError(value: unknown): void {
         log.info("player error", value);
+        // A failed song is no longer loading: its row shows the play glyph, and a play loads it again.
+        this.songLoading = false;
       },
       loadingSong(): void {
         this.songLoading = true;

@@ -63,6 +63,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         sliding: false,
         sliderValue: 0,
         autoPlayEnabled: true,
+        /** The url of the current song when its last load failed: a play then loads it again. */
+        failedUrl: undefined as string | undefined,
       };
     },
     computed: {
@@ -141,6 +143,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
 
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
+        this.failedUrl = undefined;
         this.$emit("loading", song);
         // Each load has its own time-out; a later load leaves it running.
         const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
@@ -168,6 +171,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           },
           (error) => {
             this.clock.cancel(timeout);
+            this.failedUrl = song.url ?? undefined;
             this.$emit("error loading", song, error);
             const cause = loadErrorCause(navigator.onLine !== false);
             services.showMessage(loadErrorMessage(song.title, cause));
@@ -177,6 +181,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       play(force?: boolean) {
+        if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) {
+          // The song's load failed: a new request for it, which plays once it succeeds.
+          this.load(deepCopy(this.currentSong), false);
+          return;
+        }
         this.playback!.play(force);
       },
 
