@@ -29,6 +29,12 @@ export interface PageOptions {
   latencyMs?: number;
   /** Playback rate forced on every media element (short songs end sooner). */
   playbackRate?: number;
+  /**
+   * Slows the page's CPU by this factor (the DevTools protocol's CPU
+   * throttling, the usual stand-in for a phone). It slows the page's own
+   * thread only: workers run at full speed.
+   */
+  cpuSlowdown?: number;
 }
 
 const PROBE = path.join(path.dirname(new URL(import.meta.url).pathname), "..", "pages", "probe.js");
@@ -104,6 +110,9 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+  }
+  if (options.cpuSlowdown && options.cpuSlowdown !== 1) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
   }
   await answerCastFramework(cdp);
   return {
