@@ -79,6 +79,33 @@ test("the six blocks stand at the end of the body in list order, and the main sc
   expect(await page.evaluate(() => document.querySelector("[id='component-example/example-component']"))).toBeNull();
 });
 
+test("every component draws with the render function its file carries, beside the template block that stays in the page", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.origin + "/");
+  await waitForMainScreen(page);
+  const registered = await page.evaluate(() => {
+    const components = (window.veloraApp as unknown as { _context: { components: Record<string, { render?: unknown; template?: unknown }> } })
+      ._context.components;
+    return Object.entries(components).map(([name, definition]) => ({
+      name,
+      render: typeof definition.render,
+      template: definition.template ?? null,
+      block: document.querySelectorAll(`script[type="text/x-template"]`).length,
+    }));
+  });
+  expect(registered.map((entry) => entry.name).sort()).toEqual(
+    ["app-layout", "apprate", "chromecast-component", "debug", "player-component", "playlist-component"],
+  );
+  for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
+  // Every file's template blocks are still in the page (the list has two).
+  expect(registered[0]!.block).toBe(7);
+  // The framework in the page comes without its template compiler.
+  const compiled = await page.evaluate(() => typeof (Vue.compile("<p></p>") as unknown));
+  expect(compiled).not.toBe("function");
+});
+
 test.describe("a component file that cannot be had", () => {
   for (const status of [404, 500]) {
     test(`answered ${status}: loading stops there and the page stays empty`, async ({ page }) => {
