@@ -7,6 +7,7 @@ import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
+import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -139,6 +140,7 @@ export async function buildAll(): Promise<void> {
       .then((page) => bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }]))
       .then((code) => writeFile(path.join(www, "app.js"), code)),
     bundle(path.join(src, "web-audio/index.ts")).then((code) => writeFile(path.join(www, "web-audio.js"), code)),
+    bundle(path.join(src, "data-worker/index.ts")).then((code) => writeFile(path.join(www, DATA_WORKER_SCRIPT), code)),
     copyVendorFiles(),
   ]);
   const built = await buildComponents();

@@ -50,6 +50,7 @@ type PopupName = "playlists" | "search" | "volume";
 
 /** A fresh query so that no cache answers with an older copy. */
 const freshQuery = (): string => "?" + Math.random();
+const playlistPath = (id: string): string => PLAYLIST_DIR + encodeURIComponent(id) + ".json" + freshQuery();
 
 export function defineAppLayout(services: AppLayoutServices, template: string, defaultId: string): Component {
   const store = services.store;
@@ -170,24 +171,27 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
 
       /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */
       loadPlayList(id: string, callback?: (playlist: Playlist, id: string) => void): void {
-        services.loadData(PLAYLIST_DIR + encodeURIComponent(id) + ".json" + freshQuery(), (text) => {
-          let playlist: Playlist | null;
-          try {
-            playlist = readPlaylist(JSON.parse(text));
-          } catch (err) {
-            reportError(err);
-            return;
-          }
-          if (!playlist) {
-            reportError(new Error("Playlist file " + id + " holds no playlist"));
-            return;
-          }
-          markFavorites(playlist.items, new Set(this.favUrls));
-          playlist.items = songList(playlist.items);
-          this.playlists.set(id, playlist);
-          fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.catalogueRanks);
-          callback?.(this.playlists.get(id)!, id);
-        });
+        services.loadData(playlistPath(id), (text) => this.filePlayList(id, text, callback));
+      },
+
+      /** Reads one playlist file's text, marks its favourites, files it and calls `callback`. */
+      filePlayList(id: string, text: string, callback?: (playlist: Playlist, id: string) => void): void {
+        let playlist: Playlist | null;
+        try {
+          playlist = readPlaylist(JSON.parse(text));
+        } catch (err) {
+          reportError(err);
+          return;
+        }
+        if (!playlist) {
+          reportError(new Error("Playlist file " + id + " holds no playlist"));
+          return;
+        }
+        markFavorites(playlist.items, new Set(this.favUrls));
+        playlist.items = songList(playlist.items);
+        this.playlists.set(id, playlist);
+        fileUnderCategory(this.categories, String(playlist.category ?? ""), id, this.catalogueRanks);
+        callback?.(this.playlists.get(id)!, id);
       },
 
       sortPlayList(category: string): void {
@@ -344,19 +348,29 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
             this.defaultPlaylist = choice.id;
             const total = catalogue.items.length;
             let arrivals = 0;
-            for (const id of catalogue.items) {
-              this.loadPlayList(id, (_playlist, arrivedId) => {
-                // A playlist the user chose while the files were arriving stays chosen.
-                if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
-                arrivals++;
-                if (arrivals === total) {
-                  this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
-                    const category = this.playlists.get(playlistId)?.category;
-                    return category === undefined ? undefined : String(category);
-                  });
-                }
-              });
-            }
+            const arrived = (_playlist: Playlist, arrivedId: string): void => {
+              // A playlist the user chose while the files were arriving stays chosen.
+              if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
+              arrivals++;
+              if (arrivals === total) {
+                this.categories = rebuildCategories(this.categories, this.allPlayLists, (playlistId) => {
+                  const category = this.playlists.get(playlistId)?.category;
+                  return category === undefined ? undefined : String(category);
+                });
+              }
+            };
+            // The page fetches the default itself, so that its song is asked
+            // for as soon as it arrives; the other files go out at the same
+            // moment from a worker, whose answers cost the page little while
+            // the song loads. A file the worker misses the page fetches itself.
+            const own = choice.id === undefined ? -1 : catalogue.items.indexOf(choice.id);
+            const others = catalogue.items.filter((_id, index) => index !== own);
+            if (own >= 0) this.loadPlayList(catalogue.items[own]!, arrived);
+            services.fetchFiles(
+              others.map(playlistPath),
+              (index, text) => this.filePlayList(others[index]!, text, arrived),
+              (index) => this.loadPlayList(others[index]!, arrived),
+            );
           },
           reportError,
         );

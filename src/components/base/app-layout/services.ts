@@ -2,6 +2,7 @@
 // with fakes in unit tests and with the page's own services in the app.
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { errorHandler } from "./error-handler";
+import { pageFileFetcher, type FileFetcher } from "./file-fetcher";
 
 export interface AddressFragment {
   /** The fragment without its leading "#", or the empty text. */
@@ -14,6 +15,8 @@ export interface AppLayoutServices {
   store: KeyValueStore;
   fragment: AddressFragment;
   loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** Fetches many files beside the page; a file it misses is fetched with `loadData`. */
+  fetchFiles: FileFetcher;
   reportError: (err: unknown) => void;
 }
 
@@ -41,6 +44,7 @@ export function pageServices(): AppLayoutServices {
     store: localKeyValueStore(),
     fragment: pageFragment,
     loadData: (url, callback, error) => window.loadData(url, callback, error),
+    fetchFiles: pageFileFetcher(),
     reportError: errorHandler,
   };
 }

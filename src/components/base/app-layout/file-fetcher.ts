@@ -1,0 +1,97 @@
+// Fetching many files beside the page: a worker sends the requests and
+// receives the answers, so the page's thread only takes in each text. Every
+// file is answered exactly once: with its text when it came with status 200,
+// else as missed, and the caller then fetches it with the page's own loader
+// (which, with the phone bridge, falls back to the app's bundle). Where no
+// worker can run, every file is missed at once.
+import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest } from "../../../data-worker/protocol";
+
+/** Fetches `paths`; calls `found` with the index and text of each file that came with status 200, `missed` for every other. */
+export type FileFetcher = (
+  paths: readonly string[],
+  found: (index: number, text: string) => void,
+  missed: (index: number) => void,
+) => void;
+
+/** A worker as the fetcher uses it. */
+export interface WorkerPort {
+  postMessage(message: FileRequest[]): void;
+  onmessage: ((event: MessageEvent<FileAnswer>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+interface Pending {
+  found: (text: string) => void;
+  missed: () => void;
+}
+
+/** Every file missed: the caller fetches them all itself. */
+export const missEveryFile: FileFetcher = (paths, _found, missed) => {
+  for (let index = 0; index < paths.length; index++) missed(index);
+};
+
+/**
+ * A fetcher over the worker that `start` creates at once, so that the worker
+ * is running by the time the first files are asked for. A worker that cannot
+ * be created or that fails (its script cannot be had, for instance) leaves
+ * every file not yet answered missed, and every later call too.
+ */
+export function workerFileFetcher(start: () => WorkerPort): FileFetcher {
+  let worker: WorkerPort | undefined;
+  let broken = false;
+  let nextId = 0;
+  const pending = new Map<number, Pending>();
+
+  const missAll = (): void => {
+    broken = true;
+    const left = Array.from(pending.values());
+    pending.clear();
+    for (const entry of left) entry.missed();
+  };
+
+  const port = (): WorkerPort | undefined => {
+    if (worker || broken) return worker;
+    try {
+      worker = start();
+    } catch (err) {
+      console.log("No data worker", err);
+      broken = true;
+      return undefined;
+    }
+    worker.onmessage = (event) => {
+      const answer = event.data;
+      const entry = pending.get(answer.id);
+      if (!entry) return;
+      pending.delete(answer.id);
+      if (answer.status === 200 && typeof answer.text === "string") entry.found(answer.text);
+      else entry.missed();
+    };
+    worker.onerror = (event) => {
+      console.log("The data worker failed", event);
+      worker = undefined;
+      missAll();
+    };
+    return worker;
+  };
+
+  port();
+  return (paths, found, missed) => {
+    const target = port();
+    if (!target) {
+      missEveryFile(paths, found, missed);
+      return;
+    }
+    const requests: FileRequest[] = paths.map((path, index) => {
+      const id = nextId++;
+      pending.set(id, { found: (text) => found(index, text), missed: () => missed(index) });
+      return { id, path };
+    });
+    target.postMessage(requests);
+  };
+}
+
+/** The page's fetcher: the data worker beside the page, where the page can run workers. */
+export function pageFileFetcher(): FileFetcher {
+  if (typeof Worker !== "function") return missEveryFile;
+  return workerFileFetcher(() => new Worker(DATA_WORKER_SCRIPT) as unknown as WorkerPort);
+}
