@@ -177,6 +177,34 @@ test.describe("with the phone bridge", () => {
     expect(missing).toEqual({ code: 1 });
   });
 
+  test("a playlist file that the worker misses is read from the bundle after the page's own request", async ({ page }) => {
+    const asked: string[] = [];
+    const server = await startTestServer({
+      intercept: (_req, res, url) => {
+        if (url.pathname !== "/data/playlists/christmas.json") return false;
+        asked.push(url.search);
+        res.statusCode = 404;
+        res.end("no");
+        return true;
+      },
+    });
+    try {
+      await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE, autoReady: true });
+      await page.goto(server.origin + "/");
+      await waitForMainScreen(page);
+      const bundleReads = () =>
+        page.evaluate(() =>
+          (window as unknown as { __fakeBridge: FakeBridgeRecord }).__fakeBridge.resolved.filter((r) => r.includes("christmas")),
+        );
+      await expect.poll(bundleReads).toHaveLength(1);
+      // The worker's request, then the page's, whose path (query included) the bundle read carries.
+      expect(asked).toHaveLength(2);
+      expect(await bundleReads()).toEqual([BUNDLE + "www/data/playlists/christmas.json" + asked[1]]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test("a network failure falls back to the bundle first, then reports \"Error loading\" with the url", async ({
     page,
     server,
