@@ -40,6 +40,7 @@ interface Harness {
   requests: string[];
   /** Paths handed to the worker, in order. */
   workerRequests: string[];
+  requestsAtToggle: number[];
   fragment: { value: string };
   player: { play: ReturnType<typeof vi.fn>; togglePlay: ReturnType<typeof vi.fn> };
   /** Answers the pending request (the page's or the worker's) whose path is `path` without its query. */
@@ -59,7 +60,9 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
   const withoutQuery = (url: string) => url.replace(/\?.*$/, "");
   const fragment = { value: hash };
   const address: AddressFragment = { read: () => fragment.value, write: (id) => (fragment.value = id) };
-  const player = { play: vi.fn(), togglePlay: vi.fn() };
+  /** How many requests the page had made at each toggle, the first being the list's "select" at mount. */
+  const requestsAtToggle: number[] = [];
+  const player = { play: vi.fn(), togglePlay: vi.fn(() => void requestsAtToggle.push(requests.length)) };
   const layout = defineAppLayout(
     {
       store,
@@ -98,6 +101,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
     errors,
     requests,
     workerRequests,
+    requestsAtToggle,
     fragment,
     player,
     async respond(path, body) {
@@ -153,6 +157,9 @@ describe("start-up", () => {
   it("on a first run selects the default at its first playable song, stores it and enters it in History", async () => {
     const h = mountLayout();
     expect(h.player.togglePlay).toHaveBeenCalledTimes(1); // the list's "select" with 0 at mount
+    // The catalogue was asked for as the screen's build began, before the list mounted.
+    expect(h.requestsAtToggle).toEqual([1]);
+    expect(h.requests).toEqual([expect.stringMatching(/^data\/playlists\.json\?0\.\d+$/)]);
     expect(h.store.writes).toEqual([]);
     await h.respond("data/playlists.json", catalogue);
     // Every file is asked for before any has arrived: the default by the page, the others, in catalogue order, by the worker.

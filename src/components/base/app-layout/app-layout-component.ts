@@ -522,10 +522,13 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       });
       document.addEventListener("keyup", this.onKeyUp);
       document.addEventListener("keydown", this.onKeyDown);
+      // Asked for before the screen is built, so that the request travels
+      // while it is; the answer can only come after the build (and the
+      // list's first "select"), since it arrives as a task of its own.
+      this.loadCatalogue();
     },
     mounted() {
       (this.$el as HTMLElement).addEventListener("scroll", this.onScroll, { passive: true });
-      this.loadCatalogue();
     },
     unmounted() {
       this.stopWatchingStore.stop();
