@@ -4,7 +4,7 @@ import { playerDefinition } from "../../src/components/custom/player-component/p
 import { showMusicControls } from "../../src/components/custom/player-component/lock-screen";
 import { commandsFor } from "../../src/components/custom/player-component/control-actions";
 import { FakeMusicControls } from "../fakes/music-controls";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
 
 let controls: FakeMusicControls;
 let mounted: MountedPlayer | undefined;
@@ -31,7 +31,9 @@ async function playerWithSong(song: object, artist = "Hymns", duration = 200): P
   await settle();
   mounted.element().metadata(duration);
   await settle();
-  vi.advanceTimersByTime(0);
+  await nextTask();
+  // The controls are created in a task after that one (a fake clock puts a task queued from a task 1 ms on).
+  vi.advanceTimersByTime(1);
   return mounted;
 }
 
@@ -151,7 +153,8 @@ describe("the player's lock-screen controls", () => {
     await settle();
     m.element().metadata(100);
     await settle();
-    vi.advanceTimersByTime(0);
+    await nextTask();
+    vi.advanceTimersByTime(1);
     expect(controls.created.map((c) => c.track)).toEqual(["Velora Player - T", "Velora Player - U"]);
     expect(controls.calls.filter((c) => c === "destroy")).toHaveLength(2);
   });

@@ -163,17 +163,25 @@ export const playerDefinition = Vue.defineComponent({
         AUDIO_ID,
         () => {
           clearTimeout(timeout);
-          this.$emit("loaded", song);
-          if (!this.autoPlayEnabled) return;
-          this.play(firstLoad);
-          // The library's own item learns its length, so the list can show it.
-          const record = asRecord(this.song);
-          if (!record.duration && typeof this.song === "object" && this.song !== null) {
-            record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
+          if (!this.autoPlayEnabled) {
+            this.$emit("loaded", song);
+            return;
           }
+          // The song is asked to play at once, at its metadata; what the
+          // screen and the lock screen make of the load follows in the next
+          // task, so that none of it stands between the metadata and the sound.
+          this.play(firstLoad);
           engine.setVolume(AUDIO_ID, this.volume);
-          this.showControls(false);
-          this.listenForEnd(engine.audios[AUDIO_ID]);
+          setTimeout(() => {
+            this.$emit("loaded", song);
+            // The library's own item learns its length, so the list can show it.
+            const record = asRecord(this.song);
+            if (!record.duration && typeof this.song === "object" && this.song !== null) {
+              record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
+            }
+            this.showControls(false);
+            this.listenForEnd(engine.audios[AUDIO_ID]);
+          }, 0);
         },
         (error) => {
           clearTimeout(timeout);
