@@ -1,10 +1,12 @@
 // Fetching many files beside the page: a worker sends the requests and
-// receives the answers, so the page's thread only takes in each text. Every
-// file is answered exactly once: with its text when it came with status 200,
-// else as missed, and the caller then fetches it with the page's own loader
-// (which, with the phone bridge, falls back to the app's bundle). Where no
-// worker can run, every file is missed at once.
-import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest } from "../../../data-worker/protocol";
+// receives the answers, and keeps them until the page is ready, so that the
+// page's thread spends nothing on them while the first song loads (its data
+// comes in through that thread). Every file is answered exactly once: with
+// its text when it came with status 200, else as missed, and the caller then
+// fetches it with the page's own loader (which, with the phone bridge, falls
+// back to the app's bundle). Where no worker can run, every file is missed
+// at once.
+import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest, type PageMessage } from "../../../data-worker/protocol";
 
 /** Fetches `paths`; calls `found` with the index and text of each file that came with status 200, `missed` for every other. */
 export type FileFetcher = (
@@ -15,10 +17,16 @@ export type FileFetcher = (
 
 /** A worker as the fetcher uses it. */
 export interface WorkerPort {
-  postMessage(message: FileRequest[]): void;
+  postMessage(message: PageMessage): void;
   onmessage: ((event: MessageEvent<FileAnswer>) => void) | null;
   onerror: ((event: Event) => void) | null;
 }
+
+/**
+ * When the page is ready for the answers: `ready` is to be called once, at
+ * that moment; it is handed over at the first request.
+ */
+export type ReadyWhen = (ready: () => void) => void;
 
 interface Pending {
   found: (text: string) => void;
@@ -32,13 +40,15 @@ export const missEveryFile: FileFetcher = (paths, _found, missed) => {
 
 /**
  * A fetcher over the worker that `start` creates at once, so that the worker
- * is running by the time the first files are asked for. A worker that cannot
- * be created or that fails (its script cannot be had, for instance) leaves
- * every file not yet answered missed, and every later call too.
+ * is running by the time the first files are asked for; the worker hands
+ * over its answers once `readyWhen` says so. A worker that cannot be created
+ * or that fails (its script cannot be had, for instance) leaves every file
+ * not yet answered missed, and every later call too.
  */
-export function workerFileFetcher(start: () => WorkerPort): FileFetcher {
+export function workerFileFetcher(start: () => WorkerPort, readyWhen: ReadyWhen): FileFetcher {
   let worker: WorkerPort | undefined;
   let broken = false;
+  let asked = false;
   let nextId = 0;
   const pending = new Map<number, Pending>();
 
@@ -86,12 +96,41 @@ export function workerFileFetcher(start: () => WorkerPort): FileFetcher {
       pending.set(id, { found: (text) => found(index, text), missed: () => missed(index) });
       return { id, path };
     });
-    target.postMessage(requests);
+    target.postMessage({ fetch: requests });
+    if (!asked) {
+      asked = true;
+      readyWhen(() => worker?.postMessage({ release: true }));
+    }
   };
 }
+
+/** The longest the worker keeps its answers when no song sounds (autoplay refused, native playback). */
+export const ANSWERS_HELD_AT_MOST_MS = 1500;
+
+/**
+ * The page is ready for the answers once the first song sounds (its first
+ * `playing` event, heard on the document before any other listener, so the
+ * answers come in a task after that event's), or at the latest a while
+ * after the first request.
+ */
+export const afterFirstSound: ReadyWhen = (ready) => {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    document.removeEventListener("playing", heard, true);
+    clearTimeout(limit);
+    ready();
+  };
+  const heard = (): void => {
+    setTimeout(once, 0);
+  };
+  document.addEventListener("playing", heard, true);
+  const limit = setTimeout(once, ANSWERS_HELD_AT_MOST_MS);
+};
 
 /** The page's fetcher: the data worker beside the page, where the page can run workers. */
 export function pageFileFetcher(): FileFetcher {
   if (typeof Worker !== "function") return missEveryFile;
-  return workerFileFetcher(() => new Worker(DATA_WORKER_SCRIPT) as unknown as WorkerPort);
+  return workerFileFetcher(() => new Worker(DATA_WORKER_SCRIPT) as unknown as WorkerPort, afterFirstSound);
 }
