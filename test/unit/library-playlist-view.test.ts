@@ -220,13 +220,16 @@ describe("rows at start-up", () => {
     expect(rows(root).map((row) => row.id)).toEqual(["list_30"]);
     expect(root.querySelector(".pl-row--current")!.id).toBe("list_30");
     expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
-    expect(window.scrollBy).toHaveBeenCalledWith(0, 1);
     state.loading = true;
     await nextTick();
     expect(rows(root)).toHaveLength(1);
+    // The selection's one-pixel scroll waits for the rows, so that no layout is forced before the sound.
+    expect(window.scrollBy).not.toHaveBeenCalled();
     state.playing = true;
     await nextTick();
     expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(window.scrollBy).toHaveBeenCalledTimes(1);
+    expect(window.scrollBy).toHaveBeenCalledWith(0, 1);
     vi.advanceTimersByTime(1000);
     await nextTick();
     await nextTick();

@@ -121,6 +121,8 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
        * created while a song already plays holds nothing back.
        */
       rowsHeld: !vm.playing,
+      /** A selection made while the rows were held still owes its one-pixel scroll. */
+      scrollOwed: false,
     }),
     computed: {
       items(): SongItem[] {
@@ -173,6 +175,10 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         if (!this.rowsHeld) return;
         this.rowsHeld = false;
         this.startDrawing();
+        if (this.scrollOwed) {
+          this.scrollOwed = false;
+          window.scrollBy(0, 1);
+        }
       },
       startDrawing(): void {
         if (this.rowsHeld) return;
@@ -206,8 +212,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         this.currentPosition = index;
         this.$emit("select", index);
         // An empty list cannot scroll the page: skipping the scroll spares a
-        // forced layout at start-up, when the list mounts still empty.
-        if (this.items.length > 0) window.scrollBy(0, 1);
+        // forced layout at start-up, when the list mounts still empty. While
+        // the rows are held back the scroll waits for them, so that no layout
+        // is forced while the first song's data comes in.
+        if (this.rowsHeld) this.scrollOwed = this.items.length > 0;
+        else if (this.items.length > 0) window.scrollBy(0, 1);
         // Each selection gets its own adjustment; earlier ones still run.
         setTimeout(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
