@@ -118,7 +118,20 @@ async function main(): Promise<void> {
     serve("scaled", scaled, media),
     serve("second-host", production, media, songHost.server.origin),
   ]);
-  servers.push(songHost);
+  // The scaled data once more with its songs on the song host, over the data folder written above.
+  const scaledSecondHost: Served = {
+    fixture: scaled,
+    songOrigin: songHost.server.origin,
+    server: await startBenchServer({
+      projectRoot: root,
+      dataDir: path.join(workDir, "data-scaled"),
+      mediaDir: media.mediaDir,
+      longSong: media.longSong,
+      shortSong: media.shortSong,
+      mediaOrigin: songHost.server.origin,
+    }),
+  };
+  servers.push(songHost, scaledSecondHost);
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
@@ -126,6 +139,7 @@ async function main(): Promise<void> {
     lists: servers[1],
     scaled: servers[2],
     secondHost: servers[3],
+    scaledSecondHost,
     deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,

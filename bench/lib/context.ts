@@ -20,6 +20,8 @@ export interface BenchContext {
   scaled: Served;
   /** The production data with its songs served from another loopback port. */
   secondHost: Served;
+  /** The scaled data with its songs served from that other port. */
+  scaledSecondHost: Served;
   /** Epoch ms by which long figures stop and report what they have, so the run stays under ten minutes. */
   deadline: number;
   /** Multiplies every run count (below 1 for a quick look). */

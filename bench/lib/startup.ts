@@ -84,6 +84,7 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
       const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
       const state = window.__bench?.state;
       return {
+        timeOrigin: performance.timeOrigin,
         navigationEnd: navigation ? navigation.responseEnd : 0,
         resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
           name: entry.name,
@@ -107,7 +108,10 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
     const requests = startUpRequests(measured.requests(), url);
     const song = requests.filter((request) => request.type === "Media").sort((a, b) => a.start - b.start)[0];
     const chain = song ? sequentialChain(requests, song) : undefined;
-    const bytes = bytesFetched(timings);
+    const bytes = bytesFetched(
+      await measured.finished(),
+      timings.firstPlaying === undefined ? undefined : timings.timeOrigin + timings.firstPlaying,
+    );
     return {
       toSound: timings.firstPlaying,
       segments,

@@ -8,5 +8,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const handle = dataWorker((path) => fetch(path), (answer) => scope.postMessage(answer));
+// Low priority: where the songs share the data's host, the first song's
+// request goes ahead of these in the browser's queue for a connection.
+const handle = dataWorker((path) => fetch(path, { priority: "low" }), (answer) => scope.postMessage(answer));
 scope.onmessage = (event) => handle(event.data);
