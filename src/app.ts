@@ -1,5 +1,6 @@
 // The shell: starts the app on the bridge's ready event, creates the root view
 // and loads the screen components one after another.
+import { withCompiledTemplate } from "./components/compiled-templates";
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
@@ -16,7 +17,10 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const app = Vue.createApp({
+  // The root view's template is the markup inside the app element; the build
+  // compiles it into this script.
+  const rootView = withCompiledTemplate({
+    template: "#app",
     data: () => ({ appLayout: "" }),
     created() {
       loadComponents(components, complete, 0);
@@ -26,6 +30,7 @@ function start(): void {
     },
     methods: { loadComponents, loadComponent },
   });
+  const app = Vue.createApp(rootView);
   window.veloraApp = app;
   const root = app.mount("#app") as unknown as { appLayout: string };
 

@@ -3,6 +3,7 @@
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
+import { pageFileFetcher, type FileFetcher } from "./file-fetcher";
 
 const log = areaLog("Address");
 
@@ -17,6 +18,8 @@ export interface AppLayoutServices {
   store: KeyValueStore;
   fragment: AddressFragment;
   loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** Fetches many files beside the page; a file it misses is fetched with `loadData`. */
+  fetchFiles: FileFetcher;
   reportError: (err: unknown) => void;
 }
 
@@ -44,6 +47,7 @@ export function pageServices(): AppLayoutServices {
     store: localKeyValueStore(),
     fragment: pageFragment,
     loadData: (url, callback, error) => window.loadData(url, callback, error),
+    fetchFiles: pageFileFetcher(),
     reportError: errorHandler,
   };
 }

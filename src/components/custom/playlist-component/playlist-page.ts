@@ -24,9 +24,10 @@ export function definePlaylistPage(template: string): Component {
   return Vue.defineComponent({
     template,
     props: {
-      /** The whole item list; this page draws `start` up to `start` + ROWS_PER_PAGE. */
+      /** The whole item list; this page draws `count` rows from `start` on. */
       items: { type: Array as PropType<SongItem[]>, required: true },
       start: { type: Number, required: true },
+      count: { type: Number, default: ROWS_PER_PAGE },
       listId: { type: String, required: true },
       /** The current row's index when it lies on this page, else −1. */
       current: { type: Number, default: -1 },
@@ -36,7 +37,7 @@ export function definePlaylistPage(template: string): Component {
     },
     computed: {
       rows(): SongItem[] {
-        return this.items.slice(this.start, this.start + ROWS_PER_PAGE);
+        return this.items.slice(this.start, this.start + this.count);
       },
     },
     methods: {
