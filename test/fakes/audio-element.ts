@@ -11,6 +11,9 @@ export class FakeAudioElement implements AudioElementLike {
   paused = true;
   volume = 1;
   muted = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
   onloadedmetadata: ((event: Event) => void) | null = null;
   onerror: ((event: Event | string) => void) | null = null;
   loadCalls = 0;
@@ -32,6 +35,8 @@ export class FakeAudioElement implements AudioElementLike {
 
   load(): void {
     this.loadCalls += 1;
+    // As the element does at every new source.
+    this.playbackRate = this.defaultPlaybackRate;
   }
 
   /** The element has read the metadata of its source. */
