@@ -15,7 +15,7 @@ import {
 import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
 import { parsePosition, parseSongList, positionText, songListText, STORE_KEYS } from "../../../library/persistence";
-import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
+import { searchIndex, searchPlaylists, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { songKey } from "../../../library/songs";
 import { readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
@@ -65,19 +65,21 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
   // duration the player fills in shows with the redraw of the current row.
   const songList = (items: SongItem[]): SongItem[] => markRaw(items);
 
-  // The search's title index per item list, worked out once per list:
-  // catalogue lists never change their titles, and Favorites and History get
-  // a new list on every change, so a cached entry is never stale.
-  const indexCache = new WeakMap<SongItem[], TitleIndex>();
-  const indexOf = (playlist: Playlist): TitleIndex => {
+  // The search's title texts per item list (lower-cased, and folded for the
+  // accent-free pass), worked out once per list: catalogue lists never change
+  // their titles, and Favorites and History get a new list on every change,
+  // so a cached entry is never stale.
+  const indexCache = new WeakMap<SongItem[], SearchIndex>();
+  const indexOf = (playlist: Playlist): SearchIndex => {
     const items = toRaw(playlist.items);
     let index = indexCache.get(items);
     if (!index) {
-      index = titleIndex(lowerTitles(items));
+      index = searchIndex(items);
       indexCache.set(items, index);
     }
     return index;
   };
+  const lowerIndexOf = (playlist: Playlist) => indexOf(playlist).lower;
 
   /** Reads a stored song list; a corrupt one is reported and gives no list. */
   const readStoredList = (key: string): SongItem[] | undefined => {
@@ -141,7 +143,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       volumePercent(): number {
         return Math.round(this.currentVolume * 100);
       },
-      searchResults(): SearchEntry[] {
+      /** The playlists in search order, read raw. */
+      searchedPlaylists(): Array<[string, Playlist]> {
         // Iterating the reactive map and reading each `items` re-runs the
         // search when a playlist is filed or Favorites or History change;
         // the playlists and items themselves are read raw, without tracking
@@ -151,7 +154,14 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           void playlist.items;
           entries.push([id, toRaw(playlist)]);
         });
-        return searchPlaylists(entries, this.search, indexOf);
+        return entries;
+      },
+      searchResults(): SearchEntry[] {
+        return searchPlaylists(this.searchedPlaylists, this.search, lowerIndexOf);
+      },
+      /** The titles that only a comparison without accents finds, shown below the results. */
+      similarResults(): SearchEntry[] {
+        return similarPlaylists(this.searchedPlaylists, this.search, this.searchResults, indexOf);
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
