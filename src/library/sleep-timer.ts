@@ -39,7 +39,8 @@ export function armSleep(choice: SleepChoice, now: number): SleepTimer {
 }
 
 /**
- * Milliseconds of the wall clock until the stop; undefined while off.
+ * Milliseconds of the wall clock until the stop; undefined while off, and
+ * while an end-of-song timer waits for a song of unknown length.
  * `songLeftMs` is the wall time the song still needs (its seconds left over
  * the speed); it is what an end-of-song timer waits for.
  */
@@ -48,7 +49,7 @@ export function sleepLeftMs(timer: SleepTimer, now: number, songLeftMs: number):
     case "off":
       return undefined;
     case "end":
-      return Math.max(0, Number.isFinite(songLeftMs) ? songLeftMs : 0);
+      return Number.isFinite(songLeftMs) ? Math.max(0, songLeftMs) : undefined;
     case "deadline":
       return Math.max(0, timer.deadline - now);
   }

@@ -103,7 +103,8 @@ describe("sleep timer", () => {
     ["a deadline just reached", deadline, now + 60_000, 5_000, 0, true, true],
     ["a deadline long past", deadline, now + 3_600_000, 5_000, 0, true, true],
     ["the end of this song", { kind: "end" } as SleepTimer, now, 5_000, 5_000, false, true],
-    ["the end of a song of unknown length", { kind: "end" } as SleepTimer, now, Number.NaN, 0, false, true],
+    ["the end of a song of unknown length", { kind: "end" } as SleepTimer, now, Number.NaN, undefined, false, true],
+    ["the end of a song already over", { kind: "end" } as SleepTimer, now, -300, 0, false, true],
   ])("%s: left %s ms, due %s, stops at the end %s", (_case, timer, at, songLeft, left, due, stopsAtEnd) => {
     expect(sleepLeftMs(timer, at, songLeft)).toBe(left);
     expect(sleepDue(timer, at)).toBe(due);
