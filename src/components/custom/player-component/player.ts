@@ -18,6 +18,11 @@ import {
 import { commandsFor, type PlayerCommand } from "./control-actions";
 import { hasMediaControls, showMusicControls, updateMediaControls } from "./lock-screen";
 import { APP_NAME, loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
+import { Practice, type PracticePort } from "./practice";
+import { isChangedTempo, tempoLabel, TEMPO_PRESETS } from "../../../library/tempo";
+import { SLEEP_CHOICES, sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
+import { localKeyValueStore } from "../../../platform/storage";
+import { openScore, scoreAddress } from "../../../platform/score-opener";
 
 export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
@@ -90,6 +95,10 @@ export const playerDefinition = Vue.defineComponent({
       sliding: false,
       sliderValue: 0,
       autoPlayEnabled: true,
+      // Created with the player (`created`); raw, its `state` is the reactive part.
+      practice: undefined as unknown as Practice,
+      tempoPresets: TEMPO_PRESETS,
+      sleepChoices: SLEEP_CHOICES,
     };
   },
   computed: {
@@ -111,6 +120,20 @@ export const playerDefinition = Vue.defineComponent({
     timeText(): string {
       return sectotime(this.currentSong.currentTime) + " / " + sectotime(this.currentSong.duration);
     },
+    /** The speed beside the title, only when it is not normal. */
+    tempoText(): string {
+      const rate = this.practice.state.tempo;
+      return isChangedTempo(rate) ? tempoLabel(rate) : "";
+    },
+    /** The time the sleep timer leaves; "end of song" while it waits for a song of unknown length. */
+    sleepText(): string {
+      const left = this.practice.state.sleepLeftMs;
+      return left === undefined ? "end of song" : sleepLeftText(left);
+    },
+    /** The address of the song's score, when it has one that may be opened. */
+    scoreUrl(): string | undefined {
+      return scoreAddress(this.currentSong.pdf, document.baseURI);
+    },
   },
   watch: {
     song: {
@@ -131,6 +154,17 @@ export const playerDefinition = Vue.defineComponent({
     artist(artist: string | undefined) {
       this.currentArtist = artist ?? "";
     },
+  },
+  created() {
+    const port: PracticePort = {
+      setRate: (rate) => this.engine().setRate(AUDIO_ID, rate),
+      fadeVolume: (share) => this.engine().setVolume(AUDIO_ID, this.currentVolume * share),
+      restoreVolume: () => this.engine().setVolume(AUDIO_ID, this.currentVolume),
+      pause: () => this.pause(),
+      playAgain: () => this.playAgain(),
+      next: () => this.nextSong(),
+    };
+    this.practice = Vue.markRaw(new Practice(port, localKeyValueStore()));
   },
   mounted() {
     this.webAudio = Vue.markRaw(new WebAudio());
@@ -172,6 +206,7 @@ export const playerDefinition = Vue.defineComponent({
             record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
           }
           engine.setVolume(AUDIO_ID, this.volume);
+          this.practice.songLoaded();
           this.showControls(false);
           this.listenForEnd(engine.audios[AUDIO_ID]);
         },
@@ -203,7 +238,7 @@ export const playerDefinition = Vue.defineComponent({
             const volume = castSession()?.getVolume();
             if (typeof volume === "number") this.setVolume(volume);
           }, CAST_VOLUME_SYNC_MS);
-          if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS) this.nextSong();
+          if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS) this.songFinished();
         });
         if (sent) return;
       }
@@ -301,7 +336,49 @@ export const playerDefinition = Vue.defineComponent({
       if (document.visibilityState !== "hidden") return;
       clearTimeout(this.timers.autoNext);
       this.timers.autoNext = undefined;
-      this.nextSong();
+      this.songFinished();
+    },
+
+    /** The end of a song: the next song, the same one again (repeat), or the sleep timer's stop. */
+    songFinished() {
+      this.practice.songEnded();
+    },
+
+    /** Repeat: the song from its start; a receiver is sent the song again. */
+    playAgain() {
+      if (castSession()) {
+        this.play(true);
+        return;
+      }
+      this.seekTo(0);
+      this.play();
+    },
+
+    chooseTempo(event: Event) {
+      this.practice.chooseTempo(Number((event.target as HTMLSelectElement).value));
+    },
+
+    chooseSleep(event: Event) {
+      const select = event.target as HTMLSelectElement;
+      const choice = select.value as SleepChoice;
+      // The list itself always rests at its first entry; a choice shows as the time left.
+      select.value = "off";
+      this.practice.chooseSleep(choice);
+      this.focusSleepControl();
+    },
+
+    cancelSleep() {
+      this.practice.cancelSleep();
+      this.focusSleepControl();
+    },
+
+    /** The time left and the list take each other's place: the focus follows. */
+    focusSleepControl() {
+      Vue.nextTick(() => (this.$refs.sleepControl as HTMLElement | undefined)?.focus());
+    },
+
+    openScore() {
+      openScore(this.currentSong.pdf);
     },
 
     prevSong() {
@@ -348,8 +425,9 @@ export const playerDefinition = Vue.defineComponent({
       this.currentSong = copy;
       if (copy.isPlaying === true && (copy.currentTime as number) >= copy.duration - AUTO_NEXT_WINDOW_S) {
         clearTimeout(this.timers.autoNext);
-        this.timers.autoNext = setTimeout(() => this.nextSong(), AUTO_NEXT_DELAY_MS);
+        this.timers.autoNext = setTimeout(() => this.songFinished(), AUTO_NEXT_DELAY_MS);
       }
+      this.practice.tick(copy);
       this.updateMusicControls();
       const title = windowTitle(copy.title, copy.currentTime);
       if (document.title !== title) document.title = title;
