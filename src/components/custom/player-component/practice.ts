@@ -92,8 +92,10 @@ export class Practice {
       this.cancelSleep();
       return;
     }
-    this.state.sleep = armSleep(choice, this.now());
-    this.state.sleepLeftMs = undefined;
+    const now = this.now();
+    this.state.sleep = armSleep(choice, now);
+    // The end of the song is known at the next tick; a deadline at once.
+    this.state.sleepLeftMs = sleepLeftMs(this.state.sleep, now, Number.NaN);
   }
 
   cancelSleep(): void {
