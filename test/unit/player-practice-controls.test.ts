@@ -133,7 +133,8 @@ describe("tempo", () => {
     await choose(m, "Tempo", "0.75");
     const element = m.element();
     expect(element).toMatchObject({ playbackRate: 0.75, preservesPitch: true });
-    expect(control(m, ".player-title").textContent).toBe(A.title + "0.75×");
+    expect(control(m, ".player-title").textContent).toBe(A.title);
+    expect(control(m, ".player-tempo-label").textContent).toBe("0.75×");
     await loadSong(m, { ...B }, 90);
     element.load();
     expect(element.playbackRate).toBe(0.75);
