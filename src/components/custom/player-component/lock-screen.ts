@@ -109,8 +109,8 @@ export function hasMediaControls(): boolean {
   return musicControls() !== undefined || mediaSession() !== undefined;
 }
 
-/** Sends the playing state and the elapsed time to the controls that exist. */
-export function updateMediaControls(isPlaying: boolean, elapsed: number, duration: number): void {
+/** Sends the playing state and the elapsed time (song seconds, at the speed `rate`) to the controls that exist. */
+export function updateMediaControls(isPlaying: boolean, elapsed: number, duration: number, rate = 1): void {
   const controls = musicControls();
   if (controls) {
     const ignore = (): void => undefined;
@@ -121,17 +121,19 @@ export function updateMediaControls(isPlaying: boolean, elapsed: number, duratio
   }
   const session = mediaSession();
   if (!session) return;
-  sessionUpdates.update(session, isPlaying, elapsed, duration);
+  sessionUpdates.update(session, isPlaying, elapsed, duration, rate);
 }
 
 /**
- * The browser extrapolates the position itself and each call crosses into the
- * browser process, so the media session hears only of changes: a new playing
- * state or duration, or a position that left the course it predicted (a seek).
+ * The browser extrapolates the position itself (at the speed it was told)
+ * and each call crosses into the browser process, so the media session hears
+ * only of changes: a new playing state, duration or speed, or a position that
+ * left the course it predicted (a seek).
  */
 class SessionUpdates {
   private playing: boolean | undefined;
   private duration = Number.NaN;
+  private rate = 1;
   private position = 0;
   private at = 0;
 
@@ -139,18 +141,21 @@ class SessionUpdates {
     this.playing = undefined;
   }
 
-  update(session: MediaSessionApi, playing: boolean, position: number, duration: number): void {
+  update(session: MediaSessionApi, playing: boolean, position: number, duration: number, rate = 1): void {
     const now = Date.now();
-    const predicted = this.playing ? this.position + (now - this.at) / 1000 : this.position;
+    const predicted = this.playing ? this.position + ((now - this.at) / 1000) * this.rate : this.position;
     const moved = Math.abs(position - predicted) > POSITION_TOLERANCE_S;
     if (playing !== this.playing) session.setPlaying(playing);
-    if (playing !== this.playing || duration !== this.duration || moved) {
-      session.setPosition(position, duration);
+    if (playing !== this.playing || duration !== this.duration || rate !== this.rate || moved) {
+      // At normal speed the session is told just what it was always told.
+      if (rate === 1) session.setPosition(position, duration);
+      else session.setPosition(position, duration, rate);
       this.position = position;
       this.at = now;
     }
     this.playing = playing;
     this.duration = duration;
+    this.rate = rate;
   }
 }
 

@@ -470,7 +470,7 @@ export const playerDefinition = Vue.defineComponent({
     updateMusicControls() {
       if (!this.controlsCreated || !hasMediaControls()) return;
       const playing = this.currentSong.isPlaying === true;
-      updateMediaControls(playing, this.positionSeconds(), this.currentSong.duration ?? 0);
+      updateMediaControls(playing, this.positionSeconds(), this.currentSong.duration ?? 0, this.practice.state.tempo);
     },
   },
 });
