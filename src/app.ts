@@ -3,6 +3,9 @@
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
+import { areaLog } from "./log";
+
+const log = areaLog("Shell");
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
@@ -19,7 +22,7 @@ function start(): void {
       loadComponents(components, complete, 0);
     },
     mounted() {
-      console.log("Root view mounted");
+      log.info("root view mounted");
     },
     methods: { loadComponents, loadComponent },
   });

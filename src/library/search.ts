@@ -194,3 +194,21 @@ export function similarPlaylists(
   }
   return entries;
 }
+
+/**
+ * The search texts of an item list (lower-cased and folded), worked out once
+ * per list and then kept for as long as the list lives. Catalogue lists never
+ * change their titles, and Favorites and History get a new list on every
+ * change, so a kept index is never stale.
+ */
+export function cachedSearchIndex(): (items: readonly SongItem[]) => SearchIndex {
+  const cache = new WeakMap<readonly SongItem[], SearchIndex>();
+  return (items) => {
+    let index = cache.get(items);
+    if (!index) {
+      index = searchIndex(items);
+      cache.set(items, index);
+    }
+    return index;
+  };
+}

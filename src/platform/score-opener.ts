@@ -12,7 +12,7 @@ export interface OpenerEnvironment {
 
 export function pageOpenerEnvironment(): OpenerEnvironment {
   return {
-    inAppBrowser,
+    inAppBrowser: () => inAppBrowser(),
     openWindow: (url, target, features) => window.open(url, target, features),
     baseUrl: () => document.baseURI,
   };

@@ -1,6 +1,7 @@
 // The element back end: the web view's streaming audio element. One hidden
 // element serves every load; each load gives it a new source and new
 // handlers, so only the latest load can report.
+import { isIos } from "../platform/bridge";
 import { report, trace } from "./log";
 import type { AudioBackend, AudioObject, EngineHooks, LoadRequest } from "./types";
 
@@ -72,7 +73,7 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       onError?.(event, id);
     };
     this.env.attach(element);
-    if (this.env.platform()?.toLowerCase() === "ios") element.load();
+    if (isIos(this.env.platform())) element.load();
     hooks.setCurrentAudio(element);
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaSession } from "../../src/platform/media-session";
-import { updateMediaControls } from "../../src/components/custom/player-component/lock-screen";
+import { SessionRecord, sessionControls } from "../../src/platform/media-controls";
 
 let session: { playbackState: string; metadata: unknown; setPositionState: ReturnType<typeof vi.fn>; setActionHandler: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof vi.spyOn>;
@@ -49,19 +49,16 @@ describe("the media session adapter", () => {
   });
 
   it("hears of the position again only when it leaves the course predicted at the song's speed", () => {
-    vi.useFakeTimers();
-    try {
-      updateMediaControls(true, 10, 200, 0.75);
-      expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 0.75, position: 10 });
-      // Eight seconds of the clock are six of the song at 0.75×: on course.
-      vi.advanceTimersByTime(8_000);
-      updateMediaControls(true, 16, 200, 0.75);
-      expect(session.setPositionState).toHaveBeenCalledTimes(1);
-      updateMediaControls(true, 16, 200, 1);
-      expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 1, position: 16 });
-    } finally {
-      vi.useRealTimers();
-    }
+    let now = 1_000;
+    const controls = sessionControls(mediaSession()!, { info: () => undefined }, new SessionRecord(), () => now);
+    controls.update(true, 10, 200, 0.75);
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 0.75, position: 10 });
+    // Eight seconds of the clock are six of the song at 0.75×: on course.
+    now += 8_000;
+    controls.update(true, 16, 200, 0.75);
+    expect(session.setPositionState).toHaveBeenCalledTimes(1);
+    controls.update(true, 16, 200, 1);
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 1, position: 16 });
   });
 
   it.each([Number.NaN, 0, -1, Number.POSITIVE_INFINITY])("skips the position while the duration is %s", (duration) => {
@@ -74,6 +71,6 @@ describe("the media session adapter", () => {
     expect(() => api.setHandler("seekforward", () => undefined)).not.toThrow();
     api.setHandler("play", () => undefined);
     expect(session.setActionHandler).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenCalledWith("Media session: action seekforward failed", expect.any(TypeError));
+    expect(log).toHaveBeenCalledWith("Media session:", "action seekforward failed", expect.any(TypeError));
   });
 });

@@ -1,11 +1,20 @@
 // Mounts the real player (its template, Vue and the real engine) in jsdom,
-// with a fake audio element in place of the page's media playback.
+// with a fake audio element in place of the page's media playback, and the
+// player's other services handed in: a cast state object the test fills in
+// as the cast sender would, the lock screen over the controls the test
+// offers, and a recording message box.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { vi } from "vitest";
 import type { ComponentPublicInstance } from "vue";
 import { WebAudio as Engine } from "../../src/web-audio/web-audio";
+import { castLink, type CastState } from "../../src/components/custom/player-component/cast-link";
+import { lockScreen } from "../../src/components/custom/player-component/lock-screen";
+import { definePlayer } from "../../src/components/custom/player-component/player";
+import { playerEvents } from "../../src/components/custom/player-component/player-contract";
+import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { FakeAudioElement } from "../fakes/audio-element";
+import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
 import type { SongItem } from "../../src/library/types";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
@@ -40,33 +49,57 @@ export interface MountedPlayer {
   /** The one audio element the engine created (after the first load). */
   element(): FakeAudioElement;
   root: HTMLElement;
+  /** The cast sender's state as the player reads it; a test sets `castSession`, `castPlayer` and `loadCastMedia` on it. */
+  cast: CastState;
+  /** Every message the player put in the message box. */
+  showMessage: ReturnType<typeof vi.fn<(markup: string) => void>>;
+  /** The store the player remembers its practice settings in. */
+  store: FakeKeyValueStore;
+  /** Every score the player was asked to open. */
+  openScore: ReturnType<typeof vi.fn<(pdf: unknown) => boolean>>;
   unmount(): void;
 }
 
-const EVENTS = ["loading", "loaded", "error loading", "error", "playing", "prev", "next", "mutedchange"];
+export interface PlayerOptions {
+  platform?: string;
+  /** The lock-screen controls the page offers; none by default. */
+  controls?: MediaControlsSources;
+  /** What the store holds when the player starts; nothing by default. */
+  stored?: Record<string, string>;
+}
 
-export async function mountPlayer(
-  definition: object,
-  initial: Partial<HostState> = {},
-  platform?: string,
-): Promise<MountedPlayer> {
+const EVENTS = Object.keys(playerEvents);
+
+export async function mountPlayer(initial: Partial<HostState> = {}, options: PlayerOptions = {}): Promise<MountedPlayer> {
   const elements: FakeAudioElement[] = [];
-  globalThis.WebAudio = class extends Engine {
-    constructor() {
-      super({
-        platform: () => platform,
-        nativeMedia: () => undefined,
-        applicationDirectory: () => "",
-        createElement: () => {
-          const element = new FakeAudioElement();
-          vi.spyOn(element, "play");
-          elements.push(element);
-          return element;
-        },
-        attach: () => undefined,
-      });
-    }
-  };
+  const cast: CastState = {};
+  const showMessage = vi.fn<(markup: string) => void>();
+  const store = createFakeStore(options.stored);
+  const openScore = vi.fn<(pdf: unknown) => boolean>(() => true);
+  const definition = definePlayer(
+    {
+      createEngine: () =>
+        new Engine({
+          platform: () => options.platform,
+          nativeMedia: () => undefined,
+          applicationDirectory: () => "",
+          createElement: () => {
+            const element = new FakeAudioElement();
+            vi.spyOn(element, "play");
+            elements.push(element);
+            return element;
+          },
+          attach: () => undefined,
+        }),
+      cast: castLink(cast),
+      lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
+      showMessage,
+      store,
+      openScore,
+    },
+    "#player-component-template",
+    "comp1",
+  );
   document.body.innerHTML = TEMPLATE + '<div id="host"></div>';
   const events: Array<[string, ...unknown[]]> = [];
   const listeners = Object.fromEntries(
@@ -102,6 +135,10 @@ export async function mountPlayer(
       return elements[0];
     },
     root,
+    cast,
+    showMessage,
+    store,
+    openScore,
     unmount: () => app.unmount(),
   };
 }

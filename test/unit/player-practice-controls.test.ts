@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerDefinition } from "../../src/components/custom/player-component/player";
-import { showMusicControls } from "../../src/components/custom/player-component/lock-screen";
 import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 10, album: "Hymns" };
@@ -13,10 +11,7 @@ let visibility: ReturnType<typeof vi.spyOn> | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  localStorage.clear();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  window.showMessage = vi.fn();
-  window.showMusicControls = showMusicControls;
 });
 
 afterEach(() => {
@@ -26,12 +21,10 @@ afterEach(() => {
   visibility = undefined;
   vi.useRealTimers();
   log.mockRestore();
-  delete (window as { showMessage?: unknown }).showMessage;
-  for (const name of ["castSession", "castPlayer", "loadCastMedia"]) delete (window as unknown as Record<string, unknown>)[name];
 });
 
-async function mount(): Promise<MountedPlayer> {
-  mounted = await mountPlayer(playerDefinition, {});
+async function mount(stored: Record<string, string> = {}): Promise<MountedPlayer> {
+  mounted = await mountPlayer({}, { stored });
   return mounted;
 }
 
@@ -73,12 +66,11 @@ describe("repeat one", () => {
     repeatButton(m).click();
     await settle();
     expect(repeatButton(m).getAttribute("aria-pressed")).toBe("true");
-    expect(localStorage.getItem("veloraplayer.repeat")).toBe("1");
+    expect(m.store.values.get("veloraplayer.repeat")).toBe("1");
   });
 
   it("starts the same song from 0 at its end, through the monitor's move, and sends no next", async () => {
-    localStorage.setItem("veloraplayer.repeat", "1");
-    const m = await mount();
+    const m = await mount({ "veloraplayer.repeat": "1" });
     await loadSong(m, { ...A });
     const element = m.element();
     const plays = vi.mocked(element.play).mock.calls.length;
@@ -93,8 +85,7 @@ describe("repeat one", () => {
   });
 
   it("on a hidden page, the element's end starts the song again once, and the monitor's timer adds nothing", async () => {
-    localStorage.setItem("veloraplayer.repeat", "1");
-    const m = await mount();
+    const m = await mount({ "veloraplayer.repeat": "1" });
     await loadSong(m, { ...A });
     const element = m.element();
     const plays = vi.mocked(element.play).mock.calls.length;
@@ -112,11 +103,10 @@ describe("repeat one", () => {
   });
 
   it("sends the song to a receiver again", async () => {
-    localStorage.setItem("veloraplayer.repeat", "1");
-    const m = await mount();
+    const m = await mount({ "veloraplayer.repeat": "1" });
     await loadSong(m, { ...A });
     const loadCastMedia = vi.fn(() => true);
-    Object.assign(window, { castSession: { getMediaSession: () => null, getVolume: () => 1, setVolume: vi.fn() }, loadCastMedia });
+    Object.assign(m.cast, { castSession: { getMediaSession: () => null, getVolume: () => 1, setVolume: vi.fn() }, loadCastMedia });
     await playToEnd(m);
     await tick(1000);
     expect(loadCastMedia).toHaveBeenCalledTimes(1);
@@ -138,12 +128,12 @@ describe("tempo", () => {
     await loadSong(m, { ...B }, 90);
     element.load();
     expect(element.playbackRate).toBe(0.75);
-    expect(localStorage.getItem("veloraplayer.tempo")).toBe("0.75");
+    expect(m.store.values.get("veloraplayer.tempo")).toBe("0.75");
   });
 
   it("is disabled with its reason while casting", async () => {
     const m = await mount();
-    Object.assign(window, { castPlayer: { isConnected: true } });
+    Object.assign(m.cast, { castPlayer: { isConnected: true } });
     await tick();
     const select = control<HTMLSelectElement>(m, 'select[aria-label="Tempo"]');
     expect(select.disabled).toBe(true);
@@ -194,16 +184,18 @@ describe("sleep timer", () => {
 });
 
 describe("score", () => {
-  it("shows a Score control only for a song with a score, opening it in a new tab without a way back", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
+  it.each([
+    ["no score", undefined, false],
+    ["an https score", "https://scores.example/b.pdf", true],
+    ["a script address", "javascript:alert(1)", false],
+  ])("with %s the Score control is shown: %s, and opens the song's score", async (_case, pdf, shown) => {
     const m = await mount();
-    await loadSong(m, { ...A });
-    expect(control(m, ".player-score")).toBeNull();
-    await loadSong(m, { ...B, pdf: "https://scores.example/b.pdf" });
+    await loadSong(m, { ...B, pdf });
     const score = control<HTMLButtonElement>(m, ".player-score");
+    expect(score !== null).toBe(shown);
+    if (!score) return;
     expect(score.textContent).toBe("Score");
     score.click();
-    expect(open).toHaveBeenCalledWith("https://scores.example/b.pdf", "_blank", "noopener");
-    open.mockRestore();
+    expect(m.openScore).toHaveBeenCalledWith(pdf);
   });
 });

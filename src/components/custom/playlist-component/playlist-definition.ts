@@ -3,8 +3,9 @@
 // selected row brought into view below the fixed header.
 import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
-import { definePlaylistPage, ROWS_PER_PAGE } from "./playlist-page";
+import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
+import { ComponentTimers } from "../../timers";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
@@ -70,6 +71,14 @@ function layoutOffset(element: HTMLElement): number {
   return offset;
 }
 
+/** The list's events and their payloads. */
+export const playlistEvents = {
+  /** A row was chosen (or the position was set from outside), with its index. */
+  select: (index: number) => typeof index === "number",
+  /** A row's star was switched; the item carries its new `favorite`. */
+  favorite: (item: SongItem) => typeof item === "object",
+};
+
 interface PageHandle {
   start: number;
   $forceUpdate(): void;
@@ -88,11 +97,9 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       playing: { type: Boolean, default: false },
       id: { type: String, default: defaultId },
     },
-    emits: {
-      select: (index: number) => typeof index === "number",
-      favorite: (item: SongItem) => typeof item === "object",
-    },
+    emits: playlistEvents,
     data: () => ({
+      timers: Vue.markRaw(new ComponentTimers()),
       currentPosition: 0,
       songLoading: false,
       songPlaying: false,
@@ -165,14 +172,14 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         });
       },
       rowId(index: number): string {
-        return this.id + "_" + index;
+        return rowId(this.id, index);
       },
       selectSong(index: number): void {
         this.currentPosition = index;
         this.$emit("select", index);
         window.scrollBy(0, 1);
         // Each selection gets its own adjustment; earlier ones still run.
-        setTimeout(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
+        this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
       adjustScroll(index: number): void {
         if (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length) {
@@ -228,9 +235,14 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       this.selectSong(this.position);
       this.songLoading = this.loading;
       this.songPlaying = this.playing;
-      setTimeout(() => {
+      this.timers.later(() => {
         this.showApprate = true;
       }, APPRATE_DELAY_MS);
+    },
+    unmounted() {
+      this.timers.releaseAll();
+      // A pending slice of rows finds its generation gone and draws nothing.
+      this.drawGeneration++;
     },
   });
 }
