@@ -3,6 +3,7 @@
 // through the native player of an iPhone).
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
+import { openApp, player as playerParts } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
@@ -45,13 +46,12 @@ test.afterAll(async () => {
   await server.close();
 });
 
+/** The player's parts, with its practice controls. */
 function player(page: Page) {
   const root = page.locator(".player-component");
   return {
+    ...playerParts(page),
     root,
-    title: root.locator(".player-title"),
-    main: root.locator(".player-main"),
-    slider: root.locator(".player-slider"),
     repeat: root.getByRole("button", { name: "Repeat this song" }),
     tempo: root.getByRole("combobox", { name: "Tempo" }),
     tempoLabel: root.locator(".player-tempo-label"),
@@ -61,10 +61,7 @@ function player(page: Page) {
   };
 }
 
-async function open(page: Page, playlist: string): Promise<void> {
-  await page.goto(server.origin + "/#" + playlist);
-  await waitForMainScreen(page);
-}
+const open = (page: Page, playlist: string) => openApp(page, server.origin + "/#" + playlist);
 
 function audio(page: Page) {
   return page.evaluate(() => {
@@ -118,10 +115,10 @@ test("repeat one leaves next and previous to move", async ({ page }) => {
   await playing(page, "?song=10");
   await p.repeat.click();
   await expect(p.repeat).toHaveAttribute("aria-pressed", "true");
-  await p.root.getByRole("button", { name: "Next song" }).click();
+  await p.button("Next song").click();
   await expect(p.title).toHaveText("Señor de la luz");
   await playing(page, "?song=11");
-  await p.root.getByRole("button", { name: "Previous song" }).click();
+  await p.button("Previous song").click();
   await expect(p.title).toHaveText("Abide");
 });
 
@@ -139,7 +136,7 @@ test("tempo on the audio element: set from the keyboard, pitch kept, held for th
   expect(await audio(page)).toMatchObject({ rate: 0.75, preservesPitch: true });
   expect(await page.evaluate((key) => localStorage.getItem(key), TEMPO_KEY)).toBe("0.75");
 
-  await p.root.getByRole("button", { name: "Next song" }).click();
+  await p.button("Next song").click();
   await playing(page, "?song=11");
   expect((await audio(page)).rate).toBe(0.75);
 
@@ -162,7 +159,7 @@ test("tempo on an iPhone goes to the native player, for each song", async ({ pag
   expect((await calls()).filter((c) => c.startsWith("setRate"))).toEqual([]);
   await p.tempo.selectOption("1.25");
   await expect.poll(calls).toContain("setRate 1.25");
-  await p.root.getByRole("button", { name: "Next song" }).click();
+  await p.button("Next song").click();
   await expect(p.title).toHaveText("Señor de la luz");
   await expect
     .poll(async () => {
@@ -238,13 +235,13 @@ test("score: a song with a score shows a Score control that opens it in a new ta
   const p = player(page);
   await playing(page, "?song=10");
   await expect(p.score).toHaveCount(0);
-  await p.root.getByRole("button", { name: "Next song" }).click();
+  await p.button("Next song").click();
   await expect(p.title).toHaveText("Señor de la luz");
   const [tab] = await Promise.all([page.context().waitForEvent("page"), p.score.click()]);
   await expect.poll(() => tab.url()).toBe(server.origin + "/scores/senor.pdf");
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
-  await p.root.getByRole("button", { name: "Next song" }).click();
+  await p.button("Next song").click();
   await expect(p.title).toHaveText("Senor plain");
   await expect(p.score).toHaveCount(0);
 });
