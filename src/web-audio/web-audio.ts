@@ -14,11 +14,26 @@ export interface EngineEnvironment extends ElementEnvironment {
   applicationDirectory(): string;
 }
 
+/**
+ * Events that browsers take as the user's own: each of them lets a page start
+ * sound. Several, since engines differ in which of a tap's events count.
+ */
+const USER_GESTURES = ["pointerdown", "mousedown", "touchend", "keydown", "click"] as const;
+
+/** Listens in the capture phase, so the listener runs before the page's own handlers of the same event. */
+function onUserGesture(listener: () => void): () => void {
+  for (const type of USER_GESTURES) document.addEventListener(type, listener, true);
+  return () => {
+    for (const type of USER_GESTURES) document.removeEventListener(type, listener, true);
+  };
+}
+
 export function browserEnvironment(): EngineEnvironment {
   return {
     createElement: () => document.createElement("audio") as AudioElementLike,
     attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
     platform: devicePlatform,
+    onUserGesture,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,
   };
@@ -111,6 +126,11 @@ export class WebAudio {
 
   isMuted(id: string): boolean {
     return this.audios[id]?.muted ?? false;
+  }
+
+  /** Ends the wait of a pending load, for an owner that goes away; the loaded objects stay as they are. */
+  release(): void {
+    this.element.endPendingLoad();
   }
 
   /** The native player on iOS when the bridge offers it; the element everywhere else. */

@@ -150,6 +150,8 @@ test("a cast session that ends in the middle of a song: the song goes on here, t
   await expect(player(page).main).toHaveAttribute("aria-label", "Play");
   await player(page).main.click();
   await expect(page.locator(".player-cast-mark")).toBeVisible();
+  // The receiver has the song once it confirms the load; only then can its position move.
+  await page.waitForFunction(() => window.castStart !== null);
   await castCall("advance", 12);
   await expect(page.locator(".player-time").first()).toHaveText(/^00:1[2-4] \//);
   await castCall("endSession");

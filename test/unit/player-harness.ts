@@ -15,6 +15,7 @@ import { playerEvents } from "../../src/components/custom/player-component/playe
 import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { FakeAudioElement } from "../fakes/audio-element";
 import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
+import { FakeUserGestures } from "../fakes/user-gestures";
 import type { SongItem } from "../../src/library/types";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
@@ -48,6 +49,8 @@ export interface MountedPlayer {
   eventsNamed(name: string): unknown[][];
   /** The one audio element the engine created (after the first load). */
   element(): FakeAudioElement;
+  /** The user's taps, as the engine hears them. */
+  gestures: FakeUserGestures;
   root: HTMLElement;
   /** The cast sender's state as the player reads it; a test sets `castSession`, `castPlayer` and `loadCastMedia` on it. */
   cast: CastState;
@@ -72,6 +75,7 @@ const EVENTS = Object.keys(playerEvents);
 
 export async function mountPlayer(initial: Partial<HostState> = {}, options: PlayerOptions = {}): Promise<MountedPlayer> {
   const elements: FakeAudioElement[] = [];
+  const gestures = new FakeUserGestures();
   const cast: CastState = {};
   const showMessage = vi.fn<(markup: string) => void>();
   const store = createFakeStore(options.stored);
@@ -90,6 +94,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
             return element;
           },
           attach: () => undefined,
+          onUserGesture: gestures.subscribe,
         }),
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
@@ -134,6 +139,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       if (!elements[0]) throw new Error("no audio element yet");
       return elements[0];
     },
+    gestures,
     root,
     cast,
     showMessage,

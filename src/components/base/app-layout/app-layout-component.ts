@@ -13,7 +13,7 @@ import {
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import { cachedSearchIndex, searchPlaylists, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
+import { cachedSearchIndex, searchPlaylists, searchTerm, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
@@ -22,7 +22,6 @@ import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/ca
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
 import { requestCatalogue, requestPlaylist } from "./catalogue-requests";
-import { compactScrolling } from "./compact-state";
 import {
   applyStar,
   fileArrivedPlaylist,
@@ -33,6 +32,7 @@ import {
   takeStoredFavorites,
   takeStoredHistory,
 } from "./library-state";
+import { listenToPage } from "./page-listeners";
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
@@ -44,7 +44,6 @@ const castLog = areaLog("Cast");
 export const PLAY_AFTER_SELECT_MS = 500;
 /** A receiver that has just taken over gets the current song, as a selection of it would. */
 const CAST_SESSION_STATES = new Set([CAST_SESSION_RESUMED, CAST_SESSION_STARTED]);
-const SCROLLING_ATTRIBUTE = "scrolling";
 const POPUP_TEMPLATE = "#app-popup-template";
 
 /** What the main screen calls on the player; a placeholder player may have neither. */
@@ -103,7 +102,8 @@ export function defineAppLayout(
         openPopup: null as PopupName | null,
         /** The favourites, the history and the selection in the store; made at creation. */
         saved: markRaw(savedLists(services.store, reportError)),
-        stopWatchingStore: markRaw({ stop: () => {} }),
+        /** What to release at unmount: the store's watch and the page's listeners. */
+        releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),
       };
     },
@@ -142,6 +142,10 @@ export function defineAppLayout(
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
+      },
+      /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
+      searchTooShort(): boolean {
+        return searchTerm(this.search) === null;
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
@@ -254,6 +258,8 @@ export function defineAppLayout(
       },
       playerError(value: unknown): void {
         log.info("player error", value);
+        // A failed song is no longer loading: its row shows the play glyph, and a play loads it again.
+        this.songLoading = false;
       },
       loadingSong(): void {
         this.songLoading = true;
@@ -315,41 +321,23 @@ export function defineAppLayout(
       playlistAt(id: string): Playlist | undefined {
         return this.playlists.get(id);
       },
-
-      // ---- page listeners ----
-
-      onKeyUp(event: KeyboardEvent): void {
-        if (event.key === "VolumeDown") {
-          event.preventDefault();
-        } else if (event.keyCode === 32) {
-          this.togglePlay();
-          event.preventDefault();
-        } else if (event.key === "VolumeUp") {
-          event.preventDefault();
-        }
-      },
-      onScroll(): void {
-        const area = this.$el as HTMLElement;
-        const compact = document.body.getAttribute(SCROLLING_ATTRIBUTE) === "1";
-        document.body.setAttribute(SCROLLING_ATTRIBUTE, compactScrolling(area.scrollTop, compact));
-      },
     },
     created() {
       takeInitialLists(this);
-      this.stopWatchingStore.stop = this.saved.watch((name) => {
-        if (name === "favorites") this.takeStoredFavorites();
-        else this.takeStoredHistory();
-      });
-      document.addEventListener("keyup", this.onKeyUp);
+      this.releases.push(
+        this.saved.watch((name) => {
+          if (name === "favorites") this.takeStoredFavorites();
+          else this.takeStoredHistory();
+        }),
+      );
     },
     mounted() {
-      (this.$el as HTMLElement).addEventListener("scroll", this.onScroll, { passive: true });
+      this.releases.push(listenToPage(this.$el as HTMLElement, () => this.togglePlay()));
       this.loadCatalogue();
     },
     unmounted() {
       this.timers.releaseAll();
-      this.stopWatchingStore.stop();
-      document.removeEventListener("keyup", this.onKeyUp);
+      for (const release of this.releases.splice(0)) release();
     },
   });
 }

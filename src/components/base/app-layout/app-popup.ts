@@ -1,9 +1,10 @@
 // One popup of the main screen: a dialog over the screen with its heading and
 // a close glyph, holding what the parent puts in it. While it is open the page
-// behind does not scroll; when it closes, the focus goes back to where it was
-// before it opened. A click anywhere in it closes it, except where the content
+// behind does not scroll and Tab keeps the focus inside it; when it closes,
+// the focus goes back to where it was before it opened. A click anywhere in it closes it, except where the content
 // stops the click; Escape closes it too.
 import type { Component, PropType } from "vue";
+import { keepFocusInside } from "./focus-trap";
 
 export const SCROLL_LOCK_CLASS = "app-scroll-locked";
 
@@ -61,9 +62,13 @@ export function defineAppPopup(template: string): Component {
         }
       },
       onKeyDown(event: KeyboardEvent): void {
-        if (event.key !== "Escape") return;
-        event.preventDefault();
-        this.$emit("close");
+        if (event.key === "Escape") {
+          event.preventDefault();
+          this.$emit("close");
+          return;
+        }
+        const box = (this.$el as HTMLElement).querySelector(".app-popup-box");
+        if (box) keepFocusInside(event, box);
       },
     },
   });

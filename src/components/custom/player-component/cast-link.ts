@@ -21,6 +21,8 @@ export interface CastState {
   castSession?: CastSessionLike | null;
   castPlayer?: Pick<RemotePlayer, "isConnected"> | null;
   loadCastMedia?: LoadCastMedia;
+  /** The load on its way to the receiver, with the session it went to; none once confirmed or refused. */
+  castPendingLoad?: { url: string; session: unknown } | null;
 }
 
 export interface CastLink {
@@ -30,6 +32,8 @@ export interface CastLink {
   isConnected(): boolean;
   /** The sender's load, once its file has run. */
   loader(): LoadCastMedia | undefined;
+  /** True while a load of `url` to the current session is on its way and the receiver has not confirmed it. */
+  loadUnconfirmed(url: string): boolean;
 }
 
 export function castLink(state: CastState): CastLink {
@@ -41,6 +45,10 @@ export function castLink(state: CastState): CastLink {
     loader() {
       const load = state.loadCastMedia;
       return typeof load === "function" ? load : undefined;
+    },
+    loadUnconfirmed(url) {
+      const pending = state.castPendingLoad;
+      return !!pending && pending.url === url && !!state.castSession && pending.session === state.castSession;
     },
   };
 }

@@ -52,12 +52,15 @@ export class Playback {
   }
 
   /**
-   * Plays the song: resumes it on the receiver where the receiver holds this
-   * very song (unless `force`), else sends it to the receiver where the cast
-   * sender takes it, else plays it here.
+   * Plays the song: nothing while the receiver has yet to confirm this very
+   * song's load, else resumes it on the receiver where the receiver holds it
+   * (unless `force`), else sends it to the receiver where the cast sender
+   * takes it, else plays it here.
    */
   play(force?: boolean): void {
     const audio = this.audio();
+    // The receiver starts the song itself once it confirms the load.
+    if (!force && audio && this.cast.loadUnconfirmed(audio.src)) return;
     const media = force || !audio ? undefined : this.cast.mediaSession();
     if (media && audio && castContentId(media) === audio.src) {
       castOutput(media).play();

@@ -67,6 +67,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         sliding: false,
         sliderValue: 0,
         autoPlayEnabled: true,
+        /** The url of the current song when its last load failed: a play then loads it again. */
+        failedUrl: undefined as string | undefined,
         // Created with the player (`created`); raw, its `state` is the reactive part.
         practice: undefined as unknown as Practice,
         tempoPresets: TEMPO_PRESETS,
@@ -160,6 +162,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
     },
     beforeUnmount() {
       this.clock.releaseAll();
+      this.webAudio?.release();
     },
     methods: {
       engine(): Engine {
@@ -174,6 +177,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
 
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
+        this.failedUrl = undefined;
         this.$emit("loading", song);
         // Each load has its own time-out; a later load leaves it running.
         const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
@@ -202,6 +206,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           },
           (error) => {
             this.clock.cancel(timeout);
+            this.failedUrl = song.url ?? undefined;
             this.$emit("error loading", song, error);
             const cause = loadErrorCause(navigator.onLine !== false);
             services.showMessage(loadErrorMessage(song.title, cause));
@@ -211,6 +216,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       play(force?: boolean) {
+        if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) {
+          // The song's load failed: a new request for it, which plays once it succeeds.
+          this.load(deepCopy(this.currentSong), false);
+          return;
+        }
         this.playback!.play(force);
       },
 
