@@ -205,6 +205,8 @@ test("sleep timer: a tap on the time left cancels it; 'end of this song' pauses 
 
   await p.sleep.selectOption("end");
   await p.slider.fill("48");
+  // The seek lands 300 ms after the move; then four seconds of the song are left.
+  await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 47);
   await page.waitForFunction(() => document.querySelector("audio")!.paused, undefined, { timeout: 15_000 });
   await expect(p.sleepLeft).toHaveCount(0);
   expect(await audio(page)).toMatchObject({ volume: 1, src: expect.stringMatching(/\?song=10$/) });
