@@ -137,7 +137,7 @@ export function foldedTitles(items: readonly SongItem[]): string[] {
 
 /**
  * The two title texts the search keeps per list: lower-cased for the
- * specified rule, and folded for the second pass. `sameFolded` tells that
+ * title rule, and folded for the second pass. `sameFolded` tells that
  * folding changed no title of the list, so for a term that folding leaves
  * alone the second pass cannot find anything the first did not.
  */
@@ -156,7 +156,7 @@ export function searchIndex(items: readonly SongItem[]): SearchIndex {
 /**
  * The items that only the folded comparison finds: for each playlist, in the
  * order of `playlists`, the positions whose folded title holds the folded
- * term and that the specified rule (`exact`, its result for the same text)
+ * term and that the title rule (`exact`, its result for the same text)
  * did not list. A playlist without such items has no entry.
  */
 export function similarPlaylists(
