@@ -3,6 +3,7 @@
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
+import { registerWorkerLater } from "./offline/start-worker";
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
@@ -33,6 +34,7 @@ function start(): void {
     const element = document.getElementById("app");
     if (element) element.className += " loaded";
     root.appLayout = "app-layout";
+    registerWorkerLater();
   }
 }
 

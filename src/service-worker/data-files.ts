@@ -1,0 +1,26 @@
+// The catalogue and playlist files as the worker sees them: which requests
+// they are, and the key of their copy, the path without the random query.
+
+const DATA_DIR = "data/";
+const PLAYLIST_DIR = "data/playlists/";
+
+export function isDataFile(url: URL, base: URL): boolean {
+  return url.origin === base.origin && url.pathname.startsWith(new URL(DATA_DIR, base).pathname) && url.pathname.endsWith(".json");
+}
+
+/** The key of a data file's copy: its address without query or fragment. */
+export function dataKey(url: string): string {
+  const key = new URL(url);
+  key.search = "";
+  key.hash = "";
+  return key.href;
+}
+
+/** The playlist files that a catalogue names, as the app requests them. */
+export function catalogueFiles(catalogue: unknown, base: URL): URL[] {
+  const items = (catalogue as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return [];
+  return items
+    .filter((id): id is string => typeof id === "string" && id !== "")
+    .map((id) => new URL(PLAYLIST_DIR + encodeURIComponent(id) + ".json", base));
+}
