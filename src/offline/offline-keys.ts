@@ -36,8 +36,9 @@ export function readLocalFiles(text: string | null): Map<string, LocalSongFile> 
     return files;
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return files;
-  for (const [url, value] of Object.entries(parsed as Record<string, unknown>)) {
-    const file = value as Partial<LocalSongFile> | null;
+  const entries = parsed as Record<string, unknown>;
+  for (const url of Object.keys(entries)) {
+    const file = entries[url] as Partial<LocalSongFile> | null;
     if (file && typeof file.web === "string" && typeof file.native === "string") files.set(url, { web: file.web, native: file.native });
   }
   return files;

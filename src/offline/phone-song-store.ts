@@ -44,7 +44,10 @@ export interface PhoneSongStoreOptions {
   nativePlayer: boolean;
 }
 
-export function phoneSongStore({ files, store, nativePlayer }: PhoneSongStoreOptions): SongStore {
+export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
+  const files = options.files;
+  const store = options.store;
+  const nativePlayer = options.nativePlayer;
   const saved = readLocalFiles(store.read(OFFLINE_KEYS.savedSongs));
   const keep = (): void => store.write(OFFLINE_KEYS.savedSongs, localFilesText(saved));
   return {

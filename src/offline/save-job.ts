@@ -69,7 +69,13 @@ export interface SaveJobOptions {
 }
 
 export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
-  const { urls, saved, store, storage, signal, onProgress, onSaved } = options;
+  const urls = options.urls;
+  const saved = options.saved;
+  const store = options.store;
+  const storage = options.storage;
+  const signal = options.signal;
+  const onProgress = options.onProgress;
+  const onSaved = options.onSaved;
   const total = urls.length;
   const todo = urls.filter((url) => !saved.has(url));
   let done = total - todo.length;

@@ -52,8 +52,8 @@ export function pageStorageFigures(): StorageFigures {
     async free() {
       try {
         if (!storage || typeof storage.estimate !== "function") return null;
-        const { quota, usage } = await storage.estimate();
-        return typeof quota === "number" ? Math.max(0, quota - (usage ?? 0)) : null;
+        const estimate = await storage.estimate();
+        return typeof estimate.quota === "number" ? Math.max(0, estimate.quota - (estimate.usage ?? 0)) : null;
       } catch {
         return null;
       }

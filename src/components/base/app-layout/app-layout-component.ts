@@ -31,6 +31,7 @@ import {
 import { compactScrolling } from "./compact-state";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph } from "./volume-glyph";
+import { offlineMethods, withSavedCategory } from "./offline-actions";
 
 /** Delay between a new selection and the extra `play` call to the player. */
 export const PLAY_AFTER_SELECT_MS = 500;
@@ -162,10 +163,13 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         this.categories.forEach((ids, name) => {
           if (ids.length > 0) shown.push({ name, ids });
         });
-        return shown;
+        const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
+        return withSavedCategory(shown, builtIn, (id) => this.playlists.has(id));
       },
     },
     methods: {
+      ...offlineMethods,
+
       // ---- library ----
 
       /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */

@@ -5,6 +5,8 @@ import { defineAppLayout } from "./app-layout-component";
 import { installErrorHandler } from "./error-handler";
 import { showMessage } from "./message-box";
 import { pageServices } from "./services";
+import { pageOfflineSongs } from "../../../offline/page-offline";
+import { localKeyValueStore } from "../../../platform/storage";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -13,5 +15,8 @@ if (app) installErrorHandler(app);
 
 window.messageTimeout = undefined;
 window.showMessage = showMessage;
+
+window.offlineSongs = pageOfflineSongs(localKeyValueStore(), showMessage);
+void window.offlineSongs.start();
 
 registerComponent("app-layout", defineAppLayout(pageServices(), "#app-layout-template", DEFAULT_ID));

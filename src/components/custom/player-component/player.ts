@@ -159,7 +159,8 @@ export const playerDefinition = Vue.defineComponent({
       engine.pause(AUDIO_ID);
       if (!song.url) return;
       engine.load(
-        song.url,
+        // A song saved on the phone plays from its file.
+        window.offlineSongs?.playableUrl(song.url) ?? song.url,
         AUDIO_ID,
         () => {
           clearTimeout(timeout);

@@ -5,6 +5,7 @@ import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
+import type { SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
@@ -87,10 +88,15 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       loading: { type: Boolean, default: false },
       playing: { type: Boolean, default: false },
       id: { type: String, default: defaultId },
+      /** The shown playlist's id, for its saving on the device. */
+      playlistId: { type: String, default: undefined },
     },
     emits: {
       select: (index: number) => typeof index === "number",
       favorite: (item: SongItem) => typeof item === "object",
+      saveoffline: null,
+      removeoffline: null,
+      cancelsaving: null,
     },
     data: () => ({
       currentPosition: 0,
@@ -117,6 +123,27 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       allDrawn(): boolean {
         return this.drawnPages >= this.pageCount;
+      },
+      /** The heading offers saving where the device can save and the playlist has songs with audio. */
+      offlineShown(): boolean {
+        const offline = window.offlineSongs;
+        return !!offline?.available && this.playlistId !== undefined && this.items.some((item) => typeof item.url === "string" && item.url !== "");
+      },
+      offlineJob(): SavingJob | null {
+        const job = window.offlineSongs?.state.job;
+        return job && job.playlistId === this.playlistId ? job : null;
+      },
+      offlineJobText(): string {
+        return this.offlineJob ? (window.offlineSongs?.jobText() ?? "") : "";
+      },
+      canSaveOffline(): boolean {
+        const offline = window.offlineSongs;
+        if (!offline || offline.isSaving()) return false;
+        return !offline.isPlaylistSaved(this.playlistId) || this.items.some((item) => typeof item.url === "string" && item.url !== "" && !offline.isSaved(item.url));
+      },
+      canRemoveOffline(): boolean {
+        const offline = window.offlineSongs;
+        return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
       },
     },
     watch: {

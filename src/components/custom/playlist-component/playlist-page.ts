@@ -37,6 +37,10 @@ export function definePlaylistPage(template: string): Component {
     },
     methods: {
       isListed,
+      /** Whether the song is saved on the device; the marks follow the saved songs. */
+      isSaved(item: SongItem): boolean {
+        return window.offlineSongs?.isSaved(item.url) ?? false;
+      },
       /**
        * The page's exact height while it is out of sight and not laid out.
        * Worked out at every redraw, not cached: a duration the player fills
