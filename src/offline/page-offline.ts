@@ -4,27 +4,12 @@
 import { devicePlatform, isBridgePresent } from "../platform/bridge";
 import { DeviceFiles, devicePluginGlobals } from "../platform/device-files";
 import type { KeyValueStore } from "../platform/storage";
-import { browserSongStore, workerPost, type ActiveWorker } from "./browser-song-store";
+import { browserSongStore, workerPost } from "./browser-song-store";
+import { pageActiveWorker } from "./start-worker";
 import { OfflineSongs } from "./offline-songs";
 import { phoneSongStore } from "./phone-song-store";
 import { pageStorageFigures, type SongStore } from "./song-store";
-import { pageWorkerContainer, registerServiceWorker } from "./worker-registration";
-
-const pageActiveWorker: ActiveWorker = async (register) => {
-  const container = navigator.serviceWorker;
-  let registration = await container.getRegistration();
-  if (!registration && register) {
-    await registerServiceWorker({
-      container: pageWorkerContainer(),
-      bridgePresent: false,
-      notify: (text) => window.showMessage?.(text),
-      log: (...values) => console.log(...values),
-    });
-    registration = await container.getRegistration();
-  }
-  if (!registration) return null;
-  return (await container.ready).active;
-};
+import { pageWorkerContainer } from "./worker-registration";
 
 function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
   if (isBridgePresent()) {

@@ -1,19 +1,44 @@
 // Registers the service worker once the page has loaded and the app has had
-// time to start its first song.
+// time to start its first song, then hands it the data files this page read.
 import { isBridgePresent } from "../platform/bridge";
+import { workerPost, type ActiveWorker } from "./browser-song-store";
+import { takeDataCopies } from "./data-copies";
 import { pageWorkerContainer, registerServiceWorker, REGISTER_DELAY_MS } from "./worker-registration";
 
+let registering: Promise<void> | undefined;
+
+/** Registers the worker (once per page) and gives it the page's copies of the data files. */
+export function registerPageWorker(): Promise<void> {
+  registering ??= (async () => {
+    const registration = await registerServiceWorker({
+      container: pageWorkerContainer(),
+      bridgePresent: isBridgePresent(),
+      notify: (text) => window.showMessage?.(text),
+      log: (...values) => console.log(...values),
+    });
+    if (!registration) return;
+    const files = takeDataCopies();
+    if (files.length > 0) await workerPost(pageActiveWorker)({ kind: "keep-data", files });
+  })();
+  return registering;
+}
+
+/** The page's active worker; with `register`, a page without one registers it first. */
+export const pageActiveWorker: ActiveWorker = async (register) => {
+  const container = navigator.serviceWorker;
+  let registration = await container.getRegistration();
+  if (!registration && register) {
+    await registerPageWorker();
+    registration = await container.getRegistration();
+  }
+  if (!registration) return null;
+  return (await container.ready).active;
+};
+
 export function registerWorkerLater(): void {
-  if (isBridgePresent()) return;
+  if (isBridgePresent() || !pageWorkerContainer()) return;
   const later = (): void => {
-    setTimeout(() => {
-      void registerServiceWorker({
-        container: pageWorkerContainer(),
-        bridgePresent: isBridgePresent(),
-        notify: (text) => window.showMessage?.(text),
-        log: (...values) => console.log(...values),
-      });
-    }, REGISTER_DELAY_MS);
+    setTimeout(() => void registerPageWorker(), REGISTER_DELAY_MS);
   };
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });

@@ -7,7 +7,9 @@ export type WorkerRequest =
   | { kind: "save"; url: string }
   | { kind: "cancel"; url: string }
   | { kind: "remove"; urls: string[] }
-  | { kind: "list" };
+  | { kind: "list" }
+  /** Data files the page read before the worker was there: kept where the worker has no copy yet. */
+  | { kind: "keep-data"; files: Array<{ url: string; text: string }> };
 
 /**
  * Why a song could not be saved: its server does not allow the page to read
@@ -33,6 +35,7 @@ export interface ReplyOf {
   cancel: DoneReply;
   remove: DoneReply;
   list: ListReply;
+  "keep-data": DoneReply;
 }
 
 /** The name of the worker's cache of saved songs, keyed by each song's url. */
@@ -43,7 +46,7 @@ export const DATA_CACHE = "velora-data";
 export function isWorkerRequest(value: unknown): value is WorkerRequest {
   if (typeof value !== "object" || value === null) return false;
   const kind = (value as { kind?: unknown }).kind;
-  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "remove" || kind === "list";
+  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "remove" || kind === "list" || kind === "keep-data";
 }
 
 /** The length a response announces, or null when it names none. */

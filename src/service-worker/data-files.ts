@@ -2,7 +2,6 @@
 // they are, and the key of their copy, the path without the random query.
 
 const DATA_DIR = "data/";
-const PLAYLIST_DIR = "data/playlists/";
 
 export function isDataFile(url: URL, base: URL): boolean {
   return url.origin === base.origin && url.pathname.startsWith(new URL(DATA_DIR, base).pathname) && url.pathname.endsWith(".json");
@@ -14,13 +13,4 @@ export function dataKey(url: string): string {
   key.search = "";
   key.hash = "";
   return key.href;
-}
-
-/** The playlist files that a catalogue names, as the app requests them. */
-export function catalogueFiles(catalogue: unknown, base: URL): URL[] {
-  const items = (catalogue as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((id): id is string => typeof id === "string" && id !== "")
-    .map((id) => new URL(PLAYLIST_DIR + encodeURIComponent(id) + ".json", base));
 }

@@ -8,9 +8,9 @@ import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from "wor
 import { registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { DATA_CACHE, isWorkerRequest, type WorkerRequest } from "../offline/worker-protocol";
+import { DATA_CACHE, isWorkerRequest, type DoneReply, type WorkerRequest } from "../offline/worker-protocol";
 import { SongCache } from "./song-cache";
-import { catalogueFiles, dataKey, isDataFile } from "./data-files";
+import { dataKey, isDataFile } from "./data-files";
 import type { ExtendableEventLike, WorkerScope } from "./worker-scope";
 
 const scope = self as unknown as WorkerScope;
@@ -43,12 +43,6 @@ registerRoute(
   ({ request }) => songs.respond(request),
 );
 
-// A first install keeps a copy of the catalogue and every playlist file, so
-// that the app opens without a network after a single start.
-scope.addEventListener("install", (event: ExtendableEventLike) => {
-  event.waitUntil(seedDataCache());
-});
-
 scope.addEventListener("activate", (event: ExtendableEventLike) => {
   // The page that registered the worker uses it for its songs from now on.
   event.waitUntil(scope.clients.claim());
@@ -77,23 +71,20 @@ function answer(request: WorkerRequest): Promise<unknown> {
       return songs.remove(request.urls);
     case "list":
       return songs.list();
+    case "keep-data":
+      return keepDataCopies(request.files);
   }
 }
 
-async function seedDataCache(): Promise<void> {
-  try {
-    const cache = await scope.caches.open(DATA_CACHE);
-    const keep = async (url: URL): Promise<Response | undefined> => {
-      const response = await scope.fetch(url.href, { cache: "no-store" });
-      if (response.status !== 200) return undefined;
-      await cache.put(dataKey(url.href), response.clone());
-      return response;
-    };
-    const catalogue = await keep(new URL("data/playlists.json", base));
-    if (!catalogue) return;
-    const files = catalogueFiles(await catalogue.json(), base);
-    await Promise.all(files.map((file) => keep(file).catch(() => undefined)));
-  } catch {
-    // Without a copy the app still opens offline; its lists then stay empty.
+/** Keeps the page's own first copies of data files, never over a copy the worker fetched itself. */
+async function keepDataCopies(files: ReadonlyArray<{ url: string; text: string }>): Promise<DoneReply> {
+  const cache = await scope.caches.open(DATA_CACHE);
+  for (const file of files) {
+    const url = new URL(file.url, base);
+    if (!isDataFile(url, base)) continue;
+    const key = dataKey(url.href);
+    if (await cache.match(key)) continue;
+    await cache.put(key, new Response(file.text, { headers: { "Content-Type": "application/json; charset=utf-8" } }));
   }
+  return { ok: true };
 }

@@ -79,6 +79,8 @@ async function startOnline(page: Page, playlist: string): Promise<void> {
   await page.goto(app.origin + "/#" + playlist);
   await waitForMainScreen(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  // The page has handed the worker its copies of the catalogue and both playlist files.
+  await page.waitForFunction(() => caches.open("velora-data").then((c) => c.keys()).then((k) => k.length === 3));
 }
 
 async function reopenOffline(page: Page, context: BrowserContext): Promise<void> {

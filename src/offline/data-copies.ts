@@ -1,0 +1,21 @@
+// The catalogue and playlist files as this page read them before a service
+// worker controlled it. Once the worker is active they are handed to it as
+// its first copies, so that the app opens without a network after a single
+// start, without fetching any file a second time.
+
+const DATA_PREFIX = "data/";
+const copies = new Map<string, string>();
+
+/** Notes a data file's text, while no worker keeps copies of its own. */
+export function keepDataCopy(url: string, text: string): void {
+  if (!url.startsWith(DATA_PREFIX)) return;
+  if (typeof navigator !== "undefined" && navigator.serviceWorker?.controller) return;
+  copies.set(url, text);
+}
+
+/** The noted files, handed over once. */
+export function takeDataCopies(): Array<{ url: string; text: string }> {
+  const files = Array.from(copies, (entry) => ({ url: entry[0], text: entry[1] }));
+  copies.clear();
+  return files;
+}
