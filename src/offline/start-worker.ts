@@ -7,6 +7,28 @@ import { pageWorkerContainer, registerServiceWorker, REGISTER_DELAY_MS } from ".
 
 let registering: Promise<void> | undefined;
 
+/** Kept for the life of this window (reloads included), not across starts of the app. */
+const NEW_VERSION_TOLD = "veloraplayer.newVersionTold";
+
+function windowFlag(key: string): { read(): boolean; remember(): void } {
+  return {
+    read() {
+      try {
+        return window.sessionStorage.getItem(key) === "1";
+      } catch {
+        return false;
+      }
+    },
+    remember() {
+      try {
+        window.sessionStorage.setItem(key, "1");
+      } catch {
+        // Without the window's storage a reload tells again.
+      }
+    },
+  };
+}
+
 /** Registers the worker (once per page) and gives it the page's copies of the data files. */
 export function registerPageWorker(): Promise<void> {
   registering ??= (async () => {
@@ -14,6 +36,7 @@ export function registerPageWorker(): Promise<void> {
       container: pageWorkerContainer(),
       bridgePresent: isBridgePresent(),
       notify: (text) => window.showMessage?.(text),
+      told: windowFlag(NEW_VERSION_TOLD),
       log: (...values) => console.log(...values),
     });
     if (!registration) return;

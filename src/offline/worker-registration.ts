@@ -16,7 +16,10 @@ export interface WorkerContainer {
 
 export interface WorkerRegistrationLike {
   readonly installing: WorkerLike | null;
+  readonly waiting: WorkerLike | null;
   addEventListener(type: "updatefound", listener: () => void): void;
+  /** Fetches the worker's script and installs it beside the running one when it changed. */
+  update(): Promise<unknown>;
 }
 
 export interface WorkerLike {
@@ -28,8 +31,13 @@ export interface RegistrationEnvironment {
   /** The browser's container, or undefined where service workers are unavailable. */
   container: WorkerContainer | undefined;
   bridgePresent: boolean;
-  /** Tells the user something, once. */
+  /** Tells the user something. */
   notify: (text: string) => void;
+  /**
+   * Whether this window was told of the waiting build already: a reload
+   * does not start it (it waits until every window of the app has closed).
+   */
+  told: { read(): boolean; remember(): void };
   log: (...values: unknown[]) => void;
 }
 
@@ -44,18 +52,26 @@ export async function registerServiceWorker(env: RegistrationEnvironment): Promi
     env.log("Service worker not registered", err);
     return undefined;
   }
-  registration.addEventListener("updatefound", () => {
-    const worker = registration.installing;
-    if (!worker) return;
-    let told = false;
+  // A worker installed beside one that controls this page is a new build: it
+  // takes over when every window of the app has closed.
+  const tell = (): void => {
+    if (!container.controller || env.told.read()) return;
+    env.told.remember();
+    env.notify(NEW_VERSION_TEXT);
+  };
+  const follow = (worker: WorkerLike): void => {
     worker.addEventListener("statechange", () => {
-      // A worker installed beside one that controls this page is a new build:
-      // it takes over when every window of the app has closed.
-      if (worker.state !== "installed" || told || !container.controller) return;
-      told = true;
-      env.notify(NEW_VERSION_TEXT);
+      if (worker.state === "installed") tell();
     });
+  };
+  // The browser may have found the new build on this page's navigation, before this ran.
+  if (registration.waiting) tell();
+  else if (registration.installing) follow(registration.installing);
+  registration.addEventListener("updatefound", () => {
+    if (registration.installing) follow(registration.installing);
   });
+  // Registering again does not look for a new build: each start asks once.
+  if (container.controller) registration.update().catch((err: unknown) => env.log("Service worker update failed", err));
   return registration;
 }
 

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { test, expect, waitForMainScreen, startTestServer } from "./harness";
+import { test, expect, waitForMainScreen, startTestServer, answerCastFrameworkEmpty } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import type { RunningServer } from "../../tools/serve";
 
@@ -215,4 +215,41 @@ test("the chooser saves a playlist and stays open", async ({ page }) => {
   await expect(page.getByRole("dialog")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(marks(page)).toHaveCount(3);
+});
+
+test("a new build is told of, and opens at the next start", async ({ page, context }) => {
+  // The same app, whose worker script changes when `newBuild` is set.
+  let newBuild = false;
+  const worker = readFileSync(path.resolve("www/service-worker.js"), "utf8");
+  const server = await startTestServer({
+    dataDir: path.resolve("test/fixtures/generated/offline", String(process.pid)),
+    intercept: (_req, res, url) => {
+      if (!newBuild || url.pathname !== "/service-worker.js") return false;
+      res.setHeader("Content-Type", "text/javascript");
+      res.setHeader("Cache-Control", "no-cache");
+      res.end(worker + "\n// the next build\n");
+      return true;
+    },
+  });
+  try {
+    await page.goto(server.origin + "/#open");
+    await waitForMainScreen(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    newBuild = true;
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(message(page)).toHaveText("A new version of Velora Player is ready: it opens at the next start.", { timeout: 15_000 });
+    // The page goes on with the build it started with; a start after it has closed gets the new one.
+    await page.close();
+    const next = await context.newPage();
+    await answerCastFrameworkEmpty(next);
+    await next.goto(server.origin + "/#open");
+    await waitForMainScreen(next);
+    await next.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((r) => !!r && r.waiting === null && r.active !== null && navigator.serviceWorker.controller !== null),
+    );
+    await expect(header(next)).toHaveText("Open hymns (3 songs)");
+  } finally {
+    await server.close();
+  }
 });

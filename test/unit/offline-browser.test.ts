@@ -221,6 +221,11 @@ describe("registering the worker", () => {
   }
   class FakeRegistration implements WorkerRegistrationLike {
     installing: FakeWorker | null = null;
+    waiting: FakeWorker | null = null;
+    updates = 0;
+    async update(): Promise<void> {
+      this.updates++;
+    }
     private listeners: Array<() => void> = [];
     addEventListener(_type: "updatefound", listener: () => void): void {
       this.listeners.push(listener);
@@ -245,13 +250,29 @@ describe("registering the worker", () => {
     };
   }
 
+  function flag(): { read(): boolean; remember(): void } {
+    let told = false;
+    return { read: () => told, remember: () => void (told = true) };
+  }
+
+  it("a new build the browser found before the page registered is told of, and a reload does not tell again", async () => {
+    const told = flag();
+    const notes: string[] = [];
+    for (let start = 0; start < 2; start++) {
+      const c = container({});
+      c.registration.waiting = new FakeWorker();
+      await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told, log: () => undefined });
+    }
+    expect(notes).toEqual([NEW_VERSION_TEXT]);
+  });
+
   it.each([
     { name: "inside the phone app", bridgePresent: true, available: true, registers: false },
     { name: "where service workers are unavailable", bridgePresent: false, available: false, registers: false },
     { name: "in a browser", bridgePresent: false, available: true, registers: true },
   ])("$name: registered $registers", async ({ bridgePresent, available, registers }) => {
     const c = container(null);
-    const result = await registerServiceWorker({ container: available ? c : undefined, bridgePresent, notify: () => undefined, log: () => undefined });
+    const result = await registerServiceWorker({ container: available ? c : undefined, bridgePresent, notify: () => undefined, told: flag(), log: () => undefined });
     expect(c.registered).toEqual(registers ? ["service-worker.js ./"] : []);
     expect(result !== undefined).toBe(registers);
   });
@@ -262,7 +283,9 @@ describe("registering the worker", () => {
   ])("$name", async ({ controller, told }) => {
     const c = container(controller);
     const notes: string[] = [];
-    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), log: () => undefined });
+    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told: flag(), log: () => undefined });
+    // A page that a worker controls asks for a new build at each start.
+    expect(c.registration.updates).toBe(controller ? 1 : 0);
     const worker = c.registration.install();
     worker.become("installed");
     worker.become("installed");
