@@ -3,13 +3,15 @@
 // its first copies, so that the app opens without a network after a single
 // start, without fetching any file a second time.
 
+import { isBridgePresent } from "../platform/bridge";
+
 const DATA_PREFIX = "data/";
 const copies = new Map<string, string>();
 
-/** Notes a data file's text, while no worker keeps copies of its own. */
+/** Notes a data file's text, where a worker will be registered and none keeps copies yet. */
 export function keepDataCopy(url: string, text: string): void {
-  if (!url.startsWith(DATA_PREFIX)) return;
-  if (typeof navigator !== "undefined" && navigator.serviceWorker?.controller) return;
+  if (!url.startsWith(DATA_PREFIX) || isBridgePresent()) return;
+  if (typeof navigator === "undefined" || !navigator.serviceWorker || navigator.serviceWorker.controller) return;
   copies.set(url, text);
 }
 
