@@ -1,7 +1,10 @@
 // Saved songs in a browser: the service worker downloads them into its cache
 // and answers their urls from it; the page asks it by message.
+import type { KeyValueStore } from "../platform/storage";
+import { OFFLINE_KEYS, readTextList } from "./offline-keys";
 import { SaveFailure, type SongStore } from "./song-store";
-import type { ListReply, ReplyOf, WorkerFailure, WorkerRequest } from "./worker-protocol";
+import { markSaved } from "./worker-protocol";
+import type { ReplyOf, WorkerFailure, WorkerRequest } from "./worker-protocol";
 
 /** Sends one request to the worker and resolves with its reply. */
 export type WorkerPost = <R extends WorkerRequest>(request: R) => Promise<ReplyOf[R["kind"]]>;
@@ -10,11 +13,20 @@ function fail(reply: WorkerFailure): never {
   throw new SaveFailure(reply.reason, reply.status);
 }
 
-export function browserSongStore(post: WorkerPost): SongStore {
+export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): SongStore {
+  // Known at once at start, so that the first song is marked before the worker has answered.
+  const saved = new Set(readTextList(keyValue.read(OFFLINE_KEYS.savedSongUrls)));
+  const keep = (): void => keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...saved]));
   return {
     async savedUrls() {
+      // The worker's cache is the truth; without a worker the last list stands.
       const reply = await post({ kind: "list" });
-      return reply.ok ? reply.urls : [];
+      if (reply.ok) {
+        saved.clear();
+        for (const url of reply.urls) saved.add(url);
+        keep();
+      }
+      return [...saved];
     },
     async measure(url) {
       const reply = await post({ kind: "measure", url });
@@ -26,15 +38,20 @@ export function browserSongStore(post: WorkerPost): SongStore {
       signal.addEventListener("abort", cancel);
       try {
         const reply = await post({ kind: "save", url });
-        return reply.ok ? reply.size : fail(reply);
+        if (!reply.ok) fail(reply);
+        saved.add(url);
+        keep();
+        return reply.size;
       } finally {
         signal.removeEventListener("abort", cancel);
       }
     },
     async remove(urls) {
       await post({ kind: "remove", urls: [...urls] });
+      for (const url of urls) saved.delete(url);
+      keep();
     },
-    playableUrl: (url) => url,
+    playableUrl: (url) => (saved.has(url) ? markSaved(url) : url),
   };
 }
 
@@ -56,7 +73,7 @@ export function workerPost(active: ActiveWorker): WorkerPost {
       (worker) =>
         new Promise((resolve) => {
           if (!worker) {
-            const none: ListReply | WorkerFailure = request.kind === "list" ? { ok: true, urls: [] } : { ok: false, reason: "network" };
+            const none: WorkerFailure = { ok: false, reason: "network" };
             resolve(none);
             return;
           }

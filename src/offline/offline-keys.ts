@@ -5,6 +5,8 @@ export const OFFLINE_KEYS = {
   savedPlaylists: "veloraplayer.savedPlaylists",
   /** Phone app only: JSON object from each saved song's url to its local file. */
   savedSongs: "veloraplayer.savedSongs",
+  /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
+  savedSongUrls: "veloraplayer.savedSongUrls",
 } as const;
 
 /** A stored list of texts; anything else reads as none. */

@@ -17,7 +17,7 @@ function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
     if (!plugins) return undefined;
     return phoneSongStore({ files: new DeviceFiles(plugins), store: keyValue, nativePlayer: devicePlatform()?.toLowerCase() === "ios" });
   }
-  return pageWorkerContainer() ? browserSongStore(workerPost(pageActiveWorker)) : undefined;
+  return pageWorkerContainer() ? browserSongStore(workerPost(pageActiveWorker), keyValue) : undefined;
 }
 
 export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: string) => void): OfflineSongs {

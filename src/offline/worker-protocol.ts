@@ -38,6 +38,22 @@ export interface ReplyOf {
   "keep-data": DoneReply;
 }
 
+/**
+ * The fragment the page puts on a saved song's url when it hands it to the
+ * player. The fragment never reaches the network, but the worker sees it, so
+ * it knows at once, even just after it started, which requests to answer.
+ */
+export const SAVED_MARK = "velora-saved";
+
+/** The url the player is given for a saved song; a url with a fragment of its own stays as it is. */
+export function markSaved(url: string): string {
+  return url.includes("#") ? url : url + "#" + SAVED_MARK;
+}
+
+export function isMarkedSaved(url: string): boolean {
+  return url.endsWith("#" + SAVED_MARK);
+}
+
 /** The name of the worker's cache of saved songs, keyed by each song's url. */
 export const SONG_CACHE = "velora-songs";
 /** The name of the worker's cache of the catalogue and playlist files, keyed without their query. */

@@ -5,6 +5,7 @@
 import { createPartialResponse } from "workbox-range-requests";
 import {
   announcedLength,
+  isMarkedSaved,
   SONG_CACHE,
   type DoneReply,
   type ListReply,
@@ -18,10 +19,12 @@ export interface SongCacheScope {
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
 }
 
-/** A url in the one form that the cache and the page's requests share. */
+/** A url in the one form that the cache and the page's requests share: without a fragment. */
 export function songKey(url: string): string {
   try {
-    return new URL(url).href;
+    const key = new URL(url);
+    key.hash = "";
+    return key.href;
   } catch {
     return url;
   }
@@ -40,7 +43,6 @@ function isAbort(err: unknown): boolean {
 
 export class SongCache {
   private readonly saved = new Set<string>();
-  private known = false;
   private readonly running = new Map<string, AbortController>();
   /** Settles once the saved urls have been read from the cache. */
   readonly ready: Promise<void>;
@@ -53,9 +55,6 @@ export class SongCache {
       })
       .catch(() => {
         // No cache to read: nothing is saved.
-      })
-      .finally(() => {
-        this.known = true;
       });
   }
 
@@ -64,20 +63,18 @@ export class SongCache {
   }
 
   /**
-   * Whether the worker answers this request: a saved song's url, or, in the
-   * moment after the worker started and before the saved urls are read, any
-   * request for audio (the answer then waits for the list). Everything else
-   * goes to the network untouched.
+   * Whether the worker answers this request: a url the page marked as saved,
+   * or a saved song's url. Everything else goes to the network untouched,
+   * also in the moment after the worker started, before it has read which
+   * songs are saved.
    */
   handles(request: Request): boolean {
     if (request.method !== "GET") return false;
-    if (this.saved.has(songKey(request.url))) return true;
-    return !this.known && (request.destination === "audio" || request.destination === "video");
+    return isMarkedSaved(request.url) || this.saved.has(songKey(request.url));
   }
 
-  /** The saved copy, cut to the requested range; the network when there is no copy after all. */
+  /** The saved copy, cut to the requested range; the network when there is no copy after all (it was removed meanwhile). */
   async respond(request: Request): Promise<Response> {
-    await this.ready;
     const cached = await this.open().then((cache) => cache.match(songKey(request.url), { ignoreVary: true }));
     if (!cached) return this.scope.fetch(request);
     if (request.headers.has("range")) return createPartialResponse(request, cached);

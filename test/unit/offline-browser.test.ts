@@ -12,6 +12,10 @@ import { SongCache, type SongCacheScope } from "../../src/service-worker/song-ca
 import { dataKey, isDataFile } from "../../src/service-worker/data-files";
 import { saveSongs, type SaveProgress } from "../../src/offline/save-job";
 import { SaveFailure, type SongStore } from "../../src/offline/song-store";
+import { browserSongStore, type WorkerPost } from "../../src/offline/browser-song-store";
+import { markSaved, type WorkerRequest } from "../../src/offline/worker-protocol";
+import { OFFLINE_KEYS } from "../../src/offline/offline-keys";
+import { createFakeStore } from "../fakes/storage";
 import {
   NEW_VERSION_TEXT,
   registerServiceWorker,
@@ -99,14 +103,18 @@ describe("the worker's song cache", () => {
     expect((await cache.respond(audioRequest(SONG))).status).toBe(200);
   });
 
-  it("a worker that just started reads the saved songs before answering audio, so a saved song is never missed", async () => {
+  it("a worker that just started answers a song the page marked as saved at once, and leaves every other request alone", async () => {
     const store = fakeCaches();
-    const network = fakeNetwork({ cors: [SONG] });
-    await new SongCache({ caches: store.caches, fetch: network.fetch }).save(SONG);
+    await new SongCache({ caches: store.caches, fetch: fakeNetwork({ cors: [SONG] }).fetch }).save(SONG);
     const fresh = new SongCache({ caches: store.caches, fetch: () => Promise.reject(new TypeError("offline")) });
-    expect(fresh.handles(audioRequest(SONG))).toBe(true);
-    expect((await fresh.respond(audioRequest(SONG, "bytes=0-9"))).status).toBe(206);
+    expect(fresh.handles(audioRequest(markSaved(SONG)))).toBe(true);
+    const answer = await fresh.respond(audioRequest(markSaved(SONG), "bytes=0-9"));
+    expect(answer.status).toBe(206);
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(fresh.handles(audioRequest("https://media.example.org/hymns/2.mp3"))).toBe(false);
     expect(fresh.handles(new Request("https://www.gstatic.com/cv/js/sender/v1/cast_sender.js"))).toBe(false);
+    await fresh.ready;
+    expect(fresh.handles(audioRequest(SONG))).toBe(true);
   });
 
   it.each([
@@ -136,6 +144,48 @@ describe("the worker's song cache", () => {
     const cache = new SongCache({ caches: fakeCaches().caches, fetch: network.fetch });
     expect(await cache.measure(SONG)).toEqual({ ok: true, size: 100 });
     expect(network.seen).toEqual([`HEAD cors ${SONG}`]);
+  });
+});
+
+describe("the page's side of saved songs in a browser", () => {
+  /** A worker that saves every song, and lists what it holds; `gone` makes the page find no worker. */
+  function fakeWorker(held: string[]): { post: WorkerPost; gone: () => void } {
+    let present = true;
+    const post = (async (request: WorkerRequest) => {
+      if (!present) return { ok: false, reason: "network" };
+      if (request.kind === "save") {
+        held.push(request.url);
+        return { ok: true, size: 10 };
+      }
+      if (request.kind === "list") return { ok: true, urls: [...held] };
+      return { ok: true };
+    }) as WorkerPost;
+    return { post, gone: () => (present = false) };
+  }
+
+  it("the player is given a saved song's url with the saved mark, from the first song of the next start on", async () => {
+    const keyValue = createFakeStore();
+    const worker = fakeWorker([]);
+    const store = browserSongStore(worker.post, keyValue);
+    await store.save(SONG, new AbortController().signal);
+    expect(store.playableUrl(SONG)).toBe(SONG + "#velora-saved");
+    expect(store.playableUrl("https://media.example.org/hymns/2.mp3")).toBe("https://media.example.org/hymns/2.mp3");
+    expect(store.playableUrl(SONG + "#t=10")).toBe(SONG + "#t=10");
+    const nextStart = browserSongStore(worker.post, keyValue);
+    expect(nextStart.playableUrl(SONG)).toBe(SONG + "#velora-saved");
+  });
+
+  it("the worker's list is the truth; without a worker the last list stands", async () => {
+    const keyValue = createFakeStore({ [OFFLINE_KEYS.savedSongUrls]: JSON.stringify([SONG, "https://media.example.org/gone.mp3"]) });
+    const held = [SONG];
+    const worker = fakeWorker(held);
+    const store = browserSongStore(worker.post, keyValue);
+    worker.gone();
+    expect(await store.savedUrls()).toEqual([SONG, "https://media.example.org/gone.mp3"]);
+    const again = browserSongStore(fakeWorker(held).post, keyValue);
+    expect(await again.savedUrls()).toEqual([SONG]);
+    expect(again.playableUrl("https://media.example.org/gone.mp3")).toBe("https://media.example.org/gone.mp3");
+    expect(JSON.parse(keyValue.values.get(OFFLINE_KEYS.savedSongUrls)!)).toEqual([SONG]);
   });
 });
 
