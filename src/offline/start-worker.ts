@@ -40,10 +40,16 @@ export function registerPageWorker(): Promise<void> {
       log: (...values) => console.log(...values),
     });
     if (!registration) return;
-    const files = takeDataCopies();
-    if (files.length > 0) await workerPost(pageActiveWorker)({ kind: "keep-data", files });
+    // Files that arrive until the worker controls the page are handed over then.
+    navigator.serviceWorker.addEventListener("controllerchange", () => void handOverDataCopies(), { once: true });
+    await handOverDataCopies();
   })();
   return registering;
+}
+
+async function handOverDataCopies(): Promise<void> {
+  const files = takeDataCopies();
+  if (files.length > 0) await workerPost(pageActiveWorker)({ kind: "keep-data", files });
 }
 
 /** The page's active worker; with `register`, a page without one registers it first. */
