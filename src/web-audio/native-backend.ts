@@ -13,7 +13,6 @@ export const END_MARGIN_MS = 500;
 
 /** The audio object of the native back end. */
 export class NativeAudio implements AudioObject {
-  currentTime = 0;
   paused = false;
   volume = 1;
   muted = false;
@@ -21,13 +20,50 @@ export class NativeAudio implements AudioObject {
   /** True once the player has been released; the object then ignores every call. */
   released = false;
 
+  /** The position the player last reported, seconds. */
+  private reported = 0;
+  /**
+   * A position written from outside, seconds: the cast sender follows the
+   * receiver by writing `currentTime`, and the player cannot seek by a
+   * write, so the next play seeks there first.
+   */
+  private wanted: number | undefined = undefined;
+
   constructor(
     readonly src: string,
     readonly player: NativeMediaPlayer,
   ) {}
 
+  /** Seconds: the position written last, until a play or a seek takes it; else what the player last reported. */
+  get currentTime(): number {
+    return this.wanted ?? this.reported;
+  }
+
+  set currentTime(seconds: number) {
+    this.wanted = Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+  }
+
+  /** Back to the start, as a player that has just become ready stands. */
+  resetPosition(): void {
+    this.reported = 0;
+    this.wanted = undefined;
+  }
+
+  /** Seeks the player, never closer to the end than the margin; a written position is then taken. */
+  seekTo(milliseconds: number): void {
+    this.wanted = undefined;
+    if (this.released) return;
+    const latest = this.player.getDuration() * 1000 - END_MARGIN_MS;
+    this.player.seekTo(Math.min(milliseconds, latest));
+  }
+
   play(options?: { playAudioWhenScreenIsLocked?: boolean }): void {
     if (this.released) return;
+    const wanted = this.wanted;
+    if (wanted !== undefined) {
+      this.seekTo(wanted * 1000);
+      this.reported = wanted;
+    }
     if (options) this.player.play(options);
     else this.player.play();
   }
@@ -47,8 +83,8 @@ export class NativeAudio implements AudioObject {
     this.player.getCurrentPosition(
       (seconds) => {
         if (this.released) return;
-        this.currentTime = Math.max(0, seconds);
-        onAnswer?.(this.currentTime);
+        this.reported = Math.max(0, seconds);
+        onAnswer?.(this.reported);
       },
       (err) => trace("position error", err),
     );
@@ -163,7 +199,7 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
   private becomeReady(audio: NativeAudio, id: string, hooks: EngineHooks): void {
     trace("ready", id);
     audio.player.stop();
-    audio.currentTime = 0;
+    audio.resetPosition();
     const previous = hooks.registered(id);
     // A new player under the id keeps the mute, as the one element does on the other back end.
     if (previous) audio.muted = previous.muted;
@@ -214,9 +250,7 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
   }
 
   setCurrentTimeMs(audio: NativeAudio, milliseconds: number): void {
-    if (audio.released) return;
-    const latest = audio.player.getDuration() * 1000 - END_MARGIN_MS;
-    audio.player.seekTo(Math.min(milliseconds, latest));
+    audio.seekTo(milliseconds);
   }
 
   setVolume(audio: NativeAudio, volume: number): void {

@@ -254,3 +254,76 @@ test.describe("with a cast receiver", () => {
     await expect(p.title).toHaveText(hymns[0]!.title);
   });
 });
+
+test.describe("with a receiver that confirms each load only after 1.5 s", () => {
+  test.beforeEach(async ({ page }) => {
+    await serveFakeFramework(page, "window.__castFake.confirmLoadsAfter(1500);");
+  });
+
+  /** Connects, plays the first song on the receiver and waits for the receiver's confirmation. */
+  async function castFirstSong(page: Page, origin: string) {
+    await open(page, origin);
+    const cast = fake(page);
+    const p = player(page);
+    await page.getByRole("button", { name: "Cast to a device" }).click();
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    await p.button("Play").click();
+    await expect.poll(async () => (await cast.snapshot()).media?.contentId).toBe(served(hymns[0]!, origin));
+    await page.waitForFunction(() => window.castStart !== null && window.castPendingLoad === null);
+    return { cast, p };
+  }
+
+  /** Waits until the receiver plays `song` and no load is on its way, then gives the content ids of every load. */
+  async function loadsOnceSettled(page: Page, cast: ReturnType<typeof fake>, song: DemoSong, origin: string) {
+    await expect.poll(async () => (await cast.snapshot()).media?.contentId, { timeout: 15_000 }).toBe(served(song, origin));
+    await page.waitForFunction(() => window.castPendingLoad === null);
+    await expect.poll(async () => (await cast.snapshot()).media?.playerState).toBe("PLAYING");
+    return (await cast.snapshot()).loads.map((l) => l.contentId);
+  }
+
+  test("a tap on another song sends it to the receiver once", async ({ page, server }) => {
+    const { cast, p } = await castFirstSong(page, server.origin);
+    await page.locator('.pl-row[data-index="2"] .pl-text').click();
+    await expect(p.title).toHaveText(hymns[2]!.title);
+    // The list's repeated selection and the play that follows a selection both come before the confirmation.
+    expect(await loadsOnceSettled(page, cast, hymns[2]!, server.origin)).toEqual([
+      served(hymns[0]!, server.origin),
+      served(hymns[2]!, server.origin),
+    ]);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    // Once confirmed, pause and play act on the receiver's media without a new load.
+    await p.button("Pause").click();
+    await expect(p.main).toHaveAttribute("aria-label", "Play");
+    await p.button("Play").click();
+    await expect.poll(async () => (await cast.snapshot()).media?.playerState).toBe("PLAYING");
+    expect((await cast.snapshot()).loads).toHaveLength(2);
+  });
+
+  test("the next song at the end of one is sent once", async ({ page, server }) => {
+    const { cast, p } = await castFirstSong(page, server.origin);
+    // The receiver runs out of media well after the load: the next song follows.
+    await page.waitForFunction(() => window.castStart !== null && Date.now() - window.castStart > 2500);
+    await cast.dropMedia();
+    await expect(p.title).toHaveText(hymns[1]!.title);
+    expect(await loadsOnceSettled(page, cast, hymns[1]!, server.origin)).toEqual([
+      served(hymns[0]!, server.origin),
+      served(hymns[1]!, server.origin),
+    ]);
+    expect((await audioState(page)).paused).toBe(true);
+  });
+
+  test("previous after 3 s still sends the song again, once", async ({ page, server }) => {
+    const { cast, p } = await castFirstSong(page, server.origin);
+    await cast.advance(10);
+    await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 9);
+    await p.button("Previous song").click();
+    await expect.poll(async () => (await cast.snapshot()).loads.length).toBe(2);
+    expect(await loadsOnceSettled(page, cast, hymns[0]!, server.origin)).toEqual([
+      served(hymns[0]!, server.origin),
+      served(hymns[0]!, server.origin),
+    ]);
+    // The receiver starts the song over.
+    expect((await cast.snapshot()).media!.time).toBeLessThan(5);
+    await expect(p.title).toHaveText(hymns[0]!.title);
+  });
+});

@@ -44,12 +44,16 @@ const DEMO_DATA = path.join(ROOT, "www/data");
 
 export const MEDIA_FILE = (name: string): string => path.join(ROOT, "media", name);
 
-/** A copy of the demo catalogue under test/fixtures/generated/faults/<name>/, changed by `edit`. */
+/**
+ * A copy of the demo catalogue under test/fixtures/generated/faults/<name>-<worker>/,
+ * changed by `edit`. Each test worker has its own folder, so that emptying it
+ * never takes files away from another worker's server.
+ */
 export function writeDataDir(
   name: string,
   edit: (files: Map<string, string>) => void = () => undefined,
 ): string {
-  const dir = path.join(GENERATED, name);
+  const dir = path.join(GENERATED, `${name}-${process.env.TEST_WORKER_INDEX ?? "0"}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, "playlists"), { recursive: true });
   const files = new Map<string, string>();

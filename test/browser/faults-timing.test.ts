@@ -152,6 +152,8 @@ test("a cast session that ends in the middle of a song: the song goes on here, t
   await expect(mainButton(page)).toHaveAttribute("aria-label", "Play");
   await mainButton(page).click();
   await expect(page.locator(".player-cast-mark")).toBeVisible();
+  // The receiver has the song once it confirms the load; only then can its position move.
+  await page.waitForFunction(() => window.castStart !== null);
   await castCall("advance", 12);
   await expect(page.locator(".player-time").first()).toHaveText(/^00:1[2-4] \//);
   await castCall("endSession");

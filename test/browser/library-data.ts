@@ -41,7 +41,12 @@ export function songs(prefix: string, count: number, album = prefix): Song[] {
   }));
 }
 
-/** Writes the catalogue and its playlist files under test/fixtures/generated/library/<name>/ and serves them. */
+/**
+ * Writes the catalogue and its playlist files under
+ * test/fixtures/generated/library/<name>-<worker>/ and serves them. Each test
+ * worker has its own folder: emptying a shared one would take the files away
+ * from another worker's server while it answers from them.
+ */
 export async function serveCatalogue(
   name: string,
   defaultId: string,
@@ -49,7 +54,7 @@ export async function serveCatalogue(
   order: string[] = Object.keys(playlists),
   intercept?: Parameters<typeof startTestServer>[0] extends infer O ? (O extends { intercept?: infer I } ? I : never) : never,
 ): Promise<RunningServer> {
-  const dir = path.resolve("test/fixtures/generated/library", name);
+  const dir = path.resolve("test/fixtures/generated/library", `${name}-${process.env.TEST_WORKER_INDEX ?? "0"}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, "playlists"), { recursive: true });
   writeFileSync(path.join(dir, "playlists.json"), JSON.stringify({ title: "English", language: "en", default: defaultId, items: order }));

@@ -150,8 +150,14 @@ test.describe("search", () => {
     await searchButton(page).click();
     const input = page.locator(".app-search-input");
     await expect(input).toHaveAttribute("placeholder", "Search song");
+    const note = page.locator(".app-no-results");
+    // Too short to search: a hint, never "No results".
+    await expect(note).toHaveText("Type 3 or more letters");
     await input.pressSequentially("  án");
-    await expect(page.locator(".app-no-results")).toHaveText("No results");
+    await expect(note).toHaveText("Type 3 or more letters");
+    await expect(page.locator(".app-search-hit")).toHaveCount(0);
+    await input.fill("zzz");
+    await expect(note).toHaveText("No results");
     await input.fill("  ÁNGE ");
     await expect(page.locator(".app-search-hit")).toHaveText(["Ángeles Cantando"]);
     await input.fill("without audio");
@@ -174,19 +180,35 @@ test.describe("search", () => {
     await expect.poll(() => page.evaluate(() => [location.hash, localStorage.getItem("veloraplayer.currentPlaylistPosition")])).toEqual(["#carols", "33"]);
   });
 
-  test("a space typed into the search input is typed and toggles playback", async ({ page }) => {
+  test("space types into the search input and presses a focused control; elsewhere it toggles playback", async ({ page }) => {
     await open(page);
     const state = page.locator(".pl-row--current .pl-state");
     await expect(state).toHaveText("pause");
+    const playing = () => page.evaluate(() => !document.querySelector("audio")!.paused);
+    await page.waitForFunction(() => !document.querySelector("audio")!.paused);
+
     await searchButton(page).click();
-    await page.locator(".app-search-input").pressSequentially("a b");
-    await expect(page.locator(".app-search-input")).toHaveValue("a b");
-    await expect(state).toHaveText("play_arrow");
-    // The player reads its playing state from its 200 ms monitor: let a tick pass before toggling again.
-    await page.waitForTimeout(500);
+    const input = page.locator(".app-search-input");
+    await input.pressSequentially("hymn song");
+    await expect(input).toHaveValue("hymn song");
+    await expect(page.locator(".app-search-hit").first()).toBeVisible();
+    expect(await playing()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expectClosed(page);
+
+    // Space on a focused star marks the song, as a click does.
+    const star = page.locator(".pl-row--current .pl-star");
+    await star.focus();
     await page.keyboard.press("Space");
-    await expect(page.locator(".app-search-input")).toHaveValue("a b ");
+    await expect(star).toHaveAttribute("aria-pressed", "true");
+    expect(await playing()).toBe(true);
     await expect(state).toHaveText("pause");
+
+    // With the focus on nothing in particular, space toggles playback.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Space");
+    expect(await playing()).toBe(false);
+    await expect(state).toHaveText("play_arrow");
   });
 });
 

@@ -136,6 +136,46 @@ test.describe("playing in a desktop browser that lets the page start sound", () 
     await expect(player(page).title).toHaveText(title);
   });
 
+  const failures: Array<[string, (route: import("@playwright/test").Route) => Promise<void>, "the play button" | "its row"]> = [
+    ["answers 404", (route) => route.fulfill({ status: 404, body: "not here" }), "the play button"],
+    ["answers with a page, not audio", (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "<html>a page</html>" }), "its row"],
+    ["refuses the connection", (route) => route.abort("connectionrefused"), "the play button"],
+  ];
+  for (const [fault, fail, where] of failures) {
+    test(`a song whose server ${fault} stops loading, and a play from ${where} asks for it again`, async ({ page, server }) => {
+      const song = hymns[1]!;
+      let healed = false;
+      let requests = 0;
+      await page.route("**/media/abide-with-me.mp3*", async (route) => {
+        requests++;
+        if (healed) await route.continue();
+        else await fail(route);
+      });
+      await open(page, server.origin);
+      const p = player(page);
+      await expect(p.main).toHaveAttribute("aria-label", "Pause");
+      const row = page.locator(".pl-row").nth(1);
+      await row.locator(".pl-text").click();
+      await expect(page.locator("#app-message")).toContainText('Error loading song "' + song.title + '"');
+      // The row shows the play glyph, not a turning ring.
+      await expect(row.locator(".pl-state")).toHaveText("play_arrow");
+      await expect(row.locator(".pl-loading")).toHaveCount(0);
+      await expect(p.main).toHaveAttribute("aria-label", "Play");
+
+      healed = true;
+      const before = requests;
+      if (where === "the play button") await p.main.click();
+      else await row.locator(".pl-icon").click();
+      await page.waitForFunction(() => !document.querySelector("audio")!.paused);
+      expect(requests).toBeGreaterThan(before);
+      const audio = await audioState(page);
+      expect(audio!.src).toBe(song.url!.replace("http://127.0.0.1:8765", server.origin));
+      await expect(p.main).toHaveAttribute("aria-label", "Pause");
+      await expect(row.locator(".pl-state")).toHaveText("pause");
+      await expect(p.title).toHaveText(song.title);
+    });
+  }
+
   test("a song without a length gets one once it has loaded, and the list shows it", async ({ page, server }) => {
     await open(page, server.origin, "children");
     const p = player(page);

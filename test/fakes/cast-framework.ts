@@ -45,12 +45,18 @@ export interface FakeCastControls {
   advance(seconds: number): void;
   /** The next load is refused with this error code. */
   failNextLoad(code: string): void;
+  /**
+   * The receiver answers each later load this many milliseconds after the
+   * request (30 unless set). A real receiver confirms only once it has
+   * fetched the start of the media, a second or more.
+   */
+  confirmLoadsAfter(ms: number): void;
   snapshot(): FakeCastSnapshot;
 }
 
 export function installFakeCastFramework(target: object): void {
   const g = target as Record<string, unknown>;
-  const LOAD_LATENCY_MS = 30;
+  let loadDelayMs = 30;
 
   const SessionState = {
     NO_SESSION: "NO_SESSION",
@@ -189,7 +195,7 @@ export function installFakeCastFramework(target: object): void {
           media = new FakeMedia(request.media, request.currentTime || 0);
           for (const c of controllers) c.emit(RemotePlayerEventType.MEDIA_INFO_CHANGED, "mediaInfo", request.media);
           resolve(undefined);
-        }, LOAD_LATENCY_MS);
+        }, loadDelayMs);
       });
     }
     getMediaSession(): FakeMedia | null {
@@ -325,6 +331,9 @@ export function installFakeCastFramework(target: object): void {
     },
     failNextLoad(code) {
       failCode = code;
+    },
+    confirmLoadsAfter(ms) {
+      loadDelayMs = ms;
     },
     snapshot() {
       return {

@@ -83,6 +83,36 @@ describe("sending a song", () => {
     expect(fake.snapshot().loads).toEqual([]);
   });
 
+  it.each([
+    ["confirms", null],
+    ["refuses", "load_media_failed"],
+  ])("holds the load as unconfirmed until the receiver %s it, a second and a half later", async (_answer, refusal) => {
+    const fake = frameworkArrives();
+    fake.confirmLoadsAfter(1500);
+    fake.startSession();
+    if (refusal) fake.failNextLoad(refusal);
+    g.loadCastMedia(audioObject(URL_A), vi.fn());
+    expect(g.castPendingLoad).toEqual({ url: URL_A, session: g.castSession });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(g.castPendingLoad?.url).toBe(URL_A);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.castPendingLoad).toBeNull();
+    expect(g.castStart === null).toBe(refusal !== null);
+  });
+
+  it("keeps the newest load as the unconfirmed one when an older load is answered first", async () => {
+    const fake = frameworkArrives();
+    fake.confirmLoadsAfter(1000);
+    fake.startSession();
+    g.loadCastMedia(audioObject(URL_A), vi.fn());
+    await vi.advanceTimersByTimeAsync(500);
+    g.loadCastMedia(audioObject(URL_B), vi.fn());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(g.castPendingLoad?.url).toBe(URL_B);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(g.castPendingLoad).toBeNull();
+  });
+
   it("sends the url as audio/mpeg, makes a remote player per load, and follows the receiver's position", async () => {
     const fake = frameworkArrives();
     fake.startSession();

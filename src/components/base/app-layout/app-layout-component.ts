@@ -15,7 +15,7 @@ import {
 import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../library/favorites";
 import { addToHistory } from "../../../library/history";
 import { parsePosition, parseSongList, positionText, songListText, STORE_KEYS } from "../../../library/persistence";
-import { lowerTitles, searchPlaylists, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
+import { lowerTitles, searchPlaylists, searchTerm, titleIndex, type SearchEntry, type TitleIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { songKey } from "../../../library/songs";
 import { readCatalogue, readPlaylist, settleDefault } from "../../../library/start";
@@ -29,7 +29,10 @@ import {
   type SongItem,
 } from "../../../library/types";
 import { compactScrolling } from "./compact-state";
+import { keepFocusInside } from "./focus-trap";
+import { followHeaderHeight, stopFollowingHeader } from "./header-space";
 import type { AppLayoutServices } from "./services";
+import { spaceTogglesPlayback } from "./space-key";
 import { volumeGlyph } from "./volume-glyph";
 import { offlineMethods, withSavedCategory } from "./offline-actions";
 
@@ -156,6 +159,10 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
+      },
+      /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
+      searchTooShort(): boolean {
+        return searchTerm(this.search) === null;
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
@@ -374,6 +381,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
       },
       playerError(value: unknown): void {
         console.log("Error", value);
+        // A failed song is no longer loading: its row shows the play glyph, and a play loads it again.
+        this.songLoading = false;
       },
       loadingSong(): void {
         this.songLoading = true;
@@ -474,6 +483,7 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
         if (event.key === "VolumeDown") {
           event.preventDefault();
         } else if (event.keyCode === 32) {
+          if (!spaceTogglesPlayback(event.target)) return;
           this.togglePlay();
           event.preventDefault();
         } else if (event.key === "VolumeUp") {
@@ -485,6 +495,8 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
           event.preventDefault();
           this.closePopup();
         }
+        const box = this.openPopup !== null ? (this.$el as HTMLElement).querySelector(".app-popup-box") : null;
+        if (box) keepFocusInside(event, box);
       },
       onScroll(): void {
         const area = this.$el as HTMLElement;
@@ -515,9 +527,11 @@ export function defineAppLayout(services: AppLayoutServices, template: string, d
     },
     mounted() {
       (this.$el as HTMLElement).addEventListener("scroll", this.onScroll, { passive: true });
+      followHeaderHeight(this.$el as HTMLElement);
       this.loadCatalogue();
     },
     unmounted() {
+      stopFollowingHeader(this.$el as HTMLElement);
       this.stopWatchingStore.stop();
       document.removeEventListener("keyup", this.onKeyUp);
       document.removeEventListener("keydown", this.onKeyDown);

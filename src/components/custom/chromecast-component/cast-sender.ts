@@ -30,6 +30,12 @@ export interface CastMonitor {
   schedule(): void;
 }
 
+/** A load on its way to the receiver. */
+export interface CastPendingLoad {
+  readonly url: string;
+  readonly session: CastSession;
+}
+
 export interface CastGlobals {
   castSession: CastSession | null;
   castSessionState: string | null;
@@ -40,6 +46,8 @@ export interface CastGlobals {
   /** Milliseconds (epoch) at which the receiver confirmed the last load; clearing it ends the monitor. */
   castStart: number | null;
   castMonitor: CastMonitor | null;
+  /** The load sent to the receiver that it has not confirmed or refused yet, with the session it went to. */
+  castPendingLoad: CastPendingLoad | null;
   resetCast(): void;
   initializeCastApi(): void;
   loadCastMedia(audio: AudioObject | null | undefined, eventListener: CastEventListener): boolean;
@@ -130,15 +138,26 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
     target.castMediaInfo = mediaInfo;
     target.castRequest = request;
     console.log("Cast load", url);
+    // A receiver confirms only once it has fetched the start of the media;
+    // until then its media session still holds the previous song.
+    const pending: CastPendingLoad = { url, session };
+    target.castPendingLoad = pending;
+    const settle = (): void => {
+      if (target.castPendingLoad === pending) target.castPendingLoad = null;
+    };
     session.loadMedia(request).then(
       () => {
+        settle();
         console.log("Cast load succeeded", url);
         target.castStart = now();
         const monitor = createMonitor(audio, url, eventListener);
         target.castMonitor = monitor;
         monitor.pass();
       },
-      (error: unknown) => console.log("Cast load failed: " + castErrorCode(error)),
+      (error: unknown) => {
+        settle();
+        console.log("Cast load failed: " + castErrorCode(error));
+      },
     );
 
     const player = cast.remotePlayer();
@@ -176,6 +195,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
   };
   target.castSession = null;
   target.castSessionState = null;
+  target.castPendingLoad = null;
   target.resetCast = resetCast;
   target.initializeCastApi = initializeCastApi;
   target.loadCastMedia = loadCastMedia;

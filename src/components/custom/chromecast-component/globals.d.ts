@@ -11,6 +11,7 @@ declare global {
   var castRequest: CastGlobals["castRequest"];
   var castStart: CastGlobals["castStart"];
   var castMonitor: CastGlobals["castMonitor"];
+  var castPendingLoad: CastGlobals["castPendingLoad"];
   var resetCast: CastGlobals["resetCast"];
   var initializeCastApi: CastGlobals["initializeCastApi"];
   var loadCastMedia: CastGlobals["loadCastMedia"];

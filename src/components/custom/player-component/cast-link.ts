@@ -43,6 +43,7 @@ interface CastWindow {
   castSession?: CastSessionLike | null;
   castPlayer?: RemotePlayerLike | null;
   loadCastMedia?: LoadCastMedia;
+  castPendingLoad?: { url: string; session: unknown } | null;
 }
 
 function castWindow(): CastWindow {
@@ -60,6 +61,13 @@ export function castMediaSession(): CastMediaSession | undefined {
 /** True while the remote player says that it is connected. */
 export function isCastConnected(): boolean {
   return castWindow().castPlayer?.isConnected === true;
+}
+
+/** True while a load of `url` to the current session is on its way and the receiver has not confirmed it. */
+export function castLoadUnconfirmed(url: string): boolean {
+  const cast = castWindow();
+  const pending = cast.castPendingLoad;
+  return !!pending && pending.url === url && !!cast.castSession && pending.session === cast.castSession;
 }
 
 export function castLoader(): LoadCastMedia | undefined {

@@ -8,6 +8,7 @@ import { defaultComponentId } from "../../register";
 import {
   castContentId,
   castLoader,
+  castLoadUnconfirmed,
   castMediaSession,
   castPause,
   castPlay,
@@ -90,6 +91,8 @@ export const playerDefinition = Vue.defineComponent({
       sliding: false,
       sliderValue: 0,
       autoPlayEnabled: true,
+      /** The url of the current song when its last load failed: a play then loads it again. */
+      failedUrl: undefined as string | undefined,
     };
   },
   computed: {
@@ -150,6 +153,7 @@ export const playerDefinition = Vue.defineComponent({
 
     load(song: PlayerSong, firstLoad: boolean) {
       this.currentSong = song;
+      this.failedUrl = undefined;
       this.$emit("loading", song);
       // Each load has its own time-out; a later load leaves it running.
       const timeout = setTimeout(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
@@ -178,6 +182,7 @@ export const playerDefinition = Vue.defineComponent({
         },
         (error) => {
           clearTimeout(timeout);
+          this.failedUrl = song.url ?? undefined;
           this.$emit("error loading", song, error);
           const cause = loadErrorCause(navigator.onLine !== false);
           if (typeof window.showMessage === "function") window.showMessage(loadErrorMessage(song.title, cause));
@@ -187,9 +192,16 @@ export const playerDefinition = Vue.defineComponent({
     },
 
     play(force?: boolean) {
+      if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) {
+        // The song's load failed: a new request for it, which plays once it succeeds.
+        this.load(deepCopy(this.currentSong), false);
+        return;
+      }
       const engine = this.engine();
       const audio = engine.audios[AUDIO_ID];
       if (!force && audio) {
+        // The receiver starts the song itself once it confirms the load.
+        if (castLoadUnconfirmed(audio.src)) return;
         const media = castMediaSession();
         if (media && castContentId(media) === audio.src) {
           castPlay(media);
