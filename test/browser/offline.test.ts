@@ -102,6 +102,22 @@ async function slideTo(page: Page, seconds: number): Promise<void> {
   }, seconds);
 }
 
+/** Seeks ahead with the player's forward button until the audio stands past `seconds`. */
+async function skipForward(page: Page, seconds: number): Promise<void> {
+  await page.getByRole("button", { name: "Forward 10 seconds" }).click();
+  await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 10);
+  await page.getByRole("button", { name: "Forward 10 seconds" }).click();
+  await page.waitForFunction((s) => document.querySelector("audio")!.currentTime > s, seconds);
+}
+
+/** Waits until the audio element plays `file` and has started. */
+async function playing(page: Page, file: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const audio = document.querySelector("audio");
+    return !!audio && audio.src.includes("/media/" + name) && !audio.paused && audio.currentTime > 0 && audio.duration > 0;
+  }, file);
+}
+
 const savedSongCount = (page: Page) => page.evaluate(() => caches.open("velora-songs").then((c) => c.keys()).then((k) => k.length));
 
 test("after one start online the app opens without a network, and an unsaved song says there is no connection", async ({ page, context }) => {
@@ -124,13 +140,13 @@ test("a saved playlist plays without a network from start to end, with seeking, 
 
   await reopenOffline(page, context);
   await expect(marks(page)).toHaveCount(3);
-  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
+  await playing(page, OPEN_SONGS[0]!);
   // The worker cuts the saved copy into the ranges the audio element asks for.
   await slideTo(page, 20);
   await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
   await slideTo(page, Math.floor(MEDIA[OPEN_SONGS[0]!]!.duration) - 2);
   await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title, { timeout: 15_000 });
-  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
+  await playing(page, OPEN_SONGS[1]!);
   await expect(message(page)).not.toContainText("Error loading song");
   // The lock-screen controls (the browser's media session here) follow the song offline too.
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + MEDIA[OPEN_SONGS[1]!]!.title);
@@ -148,15 +164,15 @@ test("a worker the browser has stopped starts again for the next song and still 
   await saveShownPlaylist(page);
   await expect(marks(page)).toHaveCount(3);
   await reopenOffline(page, context);
-  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
+  await playing(page, OPEN_SONGS[0]!);
   // The browser stops idle workers; the next request starts a fresh one, which must not miss the saved songs.
   const cdp = await context.newCDPSession(page);
   await cdp.send("ServiceWorker.enable");
   await cdp.send("ServiceWorker.stopAllWorkers");
   await page.getByRole("button", { name: "Next song" }).click();
   await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title);
-  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
-  await slideTo(page, 30);
+  await playing(page, OPEN_SONGS[1]!);
+  await skipForward(page, 17);
   await expect(message(page)).not.toContainText("Error loading song");
 });
 
@@ -167,8 +183,8 @@ test("an unsaved song streams as before when a fresh worker starts for it", asyn
   await cdp.send("ServiceWorker.stopAllWorkers");
   await page.getByRole("button", { name: "Next song" }).click();
   await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title);
-  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
-  await slideTo(page, 30);
+  await playing(page, OPEN_SONGS[1]!);
+  await skipForward(page, 17);
 });
 
 test("removing a saved playlist frees its songs", async ({ page }) => {
@@ -283,3 +299,4 @@ test("a new build is told of, and opens at the next start", async ({ page, conte
     await server.close();
   }
 });
+
