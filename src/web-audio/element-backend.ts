@@ -1,16 +1,15 @@
 // The element back end: the web view's streaming audio element. One hidden
 // element serves every load; each load gives it a new source and new
 // handlers, so only the latest load can report.
+import { watchDuration, type DurationSource } from "./duration-watch";
+import { GestureAllowance, type GestureSubscription } from "./gesture-allowance";
 import { report, trace } from "./log";
 import type { AudioBackend, AudioObject, EngineHooks, LoadRequest } from "./types";
 
 /** The part of an audio element the engine uses. */
-export interface AudioElementLike extends AudioObject {
+export interface AudioElementLike extends AudioObject, DurationSource {
   preload: string;
   hidden: boolean;
-  /** Seconds; NaN until the metadata is known. */
-  readonly duration: number;
-  onloadedmetadata: ((event: Event) => void) | null;
   onerror: ((event: Event | string) => void) | null;
   play(): Promise<void> | void;
   load(): void;
@@ -22,18 +21,15 @@ export interface ElementEnvironment {
   attach(element: AudioElementLike): void;
   /** The device's platform name, when the bridge reports one. */
   platform(): string | undefined;
-}
-
-/** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */
-function startPlay(element: AudioElementLike): void {
-  const started = element.play();
-  if (started && typeof started.catch === "function") {
-    started.catch((err: unknown) => report("play refused", element.src, err));
-  }
+  /** The user's taps and key presses, heard before the page handles them. */
+  onUserGesture: GestureSubscription;
 }
 
 export class ElementBackend implements AudioBackend<AudioElementLike> {
   private element: AudioElementLike | undefined;
+  private allowance: GestureAllowance | undefined;
+  /** Ends the wait of the latest load for its duration. */
+  private endWait: (() => void) | undefined;
 
   constructor(private readonly env: ElementEnvironment) {}
 
@@ -47,20 +43,18 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     const onSuccess = request.onSuccess;
     const onError = request.onError;
     trace("loading", url, "as", id);
-    const element = this.element ?? this.env.createElement();
-    this.element = element;
+    const element = this.element ?? this.createElement();
     element.hidden = true;
     element.src = url;
     element.preload = "metadata";
-    element.onloadedmetadata = () => {
-      const seconds = element.duration;
-      trace("metadata", id, seconds);
-      // A duration of 0 or NaN is not a result: wait for the next metadata or an error.
-      if (!(seconds > 0)) return;
+    // One registration per load, at the first sign of a duration above 0; a
+    // newer load ends this wait, so its signals never complete this one.
+    this.endWait?.();
+    this.endWait = watchDuration(element, (seconds, signal) => {
+      trace("metadata", id, seconds, signal);
       hooks.register(id, element);
-      element.onloadedmetadata = null;
       onSuccess(element, id);
-    };
+    });
     // Stays after success: a failure while the song streams reaches the same callback.
     element.onerror = (event) => {
       report("element error", id, url, event);
@@ -73,11 +67,11 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
 
   play(audio: AudioElementLike): void {
     trace("play", audio.src);
-    startPlay(audio);
+    this.startPlay(audio);
   }
 
   plainPlay(audio: AudioElementLike): void {
-    startPlay(audio);
+    this.startPlay(audio);
   }
 
   stop(audio: AudioElementLike): void {
@@ -105,5 +99,23 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
 
   setMuted(audio: AudioElementLike, muted: boolean): void {
     audio.muted = muted;
+  }
+
+  private createElement(): AudioElementLike {
+    const element = this.env.createElement();
+    this.element = element;
+    this.allowance = new GestureAllowance(element, this.env.onUserGesture);
+    return element;
+  }
+
+  /** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */
+  private startPlay(element: AudioElementLike): void {
+    const started = element.play();
+    if (started && typeof started.then === "function") {
+      started.then(
+        () => this.allowance?.allowed(),
+        (err: unknown) => report("play refused", element.src, err),
+      );
+    }
   }
 }

@@ -14,11 +14,26 @@ export interface EngineEnvironment extends ElementEnvironment {
   applicationDirectory(): string;
 }
 
+/**
+ * Events that browsers take as the user's own: each of them lets a page start
+ * sound. Several, since engines differ in which of a tap's events count.
+ */
+const USER_GESTURES = ["pointerdown", "mousedown", "touchend", "keydown", "click"] as const;
+
+/** Listens in the capture phase, so the listener runs before the page's own handlers of the same event. */
+function onUserGesture(listener: () => void): () => void {
+  for (const type of USER_GESTURES) document.addEventListener(type, listener, true);
+  return () => {
+    for (const type of USER_GESTURES) document.removeEventListener(type, listener, true);
+  };
+}
+
 export function browserEnvironment(): EngineEnvironment {
   return {
     createElement: () => document.createElement("audio") as AudioElementLike,
     attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
     platform: devicePlatform,
+    onUserGesture,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,
   };

@@ -1,9 +1,16 @@
 // A stand-in for the page's audio element in unit tests (jsdom has no media
-// playback): the test decides when metadata arrives and what it says.
+// playback): the test decides when each media event arrives and what the
+// element knows by then, and, like a browser, a new source forgets the
+// duration of the old one at once.
 import type { AudioElementLike } from "../../src/web-audio/element-backend";
 
+type Handler = ((event: Event) => void) | null;
+
+/** The media events after which the engine reads the element's duration. */
+export type DurationEvent = "loadedmetadata" | "durationchange" | "canplay" | "canplaythrough";
+
 export class FakeAudioElement implements AudioElementLike {
-  src = "";
+  private source = "";
   preload = "";
   hidden = false;
   currentTime = 0;
@@ -11,17 +18,37 @@ export class FakeAudioElement implements AudioElementLike {
   paused = true;
   volume = 1;
   muted = false;
-  onloadedmetadata: ((event: Event) => void) | null = null;
+  onloadedmetadata: Handler = null;
+  ondurationchange: Handler = null;
+  oncanplay: Handler = null;
+  oncanplaythrough: Handler = null;
   onerror: ((event: Event | string) => void) | null = null;
   loadCalls = 0;
   /** When set, the next play is refused as a browser's autoplay policy refuses it. */
   refuseNextPlay = false;
+  /**
+   * When set, the element refuses every play outside a user gesture until it
+   * has once been played inside one, as WebKit does.
+   */
+  requiresGesture = false;
+  private inGesture = false;
+  private allowed = false;
+
+  get src(): string {
+    return this.source;
+  }
+
+  set src(url: string) {
+    this.source = url;
+    this.duration = Number.NaN;
+  }
 
   play(): Promise<void> {
-    if (this.refuseNextPlay) {
+    if (this.refuseNextPlay || (this.requiresGesture && !this.allowed && !this.inGesture)) {
       this.refuseNextPlay = false;
       return Promise.reject(new Error("NotAllowedError"));
     }
+    if (this.inGesture) this.allowed = true;
     this.paused = false;
     return Promise.resolve();
   }
@@ -36,8 +63,28 @@ export class FakeAudioElement implements AudioElementLike {
 
   /** The element has read the metadata of its source. */
   metadata(duration: number): void {
+    this.signal("loadedmetadata", duration);
+  }
+
+  /** The element sends one of its media events, knowing `duration` by then. */
+  signal(event: DurationEvent, duration: number): void {
     this.duration = duration;
-    this.onloadedmetadata?.(new Event("loadedmetadata"));
+    this[`on${event}` as const]?.(new Event(event));
+  }
+
+  /** The element learns its duration without sending any event. */
+  learnDuration(duration: number): void {
+    this.duration = duration;
+  }
+
+  /** Runs `handle` as the page's handling of a tap or key press: plays inside it count as the user's. */
+  gesture(handle: () => void): void {
+    this.inGesture = true;
+    try {
+      handle();
+    } finally {
+      this.inGesture = false;
+    }
   }
 
   error(): void {

@@ -6,6 +6,7 @@ import { vi } from "vitest";
 import type { ComponentPublicInstance } from "vue";
 import { WebAudio as Engine } from "../../src/web-audio/web-audio";
 import { FakeAudioElement } from "../fakes/audio-element";
+import { FakeUserGestures } from "../fakes/user-gestures";
 import type { SongItem } from "../../src/library/types";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
@@ -39,6 +40,8 @@ export interface MountedPlayer {
   eventsNamed(name: string): unknown[][];
   /** The one audio element the engine created (after the first load). */
   element(): FakeAudioElement;
+  /** The user's taps, as the engine hears them. */
+  gestures: FakeUserGestures;
   root: HTMLElement;
   unmount(): void;
 }
@@ -51,6 +54,7 @@ export async function mountPlayer(
   platform?: string,
 ): Promise<MountedPlayer> {
   const elements: FakeAudioElement[] = [];
+  const gestures = new FakeUserGestures();
   globalThis.WebAudio = class extends Engine {
     constructor() {
       super({
@@ -64,6 +68,7 @@ export async function mountPlayer(
           return element;
         },
         attach: () => undefined,
+        onUserGesture: gestures.subscribe,
       });
     }
   };
@@ -101,6 +106,7 @@ export async function mountPlayer(
       if (!elements[0]) throw new Error("no audio element yet");
       return elements[0];
     },
+    gestures,
     root,
     unmount: () => app.unmount(),
   };

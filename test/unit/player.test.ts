@@ -335,6 +335,24 @@ describe("previous, next and play", () => {
     expect(text(m, ".player-main-glyph")).toBe("pause");
   });
 
+  it("plays a song tapped after a refused first play at the first tap, where the browser wants a gesture for every element", async () => {
+    const m = await mount();
+    m.host.song = { ...A };
+    await settle();
+    m.element().requiresGesture = true;
+    m.element().metadata(120);
+    await tick();
+    expect(m.element().paused).toBe(true);
+    // The tap picks another song; the toggle and the load's own play come after the tap's handler.
+    m.gestures.tap(m.element(), () => (m.host.song = { ...B }));
+    await settle();
+    m.player.togglePlay();
+    m.element().metadata(90);
+    await tick();
+    expect(m.element()).toMatchObject({ src: B.url, paused: false });
+    expect(m.root.querySelector(".player-main")!.getAttribute("aria-label")).toBe("Pause");
+  });
+
   it("gives every button an accessible name", async () => {
     const m = await mount();
     const labels = [...m.root.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"));

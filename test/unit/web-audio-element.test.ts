@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebAudio } from "../../src/web-audio/web-audio";
-import { FakeAudioElement } from "../fakes/audio-element";
+import { DURATION_POLL_LIMIT_MS, DURATION_POLL_MS } from "../../src/web-audio/duration-watch";
+import { FakeAudioElement, type DurationEvent } from "../fakes/audio-element";
+import { FakeUserGestures } from "../fakes/user-gestures";
 
 function elementEngine(platform?: string) {
   const created: FakeAudioElement[] = [];
   const attached: unknown[] = [];
+  const gestures = new FakeUserGestures();
   const engine = new WebAudio({
     platform: () => platform,
     nativeMedia: () => undefined,
@@ -15,15 +18,90 @@ function elementEngine(platform?: string) {
       return element;
     },
     attach: (element) => attached.push(element),
+    onUserGesture: gestures.subscribe,
   });
-  return { engine, created, attached };
+  return { engine, created, attached, gestures };
 }
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  vi.useRealTimers();
+  log.mockRestore();
+});
+
+/** What the element does on the way to knowing its duration: a media event, a silent change, or time passing. */
+type Step = [DurationEvent, number] | ["learns", number] | ["poll"];
+
+function run(element: FakeAudioElement, step: Step): void {
+  if (step[0] === "poll") vi.advanceTimersByTime(DURATION_POLL_MS);
+  else if (step[0] === "learns") element.learnDuration(step[1]);
+  else element.signal(step[0], step[1]);
+}
+
+describe("element load: waiting for the duration", () => {
+  // The step after which the load has succeeded, or -1 when it stays pending.
+  it.each<[string, Step[], number]>([
+    ["metadata that brings the duration", [["loadedmetadata", 31.37]], 0],
+    ["metadata of 0, then a duration change", [["loadedmetadata", 0], ["durationchange", 31.37]], 1],
+    ["a duration change before the metadata", [["durationchange", 31.37], ["loadedmetadata", 31.37]], 0],
+    ["events of 0 only, then the duration without an event", [["durationchange", 0], ["loadedmetadata", 0], ["canplay", 0], ["canplaythrough", 0], ["learns", 31.37], ["poll"]], 5],
+    ["no event at all", [["poll"], ["learns", 51.9], ["poll"]], 2],
+    ["can play, with a duration", [["loadedmetadata", Number.NaN], ["canplay", 12]], 1],
+    ["can play through, with a duration", [["canplay", 0], ["canplaythrough", 12]], 1],
+    ["durations of 0 and NaN only", [["loadedmetadata", 0], ["durationchange", Number.NaN], ["canplay", 0], ["poll"], ["poll"]], -1],
+  ])("%s", (_name, steps, successAt) => {
+    const { engine, created } = elementEngine();
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    const element = created[0]!;
+    steps.forEach((step, index) => {
+      run(element, step);
+      expect(onSuccess, "after step " + index).toHaveBeenCalledTimes(successAt >= 0 && index >= successAt ? 1 : 0);
+    });
+    // Whatever the element sends afterwards, the load registers once.
+    for (const event of ["loadedmetadata", "durationchange", "canplay", "canplaythrough"] as const) element.signal(event, 31.37);
+    vi.advanceTimersByTime(DURATION_POLL_MS * 4);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledWith(element, "player");
+    expect(engine.audios.player).toBe(element);
+  });
+
+  it("never lets an earlier load complete on the signals or the poll of a later one", () => {
+    const { engine, created } = elementEngine();
+    const first = vi.fn();
+    const second = vi.fn();
+    engine.load("http://host/a.mp3", "player", first);
+    const element = created[0]!;
+    element.learnDuration(31.37);
+    // The new source arrives before the poll has seen the old one's duration.
+    engine.load("http://host/b.mp3", "player", second);
+    vi.advanceTimersByTime(DURATION_POLL_MS);
+    expect(second).not.toHaveBeenCalled();
+    element.signal("canplay", 51.9);
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("polls only as long as the player waits for a load; the events still complete it afterwards", () => {
+    const { engine, created } = elementEngine();
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    const element = created[0]!;
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    element.learnDuration(31.37);
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(onSuccess).not.toHaveBeenCalled();
+    element.signal("durationchange", 31.37);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe("element load", () => {
   it("reuses one hidden element, takes the URL unchanged and asks for metadata only", () => {
@@ -51,7 +129,8 @@ describe("element load", () => {
     element.metadata(61.5);
     expect(onSuccess).toHaveBeenCalledWith(element, "player");
     expect(engine.audios.player).toBe(element);
-    // The handler is gone once the load succeeded.
+    // The handlers are gone once the load succeeded.
+    expect(element.onloadedmetadata).toBeNull();
     element.metadata(61.5);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(engine.duration("player")).toBe(61500);
@@ -150,5 +229,65 @@ describe("element operations", () => {
     engine.setMuted("player", true);
     expect(element.muted).toBe(true);
     expect(engine.isMuted("player")).toBe(true);
+  });
+});
+
+describe("element play in a browser that wants a user gesture", () => {
+  async function refusedFirstPlay() {
+    const setup = elementEngine();
+    setup.engine.load("http://host/a.mp3", "player", () => undefined);
+    const element = setup.created[0]!;
+    element.requiresGesture = true;
+    element.metadata(31.37);
+    setup.engine.play("player");
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(true);
+    return { ...setup, element };
+  }
+
+  it("allows the shared element at the first tap, silently, so later plays outside a gesture go through", async () => {
+    const { engine, element, gestures } = await refusedFirstPlay();
+    gestures.tap(element);
+    // Nothing is heard from the tap itself, and the tap is the last one watched.
+    expect(element.paused).toBe(true);
+    expect(gestures.listening).toBe(0);
+    engine.load("http://host/b.mp3", "player", () => engine.play("player"));
+    element.signal("canplay", 51.9);
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(false);
+  });
+
+  it("keeps watching while the browser does not count an event as a gesture", async () => {
+    const { engine, element, gestures } = await refusedFirstPlay();
+    gestures.untrusted();
+    expect(gestures.listening).toBe(1);
+    gestures.tap(element);
+    engine.play("player");
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(false);
+    // The refusals were the page's own plays, not the watch's.
+    expect(log.mock.calls.filter((call: unknown[]) => call[1] === "play refused")).toHaveLength(1);
+  });
+
+  it("stops watching once a play went through", async () => {
+    const { engine, created, gestures } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => engine.play("player"));
+    created[0]!.metadata(31.37);
+    expect(gestures.listening).toBe(1);
+    await vi.runAllTimersAsync();
+    expect(gestures.listening).toBe(0);
+  });
+
+  it("leaves an element that already plays alone at a tap", () => {
+    const { engine, created, gestures } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => undefined);
+    const element = created[0]!;
+    element.metadata(31.37);
+    element.paused = false;
+    const play = vi.spyOn(element, "play");
+    gestures.tap(element);
+    expect(play).not.toHaveBeenCalled();
+    expect(element.paused).toBe(false);
+    expect(gestures.listening).toBe(0);
   });
 });

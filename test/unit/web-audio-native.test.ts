@@ -20,6 +20,7 @@ function nativeEngine(options: { reportsStartingOnPlay?: boolean } = {}) {
       return element;
     },
     attach: () => undefined,
+    onUserGesture: () => () => undefined,
   });
   return { engine, players: media.players, elements };
 }
@@ -67,6 +68,7 @@ describe("choice of back end", () => {
       applicationDirectory: () => "",
       createElement: () => element,
       attach: () => undefined,
+      onUserGesture: () => () => undefined,
     });
     engine.load("http://media/a.mp3", "player", () => undefined);
     expect(media.players.length > 0 ? "native" : "element").toBe(expected);
