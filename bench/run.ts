@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   const buildProblem = args.includes("--no-build") ? undefined : build();
   if (buildProblem) log("measuring the www/ already there");
   const media = await prepareMedia(root, workDir);
-  const { production, scaled, source } = await benchFixtures(root, { playlists: 1000, items: 100_000 });
+  const { production, scaled, source } = benchFixtures({ playlists: 1000, items: 100_000 });
   const lists = withBenchPlaylists(production);
   log(`fixtures: production from ${source} (${production.catalogue.items.length} playlists, ${itemCount(production)} items); scaled ${scaled.catalogue.items.length} / ${itemCount(scaled)}; media: ${media.projectClips ? "project clips" : "the suite's own clips"}`);
 

@@ -3,7 +3,10 @@
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
+import { areaLog } from "./log";
 import { registerWorkerLater } from "./offline/start-worker";
+
+const log = areaLog("Shell");
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
@@ -20,7 +23,7 @@ function start(): void {
       loadComponents(components, complete, 0);
     },
     mounted() {
-      console.log("Root view mounted");
+      log.info("root view mounted");
     },
     methods: { loadComponents, loadComponent },
   });

@@ -3,6 +3,12 @@
 // shipping a build of your own; nothing else in the code holds these values.
 // ---------------------------------------------------------------------------
 
+/** The app's name: in the window title, on the lock screen and in the rating prompt. */
+export const APP_NAME = "Velora Player";
+
+/** How far the player's skip buttons and the lock screen's skip actions move, in seconds. */
+export const SKIP_SECONDS = 10;
+
 /** Cast receiver application id; the framework's default media receiver unless you register your own. */
 export const CAST_RECEIVER_APP_ID = "CC1AD845";
 

@@ -1,11 +1,10 @@
-// The data sets the benchmarks serve: the production-shaped catalogue (from
-// the project's fixture generator when it is there, else a stand-in of the
-// same shape), the same with the benchmark's own playlists appended, and the
-// catalogue scaled to 1,000 playlists and 100,000 items.
-import { existsSync } from "node:fs";
+// The data sets the benchmarks serve: the production-shaped catalogue from
+// the project's fixture generator, the same with the benchmark's own
+// playlists appended, and the catalogue scaled to 1,000 playlists and 100,000
+// items.
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
+import { generateProductionFixture } from "../../tools/fixtures";
 
 /** The origin written into fixture urls; the local server puts its own in its place. */
 export const PLACEHOLDER_ORIGIN = "http://127.0.0.1:8765";
@@ -77,85 +76,17 @@ function title(next: () => number, n: number): string {
   return next() < 0.4 ? `[${n}] ${parts.join(" ")}` : `${n}. ${parts.join(" ")}`;
 }
 
-/** Playlist sizes of the production shape: 41 lists, 4 to 333 items, median 24, 2,675 in all. */
-const PRODUCTION_SIZES = [
-  333, 320, 300, 280, 230, 180, 150, 120, 100, 84, 40, 50, 45, 40, 35, 30, 28, 26, 25, 24, 24, 22, 20, 18, 16, 15,
-  14, 12, 12, 10, 10, 9, 8, 8, 7, 6, 6, 5, 5, 4, 4,
-];
-
-const CATEGORIES = [
-  "Hymns", "Hymns (music only)", "Children", "Choir", "Youth", "Seminary", "Christmas",
-  "Himnos", "Himnos (música)", "Niños", "Navidad",
-];
-
-/** Stand-in for the project's generator while it is not there: same counts and fields, simpler content. */
-function standInProductionFixture(): Fixture {
-  const next = random(20200711);
-  const ids: string[] = [];
-  const playlists = new Map<string, PlaylistFile>();
-  PRODUCTION_SIZES.forEach((size, index) => {
-    const id = `list-${String(index + 1).padStart(2, "0")}`;
-    ids.push(id);
-    const category = index < 11 ? CATEGORIES[0]! : CATEGORIES[1 + ((index * 7) % (CATEGORIES.length - 1))]!;
-    const name = `${category} ${index + 1}`;
-    const items: Song[] = [];
-    for (let i = 0; i < size; i++) {
-      const duration = index % 9 === 3 && i % 17 === 5 ? 0 : Math.round((90 + next() * 200) * 1000) / 1000;
-      items.push({
-        title: title(next, i + 1),
-        url: `${DEMO_MEDIA_ORIGIN}/media/fx/${id}/${i + 1}.mp3`,
-        duration,
-        album: name,
-        artist: "Choir",
-      });
-    }
-    playlists.set(id, { category, album: name, playlist: name, id, items });
+/** The production-shaped data set and the one scaled to `scale`, both from the project's fixture generator. */
+export function benchFixtures(scale: { playlists: number; items: number }): { production: Fixture; scaled: Fixture; source: string } {
+  const asFixture = (made: ReturnType<typeof generateProductionFixture>): Fixture => ({
+    catalogue: made.catalogue as Catalogue,
+    playlists: made.playlists as unknown as Map<string, PlaylistFile>,
   });
-  return { catalogue: { title: "English", language: "en", default: ids[0]!, items: ids }, playlists };
-}
-
-interface ToolsFixtureModule {
-  generateProductionFixture?: (options?: { playlists?: number; itemsTotal?: number }) => {
-    catalogue: Catalogue;
-    playlists: Map<string, PlaylistFile> | Record<string, PlaylistFile>;
+  return {
+    production: asFixture(generateProductionFixture()),
+    scaled: asFixture(generateProductionFixture({ playlists: scale.playlists, itemsTotal: scale.items })),
+    source: "tools/fixtures.ts",
   };
-}
-
-async function toolsGenerator(projectRoot: string): Promise<ToolsFixtureModule["generateProductionFixture"]> {
-  const module = path.join(projectRoot, "tools", "fixtures.ts");
-  if (!existsSync(module)) return undefined;
-  try {
-    const tools = (await import(pathToFileURL(module).href)) as ToolsFixtureModule;
-    return tools.generateProductionFixture;
-  } catch (err) {
-    console.warn(`tools/fixtures.ts could not be loaded (${err instanceof Error ? err.message : String(err)}); using the stand-in`);
-    return undefined;
-  }
-}
-
-function fromTools(made: ReturnType<NonNullable<ToolsFixtureModule["generateProductionFixture"]>>): Fixture | undefined {
-  if (!made || !Array.isArray(made.catalogue?.items)) return undefined;
-  const playlists = made.playlists instanceof Map ? made.playlists : new Map(Object.entries(made.playlists ?? {}));
-  return { catalogue: made.catalogue, playlists };
-}
-
-/** The production-shaped data set and the one scaled to `scale`, from the project's generator when it is there. */
-export async function benchFixtures(
-  projectRoot: string,
-  scale: { playlists: number; items: number },
-): Promise<{ production: Fixture; scaled: Fixture; source: string }> {
-  const generate = await toolsGenerator(projectRoot);
-  if (generate) {
-    try {
-      const production = fromTools(generate());
-      const scaled = fromTools(generate({ playlists: scale.playlists, itemsTotal: scale.items }));
-      if (production && scaled) return { production, scaled, source: "tools/fixtures.ts" };
-    } catch (err) {
-      console.warn(`tools/fixtures.ts failed (${err instanceof Error ? err.message : String(err)}); using the stand-in`);
-    }
-  }
-  const production = standInProductionFixture();
-  return { production, scaled: scaledFixture(production, scale.playlists, scale.items), source: "stand-in" };
 }
 
 function cleanPlaylist(id: string, size: number, url: (i: number) => string, seed: number): PlaylistFile {
@@ -189,40 +120,6 @@ export function withBenchPlaylists(base: Fixture): Fixture {
   };
 }
 
-/**
- * The production catalogue grown to `playlistCount` playlists and about
- * `itemCount` items: the production lists repeated in turn under new ids,
- * each stretched in proportion, songs cycled with a distinct number.
- */
-export function scaledFixture(base: Fixture, playlistCount: number, itemCount: number): Fixture {
-  const sourceIds = base.catalogue.items.filter((id) => base.playlists.has(id));
-  const sourceSizes = sourceIds.map((id) => base.playlists.get(id)!.items.length);
-  let weight = 0;
-  for (let i = 0; i < playlistCount; i++) weight += sourceSizes[i % sourceIds.length]!;
-  const ids: string[] = [];
-  const playlists = new Map<string, PlaylistFile>();
-  let made = 0;
-  for (let i = 0; i < playlistCount; i++) {
-    const source = base.playlists.get(sourceIds[i % sourceIds.length]!)!;
-    const round = Math.floor(i / sourceIds.length);
-    // A double underscore keeps the copies' ids apart from every id of the source.
-    const id = round === 0 ? sourceIds[i]! : `${sourceIds[i % sourceIds.length]}__${round}`;
-    const size =
-      i === playlistCount - 1
-        ? Math.max(1, itemCount - made)
-        : Math.max(1, Math.round((sourceSizes[i % sourceIds.length]! * itemCount) / weight));
-    const items: Song[] = [];
-    for (let k = 0; k < size; k++) {
-      const song = source.items[k % source.items.length]!;
-      const copy = Math.floor(k / source.items.length);
-      items.push(round === 0 && copy === 0 ? song : { ...song, title: `${song.title} (${round}.${copy})` });
-    }
-    made += size;
-    ids.push(id);
-    playlists.set(id, { ...source, items });
-  }
-  return { catalogue: { ...base.catalogue, default: ids[0]!, items: ids }, playlists };
-}
 
 export function itemCount(fixture: Fixture): number {
   let count = 0;

@@ -1,5 +1,5 @@
 // Grouping of playlists by category for the chooser.
-import { FAVORITES_NAME, HISTORY_NAME } from "./types";
+import { FAVORITES_ID, FAVORITES_NAME, HISTORY_NAME } from "./types";
 
 export type Categories = Map<string, string[]>;
 
@@ -12,6 +12,25 @@ export function initialCategories(): Categories {
     [FAVORITES_NAME, []],
     [HISTORY_NAME, []],
   ]);
+}
+
+/**
+ * The entry of the Favorites category: the Favorites playlist while it holds
+ * a song, none while it is empty. The list given back is `ids` itself when it
+ * is already right.
+ */
+export function favoritesEntry(ids: string[], favoriteCount: number): string[] {
+  if (favoriteCount === 0) return ids.length === 0 ? ids : [];
+  return ids.includes(FAVORITES_ID) ? ids : [...ids, FAVORITES_ID];
+}
+
+/** The chooser's categories in their order: only those that hold a playlist. */
+export function shownCategories(categories: Categories): Array<{ name: string; ids: string[] }> {
+  const shown: Array<{ name: string; ids: string[] }> = [];
+  categories.forEach((ids, name) => {
+    if (ids.length > 0) shown.push({ name, ids });
+  });
+  return shown;
 }
 
 /** The position map of a catalogue, worked out once so that filing a playlist needs no search of the catalogue. */

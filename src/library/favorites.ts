@@ -22,3 +22,19 @@ export function markFavorites(items: readonly SongItem[], keys: ReadonlySet<stri
   if (keys.size === 0) return;
   for (const item of items) if (keys.has(songKey(item))) item.favorite = true;
 }
+
+/**
+ * Sets every item's star by the favourites' identities, as after a restart:
+ * marked when its url is among `keys`, unmarked otherwise. True when any star
+ * changed, so that the caller knows whether the list needs a redraw.
+ */
+export function refreshStars(items: readonly SongItem[], keys: ReadonlySet<string | null>): boolean {
+  let changed = false;
+  for (const item of items) {
+    const favorite = keys.has(songKey(item));
+    if (favorite === (item.favorite === true)) continue;
+    item.favorite = favorite;
+    changed = true;
+  }
+  return changed;
+}

@@ -116,3 +116,21 @@ export function searchPlaylists(
   }
   return entries;
 }
+
+/**
+ * The title index of an item list, worked out once per list and then kept
+ * for as long as the list lives. Catalogue lists never change their titles,
+ * and Favorites and History get a new list on every change, so a kept index
+ * is never stale.
+ */
+export function cachedTitleIndex(): (items: readonly SongItem[]) => TitleIndex {
+  const cache = new WeakMap<readonly SongItem[], TitleIndex>();
+  return (items) => {
+    let index = cache.get(items);
+    if (!index) {
+      index = titleIndex(lowerTitles(items));
+      cache.set(items, index);
+    }
+    return index;
+  };
+}

@@ -54,3 +54,13 @@ export function readPlaylist(parsed: unknown): Playlist | null {
     : [];
   return playlist;
 }
+
+/**
+ * The count of playlist files arrived so far after one more arrived, and
+ * whether that one was the last of the catalogue's `total`: the moment the
+ * categories take their final order.
+ */
+export function countArrival(arrived: number, total: number): { arrived: number; complete: boolean } {
+  const next = arrived + 1;
+  return { arrived: next, complete: next === total };
+}

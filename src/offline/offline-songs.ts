@@ -1,11 +1,14 @@
 // The app's saved songs and playlists: what the chooser, the list and the
 // player ask about them, and the one saving job that runs at a time.
+import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
 import { outcomeText, progressText, removedText, spaceText } from "./offline-texts";
 import { saveSongs, songUrls, type SaveOutcome, type SaveProgress } from "./save-job";
 import { urlsToFree, withoutPlaylist, withPlaylist, type SongsOf } from "./saved-playlists";
 import type { SongStore, StorageFigures } from "./song-store";
+
+const log = areaLog("Offline");
 
 export interface SavingJob extends SaveProgress {
   playlistId: string;
@@ -54,7 +57,7 @@ export class OfflineSongs {
     try {
       for (const url of await store.savedUrls()) this.state.savedUrls.add(url);
     } catch (err) {
-      console.log("Saved songs not read", err);
+      log.info("Saved songs not read", err);
     }
   }
 
@@ -132,7 +135,7 @@ export class OfflineSongs {
     try {
       await store.remove(urls);
     } catch (err) {
-      console.log("Saved songs not removed", err);
+      log.info("Saved songs not removed", err);
     }
     for (const url of urls) this.state.savedUrls.delete(url);
     this.options.notify(removedText(name));

@@ -8,9 +8,12 @@ import {
   type DeviceFiles,
   type FileTransferErrorLike,
 } from "../platform/device-files";
+import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { localFilesText, OFFLINE_KEYS, readLocalFiles } from "./offline-keys";
 import { SaveFailure, type SongStore } from "./song-store";
+
+const log = areaLog("Offline");
 
 export const SONG_FOLDER = "songs";
 
@@ -82,7 +85,7 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
       for (const url of urls) {
         const file = saved.get(url);
         if (!file) continue;
-        await files.remove(file.web).catch((err: unknown) => console.log("Saved song not deleted", url, err));
+        await files.remove(file.web).catch((err: unknown) => log.info("Saved song not deleted", url, err));
         saved.delete(url);
       }
       keep();

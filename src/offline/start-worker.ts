@@ -1,9 +1,12 @@
 // Registers the service worker once the page has loaded and the app has had
 // time to start its first song, then hands it the data files this page read.
+import { areaLog } from "../log";
 import { isBridgePresent } from "../platform/bridge";
 import { workerPost, type ActiveWorker } from "./browser-song-store";
 import { takeDataCopies } from "./data-copies";
 import { pageWorkerContainer, registerServiceWorker, REGISTER_DELAY_MS } from "./worker-registration";
+
+const log = areaLog("Offline");
 
 let registering: Promise<void> | undefined;
 
@@ -37,7 +40,7 @@ export function registerPageWorker(): Promise<void> {
       bridgePresent: isBridgePresent(),
       notify: (text) => window.showMessage?.(text),
       told: windowFlag(NEW_VERSION_TOLD),
-      log: (...values) => console.log(...values),
+      log: (...values) => log.info(...values),
     });
     if (!registration) return;
     // Files that arrive until the worker controls the page are handed over then.

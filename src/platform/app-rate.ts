@@ -66,21 +66,22 @@ interface RatingWindow {
   cordova?: unknown;
 }
 
-function ratingWindow(): RatingWindow {
-  return window as unknown as RatingWindow;
-}
+/** Where the plugins keep their globals: the page's window. */
+export type RatingHost = object;
+
+const pageHost = (): RatingHost => window;
 
 /** The store rating prompt, when the plugin is present in this page. */
-export function ratingPrompt(): RatingPrompt | undefined {
+export function ratingPrompt(host: RatingHost = pageHost()): RatingPrompt | undefined {
   // The plugin's global is a function object carrying the methods.
-  const candidate = ratingWindow().AppRate as Partial<RatingPrompt> | undefined;
+  const candidate = (host as RatingWindow).AppRate as Partial<RatingPrompt> | undefined;
   if ((typeof candidate !== "object" && typeof candidate !== "function") || candidate === null) return undefined;
   if (typeof candidate.setPreferences !== "function" || typeof candidate.promptForRating !== "function") return undefined;
   return candidate as RatingPrompt;
 }
 
-function inAppBrowser(): InAppBrowserGlobal | undefined {
-  const c = ratingWindow().cordova as { InAppBrowser?: Partial<InAppBrowserGlobal> } | undefined;
+function inAppBrowser(host: RatingHost): InAppBrowserGlobal | undefined {
+  const c = (host as RatingWindow).cordova as { InAppBrowser?: Partial<InAppBrowserGlobal> } | undefined;
   const iab = typeof c === "object" && c !== null ? c.InAppBrowser : undefined;
   return iab && typeof iab.open === "function" ? (iab as InAppBrowserGlobal) : undefined;
 }
@@ -90,11 +91,13 @@ function inAppBrowser(): InAppBrowserGlobal | undefined {
  * to the operating system (a mailto link opens the mail composer); without the
  * plugin, as in a desktop browser, the page's own window.open does the same job.
  */
-export const openExternal: ExternalOpener = (url) => {
-  const iab = inAppBrowser();
-  if (iab) {
-    iab.open(url, "_system");
-    return;
-  }
-  window.open(url, "_blank");
-};
+export function externalOpener(host: RatingHost = pageHost()): ExternalOpener {
+  return (url) => {
+    const iab = inAppBrowser(host);
+    if (iab) {
+      iab.open(url, "_system");
+      return;
+    }
+    window.open(url, "_blank");
+  };
+}

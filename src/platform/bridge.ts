@@ -57,6 +57,16 @@ export function bundleFileReader(): ResolveFileUrl | undefined {
   return typeof resolve === "function" ? (resolve as ResolveFileUrl) : undefined;
 }
 
+/** True for the platform name iOS, in whatever case the device plugin reports it. */
+export function isIos(platform: string | undefined): platform is string {
+  return typeof platform === "string" && platform.toLowerCase() === "ios";
+}
+
+/** True for the platform name Android, in whatever case the device plugin reports it. */
+export function isAndroid(platform: string | undefined): boolean {
+  return typeof platform === "string" && platform.toLowerCase() === "android";
+}
+
 /** The device's platform name as the device plugin reports it ("iOS", "Android", "browser"), if any. */
 export function devicePlatform(): string | undefined {
   const d = bridgeWindow().device as DeviceGlobal | undefined;

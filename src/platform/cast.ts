@@ -36,6 +36,13 @@ export interface CastSession {
   setVolume(volume: number): unknown;
 }
 
+/** "stopped" with the URL, or "nomedia" with the URL and the milliseconds since the receiver confirmed the load. */
+export type CastEventListener = (event: "stopped" | "nomedia", url: string, elapsedMs?: number) => void;
+
+/** The session states in which a receiver has just taken over (a new session, or one resumed at start). */
+export const CAST_SESSION_STARTED = "SESSION_STARTED";
+export const CAST_SESSION_RESUMED = "SESSION_RESUMED";
+
 export interface CastContextOptions {
   receiverApplicationId: string;
   autoJoinPolicy: string;

@@ -2,6 +2,10 @@
 // notification. Every call can throw where the browser lacks an action or
 // dislikes a value, so each one is guarded here and never reaches callers.
 
+import { areaLog } from "../log";
+
+const log = areaLog("Media session");
+
 export type MediaSessionCommand = "play" | "pause" | "previoustrack" | "nexttrack" | "seekbackward" | "seekforward";
 
 export interface MediaSessionTrack {
@@ -19,14 +23,21 @@ export interface MediaSessionApi {
 }
 
 function warn(what: string, err: unknown): void {
-  console.log("Media session: " + what + " failed", err);
+  log.info(what + " failed", err);
+}
+
+/** Where the browser keeps its media session: the page's global object. */
+export interface MediaSessionHost {
+  navigator?: { mediaSession?: MediaSession };
+  MediaMetadata?: typeof MediaMetadata;
 }
 
 /** The browser's media session, or undefined where it has none. */
-export function mediaSession(): MediaSessionApi | undefined {
-  if (typeof navigator === "undefined" || !("mediaSession" in navigator)) return undefined;
-  const session = navigator.mediaSession;
-  const Metadata = (window as unknown as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
+export function mediaSession(host: MediaSessionHost = globalThis as MediaSessionHost): MediaSessionApi | undefined {
+  const nav = host.navigator;
+  if (nav === undefined || !("mediaSession" in nav) || !nav.mediaSession) return undefined;
+  const session = nav.mediaSession;
+  const Metadata = host.MediaMetadata;
   return {
     setMetadata(track) {
       try {

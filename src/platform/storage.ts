@@ -2,6 +2,8 @@
 // A write that fails (quota exceeded, private mode, storage disabled) is
 // logged and the caller goes on: its state in memory stays as it is.
 
+import { areaLog } from "../log";
+
 export interface KeyValueStore {
   /** The text stored under `key`, or null when there is none or the store cannot be read. */
   read(key: string): string | null;
@@ -16,7 +18,8 @@ export interface KeyValueStore {
 
 type Log = (message: string, err: unknown) => void;
 
-const logFailure: Log = (message, err) => console.log(message, err);
+const storeLog = areaLog("Store");
+const logFailure: Log = (message, err) => storeLog.info(message, err);
 
 /** The store over the page's localStorage. */
 export function localKeyValueStore(log: Log = logFailure): KeyValueStore {

@@ -1,3 +1,7 @@
+import { areaLog } from "../log";
+
+const log = areaLog("Shell");
+
 /** The component files, loaded strictly one after another in this order. */
 export const components: readonly string[] = [
   "base/app-layout",
@@ -51,7 +55,7 @@ export function loadComponent(id: string, callback: (text: string) => void): voi
         }
       }
     },
-    (err) => console.log("Failed to load component " + id, err),
+    (err) => log.info("failed to load component " + id, err),
   );
 }
 

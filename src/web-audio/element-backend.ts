@@ -1,6 +1,7 @@
 // The element back end: the web view's streaming audio element. One hidden
 // element serves every load; each load gives it a new source and new
 // handlers, so only the latest load can report.
+import { isIos } from "../platform/bridge";
 import { watchDuration, type DurationSource } from "./duration-watch";
 import { GestureAllowance, type GestureSubscription } from "./gesture-allowance";
 import { report, trace } from "./log";
@@ -61,7 +62,7 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       onError?.(event, id);
     };
     this.env.attach(element);
-    if (this.env.platform()?.toLowerCase() === "ios") element.load();
+    if (isIos(this.env.platform())) element.load();
     hooks.setCurrentAudio(element);
   }
 
@@ -99,6 +100,12 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
 
   setMuted(audio: AudioElementLike, muted: boolean): void {
     audio.muted = muted;
+  }
+
+  /** Ends the latest load's wait for its duration: it then never completes. */
+  endPendingLoad(): void {
+    this.endWait?.();
+    this.endWait = undefined;
   }
 
   private createElement(): AudioElementLike {

@@ -1,7 +1,9 @@
 // The engine's console lines. Trace lines follow the global debug flag; the
 // few lines that matter in the field are written whatever it says.
 
-const PREFIX = "WebAudio:";
+import { areaLog } from "../log";
+
+const log = areaLog("WebAudio");
 
 function debugEnabled(): boolean {
   return (globalThis as { WEBAUDIO_DEBUG?: boolean }).WEBAUDIO_DEBUG === true;
@@ -9,10 +11,10 @@ function debugEnabled(): boolean {
 
 /** A step of the engine's work, written while WEBAUDIO_DEBUG is set. */
 export function trace(...parts: unknown[]): void {
-  if (debugEnabled()) console.log(PREFIX, ...parts);
+  if (debugEnabled()) log.info(...parts);
 }
 
 /** A line written in every case (load errors, element errors, play re-checks). */
 export function report(...parts: unknown[]): void {
-  console.log(PREFIX, ...parts);
+  log.info(...parts);
 }

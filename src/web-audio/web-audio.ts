@@ -1,7 +1,7 @@
 // The audio engine: loads songs under text ids and plays, pauses and seeks
 // them, over the native media player on iOS and the audio element elsewhere.
 // It speaks milliseconds for positions and durations, 0.0–1.0 for volume.
-import { applicationDirectory, devicePlatform } from "../platform/bridge";
+import { applicationDirectory, devicePlatform, isIos } from "../platform/bridge";
 import { nativeMediaFactory, type NativeMediaFactory } from "../platform/native-media";
 import { ElementBackend, type AudioElementLike, type ElementEnvironment } from "./element-backend";
 import { NativeBackend } from "./native-backend";
@@ -123,11 +123,16 @@ export class WebAudio {
     return this.audios[id]?.muted ?? false;
   }
 
+  /** Ends the wait of a pending load, for an owner that goes away; the loaded objects stay as they are. */
+  release(): void {
+    this.element.endPendingLoad();
+  }
+
   /** The native player on iOS when the bridge offers it; the element everywhere else. */
   private chooseBackend(): AudioBackend {
     const platform = this.env.platform();
     const factory = this.env.nativeMedia();
-    if (factory && platform?.toLowerCase() === "ios") {
+    if (factory && isIos(platform)) {
       this.native ??= new NativeBackend(factory, platform, () => this.env.applicationDirectory());
       return this.native as AudioBackend;
     }

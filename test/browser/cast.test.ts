@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
+import { audioState, openApp, player } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 
@@ -43,23 +44,6 @@ function fake(page: Page) {
   };
 }
 
-function player(page: Page) {
-  const root = page.locator(".player-component");
-  return {
-    title: root.locator(".player-title"),
-    time: root.locator(".player-time").first(),
-    main: root.locator(".player-main"),
-    castMark: root.locator(".player-cast-mark"),
-    button: (name: string) => root.getByRole("button", { name }),
-  };
-}
-
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const audio = document.querySelector("audio")!;
-    return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
-  });
-}
 
 /** The song's address as this test's server serves it. */
 function served(song: DemoSong, origin: string): string {
@@ -67,15 +51,14 @@ function served(song: DemoSong, origin: string): string {
 }
 
 async function open(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + "/#hymns");
-  await waitForMainScreen(page);
+  await openApp(page, origin + "/#hymns");
   await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
 }
 
 function castStatusLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => {
-    if (message.text().startsWith("Cast status")) lines.push(message.text());
+    if (message.text().startsWith("Cast: status")) lines.push(message.text());
   });
   return lines;
 }
@@ -122,12 +105,12 @@ test.describe("with a cast receiver", () => {
     const box = (await launcher.boundingBox())!;
     expect([box.width, box.height]).toEqual([24, 24]);
     // The first state seen once the framework is there is reported; it is no session.
-    await expect.poll(() => statuses).toEqual(["Cast status NO_SESSION"]);
+    await expect.poll(() => statuses).toEqual(["Cast: status NO_SESSION"]);
     expect((await cast.snapshot()).options).toEqual({ receiverApplicationId: "CC1AD845", autoJoinPolicy: "origin_scoped" });
 
     // Connecting toggles playback once: the song that played here pauses.
     await launcher.click();
-    await expect.poll(() => statuses).toContain("Cast status SESSION_STARTED");
+    await expect.poll(() => statuses).toContain("Cast: status SESSION_STARTED");
     await expect(p.main).toHaveAttribute("aria-label", "Play");
     expect((await audioState(page)).paused).toBe(true);
 
@@ -194,7 +177,7 @@ test.describe("with a cast receiver", () => {
     expect(resumed.currentTime).toBeGreaterThan(29);
     await expect(p.castMark).toHaveCount(0);
     await expect(p.main).toHaveAttribute("aria-label", "Pause");
-    await expect.poll(() => statuses).toContain("Cast status SESSION_ENDED");
+    await expect.poll(() => statuses).toContain("Cast: status SESSION_ENDED");
     expect(warnings.filter((w) => /cast/i.test(w))).toEqual([]);
     expect(consoleErrors.filter((e) => !/cordova\.js|404/.test(e))).toEqual([]);
   });
@@ -223,7 +206,7 @@ test.describe("with a cast receiver", () => {
     await expect(p.main).toHaveAttribute("aria-label", "Play");
     await page.evaluate(() => (window as unknown as { __castFake: { failNextLoad(c: string): void } }).__castFake.failNextLoad("load_media_failed"));
     await p.button("Play").click();
-    await expect.poll(() => lines).toContain("Cast load failed: load_media_failed");
+    await expect.poll(() => lines).toContain("Cast: load failed: load_media_failed");
     expect((await audioState(page)).paused).toBe(true);
     expect(await page.evaluate(() => window.castStart)).toBeNull();
   });
@@ -237,7 +220,7 @@ test.describe("with a cast receiver", () => {
     await waitForMainScreen(page);
     const cast = fake(page);
     const p = player(page);
-    await expect.poll(() => statuses).toEqual(["Cast status SESSION_RESUMED"]);
+    await expect.poll(() => statuses).toEqual(["Cast: status SESSION_RESUMED"]);
     await expect(p.title).toHaveText(hymns[0]!.title);
     // The first song after start always goes to the receiver.
     await expect.poll(async () => (await cast.snapshot()).loads.map((l) => l.contentId)).toContain(served(hymns[0]!, server.origin));

@@ -3,6 +3,7 @@
 // run, load from elsewhere or send data elsewhere.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN, startTestServer } from "./harness";
+import { rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia } from "../fakes/native-media-page";
@@ -31,7 +32,6 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
-const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
 
 test.describe("what the app does needs nothing the policy refuses", () => {
   test("start, play, popups, search, favourites, a failed song and the rating card", async ({ page, server }) => {

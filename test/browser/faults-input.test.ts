@@ -5,6 +5,7 @@
 // second address. Nothing may run, everything must read exactly as written.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
+import { rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, watchErrors, writeCatalogue, seedStorage, KEYS, type FaultServer } from "./fault-server";
 
@@ -88,7 +89,6 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
 
 /** Elements that no catalogue text may ever create, anywhere in the screen. */
 async function injectedElements(page: Page): Promise<number> {

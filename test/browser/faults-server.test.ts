@@ -4,6 +4,7 @@
 // and must keep the user's favourites and history.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
+import { player, rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import {
   dataKept,
@@ -23,9 +24,6 @@ test.use({ launchOptions: autoplayLaunchOptions() });
 
 const serve = faultServersPerTest(test.afterEach);
 
-const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
-const playerTitle = (page: Page) => page.locator(".player-title");
-const mainButton = (page: Page) => page.locator(".player-main");
 
 async function openChooser(page: Page) {
   await page.getByRole("button", { name: "Choose a playlist" }).click();
@@ -105,7 +103,7 @@ test.describe("a catalogue that fails", () => {
       await expect(chooser.locator(".app-chooser-name")).toHaveText(["Favorites", "History"]);
       await chooser.getByRole("button", { name: /Favorites/ }).click();
       await expect(rows(page)).toHaveCount(2);
-      await expect(playerTitle(page)).toHaveText(demoSongs("hymns", server.origin)[2]!.title);
+      await expect(player(page).title).toHaveText(demoSongs("hymns", server.origin)[2]!.title);
       expect(errors.uncaught).toEqual([]);
       expect(dataKept(seeded, await readStorage(page))).toBe(true);
     });
@@ -145,7 +143,7 @@ test.describe("a catalogue that fails", () => {
     const errors = watchErrors(page);
     await page.goto(server.origin + "/");
     await waitForMainScreen(page);
-    await expect(playerTitle(page)).toHaveText(demoSongs("hymns", server.origin)[0]!.title);
+    await expect(player(page).title).toHaveText(demoSongs("hymns", server.origin)[0]!.title);
     expect(errors.uncaught).toEqual([]);
   });
 });
@@ -174,8 +172,8 @@ test.describe("one playlist file that fails", () => {
       await expect(chooser.getByRole("button", { name: /Children/ })).toBeVisible();
       await chooser.getByRole("button", { name: /Children/ }).first().click();
       const children = demoSongs("children", server.origin);
-      await expect(playerTitle(page)).toHaveText(children[0]!.title);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).title).toHaveText(children[0]!.title);
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       expect(errors.uncaught).toEqual([]);
       const stored = await readStorage(page);
       expect(dataKept(seeded, stored)).toBe(true);
@@ -194,7 +192,7 @@ test.describe("one playlist file that fails", () => {
     await page.goto(server.origin + "/#hymns");
     await waitForMainScreen(page);
     await expect(rows(page).first()).toBeVisible();
-    await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
     await rows(page).nth(1).locator(".pl-text").click();
     await expect(page.locator("#app-message")).toHaveText('Error loading song ""');
     await expect(page).not.toHaveTitle(/undefined/);
@@ -207,12 +205,12 @@ test.describe("one playlist file that fails", () => {
     await page.goto(server.origin + "/#hymns");
     await waitForMainScreen(page);
     const hymns = demoSongs("hymns", server.origin);
-    await expect(playerTitle(page)).toHaveText(hymns[0]!.title);
-    await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+    await expect(player(page).title).toHaveText(hymns[0]!.title);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
     expect(server.stalled()).toBe(1);
     const chooser = await openChooser(page);
     await chooser.getByRole("button", { name: /Children/ }).first().click();
-    await expect(playerTitle(page)).toHaveText(demoSongs("children", server.origin)[0]!.title);
+    await expect(player(page).title).toHaveText(demoSongs("children", server.origin)[0]!.title);
     expect(errors.uncaught).toEqual([]);
   });
 });
@@ -231,13 +229,13 @@ test.describe("songs that fail", () => {
       await page.goto(server.origin + "/");
       await waitForMainScreen(page);
       const hymns = demoSongs("hymns", server.origin);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       await rows(page).nth(1).locator(".pl-text").click();
       await expect(page.locator("#app-message")).toHaveText(`Error loading song "${hymns[1]!.title}"`);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Play");
+      await expect(player(page).main).toHaveAttribute("aria-label", "Play");
       await rows(page).nth(2).locator(".pl-text").click();
-      await expect(playerTitle(page)).toHaveText(hymns[2]!.title);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).title).toHaveText(hymns[2]!.title);
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       expect(errors.uncaught).toEqual([]);
       expect(dataKept(seeded, await readStorage(page))).toBe(true);
     });
@@ -253,15 +251,15 @@ test.describe("songs that fail", () => {
     const hymns = demoSongs("hymns", server.origin);
     await rows(page).nth(1).locator(".pl-text").click();
     await page.clock.runFor(400);
-    await expect(playerTitle(page)).toHaveText(hymns[1]!.title);
+    await expect(player(page).title).toHaveText(hymns[1]!.title);
     await expect(page.locator(".pl-loading")).toHaveCount(1);
     await expect.poll(() => server.stalled()).toBeGreaterThan(0);
     await page.clock.runFor(10_200);
     await expect(page.locator(".pl-loading")).toHaveCount(0);
     await page.clock.resume();
     await rows(page).nth(2).locator(".pl-text").click();
-    await expect(playerTitle(page)).toHaveText(hymns[2]!.title);
-    await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+    await expect(player(page).title).toHaveText(hymns[2]!.title);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
     expect(errors.uncaught).toEqual([]);
   });
 
@@ -275,9 +273,9 @@ test.describe("songs that fail", () => {
       await page.goto(server.origin + "/");
       await waitForMainScreen(page);
       const hymns = demoSongs("hymns", server.origin);
-      await expect(playerTitle(page)).toHaveText(hymns[0]!.title);
-      await expect(playerTitle(page)).toHaveText(hymns[1]!.title, { timeout: 15_000 });
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).title).toHaveText(hymns[0]!.title);
+      await expect(player(page).title).toHaveText(hymns[1]!.title, { timeout: 15_000 });
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       expect(errors.uncaught).toEqual([]);
       expect(dataKept(seeded, await readStorage(page))).toBe(true);
     });
@@ -291,8 +289,8 @@ test.describe("songs that fail", () => {
       await page.waitForFunction(() => (document.querySelector("audio")?.currentTime ?? 0) > 6, undefined, { timeout: 15_000 });
       // The rest was asked for from where the broken stream stopped.
       expect(server.requests.filter((r) => r.startsWith("/media/amazing-grace.mp3")).some((r) => / bytes=[1-9]\d*-/.test(r))).toBe(true);
-      await expect(playerTitle(page)).toHaveText(demoSongs("hymns", server.origin)[0]!.title);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).title).toHaveText(demoSongs("hymns", server.origin)[0]!.title);
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       expect(errors.uncaught).toEqual([]);
     });
 
@@ -308,8 +306,8 @@ test.describe("songs that fail", () => {
       await expect.poll(() => server.requests.filter((r) => r.startsWith("/media/amazing-grace.mp3")).length, { timeout: 10_000 }).toBeGreaterThan(2);
       const hymns = demoSongs("hymns", server.origin);
       await rows(page).nth(2).locator(".pl-text").click();
-      await expect(playerTitle(page)).toHaveText(hymns[2]!.title);
-      await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+      await expect(player(page).title).toHaveText(hymns[2]!.title);
+      await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
       await page.waitForFunction(() => (document.querySelector("audio")?.currentTime ?? 0) > 1);
       expect(errors.uncaught).toEqual([]);
     });
@@ -321,14 +319,14 @@ test.describe("songs that fail", () => {
     await page.goto(server.origin + "/#hymns");
     await waitForMainScreen(page);
     const hymns = demoSongs("hymns", server.origin);
-    await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
     await context.setOffline(true);
     await rows(page).nth(1).locator(".pl-text").click();
     await expect(page.locator("#app-message")).toHaveText(`Error loading song "${hymns[1]!.title}": No internet connection detected`);
     await context.setOffline(false);
     await rows(page).nth(2).locator(".pl-text").click();
-    await expect(playerTitle(page)).toHaveText(hymns[2]!.title);
-    await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+    await expect(player(page).title).toHaveText(hymns[2]!.title);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
     expect(errors.uncaught).toEqual([]);
   });
 });

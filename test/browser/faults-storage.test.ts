@@ -3,6 +3,7 @@
 // edits the store while the app runs. Nothing the user has may be lost.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
+import { player, rows } from "./screen";
 import {
   dataKept,
   demoSongs,
@@ -23,8 +24,6 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
-const playerTitle = (page: Page) => page.locator(".player-title");
 const star = (page: Page, index: number) => rows(page).nth(index).locator(".pl-star");
 
 async function openApp(page: Page, fragment = ""): Promise<void> {
@@ -66,7 +65,7 @@ test.describe("a corrupt stored value", () => {
       await openApp(page);
       await expect(page.locator(".pl-header")).toHaveText(new RegExp("^" + playlist + " \\("));
       const hymns = demoSongs("hymns", server.origin);
-      if (position >= 0) await expect(playerTitle(page)).toHaveText(hymns[position]!.title);
+      if (position >= 0) await expect(player(page).title).toHaveText(hymns[position]!.title);
       else await expect(rows(page).locator(".pl-row--current")).toHaveCount(0);
       expect(errors.uncaught).toEqual([]);
       // Reading a bad value rewrites nothing: every other value is exactly as stored.
@@ -100,11 +99,11 @@ test.describe("a store that fails", () => {
     const errors = watchErrors(page);
     await openApp(page);
     const hymns = demoSongs("hymns", server.origin);
-    await expect(playerTitle(page)).toHaveText(hymns[2]!.title);
+    await expect(player(page).title).toHaveText(hymns[2]!.title);
     await star(page, 3).click();
     await expect(star(page, 3)).toHaveAttribute("aria-pressed", "true");
     await rows(page).nth(5).locator(".pl-text").click();
-    await expect(playerTitle(page)).toHaveText(hymns[5]!.title);
+    await expect(player(page).title).toHaveText(hymns[5]!.title);
     await page.getByRole("button", { name: "Choose a playlist" }).click();
     await page.getByRole("dialog").getByRole("button", { name: /Favorites/ }).click();
     await expect(rows(page)).toHaveCount(3);
@@ -123,7 +122,7 @@ test.describe("a store that fails", () => {
     });
     const errors = watchErrors(page);
     await openApp(page, "#children");
-    await expect(playerTitle(page)).toHaveText(demoSongs("children", server.origin)[0]!.title);
+    await expect(player(page).title).toHaveText(demoSongs("children", server.origin)[0]!.title);
     await star(page, 0).click();
     await expect(star(page, 0)).toHaveAttribute("aria-pressed", "true");
     expect(await chooserNames(page)).toContain("Favorites");

@@ -4,6 +4,7 @@
 // song. The app must end in the state the last action asked for.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
+import { player, rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 import { demoSongs, faultServersPerTest, watchErrors, writeCatalogue, writeDataDir, KEYS } from "./fault-server";
@@ -22,9 +23,6 @@ const longSongs = (prefix: string, count: number) =>
 
 const serve = faultServersPerTest(test.afterEach);
 
-const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
-const playerTitle = (page: Page) => page.locator(".player-title");
-const mainButton = (page: Page) => page.locator(".player-main");
 
 function audio(page: Page) {
   return page.evaluate(() => {
@@ -43,10 +41,10 @@ test("rapid taps on many rows: the last song tapped plays, and History ends with
   const errors = watchErrors(page);
   await page.goto(server.origin + "/#long");
   await waitForMainScreen(page);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   for (const index of [3, 7, 1, 9, 4, 11, 6, 10]) await rows(page).nth(index).locator(".pl-text").click({ delay: 0 });
-  await expect(playerTitle(page)).toHaveText("Tap 10");
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).title).toHaveText("Tap 10");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await page.waitForTimeout(800); // past the delayed play of every tap
   const state = await audio(page);
   expect(state).toEqual({ count: 1, src: expect.stringMatching(/\?Tap=10$/), paused: false });
@@ -60,23 +58,23 @@ test("next pressed fifty times at once: the fiftieth song after the first plays"
   const errors = watchErrors(page);
   await page.goto(server.origin + "/#long");
   await waitForMainScreen(page);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await page.evaluate(() => {
     const next = document.querySelector<HTMLButtonElement>('[aria-label="Next song"]')!;
     for (let i = 0; i < 50; i++) next.click();
   });
-  await expect(playerTitle(page)).toHaveText("Next 50");
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).title).toHaveText("Next 50");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   // Nine more, one by one as a user presses them, reach the last song, which plays.
   for (let i = 0; i < 9; i++) await page.getByRole("button", { name: "Next song" }).click();
-  await expect(playerTitle(page)).toHaveText("Next 59");
+  await expect(player(page).title).toHaveText("Next 59");
   await page.waitForTimeout(800);
   expect(await audio(page)).toEqual({ count: 1, src: expect.stringMatching(/\?Next=59$/), paused: false });
   expect(await page.evaluate((key) => localStorage.getItem(key), KEYS.position)).toBe("59");
   // Next on the last song stops it there, as the end of the last song does.
   await page.getByRole("button", { name: "Next song" }).click();
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Play");
-  await expect(playerTitle(page)).toHaveText("Next 59");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Play");
+  await expect(player(page).title).toHaveText("Next 59");
   expect(errors.uncaught).toEqual([]);
 });
 
@@ -85,7 +83,7 @@ test("seeks while the song is still loading: it plays once it has arrived, from 
   const errors = watchErrors(page);
   await page.goto(server.origin + "/#hymns");
   await waitForMainScreen(page);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await rows(page).nth(1).locator(".pl-text").click();
   await expect(page.locator(".pl-loading")).toHaveCount(1);
   await page.getByRole("button", { name: "Forward 10 seconds" }).click();
@@ -93,9 +91,9 @@ test("seeks while the song is still loading: it plays once it has arrived, from 
   await page.getByRole("button", { name: "Back 10 seconds" }).click();
   await page.getByRole("button", { name: "Forward 10 seconds" }).click();
   await expect(page.locator(".pl-loading")).toHaveCount(0, { timeout: 10_000 });
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   const hymns = demoSongs("hymns", server.origin);
-  await expect(playerTitle(page)).toHaveText(hymns[1]!.title);
+  await expect(player(page).title).toHaveText(hymns[1]!.title);
   await page.waitForFunction(() => {
     const a = document.querySelector("audio")!;
     return !a.paused && a.currentTime > 0 && a.currentTime < a.duration;
@@ -122,12 +120,12 @@ test("a change of playlist while files are still arriving stays where the user p
   await page.getByRole("button", { name: "Choose a playlist" }).click();
   await page.getByRole("dialog").getByRole("button", { name: /Children/ }).first().click();
   const children = demoSongs("children", server.origin);
-  await expect(playerTitle(page)).toHaveText(children[0]!.title);
+  await expect(player(page).title).toHaveText(children[0]!.title);
   // Both late files arrive; the chooser lists them, and the user's choice stands.
   await expect.poll(() => server.stalled(), { timeout: 5000 }).toBe(0);
   await page.waitForTimeout(500);
   await expect(page.locator(".pl-header")).toHaveText(/^Children/);
-  await expect(playerTitle(page)).toHaveText(children[0]!.title);
+  await expect(player(page).title).toHaveText(children[0]!.title);
   expect(await page.evaluate((key) => localStorage.getItem(key), KEYS.playlistId)).toBe("children");
   await page.getByRole("button", { name: "Choose a playlist" }).click();
   await expect(page.getByRole("dialog").getByRole("button", { name: /Christmas/ }).first()).toBeVisible();
@@ -147,10 +145,10 @@ test("a cast session that ends in the middle of a song: the song goes on here, t
     );
   await page.goto(server.origin + "/#hymns");
   await waitForMainScreen(page);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await page.getByRole("button", { name: "Cast to a device" }).click();
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Play");
-  await mainButton(page).click();
+  await expect(player(page).main).toHaveAttribute("aria-label", "Play");
+  await player(page).main.click();
   await expect(page.locator(".player-cast-mark")).toBeVisible();
   // The receiver has the song once it confirms the load; only then can its position move.
   await page.waitForFunction(() => window.castStart !== null);
@@ -159,12 +157,12 @@ test("a cast session that ends in the middle of a song: the song goes on here, t
   await castCall("endSession");
   await expect(page.locator(".player-cast-mark")).toHaveCount(0);
   await page.waitForFunction(() => !document.querySelector("audio")!.paused);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   expect(((await castCall("snapshot")) as FakeCastSnapshot).connected).toBe(false);
   // Taps and next work as before.
   await page.getByRole("button", { name: "Next song" }).click();
   const hymns = demoSongs("hymns", server.origin);
-  await expect(playerTitle(page)).toHaveText(hymns[1]!.title);
-  await expect(mainButton(page)).toHaveAttribute("aria-label", "Pause");
+  await expect(player(page).title).toHaveText(hymns[1]!.title);
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   expect(errors.uncaught).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The library over the production-shaped data set (41 playlists, 2675 items,
 // 11 categories) plus one playlist of 5,000 songs.
-import { test, expect, waitForMainScreen, startTestServer } from "./harness";
+import { test, expect, startTestServer } from "./harness";
+import { openAtCurrentRow } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { generateProductionFixture, writeFixture, type Fixture } from "../../tools/fixtures";
 import { rmSync } from "node:fs";
@@ -28,9 +29,7 @@ test.afterAll(async () => {
 });
 
 async function open(page: Page, hash = "") {
-  await page.goto(server.origin + "/" + hash);
-  await waitForMainScreen(page);
-  await expect(page.locator(".pl-row--current")).toBeAttached();
+  await openAtCurrentRow(page, server.origin + "/" + hash);
 }
 
 test("a first run selects the catalogue's default at its first playable song, and the chooser holds every category in catalogue order", async ({ page }) => {

@@ -1,6 +1,7 @@
 // The library in a real browser: real data files over HTTP, real
 // localStorage across reloads.
 import { test, expect, waitForMainScreen } from "./harness";
+import { openAtCurrentRow } from "./screen";
 import { mediaUrl, serveCatalogue, songs, type PlaylistData } from "./library-data";
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../../tools/serve";
@@ -39,9 +40,7 @@ const state = (page: Page) =>
   }));
 
 async function open(page: Page, hash = "") {
-  await page.goto(server.origin + "/" + hash);
-  await waitForMainScreen(page);
-  await expect(page.locator(".pl-row--current")).toBeAttached();
+  await openAtCurrentRow(page, server.origin + "/" + hash);
 }
 
 test("a first run selects the default at its first playable song and stores it; a reload brings it back", async ({ page, consoleErrors }) => {

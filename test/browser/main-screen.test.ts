@@ -1,6 +1,7 @@
 // The main screen in a real browser: the three popups and their click rules,
 // search, volume, the message box, the space key and the compact header.
-import { test, expect, waitForMainScreen } from "./harness";
+import { test, expect } from "./harness";
+import { openAtCurrentRow } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { mediaUrl, serveCatalogue, songs, type PlaylistData } from "./library-data";
 import type { Locator, Page } from "@playwright/test";
@@ -47,9 +48,7 @@ test.afterAll(async () => {
 });
 
 async function open(page: Page, hash = "#hymns") {
-  await page.goto(server.origin + "/" + hash);
-  await waitForMainScreen(page);
-  await expect(page.locator(".pl-row--current")).toBeAttached();
+  await openAtCurrentRow(page, server.origin + "/" + hash);
 }
 
 const popup = (page: Page) => page.locator(".app-popup");

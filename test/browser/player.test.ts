@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { test, expect, waitForMainScreen } from "./harness";
+import { test, expect } from "./harness";
+import { openApp, player } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
@@ -20,20 +21,8 @@ function demoPlaylist(id: string): DemoSong[] {
 const hymns = demoPlaylist("hymns");
 const children = demoPlaylist("children");
 
-function player(page: Page) {
-  const root = page.locator(".player-component");
-  return {
-    title: root.locator(".player-title"),
-    time: root.locator(".player-time").first(),
-    main: root.locator(".player-main"),
-    slider: root.locator(".player-slider"),
-    button: (name: string) => root.getByRole("button", { name }),
-  };
-}
-
 async function open(page: Page, origin: string, playlist = "hymns"): Promise<void> {
-  await page.goto(origin + "/#" + playlist);
-  await waitForMainScreen(page);
+  await openApp(page, origin + "/#" + playlist);
 }
 
 /** Where the one audio element of the page stands. */

@@ -9,7 +9,7 @@
 // recorded instead of shown, and a test presses their buttons.
 //
 // Browser tests install it with `page.addInitScript(installFakeAppRate, options)`
-// after the fake bridge; unit tests call it directly in a jsdom window. The
+// after the fake bridge; unit tests call it directly with an object standing for the window. The
 // function is serialised into the page: it must not use anything from outside.
 
 export type FakePromptType = "AppRatingPrompt" | "StoreRatingPrompt" | "FeedbackPrompt";
@@ -48,10 +48,11 @@ export interface FakeAppRateOptions {
   inAppBrowser?: boolean;
 }
 
-export function installFakeAppRate(options: FakeAppRateOptions): void {
+/** Installs the fake on `target`: the page's window in a browser test, a plain object standing for it in a unit test. */
+export function installFakeAppRate(options: FakeAppRateOptions, target?: object): void {
   type Dict = Record<string, unknown>;
   type Handler = (buttonIndex: number) => void;
-  const w = window as unknown as Dict;
+  const w = (target ?? window) as unknown as Dict;
 
   const preferences: Dict = {
     useLanguage: null,

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "vue";
 import { apprateDefinition } from "../../src/components/custom/apprate-component/apprate-definition";
+import { externalOpener, ratingPrompt } from "../../src/platform/app-rate";
 import { ANDROID_PACKAGE_ID, APP_STORE_URL, GOOGLE_PLAY_URL, IOS_STORE_ID, SUPPORT_MAIL } from "../../src/settings";
 import { installFakeAppRate, type FakeAppRateOptions, type FakeAppRateRecord } from "../fakes/app-rate";
 
@@ -15,17 +16,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..")
 const TEMPLATE = readFileSync(path.join(root, "src/components/custom/apprate-component/apprate-component.html"), "utf8");
 
 type Globals = Record<string, unknown>;
-const globals = window as unknown as Globals;
+/** Stands for the page's window, where the plugins keep their globals. */
+let globals: Globals;
+let devicePlatform: string | undefined;
 
 let app: App | undefined;
 
 function setDevice(platform: string | undefined): void {
-  if (platform === undefined) delete globals.device;
-  else globals.device = { platform, version: "1", model: "Fake", uuid: "fake", available: true };
+  devicePlatform = platform;
 }
 
 function installPrompt(options: Partial<FakeAppRateOptions> = {}): FakeAppRateRecord {
-  installFakeAppRate({ platform: "android", inAppBrowser: true, ...options });
+  installFakeAppRate({ platform: "android", inAppBrowser: true, ...options }, globals);
   return globals.__fakeAppRate as FakeAppRateRecord;
 }
 
@@ -33,7 +35,10 @@ function installPrompt(options: Partial<FakeAppRateOptions> = {}): FakeAppRateRe
 function mountCard(): HTMLElement {
   document.body.innerHTML = TEMPLATE + '<div id="host"></div>';
   app = Vue.createApp({ template: "<apprate></apprate>" });
-  app.component("apprate", apprateDefinition());
+  app.component(
+    "apprate",
+    apprateDefinition({ platform: () => devicePlatform, prompt: () => ratingPrompt(globals), openExternal: externalOpener(globals) }),
+  );
   app.mount("#host");
   return document.querySelector(".apprate") as HTMLElement;
 }
@@ -48,12 +53,13 @@ let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  globals = {};
+  devicePlatform = undefined;
 });
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
-  for (const name of ["device", "AppRate", "cordova", "__fakeAppRate"]) delete globals[name];
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -204,7 +210,7 @@ describe("taps and the prompt's dialogs", () => {
     await settle();
     record.press("AppRatingPrompt", 2);
     const logged = log.mock.calls.map((args) => args.join(" "));
-    expect(logged).toEqual(["Rating prompt: button 3 pressed", "Rating prompt: button 2 pressed"]);
+    expect(logged).toEqual(["Rating: Rating prompt: button 3 pressed", "Rating: Rating prompt: button 2 pressed"]);
   });
 
   it("negative feedback opens a mail to support through the system", async () => {

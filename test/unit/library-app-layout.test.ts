@@ -9,6 +9,7 @@ import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
 import { componentTemplate, playlistFile } from "./library-support";
 
 const layoutTemplate = componentTemplate("base", "app-layout");
+const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
@@ -65,6 +66,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
     },
     layoutTemplate,
     "comp1",
+    popupTemplate,
   );
   const root = document.createElement("div");
   document.body.appendChild(root);

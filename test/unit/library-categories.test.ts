@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fileUnderCategory, initialCategories, rebuildCategories } from "../../src/library/categories";
+import { favoritesEntry, fileUnderCategory, initialCategories, rebuildCategories } from "../../src/library/categories";
 
 const catalogue = ["e1", "e2", "s1", "e3", "c1", "s2"];
 const categoryOf: Record<string, string> = { e1: "English", e2: "English", e3: "English", s1: "Spanish", s2: "Spanish", c1: "Choir" };
@@ -47,5 +47,23 @@ describe("categories", () => {
     fileUnderCategory(categories, name, name, [name]);
     expect(categories.get(name)).toEqual([name]);
     expect([...rebuildCategories(categories, [name], () => name).keys()]).toEqual(["Favorites", "History", name]);
+  });
+});
+
+describe("favoritesEntry", () => {
+  it.each([
+    [[], 0, []],
+    [[], 2, ["favorites"]],
+    [["favorites"], 1, ["favorites"]],
+    [["favorites"], 0, []],
+  ])("the entry %j with %s favourites becomes %j", (ids, count, expected) => {
+    expect(favoritesEntry(ids, count)).toEqual(expected);
+  });
+
+  it("gives the list itself back when it is already right, so that nothing redraws", () => {
+    const ids = ["favorites"];
+    expect(favoritesEntry(ids, 3)).toBe(ids);
+    const none: string[] = [];
+    expect(favoritesEntry(none, 0)).toBe(none);
   });
 });

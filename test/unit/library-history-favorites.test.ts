@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addToHistory } from "../../src/library/history";
-import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../src/library/favorites";
+import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../../src/library/favorites";
 import type { SongItem } from "../../src/library/types";
 
 const song = (url: string | null | undefined, title = String(url)): SongItem =>
@@ -72,5 +72,15 @@ describe("favourites", () => {
     const list = [song("a"), song("b"), song(undefined), { ...song("c"), favorite: true }];
     markFavorites(list, keys);
     expect(list.map((s) => s.favorite)).toEqual([true, undefined, true, true]);
+  });
+});
+
+describe("refreshStars", () => {
+  it("marks the favourites' urls, unmarks every other song, and says whether a star changed", () => {
+    const items = [song("a"), { ...song("b"), favorite: true }, { ...song("c"), favorite: true }, song(null)];
+    const keys = favoriteKeys([song("a"), song("c")]);
+    expect(refreshStars(items, keys)).toBe(true);
+    expect(items.map((item) => item.favorite === true)).toEqual([true, false, true, false]);
+    expect(refreshStars(items, keys)).toBe(false);
   });
 });

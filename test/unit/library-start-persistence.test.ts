@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readCatalogue, readPlaylist, settleDefault } from "../../src/library/start";
+import { countArrival, readCatalogue, readPlaylist, settleDefault } from "../../src/library/start";
 import { parsePosition, parseSongList } from "../../src/library/persistence";
 import { sectotime } from "../../src/library/time-text";
 
@@ -97,5 +97,19 @@ describe("readPlaylist", () => {
   ])("reads %s", (_case, parsed, items) => {
     const playlist = readPlaylist(parsed);
     expect(playlist === null ? null : playlist.items).toEqual(items);
+  });
+});
+
+describe("countArrival", () => {
+  it("completes with the last of the catalogue's files, and only then", () => {
+    let arrived = 0;
+    const completions: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      const count = countArrival(arrived, 3);
+      arrived = count.arrived;
+      completions.push(count.complete);
+    }
+    expect(completions).toEqual([false, false, true]);
+    expect(arrived).toBe(3);
   });
 });

@@ -52,6 +52,6 @@ describe("the media session adapter", () => {
     expect(() => api.setHandler("seekforward", () => undefined)).not.toThrow();
     api.setHandler("play", () => undefined);
     expect(session.setActionHandler).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenCalledWith("Media session: action seekforward failed", expect.any(TypeError));
+    expect(log).toHaveBeenCalledWith("Media session:", "action seekforward failed", expect.any(TypeError));
   });
 });

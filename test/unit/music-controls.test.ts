@@ -1,20 +1,27 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerDefinition } from "../../src/components/custom/player-component/player";
-import { showMusicControls } from "../../src/components/custom/player-component/lock-screen";
+import { lockScreen } from "../../src/components/custom/player-component/lock-screen";
 import { commandsFor } from "../../src/components/custom/player-component/control-actions";
+import type { MediaControlsSources } from "../../src/platform/media-controls";
+import { mediaSession, type MediaSessionApi } from "../../src/platform/media-session";
+import type { MusicControlsApi } from "../../src/platform/music-controls";
 import { FakeMusicControls } from "../fakes/music-controls";
 import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
 
 let controls: FakeMusicControls;
+/** What the page offers: the plugin's controls (the fake by default) and the browser's media session (none by default). */
+let offered: { plugin: MusicControlsApi | undefined; session: MediaSessionApi | undefined };
+const sources: MediaControlsSources = { plugin: () => offered.plugin, session: () => offered.session };
 let mounted: MountedPlayer | undefined;
 let log: ReturnType<typeof vi.spyOn>;
+
+const showMusicControls = (...args: Parameters<ReturnType<typeof lockScreen>["show"]>) => lockScreen(sources).show(...args);
 
 beforeEach(() => {
   vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   controls = new FakeMusicControls();
-  Object.assign(window, { MusicControls: controls, showMusicControls });
+  offered = { plugin: controls, session: undefined };
 });
 
 afterEach(() => {
@@ -22,11 +29,10 @@ afterEach(() => {
   mounted = undefined;
   vi.useRealTimers();
   log.mockRestore();
-  delete (window as { MusicControls?: unknown }).MusicControls;
 });
 
 async function playerWithSong(song: object, artist = "Hymns", duration = 200): Promise<MountedPlayer> {
-  mounted = await mountPlayer(playerDefinition, { artist });
+  mounted = await mountPlayer({ artist }, { controls: sources });
   mounted.host.song = song as never;
   await settle();
   mounted.element().metadata(duration);
@@ -64,7 +70,7 @@ describe("showMusicControls", () => {
       hasScrubbing: false,
       ticker: "Velora Player - T",
     });
-    expect(log).toHaveBeenCalledWith("Media controls enabled");
+    expect(log).toHaveBeenCalledWith("Lock screen:", "media controls enabled");
   });
 
   it("logs an action text that does not parse, or an action that fails, and goes on", () => {
@@ -75,17 +81,17 @@ describe("showMusicControls", () => {
     controls.sendText("not json");
     controls.send("boom");
     controls.send("music-controls-next");
-    expect(log).toHaveBeenCalledWith("Action error", "not json", expect.any(Error));
-    expect(log).toHaveBeenCalledWith("Action error", '{"message":"boom"}', expect.any(Error));
+    expect(log).toHaveBeenCalledWith("Lock screen:", "action error", "not json", expect.any(Error));
+    expect(log).toHaveBeenCalledWith("Lock screen:", "action error", '{"message":"boom"}', expect.any(Error));
     expect(action).toHaveBeenLastCalledWith("music-controls-next");
   });
 
   it("only logs where the platform has no controls", () => {
-    delete (window as { MusicControls?: unknown }).MusicControls;
+    offered.plugin = undefined;
     expect(() => showMusicControls("T", undefined, undefined, false, 0, 0)).not.toThrow();
     vi.advanceTimersByTime(0);
     expect(controls.calls).toEqual([]);
-    expect(log).toHaveBeenCalledWith("Music controls", "T", undefined, 0, false);
+    expect(log).toHaveBeenCalledWith("Lock screen:", "music controls", "T", undefined, 0, false);
   });
 });
 
@@ -120,7 +126,7 @@ describe("the player's lock-screen controls", () => {
   });
 
   it("sends nothing before the first load, then the state and elapsed time at every tick", async () => {
-    mounted = await mountPlayer(playerDefinition, {});
+    mounted = await mountPlayer({}, { controls: sources });
     await tick(1000);
     expect(controls.playing).toEqual([]);
     expect(controls.elapsed).toEqual([]);
@@ -139,7 +145,7 @@ describe("the player's lock-screen controls", () => {
   it("keeps sending updates when creating the controls failed", async () => {
     controls.failCreate = true;
     await playerWithSong({ title: "T", url: "http://m/t.mp3" });
-    expect(log).toHaveBeenCalledWith("Media controls error", "create failed");
+    expect(log).toHaveBeenCalledWith("Lock screen:", "media controls error", "create failed");
     const before = controls.playing.length;
     await tick();
     expect(controls.playing.length).toBeGreaterThan(before);
@@ -195,7 +201,7 @@ describe("the player's lock-screen controls", () => {
 
 describe("the browser's media session where the plugin is absent", () => {
   it("shows the song and routes media keys through the player's commands", async () => {
-    delete (window as { MusicControls?: unknown }).MusicControls;
+    offered.plugin = undefined;
     const handlers = new Map<string, (() => void) | null>();
     const session = {
       metadata: null as unknown,
@@ -206,30 +212,25 @@ describe("the browser's media session where the plugin is absent", () => {
       },
       setPositionState: vi.fn(),
     };
-    Object.defineProperty(navigator, "mediaSession", { value: session, configurable: true });
-    Object.assign(window, {
+    offered.session = mediaSession({
+      navigator: { mediaSession: session as unknown as MediaSession },
       MediaMetadata: class {
         constructor(readonly init: object) {}
-      },
+      } as unknown as typeof MediaMetadata,
     });
-    try {
-      const m = await playerWithSong({ title: "T", url: "http://m/t.mp3", album: "Carols" }, "Hymns", 200);
-      expect((session.metadata as { init: object }).init).toEqual({ title: "Velora Player - T", artist: "Hymns", album: "Carols" });
-      expect([...handlers.keys()].sort()).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekbackward", "seekforward"]);
-      m.element().currentTime = 30;
-      await tick();
-      expect(session.playbackState).toBe("playing");
-      expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 1, position: 30 });
-      handlers.get("seekforward")!();
-      expect(m.element().currentTime).toBe(40);
-      handlers.get("pause")!();
-      await tick();
-      expect(session.playbackState).toBe("paused");
-      handlers.get("nexttrack")!();
-      expect(m.eventsNamed("next")).toHaveLength(1);
-    } finally {
-      delete (navigator as { mediaSession?: unknown }).mediaSession;
-      delete (window as { MediaMetadata?: unknown }).MediaMetadata;
-    }
+    const m = await playerWithSong({ title: "T", url: "http://m/t.mp3", album: "Carols" }, "Hymns", 200);
+    expect((session.metadata as { init: object }).init).toEqual({ title: "Velora Player - T", artist: "Hymns", album: "Carols" });
+    expect([...handlers.keys()].sort()).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekbackward", "seekforward"]);
+    m.element().currentTime = 30;
+    await tick();
+    expect(session.playbackState).toBe("playing");
+    expect(session.setPositionState).toHaveBeenLastCalledWith({ duration: 200, playbackRate: 1, position: 30 });
+    handlers.get("seekforward")!();
+    expect(m.element().currentTime).toBe(40);
+    handlers.get("pause")!();
+    await tick();
+    expect(session.playbackState).toBe("paused");
+    handlers.get("nexttrack")!();
+    expect(m.eventsNamed("next")).toHaveLength(1);
   });
 });

@@ -1,10 +1,18 @@
 // Mounts the real player (its template, Vue and the real engine) in jsdom,
-// with a fake audio element in place of the page's media playback.
+// with a fake audio element in place of the page's media playback, and the
+// player's other services handed in: a cast state object the test fills in
+// as the cast sender would, the lock screen over the controls the test
+// offers, and a recording message box.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { vi } from "vitest";
 import type { ComponentPublicInstance } from "vue";
 import { WebAudio as Engine } from "../../src/web-audio/web-audio";
+import { castLink, type CastState } from "../../src/components/custom/player-component/cast-link";
+import { lockScreen } from "../../src/components/custom/player-component/lock-screen";
+import { definePlayer } from "../../src/components/custom/player-component/player";
+import { playerEvents } from "../../src/components/custom/player-component/player-contract";
+import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { FakeAudioElement } from "../fakes/audio-element";
 import { FakeUserGestures } from "../fakes/user-gestures";
 import type { SongItem } from "../../src/library/types";
@@ -43,35 +51,49 @@ export interface MountedPlayer {
   /** The user's taps, as the engine hears them. */
   gestures: FakeUserGestures;
   root: HTMLElement;
+  /** The cast sender's state as the player reads it; a test sets `castSession`, `castPlayer` and `loadCastMedia` on it. */
+  cast: CastState;
+  /** Every message the player put in the message box. */
+  showMessage: ReturnType<typeof vi.fn<(markup: string) => void>>;
   unmount(): void;
 }
 
-const EVENTS = ["loading", "loaded", "error loading", "error", "playing", "prev", "next", "mutedchange"];
+export interface PlayerOptions {
+  platform?: string;
+  /** The lock-screen controls the page offers; none by default. */
+  controls?: MediaControlsSources;
+}
 
-export async function mountPlayer(
-  definition: object,
-  initial: Partial<HostState> = {},
-  platform?: string,
-): Promise<MountedPlayer> {
+const EVENTS = Object.keys(playerEvents);
+
+export async function mountPlayer(initial: Partial<HostState> = {}, options: PlayerOptions = {}): Promise<MountedPlayer> {
   const elements: FakeAudioElement[] = [];
   const gestures = new FakeUserGestures();
-  globalThis.WebAudio = class extends Engine {
-    constructor() {
-      super({
-        platform: () => platform,
-        nativeMedia: () => undefined,
-        applicationDirectory: () => "",
-        createElement: () => {
-          const element = new FakeAudioElement();
-          vi.spyOn(element, "play");
-          elements.push(element);
-          return element;
-        },
-        attach: () => undefined,
-        onUserGesture: gestures.subscribe,
-      });
-    }
-  };
+  const cast: CastState = {};
+  const showMessage = vi.fn<(markup: string) => void>();
+  const definition = definePlayer(
+    {
+      createEngine: () =>
+        new Engine({
+          platform: () => options.platform,
+          nativeMedia: () => undefined,
+          applicationDirectory: () => "",
+          createElement: () => {
+            const element = new FakeAudioElement();
+            vi.spyOn(element, "play");
+            elements.push(element);
+            return element;
+          },
+          attach: () => undefined,
+          onUserGesture: gestures.subscribe,
+        }),
+      cast: castLink(cast),
+      lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
+      showMessage,
+    },
+    "#player-component-template",
+    "comp1",
+  );
   document.body.innerHTML = TEMPLATE + '<div id="host"></div>';
   const events: Array<[string, ...unknown[]]> = [];
   const listeners = Object.fromEntries(
@@ -108,6 +130,8 @@ export async function mountPlayer(
     },
     gestures,
     root,
+    cast,
+    showMessage,
     unmount: () => app.unmount(),
   };
 }

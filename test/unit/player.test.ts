@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playerDefinition } from "../../src/components/custom/player-component/player";
-import { showMusicControls } from "../../src/components/custom/player-component/lock-screen";
 import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
@@ -13,8 +11,6 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  window.showMessage = vi.fn();
-  window.showMusicControls = showMusicControls;
 });
 
 afterEach(() => {
@@ -22,12 +18,10 @@ afterEach(() => {
   mounted = undefined;
   vi.useRealTimers();
   log.mockRestore();
-  delete (window as { showMessage?: unknown }).showMessage;
-  for (const name of ["castSession", "castPlayer", "loadCastMedia"]) delete (window as unknown as Record<string, unknown>)[name];
 });
 
 async function mount(initial = {}): Promise<MountedPlayer> {
-  mounted = await mountPlayer(playerDefinition, initial);
+  mounted = await mountPlayer(initial);
   return mounted;
 }
 
@@ -135,7 +129,7 @@ describe("loading a song", () => {
     // A receiver already playing B: a first load goes to loadCastMedia, not to the receiver's media.
     const media = castMedia(B.url);
     const loadCastMedia = vi.fn(() => false);
-    Object.assign(window, { castSession: castSessionWith(media), loadCastMedia });
+    Object.assign(m.cast, { castSession: castSessionWith(media), loadCastMedia });
     await loadSong(m, { ...B });
     expect(media.play).not.toHaveBeenCalled();
     expect(loadCastMedia).toHaveBeenCalledTimes(1);
@@ -150,11 +144,11 @@ describe("a failed load", () => {
     await settle();
     m.element().error();
     await settle();
-    expect(window.showMessage).toHaveBeenCalledWith(
+    expect(m.showMessage).toHaveBeenCalledWith(
       'Error loading song "<i>Oh &lt;b&gt;Holy&lt;/b&gt; Night &lt;img src=x onerror=&quot;alert(1)&quot;&gt;"</i>',
     );
     const message = document.createElement("div");
-    message.innerHTML = (window.showMessage as ReturnType<typeof vi.fn>).mock.calls[0]![0] as string;
+    message.innerHTML = m.showMessage.mock.calls[0]![0];
     expect(message.querySelector("i")!.textContent).toBe(title + '"');
     expect(message.querySelector("img, b")).toBeNull();
     expect(m.eventsNamed("error loading")).toEqual([[expect.objectContaining({ title }), expect.any(Event)]]);
@@ -169,7 +163,7 @@ describe("a failed load", () => {
     m.host.song = { title: "T", url: "http://media/t.mp3" };
     await settle();
     m.element().error();
-    expect(window.showMessage).toHaveBeenCalledWith('Error loading song "<i>T"</i>: No internet connection detected');
+    expect(m.showMessage).toHaveBeenCalledWith('Error loading song "<i>T"</i>: No internet connection detected');
     expect(m.eventsNamed("error")[0]![1]).toBe(": No internet connection detected");
   });
 });
@@ -214,6 +208,19 @@ describe("the monitor", () => {
     expect(m.eventsNamed("next")).toEqual([[]]);
     await tick(5000);
     expect(m.eventsNamed("next")).toHaveLength(1);
+  });
+
+  it("leaves no timer running once unmounted, with a load time-out and the auto-next pending", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A }, 10);
+    m.host.song = { ...B };
+    await settle();
+    m.element().currentTime = 9;
+    await tick();
+    expect(vi.getTimerCount()).toBeGreaterThan(1);
+    m.unmount();
+    mounted = undefined;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("keeps one monitor timer however long it runs", async () => {
@@ -303,7 +310,7 @@ describe("previous, next and play", () => {
     const m = await mount();
     await loadSong(m, { ...A });
     const loadCastMedia = vi.fn(() => true);
-    Object.assign(window, { castSession: castSessionWith(null), loadCastMedia });
+    Object.assign(m.cast, { castSession: castSessionWith(null), loadCastMedia });
     m.element().currentTime = 10;
     m.player.prevSong();
     expect(loadCastMedia).toHaveBeenCalledWith(m.element(), expect.any(Function));
@@ -367,7 +374,7 @@ describe("with a cast session", () => {
     await loadSong(m, { ...B });
     const media = castMedia(B.url);
     const session = castSessionWith(media);
-    Object.assign(window, { castSession: session, castPlayer: { isConnected: true } });
+    Object.assign(m.cast, { castSession: session, castPlayer: { isConnected: true } });
     m.element().pause();
     m.player.play();
     expect(media.play).toHaveBeenCalledTimes(1);
@@ -388,7 +395,7 @@ describe("with a cast session", () => {
     await loadSong(m, { ...A });
     await loadSong(m, { ...B });
     const media = castMedia(B.url, items);
-    Object.assign(window, { castSession: castSessionWith(media), loadCastMedia: () => false });
+    Object.assign(m.cast, { castSession: castSessionWith(media), loadCastMedia: () => false });
     m.player.play();
     expect(media.play).toHaveBeenCalledTimes(resumes ? 1 : 0);
   });
@@ -400,7 +407,7 @@ describe("with a cast session", () => {
     const session = castSessionWith(media);
     session.getVolume.mockReturnValue(0.3);
     let listener: ((event: string, url?: string, elapsed?: number) => void) | undefined;
-    Object.assign(window, {
+    Object.assign(m.cast, {
       castSession: session,
       castPlayer: { isConnected: true },
       loadCastMedia: vi.fn((_audio: unknown, l: typeof listener) => ((listener = l), true)),
@@ -423,7 +430,7 @@ describe("with a cast session", () => {
     const m = await mount({ volume: 0.7 });
     await loadSong(m, { ...A });
     const session = castSessionWith(null);
-    Object.assign(window, { castSession: session });
+    Object.assign(m.cast, { castSession: session });
     m.host.muted = true;
     await settle();
     m.host.muted = false;

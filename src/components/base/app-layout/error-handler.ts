@@ -1,9 +1,12 @@
 // The app's one error handler. Errors go to the console log at error level and
 // no further: the user never sees them.
 import type { App } from "vue";
+import { areaLog } from "../../../log";
+
+const log = areaLog("App");
 
 export function errorHandler(err: unknown): void {
-  console.error(err);
+  log.error(err);
 }
 
 /** Installs the handler for uncaught errors, unhandled promise rejections and errors inside components. */

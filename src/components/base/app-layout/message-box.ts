@@ -1,5 +1,8 @@
 // The message box near the bottom of the screen: one message at a time,
 // hidden 5000 ms after the latest one.
+import { areaLog } from "../../../log";
+
+const log = areaLog("Message box");
 
 export const MESSAGE_DURATION_MS = 5000;
 export const MESSAGE_BOX_ID = "app-message";
@@ -43,7 +46,7 @@ export function showMessage(msg: string): void {
   window.messageTimeout = undefined;
   const box = document.getElementById(MESSAGE_BOX_ID);
   if (!box) {
-    console.log("Message before the screen is drawn:", msg);
+    log.info("message before the screen is drawn:", msg);
     return;
   }
   renderSafeMarkup(box, String(msg));

@@ -1,7 +1,10 @@
 // What the main screen needs from outside itself, so that it can be mounted
 // with fakes in unit tests and with the page's own services in the app.
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
+import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
+
+const log = areaLog("Address");
 
 export interface AddressFragment {
   /** The fragment without its leading "#", or the empty text. */
@@ -31,7 +34,7 @@ export const pageFragment: AddressFragment = {
     try {
       window.history.replaceState(window.history.state, "", "#" + encodeURIComponent(id));
     } catch (err) {
-      console.log("Could not set the address fragment", err);
+      log.info("could not set the fragment", err);
     }
   },
 };

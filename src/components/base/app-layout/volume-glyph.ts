@@ -1,3 +1,13 @@
+/** The toolbar's volume button names the volume, or that it is muted. */
+export function volumeLabel(muted: boolean, volume: number): string {
+  return muted ? "Volume (muted)" : `Volume ${volumePercent(volume)}%`;
+}
+
+/** The volume as the slider's whole percent. */
+export function volumePercent(volume: number): number {
+  return Math.round(volume * 100);
+}
+
 /** The volume glyph of the toolbar and the volume popup. */
 export function volumeGlyph(muted: boolean, volume: number): "volume_off" | "volume_mute" | "volume_up" {
   if (muted) return "volume_off";

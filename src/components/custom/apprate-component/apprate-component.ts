@@ -1,4 +1,7 @@
+// The rating card's component file: registers `apprate` over the page's plugins.
+import { devicePlatform } from "../../../platform/bridge";
+import { externalOpener, ratingPrompt } from "../../../platform/app-rate";
 import { registerComponent } from "../../register";
 import { apprateDefinition } from "./apprate-definition";
 
-registerComponent("apprate", apprateDefinition());
+registerComponent("apprate", apprateDefinition({ platform: devicePlatform, prompt: () => ratingPrompt(), openExternal: externalOpener() }));

@@ -3,18 +3,31 @@
 // pages instead. Its form and the prompt's configuration are settled once,
 // when the card is created (the song list adds it some time after start).
 import type { Component } from "vue";
-import { devicePlatform } from "../../../platform/bridge";
-import { openExternal, ratingPrompt } from "../../../platform/app-rate";
+import type { ExternalOpener, RatingPrompt } from "../../../platform/app-rate";
 import {
   ANDROID_PACKAGE_ID,
   APP_STORE_URL,
   GOOGLE_PLAY_URL,
+  APP_NAME,
   IOS_STORE_ID,
   SUPPORT_MAIL,
 } from "../../../settings";
-import { APP_NAME, platformFlags, ratingPreferences } from "./rating-setup";
+import { platformFlags, ratingPreferences } from "./rating-setup";
+import { areaLog } from "../../../log";
 
-export function apprateDefinition(): Component {
+const log = areaLog("Rating");
+
+/** What the card needs from outside itself. */
+export interface RatingServices {
+  /** The device's platform name as the device plugin reports it, if any. */
+  platform(): string | undefined;
+  /** The store rating prompt, where the page has it. */
+  prompt(): RatingPrompt | undefined;
+  /** Hands a mail or web link to the system. */
+  openExternal: ExternalOpener;
+}
+
+export function apprateDefinition(services: RatingServices): Component {
   return Vue.defineComponent({
     name: "apprate",
     template: "#apprate-template",
@@ -28,19 +41,19 @@ export function apprateDefinition(): Component {
       };
     },
     created() {
-      const flags = platformFlags(devicePlatform());
+      const flags = platformFlags(services.platform());
       this.isAndroid = flags.isAndroid;
       this.isIos = flags.isIos;
 
-      const prompt = ratingPrompt();
+      const prompt = services.prompt();
       if (!prompt) return;
       prompt.setPreferences(
         ratingPreferences({
           iosStoreId: IOS_STORE_ID,
           androidPackageId: ANDROID_PACKAGE_ID,
           supportMail: SUPPORT_MAIL,
-          openExternal,
-          log: (message) => console.log(message),
+          openExternal: services.openExternal,
+          log: (message) => log.info(message),
         }),
       );
       // The plugin's start-up replaces the shown name with the native app
@@ -53,7 +66,7 @@ export function apprateDefinition(): Component {
     methods: {
       /** Counts this tap as a use; the prompt shows its dialogs once enough uses have been counted. */
       promptForRating(): void {
-        ratingPrompt()?.promptForRating(false);
+        services.prompt()?.promptForRating(false);
       },
     },
   });

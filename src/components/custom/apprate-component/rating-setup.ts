@@ -2,6 +2,8 @@
 // platform, and everything it hands to the store rating prompt. No DOM and no
 // globals here, so the rules are tested without a page.
 import type { ExternalOpener, RatingPreferences } from "../../../platform/app-rate";
+import { isAndroid, isIos } from "../../../platform/bridge";
+import { APP_NAME } from "../../../settings";
 
 export interface PlatformFlags {
   isAndroid: boolean;
@@ -10,11 +12,8 @@ export interface PlatformFlags {
 
 /** The form of the card for a platform name as the device plugin reports it; neither flag means the web form. */
 export function platformFlags(platform: string | undefined): PlatformFlags {
-  const name = typeof platform === "string" ? platform.toLowerCase() : "";
-  return { isAndroid: name === "android", isIos: name === "ios" };
+  return { isAndroid: isAndroid(platform), isIos: isIos(platform) };
 }
-
-export const APP_NAME = "Velora Player";
 
 /** Number of uses the prompt counts before it shows its dialogs. */
 export const USES_UNTIL_PROMPT = 2;

@@ -5,21 +5,25 @@
 // player's file, bundled apart from this one, sees the same state.
 import type { AudioObject } from "../../../web-audio/types";
 import {
+  CAST_SESSION_STARTED,
   castErrorCode,
   type CastApi,
+  type CastEventListener,
   type CastLoadRequest,
   type CastMediaInfo,
   type CastSession,
   type RemotePlayer,
   type RemotePlayerController,
 } from "../../../platform/cast";
+import { areaLog } from "../../../log";
+
+export type { CastEventListener };
+
+const log = areaLog("Cast");
 
 export const CAST_CONTENT_TYPE = "audio/mpeg";
 /** Interval of the position monitor while a song plays on the receiver. */
 export const CAST_MONITOR_MS = 500;
-
-/** "stopped" with the URL, or "nomedia" with the URL and the milliseconds since the receiver confirmed the load. */
-export type CastEventListener = (event: "stopped" | "nomedia", url: string, elapsedMs?: number) => void;
 
 /** Follows one confirmed load; at most one pass of it is ever pending. */
 export interface CastMonitor {
@@ -88,7 +92,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
       autoJoinPolicy: cast.originScopedPolicy,
     });
     target.castSession = context.getCurrentSession() ?? null;
-    console.log(target.castSession ? "Cast session " + target.castSession.getSessionId() : "No cast session");
+    log.info(target.castSession ? "session " + target.castSession.getSessionId() : "no session");
     resetCast();
   }
 
@@ -137,7 +141,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
     const request = cast.loadRequest(mediaInfo);
     target.castMediaInfo = mediaInfo;
     target.castRequest = request;
-    console.log("Cast load", url);
+    log.info("load", url);
     // A receiver confirms only once it has fetched the start of the media;
     // until then its media session still holds the previous song.
     const pending: CastPendingLoad = { url, session };
@@ -148,7 +152,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
     session.loadMedia(request).then(
       () => {
         settle();
-        console.log("Cast load succeeded", url);
+        log.info("load succeeded", url);
         target.castStart = now();
         const monitor = createMonitor(audio, url, eventListener);
         target.castMonitor = monitor;
@@ -156,7 +160,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
       },
       (error: unknown) => {
         settle();
-        console.log("Cast load failed: " + castErrorCode(error));
+        log.info("load failed: " + castErrorCode(error));
       },
     );
 
@@ -169,7 +173,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
       // reconnection sends the song once rather than once per earlier load.
       if (target.castPlayerController !== controller) return;
       const current = target.castPlayer;
-      console.log("Cast connected changed", current ? current.isConnected : false);
+      log.info("connected changed", current ? current.isConnected : false);
       if (api() && current && current.isConnected) {
         audio.pause();
         loadCastMedia(audio, eventListener);
@@ -178,9 +182,9 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
         audio.play();
       }
     });
-    controller.addEventListener(cast.events.durationChanged, (change) => console.log("Cast duration", change.value));
-    controller.addEventListener(cast.events.volumeLevelChanged, (change) => console.log("Cast volume", change.value));
-    controller.addEventListener(cast.events.mediaInfoChanged, (change) => console.log("Cast media info", change.value));
+    controller.addEventListener(cast.events.durationChanged, (change) => log.info("duration", change.value));
+    controller.addEventListener(cast.events.volumeLevelChanged, (change) => log.info("volume", change.value));
+    controller.addEventListener(cast.events.mediaInfoChanged, (change) => log.info("media info", change.value));
     return true;
   }
 
@@ -190,7 +194,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
   }
 
   target.__onGCastApiAvailable = (isAvailable: boolean) => {
-    console.log("Cast available", isAvailable);
+    log.info("available", isAvailable);
     if (isAvailable) initializeCastApi();
   };
   target.castSession = null;
@@ -214,6 +218,6 @@ export function pollSessionState(target: CastGlobals, api: CastApi | undefined):
   const state = context.getSessionState();
   if (state === target.castSessionState) return undefined;
   target.castSessionState = state;
-  if (state === "SESSION_STARTED") target.castSession = context.getCurrentSession() ?? null;
+  if (state === CAST_SESSION_STARTED) target.castSession = context.getCurrentSession() ?? null;
   return state;
 }

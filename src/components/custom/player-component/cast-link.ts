@@ -1,99 +1,60 @@
-// The player's one view of the cast sender's globals. They are absent until
-// the cast sender's file has run, and stay absent where casting is
-// unavailable; every reader here answers "no cast" then.
+// The player's view of the cast sender's state. The sender's file keeps it on
+// one object (the page's window in the app) that the player is handed; it is
+// absent until that file has run, and stays absent where casting is
+// unavailable, and every reader here answers "no cast" then.
+import type { CastEventListener, CastMedia, CastSession, RemotePlayer } from "../../../platform/cast";
 import type { AudioObject } from "../../../web-audio/types";
-import { castMediaRequests } from "../../../platform/cast";
 
-/** A receiver's media information: its content id is the URL the receiver plays. */
-export interface CastMediaInfo {
-  contentId?: string;
-}
+/** The receiver's media session, as far as the player uses it. */
+export type CastMediaSession = Pick<CastMedia, "media" | "items" | "playerState" | "play" | "pause" | "seek">;
 
-export interface CastQueueItem {
-  media?: CastMediaInfo | null;
-}
-
-type CastCallback = (result?: unknown) => void;
-
-/** The receiver's media session. */
-export interface CastMediaSession {
-  media?: CastMediaInfo | null;
-  items?: CastQueueItem[] | null;
-  playerState?: string;
-  play(request: unknown, onSuccess?: CastCallback, onError?: CastCallback): void;
-  pause(request: unknown, onSuccess?: CastCallback, onError?: CastCallback): void;
-  seek(request: { currentTime: number }, onSuccess?: CastCallback, onError?: CastCallback): void;
-}
-
-export interface CastSessionLike {
+/** The cast session, as far as the player uses it. */
+export interface CastSessionLike extends Pick<CastSession, "getVolume" | "setVolume"> {
   getMediaSession(): CastMediaSession | null;
-  getVolume(): number | undefined;
-  setVolume(volume: number): unknown;
 }
 
-export interface RemotePlayerLike {
-  isConnected?: boolean;
-}
+/** Sends the song of `audio` to the receiver; false when nothing was sent (no framework, no session or no song). */
+export type LoadCastMedia = (audio: AudioObject | undefined, listener: CastEventListener) => boolean;
 
-/** "stopped" with the URL, or "nomedia" with the URL and the milliseconds since the receiver confirmed the load. */
-export type CastListener = (event: string, url?: string, elapsedMs?: number) => void;
-export type LoadCastMedia = (audio: AudioObject | undefined, listener: CastListener) => boolean;
-
-interface CastWindow {
+/** The members of the sender's state object that the player reads. */
+export interface CastState {
   castSession?: CastSessionLike | null;
-  castPlayer?: RemotePlayerLike | null;
+  castPlayer?: Pick<RemotePlayer, "isConnected"> | null;
   loadCastMedia?: LoadCastMedia;
+  /** The load on its way to the receiver, with the session it went to; none once confirmed or refused. */
   castPendingLoad?: { url: string; session: unknown } | null;
 }
 
-function castWindow(): CastWindow {
-  return window as unknown as CastWindow;
+export interface CastLink {
+  session(): CastSessionLike | undefined;
+  mediaSession(): CastMediaSession | undefined;
+  /** True while the remote player says that it is connected. */
+  isConnected(): boolean;
+  /** The sender's load, once its file has run. */
+  loader(): LoadCastMedia | undefined;
+  /** True while a load of `url` to the current session is on its way and the receiver has not confirmed it. */
+  loadUnconfirmed(url: string): boolean;
 }
 
-export function castSession(): CastSessionLike | undefined {
-  return castWindow().castSession ?? undefined;
-}
-
-export function castMediaSession(): CastMediaSession | undefined {
-  return castSession()?.getMediaSession() ?? undefined;
-}
-
-/** True while the remote player says that it is connected. */
-export function isCastConnected(): boolean {
-  return castWindow().castPlayer?.isConnected === true;
-}
-
-/** True while a load of `url` to the current session is on its way and the receiver has not confirmed it. */
-export function castLoadUnconfirmed(url: string): boolean {
-  const cast = castWindow();
-  const pending = cast.castPendingLoad;
-  return !!pending && pending.url === url && !!cast.castSession && pending.session === cast.castSession;
-}
-
-export function castLoader(): LoadCastMedia | undefined {
-  const load = castWindow().loadCastMedia;
-  return typeof load === "function" ? load : undefined;
+export function castLink(state: CastState): CastLink {
+  const session = (): CastSessionLike | undefined => state.castSession ?? undefined;
+  return {
+    session,
+    mediaSession: () => session()?.getMediaSession() ?? undefined,
+    isConnected: () => state.castPlayer?.isConnected === true,
+    loader() {
+      const load = state.loadCastMedia;
+      return typeof load === "function" ? load : undefined;
+    },
+    loadUnconfirmed(url) {
+      const pending = state.castPendingLoad;
+      return !!pending && pending.url === url && !!state.castSession && pending.session === state.castSession;
+    },
+  };
 }
 
 /** The URL the receiver plays: the first queue item's, or the media's own when there is no queue. */
 export function castContentId(media: CastMediaSession): string | undefined {
   const first = media.items && media.items.length > 0 ? media.items[0] : undefined;
   return first ? first.media?.contentId : media.media?.contentId;
-}
-
-function logFailure(what: string): CastCallback {
-  return (err) => console.log("Cast " + what + " failed", err);
-}
-
-// The media session is given the framework's own request objects, as it expects.
-export function castPlay(media: CastMediaSession): void {
-  media.play(castMediaRequests.play(), undefined, logFailure("play"));
-}
-
-export function castPause(media: CastMediaSession): void {
-  media.pause(castMediaRequests.pause(), undefined, logFailure("pause"));
-}
-
-export function castSeek(media: CastMediaSession, seconds: number): void {
-  media.seek(castMediaRequests.seek(seconds), undefined, logFailure("seek"));
 }

@@ -19,3 +19,18 @@ const MESSAGE_SETS: ReadonlyArray<{ messages: readonly string[]; command: Player
 export function commandsFor(message: string): PlayerCommand[] {
   return MESSAGE_SETS.filter((set) => set.messages.includes(message)).map((set) => set.command);
 }
+
+/** The player's methods that the lock screen's commands run. */
+export type CommandTarget = Record<Exclude<PlayerCommand, "toggle">, () => void>;
+
+/** Runs the commands of one message; "toggle" pauses a song that plays and plays one that does not. */
+export function runMessage(target: CommandTarget, message: string, playing: boolean): void {
+  for (const command of commandsFor(message)) {
+    if (command === "toggle") {
+      if (playing) target.pause();
+      else target.play();
+    } else {
+      target[command]();
+    }
+  }
+}

@@ -1,8 +1,22 @@
-// The player's component file: registers `player-component` and defines the
-// lock-screen function beside it.
-import { registerComponent } from "../../register";
-import { showMusicControls } from "./lock-screen";
-import { playerDefinition } from "./player";
+// The player's component file: registers `player-component` over the page's
+// services and defines the lock-screen function beside it.
+import { castLink, type CastState } from "./cast-link";
+import { defaultComponentId, registerComponent } from "../../register";
+import { pageLockScreen, showMusicControls } from "./lock-screen";
+import { definePlayer } from "./player";
+import type { PlayerServices } from "./player-contract";
 
 window.showMusicControls = showMusicControls;
-registerComponent("player-component", playerDefinition);
+
+const services: PlayerServices = {
+  // The engine's script has defined its type by the time the player mounts.
+  createEngine: () => new window.WebAudio(),
+  // The cast sender's file keeps its state on the window.
+  cast: castLink(window as unknown as CastState),
+  lockScreen: pageLockScreen,
+  showMessage(markup) {
+    if (typeof window.showMessage === "function") window.showMessage(markup);
+  },
+};
+
+registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

@@ -1,7 +1,9 @@
-// Texts and drawing values the player derives from its state.
+// Texts and drawing values the player derives from its state, and the
+// handling of the song records it is given.
 import { sectotime } from "../../../library/time-text";
+import { APP_NAME } from "../../../settings";
+import type { SongItem } from "../../../library/types";
 
-export const APP_NAME = "Velora Player";
 export const OFFLINE_CAUSE = ": No internet connection detected";
 
 /** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
@@ -23,6 +25,21 @@ export function loadErrorCause(online: boolean): string {
 export function loadErrorMessage(title: unknown, cause: string): string {
   // The data is read unchecked: a title may be a number or anything else.
   return 'Error loading song "<i>' + escapeText(String(title ?? "")) + '"</i>' + cause;
+}
+
+/** The title the lock screen shows for a song. */
+export function controlsTitle(title: string | undefined): string {
+  return APP_NAME + " - " + (title ?? "");
+}
+
+/** A song property that is no record at all counts as an empty record. */
+export function asRecord(song: unknown): SongItem {
+  return typeof song === "object" && song !== null ? (song as SongItem) : {};
+}
+
+/** A plain deep copy; read through the raw record, which is far cheaper than through its reactive proxy. */
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(Vue.toRaw(value))) as T;
 }
 
 export function windowTitle(title: string | undefined, seconds: unknown): string {

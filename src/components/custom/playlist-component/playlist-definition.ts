@@ -3,8 +3,9 @@
 // selected row brought into view below the fixed header.
 import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
-import { definePlaylistPage, ROWS_PER_PAGE } from "./playlist-page";
+import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
+import { ComponentTimers } from "../../timers";
 import type { SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
@@ -71,6 +72,18 @@ function layoutOffset(element: HTMLElement): number {
   return offset;
 }
 
+/** The list's events and their payloads. */
+export const playlistEvents = {
+  /** A row was chosen (or the position was set from outside), with its index. */
+  select: (index: number) => typeof index === "number",
+  /** A row's star was switched; the item carries its new `favorite`. */
+  favorite: (item: SongItem) => typeof item === "object",
+  /** The heading's "Save for offline", "Remove from device" and the cancel of a saving under way. */
+  saveoffline: () => true,
+  removeoffline: () => true,
+  cancelsaving: () => true,
+};
+
 interface PageHandle {
   start: number;
   $forceUpdate(): void;
@@ -91,14 +104,9 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       /** The shown playlist's id, for its saving on the device. */
       playlistId: { type: String, default: undefined },
     },
-    emits: {
-      select: (index: number) => typeof index === "number",
-      favorite: (item: SongItem) => typeof item === "object",
-      saveoffline: null,
-      removeoffline: null,
-      cancelsaving: null,
-    },
+    emits: playlistEvents,
     data: () => ({
+      timers: Vue.markRaw(new ComponentTimers()),
       currentPosition: 0,
       songLoading: false,
       songPlaying: false,
@@ -192,14 +200,14 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         });
       },
       rowId(index: number): string {
-        return this.id + "_" + index;
+        return rowId(this.id, index);
       },
       selectSong(index: number): void {
         this.currentPosition = index;
         this.$emit("select", index);
         window.scrollBy(0, 1);
         // Each selection gets its own adjustment; earlier ones still run.
-        setTimeout(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
+        this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
       adjustScroll(index: number): void {
         if (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length) {
@@ -255,9 +263,14 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       this.selectSong(this.position);
       this.songLoading = this.loading;
       this.songPlaying = this.playing;
-      setTimeout(() => {
+      this.timers.later(() => {
         this.showApprate = true;
       }, APPRATE_DELAY_MS);
+    },
+    unmounted() {
+      this.timers.releaseAll();
+      // A pending slice of rows finds its generation gone and draws nothing.
+      this.drawGeneration++;
     },
   });
 }

@@ -15,6 +15,11 @@ export const ROWS_PER_PAGE = 25;
 /** A row's height with its gap below it, in pixels; the stylesheet draws rows this high. */
 export const ROW_PITCH = 70;
 
+/** The element id of row `index` of the list with id `listId`, by which the list finds a row to scroll to. */
+export function rowId(listId: string, index: number): string {
+  return listId + "_" + index;
+}
+
 export function definePlaylistPage(template: string): Component {
   return Vue.defineComponent({
     template,
@@ -33,10 +38,10 @@ export function definePlaylistPage(template: string): Component {
       rows(): SongItem[] {
         return this.items.slice(this.start, this.start + ROWS_PER_PAGE);
       },
-
     },
     methods: {
       isListed,
+      rowId,
       /** Whether the song is saved on the device; the marks follow the saved songs. */
       isSaved(item: SongItem): boolean {
         return window.offlineSongs?.isSaved(item.url) ?? false;

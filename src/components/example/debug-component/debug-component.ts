@@ -1,6 +1,9 @@
 // `debug` wraps a raw view of data for development; debug mode is always off,
 // so it never shows anything.
+import { areaLog } from "../../../log";
 import { registerComponent } from "../../register";
+
+const log = areaLog("Debug");
 
 registerComponent("debug", {
   template: "#debug-component-template",
@@ -10,6 +13,6 @@ registerComponent("debug", {
     },
   },
   mounted() {
-    console.log("debug mounted");
+    log.info("mounted");
   },
 });

@@ -1,0 +1,127 @@
+// The player's one seam to the sound: each command picks its output once (the
+// cast receiver or this device) and goes there. The player keeps the screen
+// state; this object knows where the song plays.
+import type { AudioObject } from "../../../web-audio/types";
+import type { TimerId } from "../../timers";
+import { castContentId, type CastLink, type CastMediaSession } from "./cast-link";
+import { castOutput, localOutput, type Engine, type PlaybackOutput } from "./playback-output";
+import { CAST_NOMEDIA_NEXT_MS, CAST_VOLUME_SYNC_MS } from "./player-contract";
+
+/** What the playback tells the player, which owns the screen and the timers. */
+export interface PlaybackHooks {
+  /** A pause here is about to happen: the screen shows it at once. */
+  pausingHere(): void;
+  /** The state that the lock screen shows may have changed. */
+  stateChanged(): void;
+  /** A pause went to the receiver: the screen redraws from the receiver's state. */
+  redraw(): void;
+  /** The player's volume, which the receiver takes when it resumes. */
+  volume(): number;
+  /** Applies a volume, as the volume property would. */
+  setVolume(volume: number): void;
+  /** The receiver ran out of media well after its load: its song has ended. */
+  receiverFinished(): void;
+  later(callback: () => void, ms: number): TimerId;
+}
+
+export class Playback {
+  constructor(
+    private readonly engine: Engine,
+    private readonly id: string,
+    private readonly cast: CastLink,
+    private readonly hooks: PlaybackHooks,
+  ) {}
+
+  private local(): PlaybackOutput {
+    return localOutput(this.engine, this.id);
+  }
+
+  /** The receiver's media session while the remote player is connected. */
+  private connectedMedia(): CastMediaSession | undefined {
+    return this.cast.isConnected() ? this.cast.mediaSession() : undefined;
+  }
+
+  /** Where pause, seek and the playing state go: the connected receiver, else this device. */
+  private output(): PlaybackOutput {
+    const media = this.connectedMedia();
+    return media ? castOutput(media) : this.local();
+  }
+
+  audio(): AudioObject | undefined {
+    return this.engine.audios[this.id];
+  }
+
+  /**
+   * Plays the song: nothing while the receiver has yet to confirm this very
+   * song's load, else resumes it on the receiver where the receiver holds it
+   * (unless `force`), else sends it to the receiver where the cast sender
+   * takes it, else plays it here.
+   */
+  play(force?: boolean): void {
+    const audio = this.audio();
+    // The receiver starts the song itself once it confirms the load.
+    if (!force && audio && this.cast.loadUnconfirmed(audio.src)) return;
+    const media = force || !audio ? undefined : this.cast.mediaSession();
+    if (media && audio && castContentId(media) === audio.src) {
+      castOutput(media).play();
+      this.hooks.setVolume(this.hooks.volume());
+      return;
+    }
+    if (this.sendToReceiver(audio)) return;
+    this.local().play();
+    this.hooks.stateChanged();
+  }
+
+  /** Hands the song to the cast sender; false when it sent nothing. */
+  private sendToReceiver(audio: AudioObject | undefined): boolean {
+    const loadCastMedia = this.cast.loader();
+    if (!loadCastMedia) return false;
+    return loadCastMedia(audio, (event, _url, elapsedMs) => {
+      this.hooks.later(() => {
+        const volume = this.cast.session()?.getVolume();
+        if (typeof volume === "number") this.hooks.setVolume(volume);
+      }, CAST_VOLUME_SYNC_MS);
+      if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS) this.hooks.receiverFinished();
+    });
+  }
+
+  pause(): void {
+    const media = this.connectedMedia();
+    if (media) {
+      castOutput(media).pause();
+      this.hooks.redraw();
+      return;
+    }
+    this.hooks.pausingHere();
+    this.local().pause();
+    this.hooks.stateChanged();
+  }
+
+  seek(seconds: number): void {
+    this.output().seek(seconds);
+  }
+
+  /** Starts the song over: with a cast session it goes to the receiver again, else it seeks to 0 here. */
+  restart(): void {
+    if (this.cast.session()) this.play(true);
+    else this.seek(0);
+  }
+
+  isPlaying(): boolean | undefined {
+    return this.output().isPlaying();
+  }
+
+  /** The volume here, mirrored to the cast session. */
+  setVolume(volume: number): void {
+    this.engine.setVolume(this.id, volume);
+    this.cast.session()?.setVolume(volume);
+  }
+
+  /** Mutes here and silences the cast session (or gives it `volume` back); answers the engine's mute. */
+  setMuted(muted: boolean, volume: number): boolean {
+    this.engine.setMuted(this.id, muted);
+    const isMuted = this.engine.isMuted(this.id);
+    this.cast.session()?.setVolume(isMuted ? 0 : volume);
+    return isMuted;
+  }
+}

@@ -1,0 +1,55 @@
+// What the player is to the rest of the app: the services it is handed, the
+// events it sends with their payloads, and its timing.
+import type { SongItem } from "../../../library/types";
+import type { CastLink } from "./cast-link";
+import type { LockScreen } from "./lock-screen";
+import type { Engine } from "./playback-output";
+
+export const AUDIO_ID = "player";
+export const MONITOR_INTERVAL_MS = 200;
+export const LOAD_TIMEOUT_MS = 10000;
+export const AUTO_NEXT_DELAY_MS = 1000;
+/** Inside this many seconds of the end, each playing tick re-arms the auto-next. */
+export const AUTO_NEXT_WINDOW_S = 2;
+export const SLIDER_MOVE_DELAY_MS = 300;
+export const SLIDER_RELEASE_DELAY_MS = 500;
+export const SLIDING_HOLD_MS = 600;
+/** Previous starts the song over once it has played this long. */
+export const RESTART_THRESHOLD_MS = 3000;
+export const CAST_VOLUME_SYNC_MS = 500;
+/** A receiver that ran out of media later than this after the load finished the song. */
+export const CAST_NOMEDIA_NEXT_MS = 2000;
+
+/** The player's copy of the song, with what the monitor adds. */
+export interface PlayerSong extends SongItem {
+  currentTime?: number;
+  isPlaying?: boolean;
+}
+
+/** What the player needs from outside itself. */
+export interface PlayerServices {
+  /** Makes the audio engine; called once, when the player is mounted. */
+  createEngine(): Engine;
+  cast: CastLink;
+  lockScreen: LockScreen;
+  /** The message box (does nothing while the page has none). */
+  showMessage(markup: string): void;
+}
+
+/** The player's events and their payloads. */
+export const playerEvents = {
+  /** A song is being loaded. */
+  loading: (_song: PlayerSong) => true,
+  /** The load finished, or its 10-second time-out passed. */
+  loaded: (_song: PlayerSong) => true,
+  /** The load failed, with the engine's error value. */
+  "error loading": (_song: PlayerSong, _error: unknown) => true,
+  /** The load failed, with the cause as the user reads it. */
+  error: (_song: PlayerSong, _cause: string) => true,
+  /** The playing state, worked out anew at each redraw. */
+  playing: (_playing: boolean) => true,
+  prev: () => true,
+  next: () => true,
+  /** The mute as the engine reports it after a change. */
+  mutedchange: (_muted: boolean) => true,
+};

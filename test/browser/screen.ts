@@ -1,0 +1,40 @@
+// The main screen as the browser tests see it: the song rows, the player's
+// parts, and opening the page until the screen stands.
+import type { Page } from "@playwright/test";
+import { expect, waitForMainScreen } from "./harness";
+
+/** The song rows of the list (the rating card's row is no song). */
+export const rows = (page: Page) => page.locator(".pl-row:not(.pl-apprate)");
+
+/** The player's title, time, main button, slider, cast mark and its buttons by name. */
+export function player(page: Page) {
+  const root = page.locator(".player-component");
+  return {
+    title: root.locator(".player-title"),
+    time: root.locator(".player-time").first(),
+    main: root.locator(".player-main"),
+    slider: root.locator(".player-slider"),
+    castMark: root.locator(".player-cast-mark"),
+    button: (name: string) => root.getByRole("button", { name }),
+  };
+}
+
+/** Opens the app at `address` and waits until the main screen is drawn. */
+export async function openApp(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForMainScreen(page);
+}
+
+/** Opens the app at `address` and waits until the list shows its current row. */
+export async function openAtCurrentRow(page: Page, address: string): Promise<void> {
+  await openApp(page, address);
+  await expect(page.locator(".pl-row--current")).toBeAttached();
+}
+
+/** Where the page's one audio element stands. */
+export function audioState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector("audio")!;
+    return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
+  });
+}
