@@ -9,11 +9,13 @@ import type { SongStore } from "../../src/offline/song-store";
 import { componentTemplate, playlistFile } from "./library-support";
 import { createFakeStore } from "../fakes/storage";
 
-const PlaylistView = definePlaylistComponent(
-  componentTemplate("custom", "playlist-component"),
-  componentTemplate("custom", "playlist-component", "playlist-page-template"),
-  "list",
-);
+const listView = (offline: OfflineSongs) =>
+  definePlaylistComponent(
+    componentTemplate("custom", "playlist-component"),
+    componentTemplate("custom", "playlist-component", "playlist-page-template"),
+    "list",
+    offline,
+  );
 
 /** A store whose downloads finish when the test says so. */
 function heldStore(): { store: SongStore; finishNext: () => void; started: string[] } {
@@ -46,17 +48,16 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount();
   root?.remove();
-  window.offlineSongs = undefined;
 });
 
-function mount(playlistId: string | undefined) {
+function mount(offline: OfflineSongs, playlistId: string | undefined) {
   root = document.createElement("div");
   document.body.appendChild(root);
   const events: string[] = [];
   const playlist = playlistFile("Hymns", [30, 30, 0, 30]);
   app = createApp({
     render: () =>
-      h(PlaylistView, {
+      h(listView(offline), {
         playlist,
         position: 0,
         playlistId,
@@ -82,8 +83,8 @@ const buttons = (el: HTMLElement): string[] => Array.from(el.querySelectorAll(".
 
 describe("the list's heading for saving", () => {
   it("is absent where the device cannot save", async () => {
-    window.offlineSongs = new OfflineSongs({ store: undefined, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
-    const { el } = mount("hymns");
+    const offline = new OfflineSongs({ store: undefined, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const { el } = mount(offline, "hymns");
     await flush();
     expect(el.querySelector(".pl-offline")).toBeNull();
   });
@@ -91,8 +92,7 @@ describe("the list's heading for saving", () => {
   it("offers saving, shows the progress with a cancel while it runs, then offers removing and marks the saved rows", async () => {
     const held = heldStore();
     const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => 9_000_000 }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
-    window.offlineSongs = offline;
-    const { el, events, playlist } = mount("hymns");
+    const { el, events, playlist } = mount(offline, "hymns");
     await flush();
     expect(buttons(el)).toEqual(["Save for offline"]);
     (el.querySelector(".pl-offline button") as HTMLButtonElement).click();
@@ -123,8 +123,7 @@ describe("the list's heading for saving", () => {
   it("a job for another playlist shows no progress here and offers no second save", async () => {
     const held = heldStore();
     const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
-    window.offlineSongs = offline;
-    const { el } = mount("hymns");
+    const { el } = mount(offline, "hymns");
     void offline.save("carols", "Carols", [{ url: "https://media.example.org/carol.mp3" }]);
     await flush();
     expect(el.querySelector(".pl-offline-text")).toBeNull();

@@ -141,11 +141,11 @@ export function defineAppLayout(
       shownCategories(): Array<{ name: string; ids: string[] }> {
         const shown = shownCategories(this.categories);
         const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
-        return withSavedCategory(shown, builtIn, (id) => this.playlists.has(id));
+        return withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
       },
     },
     methods: {
-      ...offlineMethods,
+      ...offlineMethods(services.offline),
 
       // ---- library ----
 

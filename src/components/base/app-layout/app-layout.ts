@@ -16,7 +16,9 @@ if (app) installErrorHandler(app);
 window.messageTimeout = undefined;
 window.showMessage = showMessage;
 
-window.offlineSongs = pageOfflineSongs(localKeyValueStore(), showMessage);
-void window.offlineSongs.start();
+// The saved songs, shared with the list's and the player's component files.
+const offline = pageOfflineSongs(localKeyValueStore(), showMessage);
+window.offlineSongs = offline;
+void offline.start();
 
-registerComponent("app-layout", defineAppLayout(pageServices(), "#app-layout-template", DEFAULT_ID));
+registerComponent("app-layout", defineAppLayout(pageServices(offline), "#app-layout-template", DEFAULT_ID));

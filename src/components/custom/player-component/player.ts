@@ -155,7 +155,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         if (!song.url) return;
         engine.load(
           // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
-          window.offlineSongs?.playableUrl(song.url) ?? song.url,
+          services.playableUrl?.(song.url) ?? song.url,
           AUDIO_ID,
           () => {
             this.clock.cancel(timeout);

@@ -6,7 +6,7 @@ import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
-import type { SavingJob } from "../../../offline/offline-songs";
+import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
@@ -89,12 +89,13 @@ interface PageHandle {
   $forceUpdate(): void;
 }
 
-export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string): Component {
+/** `offline`: the saved songs, for the heading's saving and the rows' marks; none where the device cannot save. */
+export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, offline?: OfflineSongs): Component {
   /** Script time the last slice of rows took per page, for sizing the next one. */
   const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
   return Vue.defineComponent({
     template,
-    components: { PlaylistPage: definePlaylistPage(pageTemplate) },
+    components: { PlaylistPage: definePlaylistPage(pageTemplate, offline) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
@@ -134,23 +135,20 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       /** The heading offers saving where the device can save and the playlist has songs with audio. */
       offlineShown(): boolean {
-        const offline = window.offlineSongs;
         return !!offline?.available && this.playlistId !== undefined && this.items.some((item) => typeof item.url === "string" && item.url !== "");
       },
       offlineJob(): SavingJob | null {
-        const job = window.offlineSongs?.state.job;
+        const job = offline?.state.job;
         return job && job.playlistId === this.playlistId ? job : null;
       },
       offlineJobText(): string {
-        return this.offlineJob ? (window.offlineSongs?.jobText() ?? "") : "";
+        return this.offlineJob ? (offline?.jobText() ?? "") : "";
       },
       canSaveOffline(): boolean {
-        const offline = window.offlineSongs;
         if (!offline || offline.isSaving()) return false;
         return !offline.isPlaylistSaved(this.playlistId) || this.items.some((item) => typeof item.url === "string" && item.url !== "" && !offline.isSaved(item.url));
       },
       canRemoveOffline(): boolean {
-        const offline = window.offlineSongs;
         return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
       },
     },
