@@ -1,5 +1,6 @@
 // Saved songs in a browser: the service worker downloads them into its cache
 // and answers their urls from it; the page asks it by message.
+import type { PostTarget } from "../platform/service-worker";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
 import { SaveFailure, type SongStore } from "./song-store";
@@ -53,10 +54,6 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): Son
     },
     playableUrl: (url) => (saved.has(url) ? markSaved(url) : url),
   };
-}
-
-interface PostTarget {
-  postMessage(message: unknown, transfer: Transferable[]): void;
 }
 
 /**

@@ -4,6 +4,7 @@
 // start, without fetching any file a second time.
 
 import { isBridgePresent } from "../platform/bridge";
+import { isPageControlled, pageWorkerContainer } from "../platform/service-worker";
 
 const DATA_PREFIX = "data/";
 const copies = new Map<string, string>();
@@ -11,7 +12,7 @@ const copies = new Map<string, string>();
 /** Notes a data file's text, where a worker will be registered and none keeps copies yet. */
 export function keepDataCopy(url: string, text: string): void {
   if (!url.startsWith(DATA_PREFIX) || isBridgePresent()) return;
-  if (typeof navigator === "undefined" || !navigator.serviceWorker || navigator.serviceWorker.controller) return;
+  if (!pageWorkerContainer() || isPageControlled()) return;
   copies.set(url, text);
 }
 

@@ -5,11 +5,12 @@ import { devicePlatform, isBridgePresent } from "../platform/bridge";
 import { DeviceFiles, devicePluginGlobals } from "../platform/device-files";
 import type { KeyValueStore } from "../platform/storage";
 import { browserSongStore, workerPost } from "./browser-song-store";
-import { pageActiveWorker } from "./start-worker";
+import { activeWorker } from "./start-worker";
 import { OfflineSongs } from "./offline-songs";
 import { phoneSongStore } from "./phone-song-store";
-import { pageStorageFigures, type SongStore } from "./song-store";
-import { pageWorkerContainer } from "./worker-registration";
+import type { SongStore } from "./song-store";
+import { pageStorageFigures } from "../platform/storage-figures";
+import { pageWorkerContainer } from "../platform/service-worker";
 
 function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
   if (isBridgePresent()) {
@@ -17,7 +18,7 @@ function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
     if (!plugins) return undefined;
     return phoneSongStore({ files: new DeviceFiles(plugins), store: keyValue, nativePlayer: devicePlatform()?.toLowerCase() === "ios" });
   }
-  return pageWorkerContainer() ? browserSongStore(workerPost(pageActiveWorker), keyValue) : undefined;
+  return pageWorkerContainer() ? browserSongStore(workerPost(activeWorker), keyValue) : undefined;
 }
 
 export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: string) => void): OfflineSongs {

@@ -3,6 +3,7 @@
 import type { SaveFailureReason } from "./worker-protocol";
 
 export type { SaveFailureReason };
+export type { StorageFigures } from "../platform/storage-figures";
 
 export class SaveFailure extends Error {
   constructor(
@@ -28,35 +29,4 @@ export interface SongStore {
    * saved song's url from its cache).
    */
   playableUrl(url: string): string;
-}
-
-/** The browser's storage figures, where it has them. */
-export interface StorageFigures {
-  /** Asks the browser to keep the app's storage when space runs low; true when granted. */
-  persist(): Promise<boolean>;
-  /** Bytes still free for the app, or null when unknown. */
-  free(): Promise<number | null>;
-}
-
-/** The page's `navigator.storage`, where present. */
-export function pageStorageFigures(): StorageFigures {
-  const storage = typeof navigator !== "undefined" ? navigator.storage : undefined;
-  return {
-    async persist() {
-      try {
-        return storage && typeof storage.persist === "function" ? await storage.persist() : false;
-      } catch {
-        return false;
-      }
-    },
-    async free() {
-      try {
-        if (!storage || typeof storage.estimate !== "function") return null;
-        const estimate = await storage.estimate();
-        return typeof estimate.quota === "number" ? Math.max(0, estimate.quota - (estimate.usage ?? 0)) : null;
-      } catch {
-        return null;
-      }
-    },
-  };
 }

@@ -4,7 +4,9 @@ import { areaLog } from "../log";
 import { isBridgePresent } from "../platform/bridge";
 import { workerPost, type ActiveWorker } from "./browser-song-store";
 import { takeDataCopies } from "./data-copies";
-import { pageWorkerContainer, registerServiceWorker, REGISTER_DELAY_MS } from "./worker-registration";
+import { onceControlled, pageActiveWorker, pageWorkerContainer } from "../platform/service-worker";
+import { windowFlag } from "../platform/storage-figures";
+import { registerServiceWorker, REGISTER_DELAY_MS } from "./worker-registration";
 
 const log = areaLog("Offline");
 
@@ -12,25 +14,6 @@ let registering: Promise<void> | undefined;
 
 /** Kept for the life of this window (reloads included), not across starts of the app. */
 const NEW_VERSION_TOLD = "veloraplayer.newVersionTold";
-
-function windowFlag(key: string): { read(): boolean; remember(): void } {
-  return {
-    read() {
-      try {
-        return window.sessionStorage.getItem(key) === "1";
-      } catch {
-        return false;
-      }
-    },
-    remember() {
-      try {
-        window.sessionStorage.setItem(key, "1");
-      } catch {
-        // Without the window's storage a reload tells again.
-      }
-    },
-  };
-}
 
 /** Registers the worker (once per page) and gives it the page's copies of the data files. */
 export function registerPageWorker(): Promise<void> {
@@ -44,7 +27,7 @@ export function registerPageWorker(): Promise<void> {
     });
     if (!registration) return;
     // Files that arrive until the worker controls the page are handed over then.
-    navigator.serviceWorker.addEventListener("controllerchange", () => void handOverDataCopies(), { once: true });
+    onceControlled(() => void handOverDataCopies());
     await handOverDataCopies();
   })();
   return registering;
@@ -52,20 +35,11 @@ export function registerPageWorker(): Promise<void> {
 
 async function handOverDataCopies(): Promise<void> {
   const files = takeDataCopies();
-  if (files.length > 0) await workerPost(pageActiveWorker)({ kind: "keep-data", files });
+  if (files.length > 0) await workerPost(activeWorker)({ kind: "keep-data", files });
 }
 
 /** The page's active worker; with `register`, a page without one registers it first. */
-export const pageActiveWorker: ActiveWorker = async (register) => {
-  const container = navigator.serviceWorker;
-  let registration = await container.getRegistration();
-  if (!registration && register) {
-    await registerPageWorker();
-    registration = await container.getRegistration();
-  }
-  if (!registration) return null;
-  return (await container.ready).active;
-};
+export const activeWorker: ActiveWorker = (register) => pageActiveWorker(register ? registerPageWorker : undefined);
 
 export function registerWorkerLater(): void {
   if (isBridgePresent() || !pageWorkerContainer()) return;

@@ -3,29 +3,14 @@
 // then fills its cache while the app plays. Inside the phone app's web view
 // the files are already on the device and no worker is registered.
 
+import type { WorkerContainer, WorkerLike, WorkerRegistrationLike } from "../platform/service-worker";
+
+export type { WorkerContainer, WorkerLike, WorkerRegistrationLike };
+
 export const SERVICE_WORKER_URL = "service-worker.js";
 /** How long after the main screen is shown the worker is registered. */
 export const REGISTER_DELAY_MS = 3000;
 export const NEW_VERSION_TEXT = "A new version of Velora Player is ready: it opens at the next start.";
-
-/** The parts of the browser's service worker container that registering needs. */
-export interface WorkerContainer {
-  readonly controller: unknown;
-  register(url: string, options: { scope: string }): Promise<WorkerRegistrationLike>;
-}
-
-export interface WorkerRegistrationLike {
-  readonly installing: WorkerLike | null;
-  readonly waiting: WorkerLike | null;
-  addEventListener(type: "updatefound", listener: () => void): void;
-  /** Fetches the worker's script and installs it beside the running one when it changed. */
-  update(): Promise<unknown>;
-}
-
-export interface WorkerLike {
-  readonly state: string;
-  addEventListener(type: "statechange", listener: () => void): void;
-}
 
 export interface RegistrationEnvironment {
   /** The browser's container, or undefined where service workers are unavailable. */
@@ -73,10 +58,4 @@ export async function registerServiceWorker(env: RegistrationEnvironment): Promi
   // Registering again does not look for a new build: each start asks once.
   if (container.controller) registration.update().catch((err: unknown) => env.log("Service worker update failed", err));
   return registration;
-}
-
-/** The page's container, where this browser offers one (secure pages only). */
-export function pageWorkerContainer(): WorkerContainer | undefined {
-  if (typeof navigator === "undefined" || !("serviceWorker" in navigator) || !window.isSecureContext) return undefined;
-  return navigator.serviceWorker as unknown as WorkerContainer;
 }
