@@ -62,6 +62,8 @@ export interface PlayerOptions {
   platform?: string;
   /** The lock-screen controls the page offers; none by default. */
   controls?: MediaControlsSources;
+  /** The saved songs' addresses, as the page's saved songs give them; none by default. */
+  playableUrl?: (url: string) => string;
 }
 
 const EVENTS = Object.keys(playerEvents);
@@ -90,6 +92,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
       showMessage,
+      playableUrl: options.playableUrl,
     },
     "#player-component-template",
     "comp1",

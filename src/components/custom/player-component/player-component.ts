@@ -17,6 +17,8 @@ const services: PlayerServices = {
   showMessage(markup) {
     if (typeof window.showMessage === "function") window.showMessage(markup);
   },
+  // The main screen's file, loaded first, has set the saved songs.
+  playableUrl: (url) => window.offlineSongs?.playableUrl(url) ?? url,
 };
 
 registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

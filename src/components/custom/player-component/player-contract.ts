@@ -34,6 +34,8 @@ export interface PlayerServices {
   lockScreen: LockScreen;
   /** The message box (does nothing while the page has none). */
   showMessage(markup: string): void;
+  /** The address the engine is given for a song's url: a saved song plays from the device. The url itself when absent. */
+  playableUrl?(url: string): string;
 }
 
 /** The player's events and their payloads. */
