@@ -69,6 +69,8 @@ export interface PlayerOptions {
   controls?: MediaControlsSources;
   /** What the store holds when the player starts; nothing by default. */
   stored?: Record<string, string>;
+  /** The saved songs' addresses, as the page's saved songs give them; none by default. */
+  playableUrl?: (url: string) => string;
 }
 
 const EVENTS = Object.keys(playerEvents);
@@ -101,6 +103,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       showMessage,
       store,
       openScore,
+      playableUrl: options.playableUrl,
     },
     "#player-component-template",
     "comp1",

@@ -36,6 +36,7 @@ import { listenToPage } from "./page-listeners";
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
+import { offlineMethods, withSavedCategory } from "./offline-actions";
 
 const log = areaLog("Main screen");
 const castLog = areaLog("Cast");
@@ -149,10 +150,14 @@ export function defineAppLayout(
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
-        return shownCategories(this.categories);
+        const shown = shownCategories(this.categories);
+        const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
+        return withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
       },
     },
     methods: {
+      ...offlineMethods(services.offline),
+
       // ---- library ----
 
       /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */

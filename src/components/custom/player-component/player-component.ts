@@ -21,6 +21,8 @@ const services: PlayerServices = {
   },
   store: localKeyValueStore(),
   openScore: (pdf) => openScore(pdf),
+  // The main screen's file, loaded first, has set the saved songs.
+  playableUrl: (url) => window.offlineSongs?.playableUrl(url) ?? url,
 };
 
 registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

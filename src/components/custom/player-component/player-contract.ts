@@ -39,6 +39,8 @@ export interface PlayerServices {
   store: KeyValueStore;
   /** Opens a song's score outside the app; false when its address may not be opened. */
   openScore(pdf: unknown): boolean;
+  /** The address the engine is given for a song's url: a saved song plays from the device. The url itself when absent. */
+  playableUrl?(url: string): string;
 }
 
 /** The player's events and their payloads. */

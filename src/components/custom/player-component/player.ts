@@ -187,7 +187,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         engine.pause(AUDIO_ID);
         if (!song.url) return;
         engine.load(
-          song.url,
+          // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
+          services.playableUrl?.(song.url) ?? song.url,
           AUDIO_ID,
           () => {
             this.clock.cancel(timeout);
