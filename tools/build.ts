@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
 import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
+import { buildServiceWorker } from "./build-service-worker";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
@@ -145,6 +146,7 @@ export async function buildAll(): Promise<void> {
   ]);
   const built = await buildComponents();
   await ensureDemoAudio();
+  await buildServiceWorker(src, www);
   console.log(`Built www/ (${built.length} component files) in ${Date.now() - started} ms`);
 }
 

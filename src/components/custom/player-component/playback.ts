@@ -107,6 +107,18 @@ export class Playback {
     else this.seek(0);
   }
 
+  /** Plays the song again from its start: a receiver is sent it again, here it goes to 0 and plays. */
+  playAgain(): void {
+    const here = !this.cast.session();
+    this.restart();
+    if (here) this.play();
+  }
+
+  /** The speed of the song here; a receiver plays at its own. */
+  setRate(rate: number): void {
+    this.engine.setRate(this.id, rate);
+  }
+
   isPlaying(): boolean | undefined {
     return this.output().isPlaying();
   }
