@@ -6,11 +6,13 @@ import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
 import { areaLog } from "./log";
 import { registerWorkerLater } from "./offline/start-worker";
+import { keepDataCopy } from "./offline/data-copies";
 
 const log = areaLog("Shell");
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
+window.keepDataCopy = keepDataCopy;
 
 const READY_EVENT = "deviceready";
 let started = false;

@@ -8,6 +8,7 @@ import {
   afterFirstSound,
   ANSWERS_HELD_AT_MOST_MS,
   missEveryFile,
+  noteFound,
   workerFileFetcher,
   type ReadyWhen,
 } from "../../src/components/base/app-layout/file-fetcher";
@@ -96,6 +97,21 @@ describe("the data worker's fetcher, on the page", () => {
       throw new Error("refused by the page's policy");
     }, readyByHand().readyWhen)(["a", "b"], calls.onFound, calls.onMissed);
     expect(calls).toMatchObject({ found: [], missed: [0, 1] });
+  });
+
+  it("with a note, each file found is noted with its path and text before the caller has it, and no missed file is", async () => {
+    const worker = createFakeDataWorker();
+    const order: string[] = [];
+    const fetchFiles = noteFound(workerFileFetcher(() => worker, readyByHand().readyWhen), (path, text) => order.push(`note ${path} ${text}`));
+    fetchFiles(
+      ["a.json?1", "b.json?2", "c.json?3"],
+      (index, text) => order.push(`found ${index} ${text}`),
+      (index) => order.push(`missed ${index}`),
+    );
+    await worker.answer("b.json?2", 200, "B");
+    await worker.answer("a.json?1", 404);
+    await worker.answer("c.json?3", 200, "C");
+    expect(order).toEqual(["note b.json?2 B", "found 1 B", "missed 0", "note c.json?3 C", "found 2 C"]);
   });
 
   it("without workers every file is missed at once", () => {

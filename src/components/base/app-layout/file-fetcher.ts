@@ -42,6 +42,23 @@ export const missEveryFile: FileFetcher = (paths, _found, missed) => {
 };
 
 /**
+ * The same fetcher, with `note` told of each file found (its path and text)
+ * before the caller is: what the worker fetched is as much the page's read
+ * as what the page's own loader fetched.
+ */
+export function noteFound(fetcher: FileFetcher, note: (path: string, text: string) => void): FileFetcher {
+  return (paths, found, missed) =>
+    fetcher(
+      paths,
+      (index, text) => {
+        note(paths[index]!, text);
+        found(index, text);
+      },
+      missed,
+    );
+}
+
+/**
  * A fetcher over the worker that `start` creates at once, so that the worker
  * is running by the time the first files are asked for; the worker hands
  * over its answers once `readyWhen` says so. A worker that cannot be created

@@ -4,7 +4,7 @@ import type { OfflineSongs } from "../../../offline/offline-songs";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
-import { pageFileFetcher, type FileFetcher } from "./file-fetcher";
+import { noteFound, pageFileFetcher, type FileFetcher } from "./file-fetcher";
 
 const log = areaLog("Address");
 
@@ -50,7 +50,9 @@ export function pageServices(offline?: OfflineSongs): AppLayoutServices {
     store: localKeyValueStore(),
     fragment: pageFragment,
     loadData: (url, callback, error) => window.loadData(url, callback, error),
-    fetchFiles: pageFileFetcher(),
+    // The files the worker brings are noted as the page's loader notes its
+    // own, so that the service worker's first copies hold every data file.
+    fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
     offline,
   };
