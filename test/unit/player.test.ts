@@ -426,6 +426,47 @@ describe("with a cast session", () => {
     expect(m.eventsNamed("next")).toHaveLength(1);
   });
 
+  it.each(["the receiver's report", "the monitor's timer"] as const)(
+    "moves on once at the end of a song on the receiver when %s comes first, and at the next song's end again",
+    async (first) => {
+      const m = await mount();
+      await loadSong(m, { ...A }, 10);
+      m.element().pause();
+      let media: ReturnType<typeof castMedia> | null = castMedia(A.url);
+      media.playerState = "PLAYING";
+      const session = { getMediaSession: () => media, getVolume: vi.fn(() => 1), setVolume: vi.fn() };
+      const listeners: Array<(event: string, url?: string, elapsed?: number) => void> = [];
+      Object.assign(m.cast, {
+        castSession: session,
+        castPlayer: { isConnected: true },
+        loadCastMedia: vi.fn((_audio: unknown, listener: (typeof listeners)[number]) => (listeners.push(listener), true)),
+      });
+      m.player.play(true);
+      // The cast monitor keeps the local position at the receiver's: inside the last two seconds, playing.
+      m.element().currentTime = 9;
+      await tick();
+      // The receiver finishes the song and drops its media.
+      media = null;
+      if (first === "the receiver's report") {
+        listeners[0]!("nomedia", A.url, 9500);
+      } else {
+        vi.advanceTimersByTime(1000);
+        expect(m.eventsNamed("next")).toHaveLength(1);
+        // The old song's monitor reports before the next song has been sent.
+        listeners[0]!("nomedia", A.url, 10500);
+      }
+      m.host.song = { ...B };
+      await settle();
+      await tick(3000);
+      expect(m.eventsNamed("next")).toHaveLength(1);
+      // The next song's own end on the receiver still moves on.
+      m.player.play(true);
+      listeners[1]!("nomedia", B.url, 5000);
+      await settle();
+      expect(m.eventsNamed("next")).toHaveLength(2);
+    },
+  );
+
   it("sets the receiver's volume to 0 while muted and back to the volume after", async () => {
     const m = await mount({ volume: 0.7 });
     await loadSong(m, { ...A });

@@ -117,7 +117,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           redraw: () => this.$forceUpdate(),
           volume: () => this.currentVolume,
           setVolume: (volume) => this.setVolume(volume),
-          receiverFinished: () => this.nextSong(),
+          receiverFinished: () => this.moveOnAtEnd(),
           later: (callback, ms) => this.clock.later(callback, ms),
         }),
       );
@@ -145,6 +145,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
         this.failedUrl = undefined;
+        this.playback!.leaveSong();
         this.$emit("loading", song);
         // Each load has its own time-out; a later load leaves it running.
         const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
@@ -237,8 +238,16 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       nextSong() {
+        this.playback!.leaveSong();
         this.pause();
         this.$emit("next");
+      },
+
+      /** A move at the end that the song's own player reported: the monitor's pending move is cancelled, so one end moves once. */
+      moveOnAtEnd() {
+        this.clock.cancel(this.timers.autoNext);
+        this.timers.autoNext = undefined;
+        this.nextSong();
       },
 
       /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */
@@ -254,13 +263,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
        * monitor's timer makes. A hidden page (a locked phone, a background tab)
        * runs its timers late or not at all, but the element still reports the
        * end, so the next song starts there and then. A visible page leaves the
-       * move to the timer. The move cancels the timer, so one end moves once.
+       * move to the timer.
        */
       songEnded() {
         if (document.visibilityState !== "hidden") return;
-        this.clock.cancel(this.timers.autoNext);
-        this.timers.autoNext = undefined;
-        this.nextSong();
+        this.moveOnAtEnd();
       },
 
       prevSong() {
@@ -268,6 +275,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           this.playback!.restart();
           return;
         }
+        this.playback!.leaveSong();
         this.pause();
         this.$emit("prev");
       },
