@@ -2,7 +2,7 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, search, lists, monitor, growth, memory),
+// (figures: startup, latency, worker, search, lists, monitor, growth, memory),
 // --no-build.
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -26,6 +26,7 @@ import { memoryFigure } from "./figures/memory";
 import { monitorFigure } from "./figures/monitor";
 import { searchFigure } from "./figures/search";
 import { startupFigure } from "./figures/startup";
+import { workerFigure } from "./figures/worker";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = path.join(root, "bench", "generated");
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
     const memory = wanted("memory") ? memoryFigure(context).catch((err: unknown) => err) : undefined;
     await figure("startup", rows, details, data, () => startupFigure(context, { latencyMs: 0, rounds: 12 }));
     await figure("latency", rows, details, data, () => startupFigure(context, { latencyMs: 50, rounds: 8 }));
+    await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));

@@ -4,6 +4,7 @@ import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
 import { areaLog } from "./log";
+import { registerWorkerLater } from "./offline/start-worker";
 
 const log = areaLog("Shell");
 
@@ -36,6 +37,7 @@ function start(): void {
     const element = document.getElementById("app");
     if (element) element.className += " loaded";
     root.appLayout = "app-layout";
+    registerWorkerLater();
   }
 }
 

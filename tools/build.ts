@@ -5,6 +5,7 @@ import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
+import { buildServiceWorker } from "./build-service-worker";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
@@ -98,6 +99,7 @@ export async function buildAll(): Promise<void> {
   ]);
   const built = await buildComponents();
   await ensureDemoAudio();
+  await buildServiceWorker(src, www);
   console.log(`Built www/ (${built.length} component files) in ${Date.now() - started} ms`);
 }
 

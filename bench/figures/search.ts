@@ -1,6 +1,7 @@
-// Search: the time one evaluation of the main screen's search rule takes
-// for a 3-character term, against a plain `includes` loop over titles
-// lower-cased beforehand (the limit), alternated batch by batch in one page.
+// Search: the time one evaluation of the main screen's search (the rule and
+// its accent-free second pass) takes for a 3-character term, against a plain
+// `includes` loop over titles lower-cased beforehand (the limit), alternated
+// batch by batch in one page.
 import { openApp } from "../lib/app-page";
 import { itemCount, searchTerms } from "../lib/fixtures";
 import type { BenchContext, FigureOutput, Served } from "../lib/context";

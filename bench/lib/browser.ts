@@ -29,6 +29,8 @@ export interface PageOptions {
   latencyMs?: number;
   /** Playback rate forced on every media element (short songs end sooner). */
   playbackRate?: number;
+  /** "block" keeps the page from registering its service worker. */
+  serviceWorkers?: "allow" | "block";
 }
 
 const PROBE = path.join(path.dirname(new URL(import.meta.url).pathname), "..", "pages", "probe.js");
@@ -61,7 +63,7 @@ async function answerCastFramework(cdp: CDPSession): Promise<void> {
 }
 
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<MeasuredPage> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: options.serviceWorkers ?? "allow" });
   if (options.playbackRate && options.playbackRate !== 1) {
     await context.addInitScript(`window.__benchPlaybackRate = ${Number(options.playbackRate)};`);
   }

@@ -175,9 +175,10 @@
       return { count, complete: count >= catalogueSize };
     },
     /**
-     * Times the main screen's search rule (the computed `searchResults`,
-     * re-evaluated for each new term) against a plain `includes` loop over
-     * titles lower-cased beforehand, batch by batch, alternating the two.
+     * Times the main screen's search (the computed `searchResults`, and
+     * `similarResults` where the screen has it, re-evaluated for each new
+     * term) against a plain `includes` loop over titles lower-cased
+     * beforehand, batch by batch, alternating the two.
      */
     searchBench(terms, batches, perBatch) {
       const layout = findComponent("app-layout");
@@ -193,6 +194,11 @@
         layout.search = term;
         const results = layout.searchResults;
         sink += results && typeof results === "object" ? Object.keys(results).length + 1 : 1;
+        // The accent-free second pass, shown below the results, is part of each keystroke's work.
+        if ("similarResults" in layout) {
+          const similar = layout.similarResults;
+          sink += similar && typeof similar === "object" ? Object.keys(similar).length : 0;
+        }
       };
       const loop = (term) => {
         let matches = 0;

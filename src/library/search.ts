@@ -117,18 +117,96 @@ export function searchPlaylists(
   return entries;
 }
 
+// ---- the second pass: titles compared without accents ----
+
+const COMBINING_MARKS = /\p{M}/gu;
+
 /**
- * The title index of an item list, worked out once per list and then kept
- * for as long as the list lives. Catalogue lists never change their titles,
- * and Favorites and History get a new list on every change, so a kept index
- * is never stale.
+ * A text lower-cased and stripped of its accents: decomposed (NFD) and every
+ * combining mark removed, so "Señor" folds to "senor" and "Canción" to
+ * "cancion".
  */
-export function cachedTitleIndex(): (items: readonly SongItem[]) => TitleIndex {
-  const cache = new WeakMap<readonly SongItem[], TitleIndex>();
+export function foldText(text: string): string {
+  return text.toLowerCase().normalize("NFD").replace(COMBINING_MARKS, "");
+}
+
+/** The folded titles of a list of items, in position order. */
+export function foldedTitles(items: readonly SongItem[]): string[] {
+  return items.map((item) => (typeof item.title === "string" ? foldText(item.title) : ""));
+}
+
+/**
+ * The two title texts the search keeps per list: lower-cased for the
+ * title rule, and folded for the second pass. `sameFolded` tells that
+ * folding changed no title of the list, so for a term that folding leaves
+ * alone the second pass cannot find anything the first did not.
+ */
+export interface SearchIndex {
+  lower: TitleIndex;
+  folded: TitleIndex;
+  sameFolded: boolean;
+}
+
+export function searchIndex(items: readonly SongItem[]): SearchIndex {
+  const lower = titleIndex(lowerTitles(items));
+  const folded = titleIndex(foldedTitles(items));
+  return { lower, folded, sameFolded: lower.text === folded.text };
+}
+
+/**
+ * The items that only the folded comparison finds: for each playlist, in the
+ * order of `playlists`, the positions whose folded title holds the folded
+ * term and that the title rule (`exact`, its result for the same text)
+ * did not list. A playlist without such items has no entry.
+ */
+export function similarPlaylists(
+  playlists: Iterable<[string, Playlist]>,
+  text: string,
+  exact: readonly SearchEntry[],
+  indexOf: (playlist: Playlist) => SearchIndex = (playlist) => searchIndex(playlist.items),
+): SearchEntry[] {
+  const term = searchTerm(text);
+  if (term === null) return [];
+  const folded = foldText(term);
+  if (folded.length === 0) return [];
+  const termUnchanged = folded === term;
+  const found = new Map<string, SearchEntry>();
+  for (const entry of exact) found.set(entry.id, entry);
+  const entries: SearchEntry[] = [];
+  for (const entry of playlists) {
+    const id = entry[0];
+    const playlist = entry[1];
+    const index = indexOf(playlist);
+    if (termUnchanged && index.sameFolded) continue;
+    if (index.folded.text.length < folded.length) continue;
+    const already = found.get(id)?.matches;
+    let next = 0;
+    let matches: SearchMatch[] | undefined;
+    for (const position of matchingPositions(index.folded, folded)) {
+      // Both lists run in position order, so one walk through the first pass's matches suffices.
+      while (already && next < already.length && already[next]!.position < position) next++;
+      if (already && next < already.length && already[next]!.position === position) continue;
+      const item = playlist.items[position];
+      if (item === undefined) continue;
+      (matches ??= []).push({ item, position });
+    }
+    if (matches) entries.push({ id, playlist, matches });
+  }
+  return entries;
+}
+
+/**
+ * The search texts of an item list (lower-cased and folded), worked out once
+ * per list and then kept for as long as the list lives. Catalogue lists never
+ * change their titles, and Favorites and History get a new list on every
+ * change, so a kept index is never stale.
+ */
+export function cachedSearchIndex(): (items: readonly SongItem[]) => SearchIndex {
+  const cache = new WeakMap<readonly SongItem[], SearchIndex>();
   return (items) => {
     let index = cache.get(items);
     if (!index) {
-      index = titleIndex(lowerTitles(items));
+      index = searchIndex(items);
       cache.set(items, index);
     }
     return index;

@@ -2,6 +2,7 @@
 // links (the InAppBrowser plugin), as the app sees them. Both globals exist
 // only inside the phone's web view; code outside src/platform/ asks these
 // functions instead of touching them.
+import { inAppBrowser } from "./in-app-browser";
 
 /** Texts of the prompt's dialogs; "%@" stands for the app name. */
 export interface RatingLocale {
@@ -57,13 +58,8 @@ export interface RatingPrompt {
 /** Hands a link to the system: the mail composer for "mailto:", the browser or store app otherwise. */
 export type ExternalOpener = (url: string) => void;
 
-interface InAppBrowserGlobal {
-  open: (url: string, target: string, options?: string) => unknown;
-}
-
 interface RatingWindow {
   AppRate?: unknown;
-  cordova?: unknown;
 }
 
 /** Where the plugins keep their globals: the page's window. */
@@ -78,12 +74,6 @@ export function ratingPrompt(host: RatingHost = pageHost()): RatingPrompt | unde
   if ((typeof candidate !== "object" && typeof candidate !== "function") || candidate === null) return undefined;
   if (typeof candidate.setPreferences !== "function" || typeof candidate.promptForRating !== "function") return undefined;
   return candidate as RatingPrompt;
-}
-
-function inAppBrowser(host: RatingHost): InAppBrowserGlobal | undefined {
-  const c = (host as RatingWindow).cordova as { InAppBrowser?: Partial<InAppBrowserGlobal> } | undefined;
-  const iab = typeof c === "object" && c !== null ? c.InAppBrowser : undefined;
-  return iab && typeof iab.open === "function" ? (iab as InAppBrowserGlobal) : undefined;
 }
 
 /**

@@ -20,8 +20,8 @@ export interface ControlsTrack {
 export interface MediaControls {
   /** Shows `track` anew and hands each action on to `onMessage` as its message text. */
   show(track: ControlsTrack, onMessage: (message: string) => void): void;
-  /** The playing state and the elapsed time, in seconds. */
-  update(playing: boolean, elapsed: number, duration: number): void;
+  /** The playing state and the elapsed time, in song seconds, moving at the playback speed `rate` (1 = normal). */
+  update(playing: boolean, elapsed: number, duration: number, rate?: number): void;
 }
 
 export interface MediaControlsLog {
@@ -108,15 +108,16 @@ const POSITION_TOLERANCE_S = 1;
 export class SessionRecord {
   playing: boolean | undefined;
   duration = Number.NaN;
+  rate = 1;
   position = 0;
   at = 0;
 }
 
 /**
  * The browser's media session. The browser extrapolates the position itself
- * and each call crosses into the browser process, so the session hears only
- * of changes: a new playing state or duration, or a position that left the
- * course it predicted (a seek).
+ * (at the speed it was told) and each call crosses into the browser process,
+ * so the session hears only of changes: a new playing state, duration or
+ * speed, or a position that left the course it predicted (a seek).
  */
 export function sessionControls(
   session: MediaSessionApi,
@@ -135,18 +136,21 @@ export function sessionControls(
         session.setHandler(command, () => guarded(log, JSON.stringify({ message }), () => onMessage(message)));
       }
     },
-    update(playing, elapsed, duration) {
+    update(playing, elapsed, duration, rate = 1) {
       const time = now();
-      const predicted = record.playing ? record.position + (time - record.at) / 1000 : record.position;
+      const predicted = record.playing ? record.position + ((time - record.at) / 1000) * record.rate : record.position;
       const moved = Math.abs(elapsed - predicted) > POSITION_TOLERANCE_S;
       if (playing !== record.playing) session.setPlaying(playing);
-      if (playing !== record.playing || duration !== record.duration || moved) {
-        session.setPosition(elapsed, duration);
+      if (playing !== record.playing || duration !== record.duration || rate !== record.rate || moved) {
+        // At normal speed the session is told just what it was always told.
+        if (rate === 1) session.setPosition(elapsed, duration);
+        else session.setPosition(elapsed, duration, rate);
         record.position = elapsed;
         record.at = time;
       }
       record.playing = playing;
       record.duration = duration;
+      record.rate = rate;
     },
   };
 }

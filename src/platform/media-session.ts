@@ -17,8 +17,8 @@ export interface MediaSessionTrack {
 export interface MediaSessionApi {
   setMetadata(track: MediaSessionTrack): void;
   setPlaying(playing: boolean): void;
-  /** Seconds; ignored while the duration is unknown. */
-  setPosition(position: number, duration: number): void;
+  /** Seconds of the song; ignored while the duration is unknown. `rate` is the playback speed (1 = normal). */
+  setPosition(position: number, duration: number, rate?: number): void;
   setHandler(command: MediaSessionCommand, handler: (() => void) | null): void;
 }
 
@@ -49,12 +49,12 @@ export function mediaSession(host: MediaSessionHost = globalThis as MediaSession
     setPlaying(playing) {
       session.playbackState = playing ? "playing" : "paused";
     },
-    setPosition(position, duration) {
+    setPosition(position, duration, rate = 1) {
       if (typeof session.setPositionState !== "function") return;
       if (!(Number.isFinite(duration) && duration > 0)) return;
       const clamped = Math.min(Math.max(Number.isFinite(position) ? position : 0, 0), duration);
       try {
-        session.setPositionState({ duration, playbackRate: 1, position: clamped });
+        session.setPositionState({ duration, playbackRate: rate > 0 ? rate : 1, position: clamped });
       } catch (err) {
         warn("position", err);
       }

@@ -24,6 +24,12 @@ export interface NativeMediaPlayer {
   release(): void;
   seekTo(milliseconds: number): void;
   setVolume(volume: number): void;
+  /**
+   * Playback speed, the pitch kept (iOS, and Android from version 6). On iOS
+   * a speed given to a player that stands still starts it, and the player
+   * keeps the speed for its later plays.
+   */
+  setRate?(rate: number): void;
   /** Seconds; −1 until the player knows the duration. */
   getDuration(): number;
   /** Seconds, answered later; −1 while the player has no position. */

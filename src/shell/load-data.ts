@@ -1,4 +1,5 @@
 import { applicationDirectory, bundleFileReader, isBridgePresent } from "../platform/bridge";
+import { keepDataCopy } from "../offline/data-copies";
 
 /**
  * Fetches `url` (relative to the page) as text. A status other than 200 falls
@@ -12,6 +13,7 @@ export function loadData(url: string, callback: LoadCallback, error?: LoadErrorC
   request.onreadystatechange = () => {
     if (request.readyState !== XMLHttpRequest.DONE) return;
     if (request.status === 200) {
+      keepDataCopy(url, request.responseText);
       callback(request.responseText);
       return;
     }

@@ -12,6 +12,11 @@ export interface AudioElementLike extends AudioObject, DurationSource {
   preload: string;
   hidden: boolean;
   onerror: ((event: Event | string) => void) | null;
+  playbackRate: number;
+  /** The speed a new source starts at: a load resets `playbackRate` to it. */
+  defaultPlaybackRate: number;
+  /** Keeps the pitch at any speed, so a slower song is not a lower one. */
+  preservesPitch: boolean;
   play(): Promise<void> | void;
   load(): void;
 }
@@ -100,6 +105,13 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
 
   setMuted(audio: AudioElementLike, muted: boolean): void {
     audio.muted = muted;
+  }
+
+  setRate(audio: AudioElementLike, rate: number): void {
+    audio.preservesPitch = true;
+    // Both: the element resets its speed to the default at every new source.
+    audio.defaultPlaybackRate = rate;
+    audio.playbackRate = rate;
   }
 
   /** Ends the latest load's wait for its duration: it then never completes. */

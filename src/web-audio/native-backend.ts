@@ -19,6 +19,10 @@ export class NativeAudio implements AudioObject {
   currentStatus: number | undefined = undefined;
   /** True once the player has been released; the object then ignores every call. */
   released = false;
+  /** The playback speed; the player hears of it only while it plays or as it starts. */
+  rate = 1;
+  /** Whether the player was ever given a speed (it then keeps one of its own). */
+  private rateGiven = false;
 
   /** The position the player last reported, seconds. */
   private reported = 0;
@@ -66,6 +70,24 @@ export class NativeAudio implements AudioObject {
     }
     if (options) this.player.play(options);
     else this.player.play();
+    // At normal speed a player that never heard of another one is left alone.
+    if (this.rate !== 1 || this.rateGiven) this.giveRate();
+  }
+
+  /** Sets the speed; sent at once only while the player plays, since on iOS a speed starts a paused player. */
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (!this.paused && (rate !== 1 || this.rateGiven)) this.giveRate();
+  }
+
+  private giveRate(): void {
+    if (this.released || typeof this.player.setRate !== "function") return;
+    this.rateGiven = true;
+    try {
+      this.player.setRate(this.rate);
+    } catch (err) {
+      trace("rate failed", err);
+    }
   }
 
   pause(): void {
@@ -261,5 +283,9 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
   setMuted(audio: NativeAudio, muted: boolean): void {
     audio.muted = muted;
     audio.applyVolume();
+  }
+
+  setRate(audio: NativeAudio, rate: number): void {
+    audio.setRate(rate);
   }
 }

@@ -52,4 +52,6 @@ export interface AudioBackend<T extends AudioObject = AudioObject> {
   setCurrentTimeMs(audio: T, milliseconds: number): void;
   setVolume(audio: T, volume: number): void;
   setMuted(audio: T, muted: boolean): void;
+  /** Playback speed (1 = normal), the pitch kept; it holds until set again. */
+  setRate(audio: T, rate: number): void;
 }

@@ -119,6 +119,11 @@ export class WebAudio {
     this.with(id, (backend, audio) => backend.setMuted(audio, muted));
   }
 
+  /** Playback speed, 1 being normal; the pitch is kept. */
+  setRate(id: string, rate: number): void {
+    this.with(id, (backend, audio) => backend.setRate(audio, rate));
+  }
+
   isMuted(id: string): boolean {
     return this.audios[id]?.muted ?? false;
   }

@@ -18,6 +18,9 @@ export class FakeAudioElement implements AudioElementLike {
   paused = true;
   volume = 1;
   muted = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
   onloadedmetadata: Handler = null;
   ondurationchange: Handler = null;
   oncanplay: Handler = null;
@@ -41,6 +44,8 @@ export class FakeAudioElement implements AudioElementLike {
   set src(url: string) {
     this.source = url;
     this.duration = Number.NaN;
+    // A new source starts at the default speed, as the element's load does.
+    this.playbackRate = this.defaultPlaybackRate;
   }
 
   play(): Promise<void> {
@@ -59,6 +64,8 @@ export class FakeAudioElement implements AudioElementLike {
 
   load(): void {
     this.loadCalls += 1;
+    // As the element does at every new source.
+    this.playbackRate = this.defaultPlaybackRate;
   }
 
   /** The element has read the metadata of its source. */

@@ -87,6 +87,12 @@ export function installFakeMedia(): void {
       this.audio.volume = volume;
     }
 
+    setRate(rate: number): void {
+      record.calls.push("setRate " + rate);
+      this.audio.preservesPitch = true;
+      this.audio.playbackRate = rate;
+    }
+
     getDuration(): number {
       const duration = this.audio.duration;
       return Number.isFinite(duration) && duration > 0 ? duration : -1;

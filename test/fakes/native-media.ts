@@ -57,6 +57,10 @@ export class FakeNativePlayer implements NativeMediaPlayer {
     this.calls.push("setVolume " + volume);
   }
 
+  setRate(rate: number): void {
+    this.calls.push("setRate " + rate);
+  }
+
   getDuration(): number {
     return this.duration;
   }

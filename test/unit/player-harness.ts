@@ -14,6 +14,7 @@ import { definePlayer } from "../../src/components/custom/player-component/playe
 import { playerEvents } from "../../src/components/custom/player-component/player-contract";
 import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { FakeAudioElement } from "../fakes/audio-element";
+import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
 import { FakeUserGestures } from "../fakes/user-gestures";
 import type { SongItem } from "../../src/library/types";
 
@@ -55,6 +56,10 @@ export interface MountedPlayer {
   cast: CastState;
   /** Every message the player put in the message box. */
   showMessage: ReturnType<typeof vi.fn<(markup: string) => void>>;
+  /** The store the player remembers its practice settings in. */
+  store: FakeKeyValueStore;
+  /** Every score the player was asked to open. */
+  openScore: ReturnType<typeof vi.fn<(pdf: unknown) => boolean>>;
   unmount(): void;
 }
 
@@ -62,6 +67,10 @@ export interface PlayerOptions {
   platform?: string;
   /** The lock-screen controls the page offers; none by default. */
   controls?: MediaControlsSources;
+  /** What the store holds when the player starts; nothing by default. */
+  stored?: Record<string, string>;
+  /** The saved songs' addresses, as the page's saved songs give them; none by default. */
+  playableUrl?: (url: string) => string;
 }
 
 const EVENTS = Object.keys(playerEvents);
@@ -71,6 +80,8 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
   const gestures = new FakeUserGestures();
   const cast: CastState = {};
   const showMessage = vi.fn<(markup: string) => void>();
+  const store = createFakeStore(options.stored);
+  const openScore = vi.fn<(pdf: unknown) => boolean>(() => true);
   const definition = definePlayer(
     {
       createEngine: () =>
@@ -90,6 +101,9 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
       showMessage,
+      store,
+      openScore,
+      playableUrl: options.playableUrl,
     },
     "#player-component-template",
     "comp1",
@@ -132,6 +146,8 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     root,
     cast,
     showMessage,
+    store,
+    openScore,
     unmount: () => app.unmount(),
   };
 }

@@ -208,6 +208,18 @@ describe("element operations", () => {
     expect(element).toMatchObject({ paused: true, currentTime: 0 });
   });
 
+  it("sets the speed with the pitch kept, and the speed holds for the next source", () => {
+    const { engine, element } = ready();
+    element.preservesPitch = false;
+    engine.setRate("player", 0.75);
+    expect(element).toMatchObject({ playbackRate: 0.75, defaultPlaybackRate: 0.75, preservesPitch: true });
+    engine.load("http://host/b.mp3", "player", () => undefined);
+    element.load();
+    expect(element.playbackRate).toBe(0.75);
+    engine.setRate("player", 1);
+    expect(element).toMatchObject({ playbackRate: 1, defaultPlaybackRate: 1 });
+  });
+
   it("logs a refused play instead of leaving the rejection unhandled", async () => {
     const { engine, element } = ready();
     element.refuseNextPlay = true;

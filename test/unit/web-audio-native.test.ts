@@ -328,6 +328,54 @@ describe("native players over time", () => {
   });
 });
 
+describe("native speed", () => {
+  /** A loaded song whose player has reported the stop that follows its warm-up. */
+  function stoppedReady() {
+    const { engine, players } = nativeEngine();
+    const { player } = loadReady(engine, players);
+    deliver();
+    expect(engine.isPlaying("player")).toBe(false);
+    player.calls.length = 0;
+    return { engine, player };
+  }
+
+  it("keeps a speed set while the player stands still for its next play, the re-check's play too", () => {
+    const { engine, player } = stoppedReady();
+    engine.setRate("player", 0.75);
+    expect(player.calls).toEqual([]);
+    engine.play("player");
+    expect(player.calls).toEqual([LOCKED, "setRate 0.75"]);
+    deliver();
+    vi.advanceTimersByTime(500);
+    deliver();
+    expect(player.calls).toEqual([LOCKED, "setRate 0.75", LOCKED, "setRate 0.75"]);
+  });
+
+  it("gives a playing player a new speed at once, normal speed included once another was given", () => {
+    const { engine, player } = stoppedReady();
+    engine.play("player");
+    player.report(2);
+    deliver();
+    player.calls.length = 0;
+    engine.setRate("player", 1.25);
+    engine.setRate("player", 1);
+    expect(player.calls).toEqual(["setRate 1.25", "setRate 1"]);
+    engine.togglePlay("player");
+    player.report(3);
+    deliver();
+    engine.togglePlay("player");
+    expect(player.calls.slice(-2)).toEqual(["play", "setRate 1"]);
+  });
+
+  it("plays on at normal speed where the plugin has no speed", () => {
+    const { engine, player } = stoppedReady();
+    (player as { setRate?: unknown }).setRate = undefined;
+    engine.setRate("player", 0.9);
+    expect(() => engine.play("player")).not.toThrow();
+    expect(player.calls).toEqual([LOCKED]);
+  });
+});
+
 describe("native volume and mute", () => {
   it("silences the player through its volume while muted and restores the volume after", () => {
     const { engine, players } = nativeEngine();

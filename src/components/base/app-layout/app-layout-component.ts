@@ -13,7 +13,7 @@ import {
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import { cachedTitleIndex, searchPlaylists, searchTerm, type SearchEntry } from "../../../library/search";
+import { cachedSearchIndex, searchPlaylists, searchTerm, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
@@ -36,6 +36,7 @@ import { listenToPage } from "./page-listeners";
 import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
+import { offlineMethods, withSavedCategory } from "./offline-actions";
 
 const log = areaLog("Main screen");
 const castLog = areaLog("Cast");
@@ -65,7 +66,10 @@ export function defineAppLayout(
   const toRaw = Vue.toRaw;
   const markRaw = Vue.markRaw;
 
-  const titleIndexOf = cachedTitleIndex();
+  // The search's title texts per item list: lower-cased for the rule, folded for the accent-free pass.
+  const searchIndexOf = cachedSearchIndex();
+  const indexOf = (playlist: Playlist): SearchIndex => searchIndexOf(toRaw(playlist.items));
+  const lowerIndexOf = (playlist: Playlist) => indexOf(playlist).lower;
 
   return Vue.defineComponent({
     template,
@@ -117,7 +121,8 @@ export function defineAppLayout(
       volumePercent(): number {
         return volumePercent(this.currentVolume);
       },
-      searchResults(): SearchEntry[] {
+      /** The playlists in search order, read raw. */
+      searchedPlaylists(): Array<[string, Playlist]> {
         // Iterating the reactive map and reading each `items` re-runs the
         // search when a playlist is filed or Favorites or History change;
         // the playlists and items themselves are read raw, without tracking
@@ -127,7 +132,14 @@ export function defineAppLayout(
           void playlist.items;
           entries.push([id, toRaw(playlist)]);
         });
-        return searchPlaylists(entries, this.search, (playlist) => titleIndexOf(toRaw(playlist.items)));
+        return entries;
+      },
+      searchResults(): SearchEntry[] {
+        return searchPlaylists(this.searchedPlaylists, this.search, lowerIndexOf);
+      },
+      /** The titles that only a comparison without accents finds, shown below the results. */
+      similarResults(): SearchEntry[] {
+        return similarPlaylists(this.searchedPlaylists, this.search, this.searchResults, indexOf);
       },
       noResults(): boolean {
         return this.searchResults.length === 0;
@@ -138,10 +150,14 @@ export function defineAppLayout(
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
-        return shownCategories(this.categories);
+        const shown = shownCategories(this.categories);
+        const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
+        return withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
       },
     },
     methods: {
+      ...offlineMethods(services.offline),
+
       // ---- library ----
 
       /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */

@@ -5,6 +5,8 @@ import { defineAppLayout } from "./app-layout-component";
 import { installErrorHandler } from "./error-handler";
 import { showMessage } from "./message-box";
 import { pageServices } from "./services";
+import { pageOfflineSongs } from "../../../offline/page-offline";
+import { localKeyValueStore } from "../../../platform/storage";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -14,4 +16,9 @@ if (app) installErrorHandler(app);
 window.messageTimeout = undefined;
 window.showMessage = showMessage;
 
-registerComponent("app-layout", defineAppLayout(pageServices(), "#app-layout-template", DEFAULT_ID));
+// The saved songs, shared with the list's and the player's component files.
+const offline = pageOfflineSongs(localKeyValueStore(), showMessage);
+window.offlineSongs = offline;
+void offline.start();
+
+registerComponent("app-layout", defineAppLayout(pageServices(offline), "#app-layout-template", DEFAULT_ID));

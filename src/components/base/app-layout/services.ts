@@ -1,5 +1,6 @@
 // What the main screen needs from outside itself, so that it can be mounted
 // with fakes in unit tests and with the page's own services in the app.
+import type { OfflineSongs } from "../../../offline/offline-songs";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
@@ -18,6 +19,8 @@ export interface AppLayoutServices {
   fragment: AddressFragment;
   loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
   reportError: (err: unknown) => void;
+  /** The saved songs and playlists, where the device can save them. */
+  offline?: OfflineSongs;
 }
 
 /** The page's address fragment. Writing replaces the history entry, so it neither scrolls to an element of that name nor piles up back-button entries. */
@@ -39,11 +42,12 @@ export const pageFragment: AddressFragment = {
   },
 };
 
-export function pageServices(): AppLayoutServices {
+export function pageServices(offline?: OfflineSongs): AppLayoutServices {
   return {
     store: localKeyValueStore(),
     fragment: pageFragment,
     loadData: (url, callback, error) => window.loadData(url, callback, error),
     reportError: errorHandler,
+    offline,
   };
 }

@@ -27,8 +27,8 @@ export interface LockScreen {
   ): void;
   /** True where the page can show lock-screen or browser media controls. */
   available(): boolean;
-  /** Sends the playing state and the elapsed time (seconds) to the controls that exist. */
-  update(isPlaying: boolean, elapsed: number, duration: number): void;
+  /** Sends the playing state and the elapsed time (song seconds, moving at the speed `rate`) to the controls that exist. */
+  update(isPlaying: boolean, elapsed: number, duration: number, rate?: number): void;
 }
 
 /** The lock screen over the controls that `sources` offer at each call (none where they offer none). */
@@ -40,8 +40,8 @@ export function lockScreen(sources: MediaControlsSources): LockScreen {
       controls()?.show({ title, album, artist, paused, elapsed, duration }, (message) => action?.(message));
     },
     available: () => controls() !== undefined,
-    update(isPlaying, elapsed, duration) {
-      controls()?.update(isPlaying, elapsed, duration);
+    update(isPlaying, elapsed, duration, rate) {
+      controls()?.update(isPlaying, elapsed, duration, rate);
     },
   };
 }

@@ -84,8 +84,8 @@ export class Playback {
    * Hands the song to the cast sender; false when it sent nothing. The
    * receiver running out of the song's media finishes it, once, and only
    * while it is the song the player is on: a report that comes after the
-   * player left it (its own end-of-song timer moved on first, the user chose
-   * another song, a newer send replaced it) moves nothing.
+   * player left it (its own end-of-song timer saw the end first, the user
+   * chose another song, a newer send replaced it) does nothing.
    */
   private sendToReceiver(audio: AudioObject | undefined): boolean {
     const loadCastMedia = this.cast.loader();
@@ -108,7 +108,7 @@ export class Playback {
     return sent;
   }
 
-  /** The player leaves its song (for another one, or moving on at its end): the receiver's end of it moves nothing any more. */
+  /** The player leaves its song (for another one, or at its end): the receiver's report of that song's end does nothing any more. */
   leaveSong(): void {
     if (this.sent) this.sent.done = true;
   }
@@ -133,6 +133,18 @@ export class Playback {
   restart(): void {
     if (this.cast.session()) this.play(true);
     else this.seek(0);
+  }
+
+  /** Plays the song again from its start: a receiver is sent it again, here it goes to 0 and plays. */
+  playAgain(): void {
+    const here = !this.cast.session();
+    this.restart();
+    if (here) this.play();
+  }
+
+  /** The speed of the song here; a receiver plays at its own. */
+  setRate(rate: number): void {
+    this.engine.setRate(this.id, rate);
   }
 
   isPlaying(): boolean | undefined {

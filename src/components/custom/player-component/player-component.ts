@@ -5,6 +5,8 @@ import { defaultComponentId, registerComponent } from "../../register";
 import { pageLockScreen, showMusicControls } from "./lock-screen";
 import { definePlayer } from "./player";
 import type { PlayerServices } from "./player-contract";
+import { localKeyValueStore } from "../../../platform/storage";
+import { openScore } from "../../../platform/score-opener";
 
 window.showMusicControls = showMusicControls;
 
@@ -17,6 +19,10 @@ const services: PlayerServices = {
   showMessage(markup) {
     if (typeof window.showMessage === "function") window.showMessage(markup);
   },
+  store: localKeyValueStore(),
+  openScore: (pdf) => openScore(pdf),
+  // The main screen's file, loaded first, has set the saved songs.
+  playableUrl: (url) => window.offlineSongs?.playableUrl(url) ?? url,
 };
 
 registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

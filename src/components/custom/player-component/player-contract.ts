@@ -1,6 +1,7 @@
 // What the player is to the rest of the app: the services it is handed, the
 // events it sends with their payloads, and its timing.
 import type { SongItem } from "../../../library/types";
+import type { KeyValueStore } from "../../../platform/storage";
 import type { CastLink } from "./cast-link";
 import type { LockScreen } from "./lock-screen";
 import type { Engine } from "./playback-output";
@@ -34,6 +35,12 @@ export interface PlayerServices {
   lockScreen: LockScreen;
   /** The message box (does nothing while the page has none). */
   showMessage(markup: string): void;
+  /** Where repeat and tempo are remembered. */
+  store: KeyValueStore;
+  /** Opens a song's score outside the app; false when its address may not be opened. */
+  openScore(pdf: unknown): boolean;
+  /** The address the engine is given for a song's url: a saved song plays from the device. The url itself when absent. */
+  playableUrl?(url: string): string;
 }
 
 /** The player's events and their payloads. */

@@ -24,6 +24,10 @@ import {
   type PlayerSong,
 } from "./player-contract";
 import { asRecord, controlsTitle, deepCopy, loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
+import { Practice, type PracticePort } from "./practice";
+import { isChangedTempo, tempoLabel, TEMPO_PRESETS } from "../../../library/tempo";
+import { SLEEP_CHOICES, sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
+import { scoreAddress } from "../../../platform/score-opener";
 
 /** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
@@ -65,6 +69,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
         autoPlayEnabled: true,
         /** The url of the current song when its last load failed: a play then loads it again. */
         failedUrl: undefined as string | undefined,
+        // Created with the player (`created`); raw, its `state` is the reactive part.
+        practice: undefined as unknown as Practice,
+        tempoPresets: TEMPO_PRESETS,
+        sleepChoices: SLEEP_CHOICES,
       };
     },
     computed: {
@@ -85,6 +93,20 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
       timeText(): string {
         return sectotime(this.currentSong.currentTime) + " / " + sectotime(this.currentSong.duration);
+      },
+      /** The speed beside the title, only when it is not normal. */
+      tempoText(): string {
+        const rate = this.practice.state.tempo;
+        return isChangedTempo(rate) ? tempoLabel(rate) : "";
+      },
+      /** The time the sleep timer leaves; "end of song" while it waits for a song of unknown length. */
+      sleepText(): string {
+        const left = this.practice.state.sleepLeftMs;
+        return left === undefined ? "end of song" : sleepLeftText(left);
+      },
+      /** The address of the song's score, when it has one that may be opened. */
+      scoreUrl(): string | undefined {
+        return scoreAddress(this.currentSong.pdf, document.baseURI);
       },
     },
     watch: {
@@ -107,6 +129,17 @@ export function definePlayer(services: PlayerServices, template: string, compone
         this.currentArtist = artist ?? "";
       },
     },
+    created() {
+      const port: PracticePort = {
+        setRate: (rate) => this.playback!.setRate(rate),
+        fadeVolume: (share) => this.engine().setVolume(AUDIO_ID, this.currentVolume * share),
+        restoreVolume: () => this.engine().setVolume(AUDIO_ID, this.currentVolume),
+        pause: () => this.pause(),
+        playAgain: () => this.playback!.playAgain(),
+        next: () => this.nextSong(),
+      };
+      this.practice = Vue.markRaw(new Practice(port, services.store));
+    },
     mounted() {
       const engine = services.createEngine();
       this.webAudio = Vue.markRaw(engine);
@@ -117,7 +150,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           redraw: () => this.$forceUpdate(),
           volume: () => this.currentVolume,
           setVolume: (volume) => this.setVolume(volume),
-          receiverFinished: () => this.moveOnAtEnd(),
+          receiverFinished: () => this.songEndReported(),
           later: (callback, ms) => this.clock.later(callback, ms),
         }),
       );
@@ -155,7 +188,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         engine.pause(AUDIO_ID);
         if (!song.url) return;
         engine.load(
-          song.url,
+          // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
+          services.playableUrl?.(song.url) ?? song.url,
           AUDIO_ID,
           () => {
             this.clock.cancel(timeout);
@@ -168,6 +202,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
               record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
             }
             engine.setVolume(AUDIO_ID, this.volume);
+            this.practice.songLoaded();
             this.showControls(false);
             this.listenForEnd(engine.audios[AUDIO_ID]);
           },
@@ -243,13 +278,6 @@ export function definePlayer(services: PlayerServices, template: string, compone
         this.$emit("next");
       },
 
-      /** A move at the end that the song's own player reported: the monitor's pending move is cancelled, so one end moves once. */
-      moveOnAtEnd() {
-        this.clock.cancel(this.timers.autoNext);
-        this.timers.autoNext = undefined;
-        this.nextSong();
-      },
-
       /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */
       listenForEnd(audio: unknown) {
         const target = audio as Partial<EventTarget> | null | undefined;
@@ -267,7 +295,51 @@ export function definePlayer(services: PlayerServices, template: string, compone
        */
       songEnded() {
         if (document.visibilityState !== "hidden") return;
-        this.moveOnAtEnd();
+        this.songEndReported();
+      },
+
+      /** An end that the song's own player reported: the monitor's pending end timer is cancelled, so one end counts once. */
+      songEndReported() {
+        this.clock.cancel(this.timers.autoNext);
+        this.timers.autoNext = undefined;
+        this.songFinished();
+      },
+
+      /**
+       * The end of a song: the next song, the same one again (repeat), or the
+       * sleep timer's stop. The receiver's later report of the same end then
+       * changes nothing.
+       */
+      songFinished() {
+        this.playback!.leaveSong();
+        this.practice.songEnded();
+      },
+
+      chooseTempo(event: Event) {
+        this.practice.chooseTempo(Number((event.target as HTMLSelectElement).value));
+      },
+
+      chooseSleep(event: Event) {
+        const select = event.target as HTMLSelectElement;
+        const choice = select.value as SleepChoice;
+        // The list itself always rests at its first entry; a choice shows as the time left.
+        select.value = "off";
+        this.practice.chooseSleep(choice);
+        this.focusSleepControl();
+      },
+
+      cancelSleep() {
+        this.practice.cancelSleep();
+        this.focusSleepControl();
+      },
+
+      /** The time left and the list take each other's place: the focus follows. */
+      focusSleepControl() {
+        Vue.nextTick(() => (this.$refs.sleepControl as HTMLElement | undefined)?.focus());
+      },
+
+      openScore() {
+        services.openScore(this.currentSong.pdf);
       },
 
       prevSong() {
@@ -305,8 +377,9 @@ export function definePlayer(services: PlayerServices, template: string, compone
         copy.duration = (engine.duration(AUDIO_ID) as number) / 1000;
         this.currentSong = copy;
         if (copy.isPlaying === true && (copy.currentTime as number) >= copy.duration - AUTO_NEXT_WINDOW_S) {
-          this.rearm("autoNext", () => this.nextSong(), AUTO_NEXT_DELAY_MS);
+          this.rearm("autoNext", () => this.songFinished(), AUTO_NEXT_DELAY_MS);
         }
+        this.practice.tick(copy);
         this.updateMusicControls();
         const title = windowTitle(copy.title, copy.currentTime);
         if (document.title !== title) document.title = title;
@@ -335,7 +408,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       updateMusicControls() {
         if (!this.controlsCreated || !services.lockScreen.available()) return;
         const playing = this.currentSong.isPlaying === true;
-        services.lockScreen.update(playing, this.positionSeconds(), this.currentSong.duration ?? 0);
+        services.lockScreen.update(playing, this.positionSeconds(), this.currentSong.duration ?? 0, this.practice.state.tempo);
       },
     },
   });

@@ -3,4 +3,8 @@ import { definePlaylistComponent } from "./playlist-definition";
 
 const DEFAULT_ID = defaultComponentId();
 
-registerComponent("playlist-component", definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID));
+// The main screen's file, loaded first, has set the saved songs.
+registerComponent(
+  "playlist-component",
+  definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID, window.offlineSongs),
+);

@@ -7,6 +7,7 @@ import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
 import { writtenHeaderHeight } from "../../base/app-layout/header-space";
+import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
@@ -78,6 +79,10 @@ export const playlistEvents = {
   select: (index: number) => typeof index === "number",
   /** A row's star was switched; the item carries its new `favorite`. */
   favorite: (item: SongItem) => typeof item === "object",
+  /** The heading's "Save for offline", "Remove from device" and the cancel of a saving under way. */
+  saveoffline: () => true,
+  removeoffline: () => true,
+  cancelsaving: () => true,
 };
 
 interface PageHandle {
@@ -85,18 +90,21 @@ interface PageHandle {
   $forceUpdate(): void;
 }
 
-export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string): Component {
+/** `offline`: the saved songs, for the heading's saving and the rows' marks; none where the device cannot save. */
+export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, offline?: OfflineSongs): Component {
   /** Script time the last slice of rows took per page, for sizing the next one. */
   const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
   return Vue.defineComponent({
     template,
-    components: { PlaylistPage: definePlaylistPage(pageTemplate) },
+    components: { PlaylistPage: definePlaylistPage(pageTemplate, offline) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
       loading: { type: Boolean, default: false },
       playing: { type: Boolean, default: false },
       id: { type: String, default: defaultId },
+      /** The shown playlist's id, for its saving on the device. */
+      playlistId: { type: String, default: undefined },
     },
     emits: playlistEvents,
     data: () => ({
@@ -125,6 +133,24 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       allDrawn(): boolean {
         return this.drawnPages >= this.pageCount;
+      },
+      /** The heading offers saving where the device can save and the playlist has songs with audio. */
+      offlineShown(): boolean {
+        return !!offline?.available && this.playlistId !== undefined && this.items.some((item) => typeof item.url === "string" && item.url !== "");
+      },
+      offlineJob(): SavingJob | null {
+        const job = offline?.state.job;
+        return job && job.playlistId === this.playlistId ? job : null;
+      },
+      offlineJobText(): string {
+        return this.offlineJob ? (offline?.jobText() ?? "") : "";
+      },
+      canSaveOffline(): boolean {
+        if (!offline || offline.isSaving()) return false;
+        return !offline.isPlaylistSaved(this.playlistId) || this.items.some((item) => typeof item.url === "string" && item.url !== "" && !offline.isSaved(item.url));
+      },
+      canRemoveOffline(): boolean {
+        return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
       },
     },
     watch: {

@@ -6,6 +6,7 @@ import type { Component, PropType } from "vue";
 import { isListed } from "../../../library/songs";
 import { sectotime } from "../../../library/time-text";
 import type { SongItem } from "../../../library/types";
+import type { OfflineSongs } from "../../../offline/offline-songs";
 
 /**
  * Rows per page: a little more than a tall phone screen holds, so that the
@@ -20,7 +21,8 @@ export function rowId(listId: string, index: number): string {
   return listId + "_" + index;
 }
 
-export function definePlaylistPage(template: string): Component {
+/** `offline`: the saved songs, whose rows carry a mark; none where the device cannot save. */
+export function definePlaylistPage(template: string, offline?: OfflineSongs): Component {
   return Vue.defineComponent({
     template,
     props: {
@@ -42,6 +44,10 @@ export function definePlaylistPage(template: string): Component {
     methods: {
       isListed,
       rowId,
+      /** Whether the song is saved on the device; the marks follow the saved songs. */
+      isSaved(item: SongItem): boolean {
+        return offline?.isSaved(item.url) ?? false;
+      },
       /**
        * The page's exact height while it is out of sight and not laid out.
        * Worked out at every redraw, not cached: a duration the player fills

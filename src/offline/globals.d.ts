@@ -1,0 +1,10 @@
+// The saved songs of the app, set by the main screen's component file for the
+// list and the player.
+import type { OfflineSongs } from "./offline-songs";
+
+declare global {
+  /** The app's saved songs and playlists; undefined before the main screen's file has run. */
+  var offlineSongs: OfflineSongs | undefined;
+}
+
+export {};

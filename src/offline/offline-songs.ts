@@ -1,0 +1,148 @@
+// The app's saved songs and playlists: what the chooser, the list and the
+// player ask about them, and the one saving job that runs at a time.
+import { areaLog } from "../log";
+import type { KeyValueStore } from "../platform/storage";
+import { OFFLINE_KEYS, readTextList } from "./offline-keys";
+import { outcomeText, progressText, removedText, spaceText } from "./offline-texts";
+import { saveSongs, songUrls, type SaveOutcome, type SaveProgress } from "./save-job";
+import { urlsToFree, withoutPlaylist, withPlaylist, type SongsOf } from "./saved-playlists";
+import type { SongStore, StorageFigures } from "./song-store";
+
+const log = areaLog("Offline");
+
+export interface SavingJob extends SaveProgress {
+  playlistId: string;
+}
+
+export interface OfflineState {
+  /** Urls of the songs on the device. */
+  savedUrls: Set<string>;
+  /** Ids of the playlists the user saved, in the order saved. */
+  savedPlaylists: string[];
+  /** The saving under way, if any. */
+  job: SavingJob | null;
+}
+
+export interface OfflineSongsOptions {
+  /** Where saving is possible; undefined where it is not (no service worker, no plugins). */
+  store: SongStore | undefined;
+  storage: StorageFigures;
+  keyValue: KeyValueStore;
+  notify: (markup: string) => void;
+  /** Makes the state observable by the screen (Vue's `reactive`); identity in tests. */
+  reactive: <T extends object>(state: T) => T;
+}
+
+export class OfflineSongs {
+  readonly state: OfflineState;
+  private control: AbortController | null = null;
+
+  constructor(private readonly options: OfflineSongsOptions) {
+    this.state = options.reactive({
+      savedUrls: new Set<string>(),
+      savedPlaylists: readTextList(options.keyValue.read(OFFLINE_KEYS.savedPlaylists)),
+      job: null,
+    });
+  }
+
+  /** Whether this device can save songs at all. */
+  get available(): boolean {
+    return this.options.store !== undefined;
+  }
+
+  /** Reads which songs are on the device. */
+  async start(): Promise<void> {
+    const store = this.options.store;
+    if (!store) return;
+    try {
+      for (const url of await store.savedUrls()) this.state.savedUrls.add(url);
+    } catch (err) {
+      log.info("Saved songs not read", err);
+    }
+  }
+
+  isSaved(url: unknown): boolean {
+    return typeof url === "string" && this.state.savedUrls.has(url);
+  }
+
+  isPlaylistSaved(playlistId: string | undefined): boolean {
+    return playlistId !== undefined && this.state.savedPlaylists.includes(playlistId);
+  }
+
+  /** Whether any song of the list is on the device, so that it can be freed. */
+  hasSavedSongs(items: ReadonlyArray<{ url?: unknown }>): boolean {
+    return items.some((item) => this.isSaved(item.url));
+  }
+
+  isSaving(playlistId?: string): boolean {
+    return this.state.job !== null && (playlistId === undefined || this.state.job.playlistId === playlistId);
+  }
+
+  /** "Saving 7 of 42", and the space figures once known. */
+  jobText(): string {
+    const job = this.state.job;
+    if (!job) return "";
+    const space = spaceText(job);
+    return space ? `${progressText(job)} (${space})` : progressText(job);
+  }
+
+  /** The address the player is given for a song. */
+  playableUrl(url: string): string {
+    return this.options.store?.playableUrl(url) ?? url;
+  }
+
+  /** Saves the songs of a playlist one after another; one job at a time. */
+  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown }>): Promise<SaveOutcome | undefined> {
+    const store = this.options.store;
+    if (!store || this.state.job) return undefined;
+    const control = new AbortController();
+    this.control = control;
+    const urls = songUrls(items);
+    this.state.job = { playlistId, done: 0, total: urls.length, neededBytes: null, freeBytes: null };
+    let outcome: SaveOutcome;
+    try {
+      outcome = await saveSongs({
+        urls,
+        saved: new Set(this.state.savedUrls),
+        store,
+        storage: this.options.storage,
+        signal: control.signal,
+        onProgress: (progress) => {
+          if (this.state.job) Object.assign(this.state.job, progress);
+        },
+        onSaved: (url) => this.state.savedUrls.add(url),
+      });
+    } finally {
+      this.state.job = null;
+      this.control = null;
+    }
+    if (outcome.kind === "saved") this.keepPlaylists(withPlaylist(this.state.savedPlaylists, playlistId));
+    this.options.notify(outcomeText(name, outcome));
+    return outcome;
+  }
+
+  cancel(): void {
+    this.control?.abort();
+  }
+
+  /** Frees the playlist's songs that no other saved playlist holds, and forgets the playlist. */
+  async remove(playlistId: string, name: string, songsOf: SongsOf): Promise<void> {
+    const store = this.options.store;
+    if (!store) return;
+    if (this.state.job?.playlistId === playlistId) this.cancel();
+    const urls = urlsToFree(playlistId, this.state.savedPlaylists, songsOf, this.state.savedUrls);
+    this.keepPlaylists(withoutPlaylist(this.state.savedPlaylists, playlistId));
+    try {
+      await store.remove(urls);
+    } catch (err) {
+      log.info("Saved songs not removed", err);
+    }
+    for (const url of urls) this.state.savedUrls.delete(url);
+    this.options.notify(removedText(name));
+  }
+
+  private keepPlaylists(ids: string[]): void {
+    this.state.savedPlaylists = ids;
+    this.options.keyValue.write(OFFLINE_KEYS.savedPlaylists, JSON.stringify(ids));
+  }
+}

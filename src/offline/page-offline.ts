@@ -1,0 +1,32 @@
+// The saved songs of this page: in the phone app through the file and
+// download plugins, in a browser through the service worker, and nowhere
+// where neither is there.
+import { devicePlatform, isBridgePresent } from "../platform/bridge";
+import { DeviceFiles, devicePluginGlobals } from "../platform/device-files";
+import type { KeyValueStore } from "../platform/storage";
+import { browserSongStore, workerPost } from "./browser-song-store";
+import { activeWorker } from "./start-worker";
+import { OfflineSongs } from "./offline-songs";
+import { phoneSongStore } from "./phone-song-store";
+import type { SongStore } from "./song-store";
+import { pageStorageFigures } from "../platform/storage-figures";
+import { pageWorkerContainer } from "../platform/service-worker";
+
+function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
+  if (isBridgePresent()) {
+    const plugins = devicePluginGlobals();
+    if (!plugins) return undefined;
+    return phoneSongStore({ files: new DeviceFiles(plugins), store: keyValue, nativePlayer: devicePlatform()?.toLowerCase() === "ios" });
+  }
+  return pageWorkerContainer() ? browserSongStore(workerPost(activeWorker), keyValue) : undefined;
+}
+
+export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: string) => void): OfflineSongs {
+  return new OfflineSongs({
+    store: pageSongStore(keyValue),
+    storage: pageStorageFigures(),
+    keyValue,
+    notify,
+    reactive: (state) => Vue.reactive(state) as typeof state,
+  });
+}

@@ -1,0 +1,131 @@
+// Saving one playlist's songs: ask for persistent storage, find out the space
+// the songs need, then download them one after another, reporting progress,
+// until the last one, a cancel, or a full storage.
+import { SaveFailure, type SongStore, type StorageFigures } from "./song-store";
+
+export interface SaveProgress {
+  /** Songs of the playlist on the device so far. */
+  done: number;
+  /** Songs of the playlist with a url. */
+  total: number;
+  /** Bytes the songs still to download need, as far as their servers tell; null before it is known. */
+  neededBytes: number | null;
+  /** Bytes still free for the app, or null when the browser does not tell. */
+  freeBytes: number | null;
+}
+
+export type SaveOutcome =
+  | { kind: "saved"; done: number; total: number; failed: number }
+  | { kind: "cancelled"; done: number; total: number }
+  | { kind: "quota"; done: number; total: number }
+  /** The songs' server does not allow reading them from the page: nothing was saved. */
+  | { kind: "refused" }
+  /** No network: nothing was saved. */
+  | { kind: "offline" };
+
+/** How many size requests go out at once. */
+export const MEASURE_AT_ONCE = 4;
+
+/** The distinct urls of a list of songs, in order; songs without a url are left out. */
+export function songUrls(items: ReadonlyArray<{ url?: unknown }>): string[] {
+  const urls: string[] = [];
+  const seen = new Set<string>();
+  for (const item of items) {
+    if (typeof item.url !== "string" || item.url === "" || seen.has(item.url)) continue;
+    seen.add(item.url);
+    urls.push(item.url);
+  }
+  return urls;
+}
+
+async function measureAll(store: SongStore, urls: readonly string[]): Promise<number | null> {
+  let total = 0;
+  let known = false;
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < urls.length) {
+      const url = urls[next++]!;
+      const size = await store.measure(url).catch(() => null);
+      if (size !== null) {
+        total += size;
+        known = true;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURE_AT_ONCE, urls.length) }, worker));
+  return known ? total : null;
+}
+
+export interface SaveJobOptions {
+  urls: readonly string[];
+  /** Urls already on the device: counted as done, not downloaded again. */
+  saved: ReadonlySet<string>;
+  store: SongStore;
+  storage: StorageFigures;
+  signal: AbortSignal;
+  onProgress: (progress: SaveProgress) => void;
+  /** Called after each song that reached the device. */
+  onSaved: (url: string) => void;
+}
+
+export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
+  const urls = options.urls;
+  const saved = options.saved;
+  const store = options.store;
+  const storage = options.storage;
+  const signal = options.signal;
+  const onProgress = options.onProgress;
+  const onSaved = options.onSaved;
+  const total = urls.length;
+  const todo = urls.filter((url) => !saved.has(url));
+  let done = total - todo.length;
+  const progress: SaveProgress = { done, total, neededBytes: null, freeBytes: null };
+  onProgress({ ...progress });
+  await storage.persist();
+  if (todo.length > 0) {
+    // The first song tells whether its server lets the app read it at all.
+    let first: number | null;
+    try {
+      first = await store.measure(todo[0]!);
+    } catch (err) {
+      if (err instanceof SaveFailure && err.reason === "cors") return { kind: "refused" };
+      if (err instanceof SaveFailure && err.reason === "network") return { kind: "offline" };
+      first = null;
+    }
+    const rest = await measureAll(store, todo.slice(1));
+    progress.neededBytes = first === null && rest === null ? null : (first ?? 0) + (rest ?? 0);
+    progress.freeBytes = await storage.free();
+    onProgress({ ...progress });
+  }
+  let failed = 0;
+  for (const url of todo) {
+    if (signal.aborted) return { kind: "cancelled", done, total };
+    try {
+      await store.save(url, signal);
+    } catch (err) {
+      const reason = err instanceof SaveFailure ? err.reason : "network";
+      if (reason === "cancelled" || signal.aborted) return { kind: "cancelled", done, total };
+      if (reason === "quota") return { kind: "quota", done, total };
+      failed++;
+      continue;
+    }
+    done++;
+    onSaved(url);
+    progress.done = done;
+    onProgress({ ...progress });
+  }
+  return { kind: "saved", done, total, failed };
+}
+
+/** A number of bytes for people: "12.3 MB". */
+export function byteText(bytes: number): string {
+  if (bytes < 1000) return `${bytes} B`;
+  const units = ["kB", "MB", "GB", "TB"];
+  let value = bytes / 1000;
+  let unit = 0;
+  while (value >= 1000 && unit < units.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
+}

@@ -1,0 +1,32 @@
+// Where saved songs live: one interface over the service worker's cache (a
+// browser) and the app's data folder (the phone app).
+import type { SaveFailureReason } from "./worker-protocol";
+
+export type { SaveFailureReason };
+export type { StorageFigures } from "../platform/storage-figures";
+
+export class SaveFailure extends Error {
+  constructor(
+    readonly reason: SaveFailureReason,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `Song not saved: ${reason}` : `Song not saved: ${reason} ${status}`);
+    this.name = "SaveFailure";
+  }
+}
+
+export interface SongStore {
+  /** The urls of the songs on the device. */
+  savedUrls(): Promise<string[]>;
+  /** The song's size in bytes, or null when its server does not tell; throws a SaveFailure ("cors", "network"). */
+  measure(url: string): Promise<number | null>;
+  /** Downloads one song; throws a SaveFailure. Resolves with its size when known. */
+  save(url: string, signal: AbortSignal): Promise<number | null>;
+  remove(urls: readonly string[]): Promise<void>;
+  /**
+   * What the player is given for a song: the local file of a saved song where
+   * the player needs one, else the url itself (a browser's worker answers a
+   * saved song's url from its cache).
+   */
+  playableUrl(url: string): string;
+}
