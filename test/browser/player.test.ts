@@ -45,13 +45,36 @@ async function choose(page: Page, index: number, song: DemoSong): Promise<void> 
   await expect(p.main).toHaveAttribute("aria-label", "Pause");
 }
 
-/** Moves the seek slider as a user does and waits for the seek to land. */
+/** The seeks that the page's audio element made since the last `slideTo`: where each went, and whether it landed. */
+interface SeekRecord {
+  seeks?: Array<{ to: number; landed: boolean }>;
+}
+
+/**
+ * Moves the seek slider as a user does and waits for the seek to land. The
+ * element's own "seeking" and "seeked" reports are kept in the page: the song
+ * plays on from the new position (and near its end moves on to the next song)
+ * whether or not this wait is looking, so a wait for the element's position
+ * could start after that position has passed.
+ */
 async function slideTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as SeekRecord;
+    const audio = document.querySelector("audio")!;
+    if (!record.seeks) {
+      audio.addEventListener("seeking", () => record.seeks!.push({ to: audio.currentTime, landed: false }));
+      audio.addEventListener("seeked", () => {
+        const last = record.seeks![record.seeks!.length - 1];
+        if (last) last.landed = true;
+      });
+    }
+    record.seeks = [];
+  });
   await player(page).slider.fill(String(seconds));
-  await page.waitForFunction((s) => {
-    const audio = document.querySelector("audio");
-    return !!audio && Math.abs(audio.currentTime - s) < 1.5;
-  }, seconds);
+  await page.waitForFunction(
+    (s) => ((window as unknown as SeekRecord).seeks ?? []).some((seek) => seek.landed && Math.abs(seek.to - s) < 0.5),
+    seconds,
+  );
 }
 
 // Sound starts without a tap here, as in the phone's web view.

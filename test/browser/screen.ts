@@ -19,6 +19,13 @@ export function player(page: Page) {
   };
 }
 
+/** Sets the page's root font size (as a phone's text size does) once the document exists, on every load of `page`. */
+export async function setRootFontSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((fontSize) => {
+    document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = fontSize));
+  }, size);
+}
+
 /** Opens the app at `address` and waits until the main screen is drawn. */
 export async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
