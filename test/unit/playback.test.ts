@@ -99,6 +99,22 @@ describe("play", () => {
     expect(element.paused).toBe(!playsHere);
   });
 
+  it("knows a saved copy's song by the url the receiver was sent: it resumes it, and sends nothing while its load is unconfirmed", () => {
+    // The engine plays the device's copy; the receiver holds the song's own url.
+    cast.castSourceUrl = (address) => (address === URL_A ? "https://songs.example.org/a.mp3" : address);
+    const media = receiver("https://songs.example.org/a.mp3");
+    cast.castSession = sessionWith(media);
+    cast.loadCastMedia = vi.fn(() => true);
+    cast.castPendingLoad = { url: "https://songs.example.org/a.mp3", session: cast.castSession };
+    playback.play();
+    expect(cast.loadCastMedia).not.toHaveBeenCalled();
+    expect(media.play).not.toHaveBeenCalled();
+    cast.castPendingLoad = null;
+    playback.play();
+    expect(media.play).toHaveBeenCalledOnce();
+    expect(cast.loadCastMedia).not.toHaveBeenCalled();
+  });
+
   it("a forced play sends the song again rather than resume the receiver", () => {
     const media = receiver(URL_A);
     cast.castSession = sessionWith(media);

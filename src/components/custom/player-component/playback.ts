@@ -68,9 +68,11 @@ export class Playback {
   play(force?: boolean): void {
     const audio = this.audio();
     // The receiver starts the song itself once it confirms the load.
-    if (!force && audio && this.cast.loadUnconfirmed(audio.src)) return;
+    // The receiver knows the song by its own url, not by a saved copy's address.
+    const url = audio ? this.cast.receiverUrl(audio.src) : undefined;
+    if (!force && url !== undefined && this.cast.loadUnconfirmed(url)) return;
     const media = force || !audio ? undefined : this.cast.mediaSession();
-    if (media && audio && castContentId(media) === audio.src) {
+    if (media && url !== undefined && castContentId(media) === url) {
       castOutput(media).play();
       this.hooks.setVolume(this.hooks.volume());
       return;
