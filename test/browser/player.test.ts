@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect } from "./harness";
-import { openApp, player } from "./screen";
+import { openApp, player, slideTo } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
@@ -43,38 +43,6 @@ async function choose(page: Page, index: number, song: DemoSong): Promise<void> 
   const total = "00:" + String(Math.round(song.duration!)).padStart(2, "0");
   await expect(p.time).toHaveText(new RegExp(" / " + total + "$"));
   await expect(p.main).toHaveAttribute("aria-label", "Pause");
-}
-
-/** The seeks that the page's audio element made since the last `slideTo`: where each went, and whether it landed. */
-interface SeekRecord {
-  seeks?: Array<{ to: number; landed: boolean }>;
-}
-
-/**
- * Moves the seek slider as a user does and waits for the seek to land. The
- * element's own "seeking" and "seeked" reports are kept in the page: the song
- * plays on from the new position (and near its end moves on to the next song)
- * whether or not this wait is looking, so a wait for the element's position
- * could start after that position has passed.
- */
-async function slideTo(page: Page, seconds: number): Promise<void> {
-  await page.evaluate(() => {
-    const record = window as unknown as SeekRecord;
-    const audio = document.querySelector("audio")!;
-    if (!record.seeks) {
-      audio.addEventListener("seeking", () => record.seeks!.push({ to: audio.currentTime, landed: false }));
-      audio.addEventListener("seeked", () => {
-        const last = record.seeks![record.seeks!.length - 1];
-        if (last) last.landed = true;
-      });
-    }
-    record.seeks = [];
-  });
-  await player(page).slider.fill(String(seconds));
-  await page.waitForFunction(
-    (s) => ((window as unknown as SeekRecord).seeks ?? []).some((seek) => seek.landed && Math.abs(seek.to - s) < 0.5),
-    seconds,
-  );
 }
 
 // Sound starts without a tap here, as in the phone's web view.

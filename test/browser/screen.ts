@@ -45,3 +45,35 @@ export function audioState(page: Page) {
     return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
   });
 }
+
+/** The seeks that the page's audio element made since the last `slideTo`: where each went, and whether it landed. */
+interface SeekRecord {
+  seeks?: Array<{ to: number; landed: boolean }>;
+}
+
+/**
+ * Moves the seek slider as a user does and waits for the seek to land. The
+ * element's own "seeking" and "seeked" reports are kept in the page: the song
+ * plays on from the new position (and near its end moves on to the next song)
+ * whether or not this wait is looking, so a wait for the element's position
+ * could start after that position has passed.
+ */
+export async function slideTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as SeekRecord;
+    const audio = document.querySelector("audio")!;
+    if (!record.seeks) {
+      audio.addEventListener("seeking", () => record.seeks!.push({ to: audio.currentTime, landed: false }));
+      audio.addEventListener("seeked", () => {
+        const last = record.seeks![record.seeks!.length - 1];
+        if (last) last.landed = true;
+      });
+    }
+    record.seeks = [];
+  });
+  await player(page).slider.fill(String(seconds));
+  await page.waitForFunction(
+    (s) => ((window as unknown as SeekRecord).seeks ?? []).some((seek) => seek.landed && Math.abs(seek.to - s) < 0.5),
+    seconds,
+  );
+}
