@@ -36,6 +36,8 @@ export interface OfflineSongsOptions {
 export class OfflineSongs {
   readonly state: OfflineState;
   private control: AbortController | null = null;
+  /** Each device address handed out by `playableUrl`, with the song url it stands for. */
+  private readonly sources = new Map<string, string>();
 
   constructor(private readonly options: OfflineSongsOptions) {
     this.state = options.reactive({
@@ -88,7 +90,18 @@ export class OfflineSongs {
 
   /** The address the player is given for a song. */
   playableUrl(url: string): string {
-    return this.options.store?.playableUrl(url) ?? url;
+    const address = this.options.store?.playableUrl(url) ?? url;
+    if (address !== url) this.sources.set(address, url);
+    return address;
+  }
+
+  /**
+   * The song url behind an address that `playableUrl` gave, for a cast
+   * receiver, which cannot reach the device's file or the worker's copy; any
+   * other address as it is.
+   */
+  sourceUrl(address: string): string {
+    return this.sources.get(address) ?? address;
   }
 
   /** Saves the songs of a playlist one after another; one job at a time. */

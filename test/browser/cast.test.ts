@@ -295,6 +295,24 @@ test.describe("with a receiver that confirms each load only after 1.5 s", () => 
     expect((await audioState(page)).paused).toBe(true);
   });
 
+  test("the end of a song on the receiver moves on once, though the player's end timer and the receiver's report both see it", async ({ page, server }) => {
+    const { cast, p } = await castFirstSong(page, server.origin);
+    // Well after the confirmation, so that the receiver running out of media moves on.
+    await page.waitForFunction(() => window.castStart !== null && Date.now() - window.castStart > 2500);
+    // The receiver plays into the song's last two seconds, and the player's monitor follows it there.
+    const song = hymns[0]!;
+    await cast.advance(song.duration - 1.5 - (await cast.snapshot()).media!.time);
+    await expect(page).toHaveTitle(/\[00:3[01]\]$/);
+    // The receiver finishes the song.
+    await cast.dropMedia();
+    await expect(p.title).toHaveText(hymns[1]!.title);
+    expect(await loadsOnceSettled(page, cast, hymns[1]!, server.origin)).toEqual([
+      served(song, server.origin),
+      served(hymns[1]!, server.origin),
+    ]);
+    await expect(p.title).toHaveText(hymns[1]!.title);
+  });
+
   test("previous after 3 s still sends the song again, once", async ({ page, server }) => {
     const { cast, p } = await castFirstSong(page, server.origin);
     await cast.advance(10);

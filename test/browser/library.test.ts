@@ -1,7 +1,7 @@
 // The library in a real browser: real data files over HTTP, real
 // localStorage across reloads.
 import { test, expect, waitForMainScreen } from "./harness";
-import { openAtCurrentRow } from "./screen";
+import { openAtCurrentRow, setRootFontSize } from "./screen";
 import { mediaUrl, serveCatalogue, songs, type PlaylistData } from "./library-data";
 import type { Page } from "@playwright/test";
 import type { RunningServer } from "../../tools/serve";
@@ -93,20 +93,24 @@ test("a star survives a restart and marks the same url in other playlists after 
   await expect(page.locator(".app-category", { hasText: "Favorites" }).locator(".app-count")).toHaveText("1");
 });
 
-test("a row far down a long playlist ends up in view below the header after the scroll adjustment", async ({ page }) => {
-  await page.clock.install();
-  await open(page, "#long");
-  const row = page.locator("[id$='_250']");
-  await row.scrollIntoViewIfNeeded();
-  await page.locator("#appc").evaluate((el) => (el.scrollTop = 0));
-  await row.locator(".pl-icon").evaluate((el) => (el as HTMLElement).click());
-  await page.clock.runFor(1600);
-  // The compact header (a CSS transition, in real time) then covers no part of the row.
-  await expect
-    .poll(async () => {
-      const box = (await row.boundingBox())!;
-      const header = (await page.locator(".app-header").boundingBox())!;
-      return box.y >= header.y + header.height - 0.5 && box.y + box.height <= 860;
-    })
-    .toBe(true);
-});
+// At 200 % the header is taller than 180 pixels even in its compact look, so a lift by 180 would leave the row under it.
+for (const [text, rootFontSize] of [["", undefined], [" with the text at 200 %", "200%"]] as const) {
+  test(`a row far down a long playlist ends up in view below the header after the scroll adjustment${text}`, async ({ page }) => {
+    if (rootFontSize) await setRootFontSize(page, rootFontSize);
+    await page.clock.install();
+    await open(page, "#long");
+    const row = page.locator("[id$='_250']");
+    await row.scrollIntoViewIfNeeded();
+    await page.locator("#appc").evaluate((el) => (el.scrollTop = 0));
+    await row.locator(".pl-icon").evaluate((el) => (el as HTMLElement).click());
+    await page.clock.runFor(1600);
+    // The compact header (a CSS transition, in real time) then covers no part of the row.
+    await expect
+      .poll(async () => {
+        const box = (await row.boundingBox())!;
+        const header = (await page.locator(".app-header").boundingBox())!;
+        return box.y >= header.y + header.height - 0.5 && box.y + box.height <= 860;
+      })
+      .toBe(true);
+  });
+}

@@ -9,6 +9,7 @@ import path from "node:path";
 import { test, expect, waitForMainScreen, startTestServer, answerCastFrameworkEmpty } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import type { RunningServer } from "../../tools/serve";
+import { slideTo } from "./screen";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -91,15 +92,6 @@ async function reopenOffline(page: Page, context: BrowserContext): Promise<void>
 
 async function saveShownPlaylist(page: Page): Promise<void> {
   await heading(page).getByRole("button", { name: "Save for offline" }).click();
-}
-
-/** Moves the seek slider and waits until the audio stands there. */
-async function slideTo(page: Page, seconds: number): Promise<void> {
-  await page.locator(".player-slider").fill(String(seconds));
-  await page.waitForFunction((s) => {
-    const audio = document.querySelector("audio");
-    return !!audio && Math.abs(audio.currentTime - s) < 1.5;
-  }, seconds);
 }
 
 /** Seeks ahead with the player's forward button until the audio stands past `seconds`. */

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect } from "./harness";
-import { openApp, player } from "./screen";
+import { openApp, player, slideTo } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
@@ -43,15 +43,6 @@ async function choose(page: Page, index: number, song: DemoSong): Promise<void> 
   const total = "00:" + String(Math.round(song.duration!)).padStart(2, "0");
   await expect(p.time).toHaveText(new RegExp(" / " + total + "$"));
   await expect(p.main).toHaveAttribute("aria-label", "Pause");
-}
-
-/** Moves the seek slider as a user does and waits for the seek to land. */
-async function slideTo(page: Page, seconds: number): Promise<void> {
-  await player(page).slider.fill(String(seconds));
-  await page.waitForFunction((s) => {
-    const audio = document.querySelector("audio");
-    return !!audio && Math.abs(audio.currentTime - s) < 1.5;
-  }, seconds);
 }
 
 // Sound starts without a tap here, as in the phone's web view.

@@ -2,6 +2,7 @@
 // below the fixed header, whatever its height, and nothing scrolls sideways.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
+import { setRootFontSize } from "./screen";
 
 interface Fit {
   headerBottom: number;
@@ -29,11 +30,7 @@ function measure(page: Page): Promise<Fit> {
 }
 
 async function open(page: Page, origin: string, rootFontSize?: string): Promise<void> {
-  if (rootFontSize) {
-    await page.addInitScript((size) => {
-      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = size));
-    }, rootFontSize);
-  }
+  if (rootFontSize) await setRootFontSize(page, rootFontSize);
   await page.goto(origin + "/#hymns");
   await waitForMainScreen(page);
   await expect(page.locator(".pl-row").first()).toBeVisible();

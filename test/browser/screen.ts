@@ -19,6 +19,13 @@ export function player(page: Page) {
   };
 }
 
+/** Sets the page's root font size (as a phone's text size does) once the document exists, on every load of `page`. */
+export async function setRootFontSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((fontSize) => {
+    document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = fontSize));
+  }, size);
+}
+
 /** Opens the app at `address` and waits until the main screen is drawn. */
 export async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -37,4 +44,36 @@ export function audioState(page: Page) {
     const audio = document.querySelector("audio")!;
     return { src: audio.src, currentTime: audio.currentTime, paused: audio.paused };
   });
+}
+
+/** The seeks that the page's audio element made since the last `slideTo`: where each went, and whether it landed. */
+interface SeekRecord {
+  seeks?: Array<{ to: number; landed: boolean }>;
+}
+
+/**
+ * Moves the seek slider as a user does and waits for the seek to land. The
+ * element's own "seeking" and "seeked" reports are kept in the page: the song
+ * plays on from the new position (and near its end moves on to the next song)
+ * whether or not this wait is looking, so a wait for the element's position
+ * could start after that position has passed.
+ */
+export async function slideTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as SeekRecord;
+    const audio = document.querySelector("audio")!;
+    if (!record.seeks) {
+      audio.addEventListener("seeking", () => record.seeks!.push({ to: audio.currentTime, landed: false }));
+      audio.addEventListener("seeked", () => {
+        const last = record.seeks![record.seeks!.length - 1];
+        if (last) last.landed = true;
+      });
+    }
+    record.seeks = [];
+  });
+  await player(page).slider.fill(String(seconds));
+  await page.waitForFunction(
+    (s) => ((window as unknown as SeekRecord).seeks ?? []).some((seek) => seek.landed && Math.abs(seek.to - s) < 0.5),
+    seconds,
+  );
 }

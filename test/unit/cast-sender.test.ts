@@ -143,6 +143,23 @@ describe("sending a song", () => {
     expect(fake.snapshot().controllers).toBe(2);
   });
 
+  it("sends the song's own url for a saved copy that the local audio plays from the device", async () => {
+    const local = "file:///data/songs/a.mp3";
+    installCastSender(g, {
+      api: castApi,
+      receiverApplicationId: "CC1AD845",
+      sourceUrl: (address) => (address === local ? URL_A : address),
+    });
+    const fake = frameworkArrives();
+    fake.startSession();
+    expect(g.loadCastMedia(audioObject(local), vi.fn())).toBe(true);
+    expect(g.loadCastMedia(audioObject(URL_B), vi.fn())).toBe(true);
+    expect(fake.snapshot().loads.map((load) => load.contentId)).toEqual([URL_A, URL_B]);
+    expect(g.castPendingLoad?.url).toBe(URL_B);
+    await vi.advanceTimersByTimeAsync(LOAD_MS);
+    expect(g.castMonitor?.url).toBe(URL_B);
+  });
+
   it("logs the framework's error code when the load is refused, and starts no monitor", async () => {
     const fake = frameworkArrives();
     fake.startSession();

@@ -9,6 +9,7 @@ import {
 } from "../../src/components/custom/playlist-component/playlist-definition";
 import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
+import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../src/components/base/app-layout/header-space";
 import type { Playlist, SongItem } from "../../src/library/types";
 import { componentTemplate, playlistFile } from "./library-support";
 
@@ -189,10 +190,25 @@ describe("playlist view", () => {
     area.remove();
     void root;
   });
+
+  it("lifts a row by the header's height that the main screen wrote on its scroll area, where it is above 180", async () => {
+    const { state } = mountList(playlistFile("P", [5, 5]));
+    const area = document.createElement("div");
+    area.id = "appc";
+    area.scrollBy = vi.fn() as typeof area.scrollBy;
+    area.style.setProperty(HEADER_HEIGHT_VARIABLE, "312px");
+    document.body.appendChild(area);
+    state.position = 1;
+    await nextTick();
+    vi.advanceTimersByTime(1500);
+    expect(area.scrollBy).toHaveBeenCalledWith(0, -312);
+    expect(area.scrollBy).not.toHaveBeenCalledWith(0, -180);
+    area.remove();
+  });
 });
 
 describe("scrollPlan", () => {
-  const base = { viewportHeight: 860, rowHeight: 70, rowOffset: 2000, listHeight: 8000 };
+  const base = { viewportHeight: 860, rowHeight: 70, rowOffset: 2000, listHeight: 8000, headerHeight: 0 };
   it.each([
     ["a row below the visible area, far from the list's end", { rowTop: 900 }, { intoView: true, liftBy: 180 }],
     ["a row below the visible area near the list's end", { rowTop: 900, rowOffset: 7800 }, { intoView: true, liftBy: 0 }],
@@ -202,6 +218,15 @@ describe("scrollPlan", () => {
     ["a hidden row, measured as 0", { rowTop: 0, rowHeight: 0 }, { intoView: true, liftBy: 180 }],
     ["a row fully in view below the header", { rowTop: 400 }, { intoView: false, liftBy: 0 }],
     ["a row starting right at the header's edge", { rowTop: 180 }, { intoView: false, liftBy: 0 }],
+    // A header shorter than 180 pixels still gets the full lift.
+    ["a row under a short header", { rowTop: 150, headerHeight: 120 }, { intoView: true, liftBy: 180 }],
+    ["a row below a short header", { rowTop: 190, headerHeight: 120 }, { intoView: false, liftBy: 0 }],
+    // A header that large text makes taller covers its own height.
+    ["a row under a tall header, below 180", { rowTop: 250, headerHeight: 312 }, { intoView: true, liftBy: 312 }],
+    ["a row starting right at a tall header's edge", { rowTop: 312, headerHeight: 312 }, { intoView: false, liftBy: 0 }],
+    ["a row below the visible area under a tall header", { rowTop: 900, headerHeight: 312 }, { intoView: true, liftBy: 312 }],
+    // 7800 + (860 - 312) - 8000 = 348 is below 312 + 70, where 7800 + (860 - 180) - 8000 = 480 is not below 180 + 70.
+    ["a row near the list's end under a tall header", { rowTop: 900, rowOffset: 7800, headerHeight: 312 }, { intoView: true, liftBy: 312 }],
   ])("for %s", (_case, measures, plan) => {
     expect(scrollPlan({ ...base, ...measures })).toEqual(plan);
   });
@@ -267,6 +292,22 @@ describe("rows at start-up", () => {
     await nextTick();
     expect(rows(root)).toHaveLength(0);
     expect(selects).toEqual([-1]);
+  });
+});
+
+describe("writtenHeaderHeight", () => {
+  it.each([
+    ["a written height", "312px", 312],
+    ["no height written yet", undefined, 0],
+    ["a height of 0", "0px", 0],
+  ])("reads %s", (_case, value, height) => {
+    const area = document.createElement("div");
+    if (value !== undefined) area.style.setProperty(HEADER_HEIGHT_VARIABLE, value);
+    expect(writtenHeaderHeight(area)).toBe(height);
+  });
+
+  it("reads 0 where there is no scroll area", () => {
+    expect(writtenHeaderHeight(null)).toBe(0);
   });
 });
 

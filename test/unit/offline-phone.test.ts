@@ -80,6 +80,9 @@ describe("saving a playlist in the phone app", () => {
     expect(again.offline.playableUrl(url(2))).toBe(local);
     expect(again.offline.isSaved(url(3))).toBe(true);
     expect(again.offline.playableUrl("https://media.example.org/other.mp3")).toBe("https://media.example.org/other.mp3");
+    // A cast receiver cannot reach the device's file: it is given the song's own url.
+    expect(again.offline.sourceUrl(local)).toBe(url(2));
+    expect(again.offline.sourceUrl("https://media.example.org/other.mp3")).toBe("https://media.example.org/other.mp3");
   });
 
   it("reports its progress song by song", async () => {

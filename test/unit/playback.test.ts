@@ -3,6 +3,7 @@
 // to, over the real engine with a fake audio element and a fake receiver.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { castLink, type CastState } from "../../src/components/custom/player-component/cast-link";
+import type { CastEventListener } from "../../src/platform/cast";
 import { Playback, type PlaybackHooks } from "../../src/components/custom/player-component/playback";
 import { WebAudio } from "../../src/web-audio/web-audio";
 import { FakeAudioElement } from "../fakes/audio-element";
@@ -98,6 +99,22 @@ describe("play", () => {
     expect(element.paused).toBe(!playsHere);
   });
 
+  it("knows a saved copy's song by the url the receiver was sent: it resumes it, and sends nothing while its load is unconfirmed", () => {
+    // The engine plays the device's copy; the receiver holds the song's own url.
+    cast.castSourceUrl = (address) => (address === URL_A ? "https://songs.example.org/a.mp3" : address);
+    const media = receiver("https://songs.example.org/a.mp3");
+    cast.castSession = sessionWith(media);
+    cast.loadCastMedia = vi.fn(() => true);
+    cast.castPendingLoad = { url: "https://songs.example.org/a.mp3", session: cast.castSession };
+    playback.play();
+    expect(cast.loadCastMedia).not.toHaveBeenCalled();
+    expect(media.play).not.toHaveBeenCalled();
+    cast.castPendingLoad = null;
+    playback.play();
+    expect(media.play).toHaveBeenCalledOnce();
+    expect(cast.loadCastMedia).not.toHaveBeenCalled();
+  });
+
   it("a forced play sends the song again rather than resume the receiver", () => {
     const media = receiver(URL_A);
     cast.castSession = sessionWith(media);
@@ -111,6 +128,59 @@ describe("play", () => {
     element.currentTime = 42;
     playback.restart();
     expect(element.currentTime).toBe(0);
+  });
+});
+
+describe("the receiver running out of media", () => {
+  /** Plays with a cast sender that sends every song and keeps each send's listener. */
+  function sending(): CastEventListener[] {
+    const listeners: CastEventListener[] = [];
+    cast.castSession = sessionWith(null);
+    cast.loadCastMedia = vi.fn((_audio: unknown, listener: CastEventListener) => (listeners.push(listener), true));
+    return listeners;
+  }
+
+  it.each([
+    ["reported well after the load", 1, (sent: CastEventListener[]) => sent[0]!("nomedia", URL_A, 2500)],
+    ["reported within 2 s of the load", 0, (sent: CastEventListener[]) => sent[0]!("nomedia", URL_A, 1500)],
+    [
+      "reported twice for one send",
+      1,
+      (sent: CastEventListener[]) => {
+        sent[0]!("nomedia", URL_A, 2500);
+        sent[0]!("nomedia", URL_A, 3000);
+      },
+    ],
+    [
+      "reported after the player left the song",
+      0,
+      (sent: CastEventListener[]) => {
+        playback.leaveSong();
+        sent[0]!("nomedia", URL_A, 2500);
+      },
+    ],
+    [
+      "reported for a song that a newer send replaced",
+      0,
+      (sent: CastEventListener[]) => {
+        playback.restart();
+        sent[0]!("nomedia", URL_A, 2500);
+      },
+    ],
+    [
+      "reported for the newer send after the player left the older one",
+      1,
+      (sent: CastEventListener[]) => {
+        playback.leaveSong();
+        playback.restart();
+        sent[1]!("nomedia", URL_A, 2500);
+      },
+    ],
+  ] as const)("finishes the song when %s (moves: %i)", (_case, moves, report) => {
+    const sent = sending();
+    playback.play();
+    report(sent);
+    expect(hooks.receiverFinished).toHaveBeenCalledTimes(moves);
   });
 });
 

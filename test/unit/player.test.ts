@@ -433,6 +433,69 @@ describe("with a cast session", () => {
     expect(m.eventsNamed("next")).toHaveLength(1);
   });
 
+  type CastListener = (event: string, url?: string, elapsed?: number) => void;
+
+  /**
+   * Plays A (10 s) on a connected receiver that the cast monitor follows into
+   * its last two seconds; gives every send's listener and the receiver's end
+   * of the song, after which it holds no media.
+   */
+  async function castingNearTheEnd(m: MountedPlayer) {
+    await loadSong(m, { ...A }, 10);
+    m.element().pause();
+    let media: ReturnType<typeof castMedia> | null = castMedia(A.url);
+    media.playerState = "PLAYING";
+    const listeners: CastListener[] = [];
+    Object.assign(m.cast, {
+      castSession: { getMediaSession: () => media, getVolume: vi.fn(() => 1), setVolume: vi.fn() },
+      castPlayer: { isConnected: true },
+      loadCastMedia: vi.fn((_audio: unknown, listener: CastListener) => (listeners.push(listener), true)),
+    });
+    m.player.play(true);
+    m.element().currentTime = 9;
+    await tick();
+    return { listeners, finish: () => (media = null) };
+  }
+
+  it.each(["the receiver's report", "the monitor's timer"] as const)(
+    "moves on once at the end of a song on the receiver when %s comes first, and at the next song's end again",
+    async (first) => {
+      const m = await mount();
+      const { listeners, finish } = await castingNearTheEnd(m);
+      finish();
+      if (first === "the receiver's report") {
+        listeners[0]!("nomedia", A.url, 9500);
+      } else {
+        vi.advanceTimersByTime(1000);
+        expect(m.eventsNamed("next")).toHaveLength(1);
+        // The old song's monitor reports before the next song has been sent.
+        listeners[0]!("nomedia", A.url, 10500);
+      }
+      m.host.song = { ...B };
+      await settle();
+      await tick(3000);
+      expect(m.eventsNamed("next")).toHaveLength(1);
+      // The next song's own end on the receiver still moves on.
+      m.player.play(true);
+      listeners[1]!("nomedia", B.url, 5000);
+      await settle();
+      expect(m.eventsNamed("next")).toHaveLength(2);
+    },
+  );
+
+  it("stops for the sleep timer at the end of a song on the receiver, and the receiver's report of that end does not move on", async () => {
+    const m = await mount();
+    const sleep = m.root.querySelector<HTMLSelectElement>('select[aria-label="Sleep timer"]')!;
+    sleep.value = "end";
+    sleep.dispatchEvent(new Event("change"));
+    const { listeners, finish } = await castingNearTheEnd(m);
+    finish();
+    vi.advanceTimersByTime(1000);
+    listeners[0]!("nomedia", A.url, 10500);
+    await tick(3000);
+    expect(m.eventsNamed("next")).toEqual([]);
+  });
+
   it("sets the receiver's volume to 0 while muted and back to the volume after", async () => {
     const m = await mount({ volume: 0.7 });
     await loadSong(m, { ...A });

@@ -14,6 +14,12 @@ export function headerHeightValue(height: number): string {
   return (Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0) + "px";
 }
 
+/** The header's height last written on `root`, in pixels; 0 while none is written (or `root` is missing). */
+export function writtenHeaderHeight(root: Element | null): number {
+  const value = root instanceof HTMLElement ? parseFloat(root.style.getPropertyValue(HEADER_HEIGHT_VARIABLE)) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
 /** Follows the height of the header inside `root` until `stopFollowingHeader(root)`. */
 export function followHeaderHeight(root: HTMLElement): void {
   const header = root.querySelector(HEADER_SELECTOR);

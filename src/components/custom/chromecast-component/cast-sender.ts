@@ -57,6 +57,8 @@ export interface CastGlobals {
   loadCastMedia(audio: AudioObject | null | undefined, eventListener: CastEventListener): boolean;
   stopCast(): void;
   __onGCastApiAvailable(isAvailable: boolean): void;
+  /** The address sent to the receiver for the address the local audio plays. */
+  castSourceUrl(address: string): string;
 }
 
 export interface CastSenderOptions {
@@ -64,6 +66,8 @@ export interface CastSenderOptions {
   api: () => CastApi | undefined;
   receiverApplicationId: string;
   now?: () => number;
+  /** The address a receiver can fetch for the address the local audio plays (a saved song plays from the device). */
+  sourceUrl?: (address: string) => string;
 }
 
 /** Sets the cast state to none and the operations on `target`. */
@@ -136,7 +140,7 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
     const session = target.castSession;
     if (!cast || !session || !audio) return false;
 
-    const url = audio.src;
+    const url = target.castSourceUrl(audio.src);
     const mediaInfo = cast.mediaInfo(url, CAST_CONTENT_TYPE);
     const request = cast.loadRequest(mediaInfo);
     target.castMediaInfo = mediaInfo;
@@ -204,6 +208,8 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
   target.initializeCastApi = initializeCastApi;
   target.loadCastMedia = loadCastMedia;
   target.stopCast = stopCast;
+  const sourceUrl = options.sourceUrl;
+  target.castSourceUrl = (address) => (sourceUrl ? sourceUrl(address) : address);
   resetCast();
 }
 

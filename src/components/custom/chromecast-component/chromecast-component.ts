@@ -18,7 +18,12 @@ export const castButtonEvents = {
 export const CAST_POLL_MS = 500;
 
 const castGlobals = window as unknown as CastGlobals;
-installCastSender(castGlobals, { api: castApi, receiverApplicationId: CAST_RECEIVER_APP_ID });
+installCastSender(castGlobals, {
+  api: castApi,
+  receiverApplicationId: CAST_RECEIVER_APP_ID,
+  // The main screen's file, loaded first, has set the saved songs.
+  sourceUrl: (address) => window.offlineSongs?.sourceUrl(address) ?? address,
+});
 
 registerComponent(
   "chromecast-component",

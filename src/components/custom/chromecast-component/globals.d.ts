@@ -16,6 +16,7 @@ declare global {
   var initializeCastApi: CastGlobals["initializeCastApi"];
   var loadCastMedia: CastGlobals["loadCastMedia"];
   var stopCast: CastGlobals["stopCast"];
+  var castSourceUrl: CastGlobals["castSourceUrl"];
   /** Called by the cast framework once it has loaded, with whether casting is available. */
   var __onGCastApiAvailable: CastGlobals["__onGCastApiAvailable"];
 }

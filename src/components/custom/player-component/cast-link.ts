@@ -23,6 +23,8 @@ export interface CastState {
   loadCastMedia?: LoadCastMedia;
   /** The load on its way to the receiver, with the session it went to; none once confirmed or refused. */
   castPendingLoad?: { url: string; session: unknown } | null;
+  /** The address the sender gives the receiver for the address the local audio plays. */
+  castSourceUrl?: (address: string) => string;
 }
 
 export interface CastLink {
@@ -34,6 +36,8 @@ export interface CastLink {
   loader(): LoadCastMedia | undefined;
   /** True while a load of `url` to the current session is on its way and the receiver has not confirmed it. */
   loadUnconfirmed(url: string): boolean;
+  /** The url the receiver is sent for the address the local audio plays. */
+  receiverUrl(address: string): string;
 }
 
 export function castLink(state: CastState): CastLink {
@@ -46,6 +50,7 @@ export function castLink(state: CastState): CastLink {
       const load = state.loadCastMedia;
       return typeof load === "function" ? load : undefined;
     },
+    receiverUrl: (address) => state.castSourceUrl?.(address) ?? address,
     loadUnconfirmed(url) {
       const pending = state.castPendingLoad;
       return !!pending && pending.url === url && !!state.castSession && pending.session === state.castSession;

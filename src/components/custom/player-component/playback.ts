@@ -24,7 +24,15 @@ export interface PlaybackHooks {
   later(callback: () => void, ms: number): TimerId;
 }
 
+/** A song sent to the receiver; `done` once its end, or the player leaving it, has been seen. */
+interface SentSong {
+  done: boolean;
+}
+
 export class Playback {
+  /** The song last sent to the receiver. */
+  private sent: SentSong | undefined;
+
   constructor(
     private readonly engine: Engine,
     private readonly id: string,
@@ -60,9 +68,11 @@ export class Playback {
   play(force?: boolean): void {
     const audio = this.audio();
     // The receiver starts the song itself once it confirms the load.
-    if (!force && audio && this.cast.loadUnconfirmed(audio.src)) return;
+    // The receiver knows the song by its own url, not by a saved copy's address.
+    const url = audio ? this.cast.receiverUrl(audio.src) : undefined;
+    if (!force && url !== undefined && this.cast.loadUnconfirmed(url)) return;
     const media = force || !audio ? undefined : this.cast.mediaSession();
-    if (media && audio && castContentId(media) === audio.src) {
+    if (media && url !== undefined && castContentId(media) === url) {
       castOutput(media).play();
       this.hooks.setVolume(this.hooks.volume());
       return;
@@ -72,17 +82,37 @@ export class Playback {
     this.hooks.stateChanged();
   }
 
-  /** Hands the song to the cast sender; false when it sent nothing. */
+  /**
+   * Hands the song to the cast sender; false when it sent nothing. The
+   * receiver running out of the song's media finishes it, once, and only
+   * while it is the song the player is on: a report that comes after the
+   * player left it (its own end-of-song timer saw the end first, the user
+   * chose another song, a newer send replaced it) does nothing.
+   */
   private sendToReceiver(audio: AudioObject | undefined): boolean {
     const loadCastMedia = this.cast.loader();
     if (!loadCastMedia) return false;
-    return loadCastMedia(audio, (event, _url, elapsedMs) => {
+    const song: SentSong = { done: false };
+    const sent = loadCastMedia(audio, (event, _url, elapsedMs) => {
       this.hooks.later(() => {
         const volume = this.cast.session()?.getVolume();
         if (typeof volume === "number") this.hooks.setVolume(volume);
       }, CAST_VOLUME_SYNC_MS);
-      if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS) this.hooks.receiverFinished();
+      if (event === "nomedia" && (elapsedMs ?? 0) > CAST_NOMEDIA_NEXT_MS && !song.done) {
+        song.done = true;
+        this.hooks.receiverFinished();
+      }
     });
+    if (sent) {
+      this.leaveSong();
+      this.sent = song;
+    }
+    return sent;
+  }
+
+  /** The player leaves its song (for another one, or at its end): the receiver's report of that song's end does nothing any more. */
+  leaveSong(): void {
+    if (this.sent) this.sent.done = true;
   }
 
   pause(): void {

@@ -150,7 +150,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           redraw: () => this.$forceUpdate(),
           volume: () => this.currentVolume,
           setVolume: (volume) => this.setVolume(volume),
-          receiverFinished: () => this.songFinished(),
+          receiverFinished: () => this.songEndReported(),
           later: (callback, ms) => this.clock.later(callback, ms),
         }),
       );
@@ -178,6 +178,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
         this.failedUrl = undefined;
+        this.playback!.leaveSong();
         this.$emit("loading", song);
         // Each load has its own time-out; a later load leaves it running.
         const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
@@ -282,6 +283,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       nextSong() {
+        this.playback!.leaveSong();
         this.pause();
         this.$emit("next");
       },
@@ -299,17 +301,27 @@ export function definePlayer(services: PlayerServices, template: string, compone
        * monitor's timer makes. A hidden page (a locked phone, a background tab)
        * runs its timers late or not at all, but the element still reports the
        * end, so the next song starts there and then. A visible page leaves the
-       * move to the timer. The move cancels the timer, so one end moves once.
+       * move to the timer.
        */
       songEnded() {
         if (document.visibilityState !== "hidden") return;
+        this.songEndReported();
+      },
+
+      /** An end that the song's own player reported: the monitor's pending end timer is cancelled, so one end counts once. */
+      songEndReported() {
         this.clock.cancel(this.timers.autoNext);
         this.timers.autoNext = undefined;
         this.songFinished();
       },
 
-      /** The end of a song: the next song, the same one again (repeat), or the sleep timer's stop. */
+      /**
+       * The end of a song: the next song, the same one again (repeat), or the
+       * sleep timer's stop. The receiver's later report of the same end then
+       * changes nothing.
+       */
       songFinished() {
+        this.playback!.leaveSong();
         this.practice.songEnded();
       },
 
@@ -345,6 +357,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           this.playback!.restart();
           return;
         }
+        this.playback!.leaveSong();
         this.pause();
         this.$emit("prev");
       },

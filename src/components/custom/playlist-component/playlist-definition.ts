@@ -6,6 +6,7 @@ import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
+import { writtenHeaderHeight } from "../../base/app-layout/header-space";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
@@ -271,15 +272,18 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         if (!row) return;
         const rows = this.$refs.rows as HTMLElement | undefined;
         const rect = row.getBoundingClientRect();
+        const area = document.getElementById(SCROLL_AREA_ID);
         const plan = scrollPlan({
           viewportHeight: document.documentElement.clientHeight,
           rowTop: rect.top,
           rowHeight: rect.height,
           rowOffset: layoutOffset(row),
           listHeight: rows?.scrollHeight ?? 0,
+          // The main screen keeps the header's height on its scroll area.
+          headerHeight: writtenHeaderHeight(area),
         });
         if (plan.intoView) row.scrollIntoView(true);
-        if (plan.liftBy) document.getElementById(SCROLL_AREA_ID)?.scrollBy(0, -plan.liftBy);
+        if (plan.liftBy) area?.scrollBy(0, -plan.liftBy);
       },
       /**
        * One listener for every row (a long playlist would otherwise carry

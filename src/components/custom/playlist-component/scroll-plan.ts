@@ -2,7 +2,11 @@
 // the top of the scroll area, so a row scrolled to the top is then lifted
 // back down by the header's height.
 
-/** Height in pixels covered by the fixed header, as far as row placement goes. */
+/**
+ * Height in pixels covered by the fixed header, as far as row placement goes,
+ * at the least: a header that large text or zoom makes taller covers its
+ * measured height instead.
+ */
 export const HEADER_COVER = 180;
 
 export interface RowMeasures {
@@ -15,21 +19,24 @@ export interface RowMeasures {
   rowOffset: number;
   /** Full content height of the list. */
   listHeight: number;
+  /** The fixed header's measured height; 0 when it is not known. */
+  headerHeight: number;
 }
 
 export interface ScrollPlan {
   /** Scroll the row into view with its top at the top of the scroll area. */
   intoView: boolean;
-  /** Pixels to scroll the scroll area up afterwards (0 or the header's height). */
+  /** Pixels to scroll the scroll area up afterwards (0 or the height the header covers). */
   liftBy: number;
 }
 
 export function scrollPlan(m: RowMeasures): ScrollPlan {
-  const visibleBelowHeader = m.viewportHeight - HEADER_COVER;
+  const cover = Math.max(HEADER_COVER, m.headerHeight);
+  const visibleBelowHeader = m.viewportHeight - cover;
   if (m.rowTop + m.rowHeight > m.viewportHeight) {
-    const lift = m.rowOffset + visibleBelowHeader - m.listHeight < HEADER_COVER + m.rowHeight;
-    return { intoView: true, liftBy: lift ? HEADER_COVER : 0 };
+    const lift = m.rowOffset + visibleBelowHeader - m.listHeight < cover + m.rowHeight;
+    return { intoView: true, liftBy: lift ? cover : 0 };
   }
-  if (m.rowTop < HEADER_COVER) return { intoView: true, liftBy: HEADER_COVER };
+  if (m.rowTop < cover) return { intoView: true, liftBy: cover };
   return { intoView: false, liftBy: 0 };
 }
