@@ -65,7 +65,12 @@ function build(): string | undefined {
   return undefined;
 }
 
-async function serve(name: string, fixture: Fixture, media: Awaited<ReturnType<typeof prepareMedia>>): Promise<Served> {
+async function serve(
+  name: string,
+  fixture: Fixture,
+  media: Awaited<ReturnType<typeof prepareMedia>>,
+  mediaOrigin?: string,
+): Promise<Served> {
   const dataDir = path.join(workDir, `data-${name}`);
   await writeDataDir(dataDir, fixture);
   const server = await startBenchServer({
@@ -74,8 +79,9 @@ async function serve(name: string, fixture: Fixture, media: Awaited<ReturnType<t
     mediaDir: media.mediaDir,
     longSong: media.longSong,
     shortSong: media.shortSong,
+    mediaOrigin,
   });
-  return { server, fixture };
+  return { server, fixture, songOrigin: mediaOrigin };
 }
 
 async function figure(name: string, rows: Row[], details: Detail[], data: Record<string, unknown>, run: () => Promise<FigureOutput>): Promise<void> {
@@ -105,13 +111,36 @@ async function main(): Promise<void> {
   const lists = withBenchPlaylists(production);
   log(`fixtures: production from ${source} (${production.catalogue.items.length} playlists, ${itemCount(production)} items); scaled ${scaled.catalogue.items.length} / ${itemCount(scaled)}; media: ${media.projectClips ? "project clips" : "the suite's own clips"}`);
 
-  const servers = await Promise.all([serve("production", production, media), serve("lists", lists, media), serve("scaled", scaled, media)]);
+  // The production data once more, its songs on a loopback port of their own, as content servers are.
+  const songHost = await serve("song-host", production, media);
+  const servers = await Promise.all([
+    serve("production", production, media),
+    serve("lists", lists, media),
+    serve("scaled", scaled, media),
+    serve("second-host", production, media, songHost.server.origin),
+  ]);
+  // The scaled data once more with its songs on the song host, over the data folder written above.
+  const scaledSecondHost: Served = {
+    fixture: scaled,
+    songOrigin: songHost.server.origin,
+    server: await startBenchServer({
+      projectRoot: root,
+      dataDir: path.join(workDir, "data-scaled"),
+      mediaDir: media.mediaDir,
+      longSong: media.longSong,
+      shortSong: media.shortSong,
+      mediaOrigin: songHost.server.origin,
+    }),
+  };
+  servers.push(songHost, scaledSecondHost);
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
     production: servers[0],
     lists: servers[1],
     scaled: servers[2],
+    secondHost: servers[3],
+    scaledSecondHost,
     deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,
@@ -122,8 +151,8 @@ async function main(): Promise<void> {
   try {
     // Memory takes minutes of real playback and times nothing: it runs in browsers of its own beside the rest.
     const memory = wanted("memory") ? memoryFigure(context).catch((err: unknown) => err) : undefined;
-    await figure("startup", rows, details, data, () => startupFigure(context, { latencyMs: 0, rounds: 12 }));
-    await figure("latency", rows, details, data, () => startupFigure(context, { latencyMs: 50, rounds: 8 }));
+    await figure("startup", rows, details, data, () => startupFigure(context, { latencyMs: 0, rounds: 12, cpuSlowdowns: [1, 4] }));
+    await figure("latency", rows, details, data, () => startupFigure(context, { latencyMs: 50, rounds: 8, cpuSlowdowns: [1] }));
     await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));

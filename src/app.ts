@@ -1,15 +1,18 @@
 // The shell: starts the app on the bridge's ready event, creates the root view
 // and loads the screen components one after another.
+import { withCompiledTemplate } from "./components/compiled-templates";
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
 import { areaLog } from "./log";
 import { registerWorkerLater } from "./offline/start-worker";
+import { keepDataCopy } from "./offline/data-copies";
 
 const log = areaLog("Shell");
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
+window.keepDataCopy = keepDataCopy;
 
 const READY_EVENT = "deviceready";
 let started = false;
@@ -17,7 +20,10 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const app = Vue.createApp({
+  // The root view's template is the markup inside the app element; the build
+  // compiles it into this script.
+  const rootView = withCompiledTemplate({
+    template: "#app",
     data: () => ({ appLayout: "" }),
     created() {
       loadComponents(components, complete, 0);
@@ -27,6 +33,7 @@ function start(): void {
     },
     methods: { loadComponents, loadComponent },
   });
+  const app = Vue.createApp(rootView);
   window.veloraApp = app;
   const root = app.mount("#app") as unknown as { appLayout: string };
 

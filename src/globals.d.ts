@@ -20,6 +20,8 @@ declare global {
   var loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
   /** Reads a file of the app's bundle through the bridge's file-system reader. */
   var readLocalFile: (file: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** Notes a data file's text that the page read, for the service worker's first copies. Installed by the shell. */
+  var keepDataCopy: ((url: string, text: string) => void) | undefined;
   /** The app's one error handler: logs at the console's error level. Installed by the main screen's file. */
   var errorHandler: ((err: unknown) => void) | undefined;
 }

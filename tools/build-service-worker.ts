@@ -6,6 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { injectManifest } from "workbox-build";
+import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 
 export const SERVICE_WORKER_FILE = "service-worker.js";
 
@@ -14,6 +15,7 @@ export const PRECACHED_FILES = [
   "index.html",
   "app.js",
   "web-audio.js",
+  DATA_WORKER_SCRIPT,
   "vue.global.js",
   "components/base/app-layout.html",
   "components/example/debug-component.html",

@@ -1,10 +1,14 @@
 // Builds www/: the shell and engine scripts, one component file per component
-// folder, the Vue global build and the icon font. `npm run build`.
-import { build } from "esbuild";
+// folder, the Vue global build and the icon font. `npm run build`. Templates
+// are compiled to render functions here: each script carries those of the
+// templates it uses, and the page runs Vue's build without its compiler.
+import { build, type Plugin } from "esbuild";
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
+import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
+import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 import { buildServiceWorker } from "./build-service-worker";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -18,9 +22,48 @@ const EXTERNAL_SCRIPTS: Record<string, string[]> = {
   "custom/chromecast-component": [CAST_FRAMEWORK_URL],
 };
 
-async function bundle(entry: string): Promise<string> {
+/** Source of a module that hands the render functions of `templates` to the script's template table. */
+function compiledTemplatesModule(templates: readonly TemplateBlock[]): string {
+  const entries = templates.map((t) => `  ${JSON.stringify(t.selector)}: ${renderFunctionSource(t.selector, t.markup)},`);
+  const table = JSON.stringify(path.join(src, "components", "compiled-templates.ts"));
+  return `import { provideCompiledTemplates } from ${table};\nprovideCompiledTemplates({\n${entries.join("\n")}\n});\n`;
+}
+
+const COMPILED_TEMPLATES = "compiled-templates:";
+
+/** Answers the import of the compiled templates that a script's entry makes before its own code. */
+function compiledTemplatesPlugin(templates: readonly TemplateBlock[]): Plugin {
+  return {
+    name: "compiled-templates",
+    setup(plugin) {
+      plugin.onResolve({ filter: new RegExp("^" + COMPILED_TEMPLATES) }, (args) => ({ path: args.path, namespace: "compiled-templates" }));
+      plugin.onLoad({ filter: /.*/, namespace: "compiled-templates" }, () => ({
+        contents: compiledTemplatesModule(templates),
+        resolveDir: src,
+        loader: "js",
+      }));
+    },
+  };
+}
+
+/**
+ * Bundles `entry` into one self-contained script. With `templates`, the
+ * script first makes their compiled render functions known, then runs the
+ * entry's code, which names those templates by selector.
+ */
+async function bundle(entry: string, templates: readonly TemplateBlock[] = []): Promise<string> {
+  const withTemplates = templates.length > 0;
   const result = await build({
-    entryPoints: [entry],
+    ...(withTemplates
+      ? {
+          stdin: {
+            contents: `import "${COMPILED_TEMPLATES}templates";\nimport ${JSON.stringify(entry)};\n`,
+            resolveDir: path.dirname(entry),
+            loader: "js" as const,
+          },
+          plugins: [compiledTemplatesPlugin(templates)],
+        }
+      : { entryPoints: [entry] }),
     bundle: true,
     format: "iife",
     target: TARGET,
@@ -46,7 +89,7 @@ export async function buildComponent(group: string, name: string): Promise<strin
   const template = await readFile(path.join(folder, name + ".html"), "utf8");
   const cssFile = path.join(folder, name + ".css");
   const css = (await exists(cssFile)) ? await readFile(cssFile, "utf8") : "";
-  const code = await bundle(path.join(folder, name + ".ts"));
+  const code = await bundle(path.join(folder, name + ".ts"), templateBlocks(template));
   if (/<\/script/i.test(code)) throw new Error(`${group}/${name}: compiled code contains "</script"`);
   const external = (EXTERNAL_SCRIPTS[`${group}/${name}`] ?? [])
     .map((url) => `<script type="text/javascript" src="${escapeAttribute(url)}"></script>\n`)
@@ -73,7 +116,8 @@ async function buildComponents(): Promise<string[]> {
 }
 
 async function copyVendorFiles(): Promise<void> {
-  await copyFile(path.join(root, "node_modules/vue/dist/vue.global.prod.js"), path.join(www, "vue.global.js"));
+  // The framework without its template compiler: every template is compiled here, at build time.
+  await copyFile(path.join(root, "node_modules/vue/dist/vue.runtime.global.prod.js"), path.join(www, "vue.global.js"));
   const icons = path.join(root, "node_modules/material-icons/iconfont");
   const out = path.join(www, "material-icons");
   await mkdir(out, { recursive: true });
@@ -93,8 +137,11 @@ export async function buildAll(): Promise<void> {
   const started = Date.now();
   await rm(path.join(www, "components"), { recursive: true, force: true });
   await Promise.all([
-    bundle(path.join(src, "app.ts")).then((code) => writeFile(path.join(www, "app.js"), code)),
+    readFile(path.join(www, "index.html"), "utf8")
+      .then((page) => bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }]))
+      .then((code) => writeFile(path.join(www, "app.js"), code)),
     bundle(path.join(src, "web-audio/index.ts")).then((code) => writeFile(path.join(www, "web-audio.js"), code)),
+    bundle(path.join(src, "data-worker/index.ts")).then((code) => writeFile(path.join(www, DATA_WORKER_SCRIPT), code)),
     copyVendorFiles(),
   ]);
   const built = await buildComponents();

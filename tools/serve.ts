@@ -22,6 +22,12 @@ export interface ServerOptions {
   /** Folder holding playlists.json and playlists/; served under /data/. */
   dataDir?: string;
   mediaDir?: string;
+  /**
+   * The origin written into served data in place of the placeholder origins;
+   * by default this server's own. Another server's origin puts the songs on a
+   * host of their own, as the content servers are in production.
+   */
+  mediaOrigin?: string;
   intercept?: Intercept;
 }
 
@@ -98,7 +104,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } catch {
         return notFound(res);
       }
-      for (const placeholder of PLACEHOLDER_ORIGINS) text = replaceAll(text, placeholder, origin);
+      const songOrigin = options.mediaOrigin ?? origin;
+      for (const placeholder of PLACEHOLDER_ORIGINS) text = replaceAll(text, placeholder, songOrigin);
       res.setHeader("Content-Type", "application/json; charset=utf-8");
       res.setHeader("Cache-Control", "no-store");
       res.end(req.method === "HEAD" ? undefined : text);

@@ -18,8 +18,13 @@ export async function growthFigure(context: BenchContext, rounds: number): Promi
   const small = songUrls(context.production);
   const large = songUrls(context.scaled);
   if (!small || !large) return { rows: [{ figure, subject: "start-up to sound", unit: "ms", verdict: "n/a" }], details: [], data: {} };
+  const largeElsewhere = songUrls(context.scaledSecondHost);
   const production = () => measureStartup(context.browser, small.app, { timeoutMs: 10_000, defaultPlaylistId: small.defaultId });
   const scaled = () => measureStartup(context.browser, large.app, { timeoutMs: 30_000, defaultPlaylistId: large.defaultId });
+  // As in production, where the songs come from content servers: the song does not queue behind the playlist files for a connection.
+  const scaledElsewhere = largeElsewhere
+    ? () => measureStartup(context.browser, largeElsewhere.app, { timeoutMs: 30_000, defaultPlaylistId: largeElsewhere.defaultId })
+    : async () => undefined;
   const probe = await scaled();
   if (probe.toSound === undefined) {
     return {
@@ -28,7 +33,7 @@ export async function growthFigure(context: BenchContext, rounds: number): Promi
       data: { probe },
     };
   }
-  const samples = await alternate(runs(context, rounds), { production, scaled }, (variant, err) =>
+  const samples = await alternate(runs(context, rounds), { production, scaled, scaledElsewhere }, (variant, err) =>
     context.log(`  ${variant} run failed: ${err instanceof Error ? err.message : String(err)}`),
   );
   const withSound = (list: StartupRun[]) => list.filter((run) => run.toSound !== undefined);
@@ -51,6 +56,16 @@ export async function growthFigure(context: BenchContext, rounds: number): Promi
       ratio: timeRatio,
       target: `≤ ${TARGET_MS} ms`,
       verdict: !time ? "n/a" : time.median <= TARGET_MS ? "met" : "missed",
+    },
+    {
+      figure,
+      subject: "start-up to sound, loopback, songs from a second host",
+      unit: "ms",
+      value: summarize(withSound(samples.scaledElsewhere).map((run) => run.toSound!)),
+      baselineName: "41 playlists",
+      baseline: baseTime,
+      ratio: ratio(summarize(withSound(samples.scaledElsewhere).map((run) => run.toSound!)), baseTime),
+      verdict: "info",
     },
     {
       figure,
@@ -77,6 +92,6 @@ export async function growthFigure(context: BenchContext, rounds: number): Promi
   return {
     rows,
     details,
-    data: { production: samples.production, scaled: samples.scaled },
+    data: { production: samples.production, scaled: samples.scaled, scaledElsewhere: samples.scaledElsewhere },
   };
 }

@@ -1,8 +1,10 @@
 // Start-up to sound: navigation start to the first `playing` event on a
 // first visit, the app against the bare audio page (the floor) and the peer
-// player, alternated; on plain loopback or with an added round-trip time.
-import { firstSong } from "../lib/fixtures";
-import { runs, servedUrl, type BenchContext, type FigureOutput, type Served } from "../lib/context";
+// player, alternated; on plain loopback or with an added round-trip time, at
+// normal CPU speed and with the page's CPU slowed down (a phone's stand-in),
+// with the songs from a second host (as in production) and from the page's.
+import { firstSong, PLACEHOLDER_ORIGIN } from "../lib/fixtures";
+import { runs, type BenchContext, type FigureOutput, type Served } from "../lib/context";
 import { measureStartup, type StartupRun } from "../lib/startup";
 import { alternate, ratio, summarize, type Summary } from "../lib/stats";
 import type { Detail, Row } from "../lib/report";
@@ -11,7 +13,8 @@ import { traceLines } from "../lib/profile";
 
 /** Page, scripts, six components one after another, catalogue, playlist files together, song. */
 export const START_UP_ORDER_ROUND_TRIPS = 11;
-const LOOPBACK_TARGET_RATIO = 2.5;
+/** Targets on loopback with the songs from a second host, by CPU slow-down. */
+const LOOPBACK_TARGETS: Record<number, number> = { 1: 4, 4: 3.5 };
 
 export function medianSegments(runsWithSegments: readonly { segments: Segment[] }[]): Segment[] {
   const order: string[] = [];
@@ -36,7 +39,7 @@ export function segmentLines(segments: readonly Segment[]): string[] {
 export function songUrls(served: Served): { song: string; app: string; floor: string; peer: string; defaultId: string } | undefined {
   const first = firstSong(served.fixture);
   if (!first) return undefined;
-  const song = servedUrl(first.url, served.server);
+  const song = first.url.split(PLACEHOLDER_ORIGIN).join(served.songOrigin ?? served.server.origin);
   const origin = served.server.origin;
   return {
     song,
@@ -51,64 +54,112 @@ function sound(runs: readonly StartupRun[]): Summary | undefined {
   return summarize(runs.map((run) => run.toSound).filter((value): value is number => value !== undefined));
 }
 
+/** One way of starting: where the songs come from and how slow the page's CPU is. */
+interface Setting {
+  key: string;
+  label: string;
+  served: Served;
+  secondHost: boolean;
+  cpu: number;
+}
+
+function settingsOf(context: BenchContext, cpuSlowdowns: readonly number[]): Setting[] {
+  const settings: Setting[] = [];
+  for (const secondHost of [true, false]) {
+    for (const cpu of cpuSlowdowns) {
+      const where = secondHost ? "songs from a second host" : "songs from the page's host";
+      settings.push({
+        key: `${secondHost ? "second" : "same"}-${cpu}x`,
+        label: `${where}, ${cpu === 1 ? "normal CPU" : `${cpu}× CPU`}`,
+        served: secondHost ? context.secondHost : context.production,
+        secondHost,
+        cpu,
+      });
+    }
+  }
+  return settings;
+}
+
 export async function startupFigure(
   context: BenchContext,
-  options: { latencyMs: number; rounds: number },
+  options: { latencyMs: number; rounds: number; cpuSlowdowns: readonly number[] },
 ): Promise<FigureOutput> {
   const latency = options.latencyMs;
   const figure = latency ? `Start-up to sound, +${latency} ms RTT` : "Start-up to sound, loopback";
-  const urls = songUrls(context.production);
-  if (!urls) return { rows: [{ figure, subject: "app", unit: "ms", verdict: "n/a", note: "fixture has no first song" }], details: [], data: {} };
-  const timeoutMs = latency ? 15_000 : 10_000;
-  const app = () => measureStartup(context.browser, urls.app, { latencyMs: latency, timeoutMs, defaultPlaylistId: urls.defaultId });
-  const floor = () => measureStartup(context.browser, urls.floor, { latencyMs: latency, timeoutMs });
-  const peer = () => measureStartup(context.browser, urls.peer, { latencyMs: latency, timeoutMs });
+  const settings = settingsOf(context, options.cpuSlowdowns);
+  const urlsOf = new Map(settings.map((setting) => [setting.key, songUrls(setting.served)]));
+  if ([...urlsOf.values()].some((urls) => !urls)) {
+    return { rows: [{ figure, subject: "app", unit: "ms", verdict: "n/a", note: "fixture has no first song" }], details: [], data: {} };
+  }
+  const timeoutMs = (latency ? 15_000 : 10_000) * Math.max(...options.cpuSlowdowns);
+  const measure = (setting: Setting, page: "app" | "floor" | "peer", extra: { trace?: boolean } = {}) => {
+    const urls = urlsOf.get(setting.key)!;
+    return measureStartup(context.browser, urls[page], {
+      latencyMs: latency,
+      cpuSlowdown: setting.cpu,
+      timeoutMs,
+      defaultPlaylistId: page === "app" ? urls.defaultId : undefined,
+      ...extra,
+    });
+  };
+  const main = settings[0]!;
 
   // The first runs warm the server's file cache and the browser; they also tell whether the app makes sound yet.
-  const probe = await app();
-  await floor();
-  await peer();
+  const probe = await measure(main, "app");
+  for (const setting of settings) await measure(setting, "floor");
+  await measure(main, "peer");
   const appPlays = probe.toSound !== undefined;
-  context.log(`${figure}: app ${appPlays ? "plays" : "makes no sound yet"}; ${options.rounds} rounds`);
-  const samples = await alternate(
-    runs(context, options.rounds),
-    { app: appPlays ? app : async () => undefined, floor, peer },
-    (variant, err) => context.log(`  ${variant} run failed: ${err instanceof Error ? err.message : String(err)}`),
+  context.log(`${figure}: app ${appPlays ? "plays" : "makes no sound yet"}; ${options.rounds} rounds of ${settings.length} settings`);
+  const variants: Record<string, () => Promise<StartupRun | undefined>> = {};
+  for (const setting of settings) {
+    variants[`app ${setting.key}`] = appPlays ? () => measure(setting, "app") : async () => undefined;
+    variants[`floor ${setting.key}`] = () => measure(setting, "floor");
+  }
+  variants.peer = () => measure(main, "peer");
+  const samples = await alternate(runs(context, options.rounds), variants, (variant, err) =>
+    context.log(`  ${variant} run failed: ${err instanceof Error ? err.message : String(err)}`),
   );
-  const appRuns = samples.app.filter((run) => run.toSound !== undefined);
-  const appSound = sound(appRuns);
-  const floorSound = sound(samples.floor);
-  const peerSound = sound(samples.peer);
+  const appRunsOf = (setting: Setting) => samples[`app ${setting.key}`]!.filter((run) => run.toSound !== undefined);
+  const floorRunsOf = (setting: Setting) => samples[`floor ${setting.key}`]!;
 
   const rows: Row[] = [];
-  const appRatio = ratio(appSound, floorSound);
+  for (const setting of settings) {
+    const appSound = sound(appRunsOf(setting));
+    const floorSound = sound(floorRunsOf(setting));
+    const appRatio = ratio(appSound, floorSound);
+    const target = !latency && setting.secondHost ? LOOPBACK_TARGETS[setting.cpu] : undefined;
+    rows.push({
+      figure,
+      subject: `app, ${setting.label}`,
+      unit: "ms",
+      value: appSound,
+      baselineName: "floor",
+      baseline: floorSound,
+      ratio: appRatio,
+      target: target === undefined ? undefined : `≤ ${target}× floor`,
+      verdict: !appSound ? "n/a" : target === undefined ? "info" : appRatio !== undefined && appRatio <= target ? "met" : "missed",
+      note: setting.cpu !== 1 ? "the slow-down does not slow workers: work moved into one looks cheaper than on a phone" : undefined,
+    });
+  }
+  const peerSound = sound(samples.peer!);
+  const mainFloor = sound(floorRunsOf(main));
   rows.push({
     figure,
-    subject: "app",
-    unit: "ms",
-    value: appSound,
-    baselineName: "floor",
-    baseline: floorSound,
-    ratio: appRatio,
-    target: latency ? undefined : `≤ ${LOOPBACK_TARGET_RATIO}× floor`,
-    verdict: !appSound ? "n/a" : latency ? "info" : appRatio !== undefined && appRatio <= LOOPBACK_TARGET_RATIO ? "met" : "missed",
-  });
-  rows.push({
-    figure,
-    subject: "peer (aplayer)",
+    subject: `peer (aplayer), ${main.label}`,
     unit: "ms",
     value: peerSound,
     baselineName: "floor",
-    baseline: floorSound,
-    ratio: ratio(peerSound, floorSound),
+    baseline: mainFloor,
+    ratio: ratio(peerSound, mainFloor),
     verdict: "info",
   });
+  const mainRuns = appRunsOf(main);
   if (latency) {
-    const trips = summarize(appRuns.map((run) => run.roundTrips ?? Number.NaN));
-    const floorTrips = summarize(samples.floor.map((run) => run.roundTrips ?? Number.NaN));
+    const trips = summarize(mainRuns.map((run) => run.roundTrips ?? Number.NaN));
+    const floorTrips = summarize(floorRunsOf(main).map((run) => run.roundTrips ?? Number.NaN));
     rows.push({
       figure,
-      subject: "app: sequential round trips to the song",
+      subject: `app: sequential round trips to the song, ${main.label}`,
       unit: "",
       value: trips,
       baselineName: "floor",
@@ -117,7 +168,7 @@ export async function startupFigure(
       verdict: !trips ? "n/a" : trips.median <= START_UP_ORDER_ROUND_TRIPS ? "met" : "missed",
     });
     const perTrip = summarize(
-      appRuns.map((run) => (run.roundTrips ? run.toSound! / (run.roundTrips * latency) : Number.NaN)),
+      mainRuns.map((run) => (run.roundTrips ? run.toSound! / (run.roundTrips * latency) : Number.NaN)),
     );
     rows.push({
       figure,
@@ -130,19 +181,22 @@ export async function startupFigure(
   }
 
   const details: Detail[] = [];
-  const appBreakdown = medianSegments(appRuns.length ? appRuns : [probe]);
-  details.push({
-    title: `${figure}: where the app's time goes (median per segment${appRuns.length ? "" : ", one run without sound"})`,
-    lines: segmentLines(appBreakdown),
-  });
+  for (const setting of settings) {
+    const appRuns = appRunsOf(setting);
+    if (!appRuns.length && setting !== main) continue;
+    details.push({
+      title: `${figure}, ${setting.label}: where the app's time goes (median per segment${appRuns.length ? "" : ", one run without sound"})`,
+      lines: segmentLines(medianSegments(appRuns.length ? appRuns : [probe])),
+    });
+  }
   details.push({
     title: `${figure}: floor and peer`,
     lines: [
-      "floor: " + medianSegments(samples.floor).map((s) => `${s.label} ${s.ms.toFixed(1)}`).join(" · "),
-      "peer:  " + medianSegments(samples.peer).map((s) => `${s.label} ${s.ms.toFixed(1)}`).join(" · "),
+      ...settings.map((setting) => `floor, ${setting.label}: ` + medianSegments(floorRunsOf(setting)).map((s) => `${s.label} ${s.ms.toFixed(1)}`).join(" · ")),
+      `peer, ${main.label}: ` + medianSegments(samples.peer!).map((s) => `${s.label} ${s.ms.toFixed(1)}`).join(" · "),
     ],
   });
-  const chainRun = appRuns.find((run) => run.roundTrips !== undefined) ?? (probe.roundTrips ? probe : undefined);
+  const chainRun = mainRuns.find((run) => run.roundTrips !== undefined) ?? (probe.roundTrips ? probe : undefined);
   if (latency && chainRun?.roundTripPath) {
     details.push({
       title: `${figure}: the app's chain of sequential requests (${chainRun.roundTrips})`,
@@ -150,24 +204,26 @@ export async function startupFigure(
     });
   }
   if (!latency && appPlays) {
-    const traced = await measureStartup(context.browser, urls.app, { timeoutMs, defaultPlaylistId: urls.defaultId, trace: true });
-    if (traced.trace) {
-      details.push({
-        title: `${figure}: one traced start-up of the app (not among the runs; tracing slows it), ms`,
-        lines: traceLines(traced.trace, 1, "ms", 10),
-      });
+    for (const setting of settings.filter((candidate) => candidate.secondHost)) {
+      const traced = await measure(setting, "app", { trace: true });
+      if (traced.trace) {
+        details.push({
+          title: `${figure}, ${setting.label}: one traced start-up of the app (not among the runs; tracing slows it), ms`,
+          lines: traceLines(traced.trace, 1, "ms", 10),
+        });
+      }
     }
   }
-  const marks = (appRuns[0] ?? probe).marks;
+  const marks = (mainRuns[0] ?? probe).marks;
   if (marks.length) {
     details.push({
-      title: `${figure}: the app's user timings (one run)`,
+      title: `${figure}: the app's user timings (one run, ${main.label})`,
       lines: marks.map((mark) => `${mark.name}: ${mark.startTime.toFixed(1)} ms`),
     });
   }
   return {
     rows,
     details,
-    data: { app: samples.app, floor: samples.floor, peer: samples.peer, probe },
+    data: { settings: settings.map(({ key, label, cpu, secondHost }) => ({ key, label, cpu, secondHost })), samples, probe },
   };
 }

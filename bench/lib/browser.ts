@@ -2,7 +2,7 @@
 // cache), the probe injected before the page's own scripts, the cast
 // framework's address answered locally, and the DevTools protocol session
 // that records every request and emulates the added round-trip time.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from "@playwright/test";
 import path from "node:path";
 import { CHROMIUM_ARGS, chromiumPath } from "../../test/browser/chromium";
 import { CAST_FRAMEWORK_URL } from "../../src/settings";
@@ -21,7 +21,20 @@ export interface MeasuredPage {
   cdp: CDPSession;
   /** Every request of the page so far, by the DevTools protocol's clock (seconds). */
   requests(): NetworkRequest[];
+  /**
+   * Every request finished so far, the page's workers' included (the page's
+   * own resource timings and protocol session see none of theirs): start
+   * (epoch ms) and bytes received.
+   */
+  finished(): Promise<FinishedRequest[]>;
   close(): Promise<void>;
+}
+
+export interface FinishedRequest {
+  url: string;
+  /** Epoch ms. */
+  start: number;
+  bytes: number;
 }
 
 export interface PageOptions {
@@ -29,6 +42,12 @@ export interface PageOptions {
   latencyMs?: number;
   /** Playback rate forced on every media element (short songs end sooner). */
   playbackRate?: number;
+  /**
+   * Slows the page's CPU by this factor (the DevTools protocol's CPU
+   * throttling, the usual stand-in for a phone). It slows the page's own
+   * thread only: workers run at full speed.
+   */
+  cpuSlowdown?: number;
   /** "block" keeps the page from registering its service worker. */
   serviceWorkers?: "allow" | "block";
 }
@@ -68,6 +87,10 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     await context.addInitScript(`window.__benchPlaybackRate = ${Number(options.playbackRate)};`);
   }
   await context.addInitScript({ path: PROBE });
+  // Only kept here: their sizes are asked for once the measurement is over,
+  // so that the questions do not compete with the page.
+  const finished: Request[] = [];
+  context.on("requestfinished", (request) => finished.push(request));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const byId = new Map<string, NetworkRequest>();
@@ -107,12 +130,24 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
       uploadThroughput: -1,
     });
   }
+  if (options.cpuSlowdown && options.cpuSlowdown !== 1) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown });
+  }
   await answerCastFramework(cdp);
   return {
     context,
     page,
     cdp,
     requests: () => [...byId.values()],
+    finished: () =>
+      Promise.all(
+        finished.map((request) =>
+          request
+            .sizes()
+            .then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0)
+            .then((bytes) => ({ url: request.url(), start: request.timing().startTime, bytes })),
+        ),
+      ),
     close: () => context.close().catch(() => undefined),
   };
 }

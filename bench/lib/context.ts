@@ -8,6 +8,8 @@ import type { Detail, Row } from "./report";
 export interface Served {
   server: RunningServer;
   fixture: Fixture;
+  /** The origin of the served songs when they live on another server. */
+  songOrigin?: string;
 }
 
 export interface BenchContext {
@@ -16,6 +18,10 @@ export interface BenchContext {
   /** The production data with the suite's own playlists appended. */
   lists: Served;
   scaled: Served;
+  /** The production data with its songs served from another loopback port. */
+  secondHost: Served;
+  /** The scaled data with its songs served from that other port. */
+  scaledSecondHost: Served;
   /** Epoch ms by which long figures stop and report what they have, so the run stays under ten minutes. */
   deadline: number;
   /** Multiplies every run count (below 1 for a quick look). */

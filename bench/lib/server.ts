@@ -13,6 +13,8 @@ export interface BenchServerOptions {
   mediaDir: string;
   longSong: string;
   shortSong: string;
+  /** Where the served data's songs live; by default this server itself. */
+  mediaOrigin?: string;
 }
 
 const PAGES: Record<string, string> = {
@@ -36,6 +38,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Run
     port: 0,
     dataDir: options.dataDir,
     mediaDir: options.mediaDir,
+    mediaOrigin: options.mediaOrigin,
     intercept: (req, res, url) => {
       const page = PAGES[url.pathname];
       if (page) {

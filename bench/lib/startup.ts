@@ -25,6 +25,8 @@ export interface StartupRun {
 export interface StartupOptions {
   trace?: boolean;
   latencyMs?: number;
+  /** CPU slow-down of the page (1: none). */
+  cpuSlowdown?: number;
   timeoutMs: number;
   /** For the app: the playlist selected at start, whose arrival ends one segment. */
   defaultPlaylistId?: string;
@@ -40,17 +42,21 @@ function shortName(url: string): string {
   }
 }
 
+/** What the probe writes to the console at the first `playing` event (bench/pages/probe.js). */
+export const FIRST_PLAYING_MESSAGE = "velora-bench: first playing";
+
 /**
  * The requests start-up to sound can wait on: the page, its scripts, data
- * and component fetches and the song, from the page's own origin. Style
- * sheets, fonts, images and the cast framework (another origin) are left
- * out: they load beside that chain, and one of theirs that merely
- * completes in between would lengthen the chain falsely.
+ * and component fetches from the page's own origin, and the song from
+ * wherever it lives. Style sheets, fonts, images and the cast framework
+ * (another origin) are left out: they load beside that chain, and one of
+ * theirs that merely completes in between would lengthen the chain falsely.
  */
 function startUpRequests(requests: NetworkRequest[], pageUrl: string): NetworkRequest[] {
   const origin = new URL(pageUrl).origin;
-  const kinds = new Set(["Document", "Script", "XHR", "Fetch", "Media"]);
+  const kinds = new Set(["Document", "Script", "XHR", "Fetch"]);
   return requests.filter((request) => {
+    if (request.type === "Media") return true;
     try {
       return kinds.has(request.type) && new URL(request.url).origin === origin;
     } catch {
@@ -60,23 +66,25 @@ function startUpRequests(requests: NetworkRequest[], pageUrl: string): NetworkRe
 }
 
 export async function measureStartup(browser: Browser, url: string, options: StartupOptions): Promise<StartupRun> {
-  const measured = await openPage(browser, { latencyMs: options.latencyMs });
+  const measured = await openPage(browser, { latencyMs: options.latencyMs, cpuSlowdown: options.cpuSlowdown });
   try {
     const { page } = measured;
+    // The page tells of its first sound on the console; polling it from here
+    // would inject script into the page while it starts, which slows the app
+    // (not the floor, which is done by then).
     const load = async () => {
-      await page.goto(url, { waitUntil: "commit" });
-      await page
-        .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, {
-          timeout: options.timeoutMs,
-          polling: 100,
-        })
+      const sound = page
+        .waitForEvent("console", { predicate: (message) => message.text() === FIRST_PLAYING_MESSAGE, timeout: options.timeoutMs })
         .catch(() => undefined);
+      await page.goto(url, { waitUntil: "commit" });
+      await sound;
     };
     const trace = options.trace ? await traceMainThread(browser, page, load) : (await load(), undefined);
     const timings: PageTimings = await page.evaluate(() => {
       const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
       const state = window.__bench?.state;
       return {
+        timeOrigin: performance.timeOrigin,
         navigationEnd: navigation ? navigation.responseEnd : 0,
         resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
           name: entry.name,
@@ -100,7 +108,10 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
     const requests = startUpRequests(measured.requests(), url);
     const song = requests.filter((request) => request.type === "Media").sort((a, b) => a.start - b.start)[0];
     const chain = song ? sequentialChain(requests, song) : undefined;
-    const bytes = bytesFetched(timings);
+    const bytes = bytesFetched(
+      await measured.finished(),
+      timings.firstPlaying === undefined ? undefined : timings.timeOrigin + timings.firstPlaying,
+    );
     return {
       toSound: timings.firstPlaying,
       segments,

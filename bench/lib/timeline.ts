@@ -13,6 +13,8 @@ export interface ResourceTiming {
 }
 
 export interface PageTimings {
+  /** The page's time origin, epoch ms: its other times are ms after it. */
+  timeOrigin: number;
   navigationEnd: number;
   resources: ResourceTiming[];
   firstSrcSet?: number;
@@ -92,17 +94,23 @@ export function baselineSegments(timings: PageTimings): Segment[] {
   return segments;
 }
 
-/** Bytes the page fetched before sound (all of them when there was none), and the share of the data files. */
-export function bytesFetched(timings: PageTimings): { total: number; data: number; requests: number } {
-  const until = timings.firstPlaying ?? Number.POSITIVE_INFINITY;
+/**
+ * Bytes fetched before sound (all of them when there was none), by the page
+ * and its workers, and the share of the data files. `soundAt` is epoch ms.
+ */
+export function bytesFetched(
+  requests: readonly { url: string; start: number; bytes: number }[],
+  soundAt: number | undefined,
+): { total: number; data: number; requests: number } {
+  const until = soundAt ?? Number.POSITIVE_INFINITY;
   let total = 0;
   let data = 0;
-  let requests = 0;
-  for (const resource of timings.resources) {
-    if (resource.startTime > until) continue;
-    requests++;
-    total += resource.transferSize;
-    if (pathOf(resource.name).startsWith("/data/")) data += resource.transferSize;
+  let count = 0;
+  for (const request of requests) {
+    if (request.start > until) continue;
+    count++;
+    total += request.bytes;
+    if (pathOf(request.url).startsWith("/data/")) data += request.bytes;
   }
-  return { total, data, requests };
+  return { total, data, requests: count };
 }

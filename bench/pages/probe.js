@@ -36,7 +36,12 @@
     });
     element.addEventListener("playing", () => {
       state.playingEvents++;
-      if (state.firstPlaying === undefined) state.firstPlaying = now();
+      if (state.firstPlaying === undefined) {
+        state.firstPlaying = now();
+        // Tells the benchmark that sound has begun without it having to run
+        // script in the page while it starts (bench/lib/startup.ts listens).
+        console.debug("velora-bench: first playing");
+      }
       const src = element.currentSrc || element.src;
       if (src !== state.lastPlayingSrc) {
         if (state.lastPlayingSrc !== "") state.moves++;

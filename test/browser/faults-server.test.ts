@@ -181,6 +181,35 @@ test.describe("one playlist file that fails", () => {
     });
   }
 
+  test("another playlist file that the worker cannot get: the page asks for it once more itself and files it", async ({ page }) => {
+    const server = await serve({ rules: [{ match: /^\/data\/playlists\/christmas\.json/, fault: { kind: "status", status: 503 }, times: 1 }] });
+    const errors = watchErrors(page);
+    await page.goto(server.origin + "/#hymns");
+    await waitForMainScreen(page);
+    await expect.poll(() => server.requests.filter((r) => r.startsWith("/data/playlists/christmas.json")).length).toBe(2);
+    const [first, second] = server.requests.filter((r) => r.startsWith("/data/playlists/christmas.json"));
+    expect(first).toMatch(/\?0\.\d+$/);
+    expect(second).toMatch(/\?0\.\d+$/);
+    const chooser = await openChooser(page);
+    await chooser.getByRole("button", { name: /Christmas/ }).first().click();
+    await expect(player(page).title).toHaveText(demoSongs("christmas", server.origin)[0]!.title);
+    expect(errors.uncaught).toEqual([]);
+  });
+
+  test("another playlist file answered 404 every time: asked for by the worker and by the page, then left out", async ({ page }) => {
+    const server = await serve({ rules: [{ match: /^\/data\/playlists\/christmas\.json/, fault: { kind: "status", status: 404 } }] });
+    const errors = watchErrors(page);
+    await page.goto(server.origin + "/#hymns");
+    await waitForMainScreen(page);
+    await expect.poll(() => server.requests.filter((r) => r.startsWith("/data/playlists/")).length).toBe(9);
+    expect(server.requests.filter((r) => r.startsWith("/data/playlists/christmas.json"))).toHaveLength(2);
+    await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
+    const chooser = await openChooser(page);
+    await expect(chooser.getByRole("button", { name: /Children/ }).first()).toBeVisible();
+    await expect(chooser.getByRole("button", { name: /Christmas/ })).toHaveCount(0);
+    expect(errors.uncaught).toEqual([]);
+  });
+
   test("items without titles: rows without text, playable, and the message box still reads", async ({ page }) => {
     const dataDir = writeDataDir("no-titles", (files) => {
       const playlist = JSON.parse(files.get("playlists/hymns.json")!) as { items: Array<Record<string, unknown>> };

@@ -247,6 +247,8 @@ test("a message stays 5000 ms after the latest one, which replaces the one befor
 
 test("the header turns compact beyond 61 pixels and back only within 2", async ({ page }) => {
   await open(page, "#carols");
+  // The rows beyond the current one are drawn once the song sounds; the list must be long enough to scroll.
+  await expect(page.locator(".pl-row")).toHaveCount(40);
   const scrolling = () => page.evaluate(() => document.body.getAttribute("scrolling"));
   const scrollTo = async (top: number) => {
     await page.locator("#appc").evaluate((el, y) => el.scrollTo(0, y), top);

@@ -120,6 +120,13 @@ test("after one start online the app opens without a network, and an unsaved son
   // Every playlist file has its copy: the chooser lists both playlists.
   await page.getByRole("button", { name: "Choose a playlist" }).click();
   await expect(page.locator(".app-chooser-row")).toHaveCount(2);
+  // The data worker's script and the framework came from the worker's copy of the build.
+  const precached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const own = await Promise.all(names.filter((name) => name.includes("precache")).map((name) => caches.open(name).then((c) => c.keys())));
+    return own.flat().map((request) => new URL(request.url).pathname);
+  });
+  expect(precached).toEqual(expect.arrayContaining(["/data-worker.js", "/vue.global.js"]));
 });
 
 test("a saved playlist plays without a network from start to end, with seeking, and marks its rows", async ({ page, context }) => {

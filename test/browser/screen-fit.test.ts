@@ -79,7 +79,12 @@ test("the list's start follows the header through the compact look and a turn of
   await expect.poll(() => follows(175)).toBe(0);
   const tall = (await measure(page)).headerBottom;
 
-  // Scrolled: the compact header is shorter, and the list's start comes up with it.
+  // Scrolled: the compact header is shorter, and the list's start comes up with it. The rows beyond the
+  // current one are drawn after the first song's load; the list must be long enough to scroll that far.
+  await expect.poll(() => page.evaluate(() => {
+    const area = document.getElementById("appc")!;
+    return area.scrollHeight - area.clientHeight;
+  })).toBeGreaterThanOrEqual(100);
   await page.evaluate(() => document.getElementById("appc")!.scrollTo(0, 100));
   await expect(page.locator("body")).toHaveAttribute("scrolling", "1");
   await expect.poll(async () => (await measure(page)).headerBottom).toBeLessThan(tall);

@@ -79,6 +79,47 @@ test("the six blocks stand at the end of the body in list order, and the main sc
   expect(await page.evaluate(() => document.querySelector("[id='component-example/example-component']"))).toBeNull();
 });
 
+test("every component draws with the render function its file carries, beside the template block that stays in the page", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.origin + "/");
+  await waitForMainScreen(page);
+  const registered = await page.evaluate(() => {
+    type Definition = { render?: unknown; template?: unknown; components?: Record<string, Definition> };
+    const components = (window.veloraApp as unknown as { _context: { components: Record<string, Definition> } })._context.components;
+    // Each registered component, and the local ones it declares (the main screen's popup frame, the list's page of rows).
+    const entries = Object.entries(components).flatMap(([name, definition]) => [
+      [name, definition] as const,
+      ...Object.entries(definition.components ?? {}).map(([local, child]) => [name + "/" + local, child] as const),
+    ]);
+    return entries.map(([name, definition]) => ({
+      name,
+      render: typeof definition.render,
+      template: definition.template ?? null,
+      block: document.querySelectorAll(`script[type="text/x-template"]`).length,
+    }));
+  });
+  expect(registered.map((entry) => entry.name).sort()).toEqual(
+    [
+      "app-layout",
+      "app-layout/AppPopup",
+      "apprate",
+      "chromecast-component",
+      "debug",
+      "player-component",
+      "playlist-component",
+      "playlist-component/PlaylistPage",
+    ],
+  );
+  for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
+  // Every file's template blocks are still in the page (the main screen and the list have two each).
+  expect(registered[0]!.block).toBe(8);
+  // The framework in the page comes without its template compiler.
+  const compiled = await page.evaluate(() => typeof (Vue.compile("<p></p>") as unknown));
+  expect(compiled).not.toBe("function");
+});
+
 test.describe("a component file that cannot be had", () => {
   for (const status of [404, 500]) {
     test(`answered ${status}: loading stops there and the page stays empty`, async ({ page }) => {
@@ -148,6 +189,34 @@ test.describe("with the phone bridge", () => {
       () => new Promise<unknown>((resolve) => loadData("data/nowhere.json?x", () => resolve("callback"), resolve)),
     );
     expect(missing).toEqual({ code: 1 });
+  });
+
+  test("a playlist file that the worker misses is read from the bundle after the page's own request", async ({ page }) => {
+    const asked: string[] = [];
+    const server = await startTestServer({
+      intercept: (_req, res, url) => {
+        if (url.pathname !== "/data/playlists/christmas.json") return false;
+        asked.push(url.search);
+        res.statusCode = 404;
+        res.end("no");
+        return true;
+      },
+    });
+    try {
+      await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE, autoReady: true });
+      await page.goto(server.origin + "/");
+      await waitForMainScreen(page);
+      const bundleReads = () =>
+        page.evaluate(() =>
+          (window as unknown as { __fakeBridge: FakeBridgeRecord }).__fakeBridge.resolved.filter((r) => r.includes("christmas")),
+        );
+      await expect.poll(bundleReads).toHaveLength(1);
+      // The worker's request, then the page's, whose path (query included) the bundle read carries.
+      expect(asked).toHaveLength(2);
+      expect(await bundleReads()).toEqual([BUNDLE + "www/data/playlists/christmas.json" + asked[1]]);
+    } finally {
+      await server.close();
+    }
   });
 
   test("a network failure falls back to the bundle first, then reports \"Error loading\" with the url", async ({

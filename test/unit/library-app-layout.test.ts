@@ -37,11 +37,17 @@ interface Harness {
   vm: Library;
   store: FakeKeyValueStore;
   errors: unknown[];
+  /** Paths the page fetched itself, in order. */
   requests: string[];
+  /** Paths handed to the worker, in order. */
+  workerRequests: string[];
+  requestsAtToggle: number[];
   fragment: { value: string };
   player: { play: ReturnType<typeof vi.fn>; togglePlay: ReturnType<typeof vi.fn> };
-  /** Answers the pending request whose path starts with `path`. */
+  /** Answers the pending request (the page's or the worker's) whose path is `path` without its query. */
   respond(path: string, body: unknown): Promise<void>;
+  /** The worker misses its pending file `path` (any status but 200, or no answer). */
+  miss(path: string): Promise<void>;
 }
 
 let current: Harness | undefined;
@@ -50,10 +56,14 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
   const store = createFakeStore(stored);
   const errors: unknown[] = [];
   const requests: string[] = [];
-  const pending = new Map<string, (text: string) => void>();
+  const workerRequests: string[] = [];
+  const pending = new Map<string, { found: (text: string) => void; missed?: () => void }>();
+  const withoutQuery = (url: string) => url.replace(/\?.*$/, "");
   const fragment = { value: hash };
   const address: AddressFragment = { read: () => fragment.value, write: (id) => (fragment.value = id) };
-  const player = { play: vi.fn(), togglePlay: vi.fn() };
+  /** How many requests the page had made at each toggle, the first being the list's "select" at mount. */
+  const requestsAtToggle: number[] = [];
+  const player = { play: vi.fn(), togglePlay: vi.fn(() => void requestsAtToggle.push(requests.length)) };
   const layout = defineAppLayout(
     {
       store,
@@ -61,7 +71,13 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
       reportError: (err) => errors.push(err),
       loadData: (url, callback) => {
         requests.push(url);
-        pending.set(url.replace(/\?.*$/, ""), callback);
+        pending.set(withoutQuery(url), { found: callback });
+      },
+      fetchFiles: (paths, found, missed) => {
+        paths.forEach((path, index) => {
+          workerRequests.push(path);
+          pending.set(withoutQuery(path), { found: (text) => found(index, text), missed: () => missed(index) });
+        });
       },
     },
     layoutTemplate,
@@ -86,14 +102,23 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
     store,
     errors,
     requests,
+    workerRequests,
+    requestsAtToggle,
     fragment,
     player,
     async respond(path, body) {
-      const callback = pending.get(path);
-      if (!callback) throw new Error("No pending request for " + path);
+      const entry = pending.get(path);
+      if (!entry) throw new Error("No pending request for " + path);
       pending.delete(path);
-      callback(typeof body === "string" ? body : JSON.stringify(body));
+      entry.found(typeof body === "string" ? body : JSON.stringify(body));
       await nextTick();
+      await nextTick();
+    },
+    async miss(path) {
+      const entry = pending.get(path);
+      if (!entry?.missed) throw new Error("No pending worker request for " + path);
+      pending.delete(path);
+      entry.missed();
       await nextTick();
     },
   };
@@ -107,9 +132,13 @@ const files: Record<string, Playlist> = {
   c: playlistFile("c", [5, 5], "Hymns"),
 };
 
+async function loadRest(h: Harness, order: string[]) {
+  for (const id of order) await h.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+}
+
 async function loadAll(h: Harness, order = ["a", "b", "c"]) {
   await h.respond("data/playlists.json", catalogue);
-  for (const id of order) await h.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+  await loadRest(h, order);
 }
 
 beforeEach(() => {
@@ -130,14 +159,15 @@ describe("start-up", () => {
   it("on a first run selects the default at its first playable song, stores it and enters it in History", async () => {
     const h = mountLayout();
     expect(h.player.togglePlay).toHaveBeenCalledTimes(1); // the list's "select" with 0 at mount
+    // The catalogue was asked for as the screen's build began, before the list mounted.
+    expect(h.requestsAtToggle).toEqual([1]);
+    expect(h.requests).toEqual([expect.stringMatching(/^data\/playlists\.json\?0\.\d+$/)]);
     expect(h.store.writes).toEqual([]);
     await h.respond("data/playlists.json", catalogue);
-    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual([
-      "data/playlists/a.json",
-      "data/playlists/b.json",
-      "data/playlists/c.json",
-    ]);
-    expect(h.requests.every((r) => /\?0\.\d+|\?[01]$/.test(r) || /\?\d/.test(r))).toBe(true);
+    // Every file is asked for before any has arrived: the default by the page, the others, in catalogue order, by the worker.
+    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/b.json"]);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/c.json"]);
+    expect([...h.requests, ...h.workerRequests].every((r) => /\?0\.\d+|\?[01]$/.test(r) || /\?\d/.test(r))).toBe(true);
     await h.respond("data/playlists/b.json", structuredClone(files.b));
     expect(h.vm.currentPlaylistId).toBe("b");
     expect(h.vm.currentPosition).toBe(1);
@@ -200,11 +230,40 @@ describe("start-up", () => {
     expect(h.vm.currentSong).toEqual({});
   });
 
+  it("fetches a file the worker missed with the page's own loader, and files it like the others", async () => {
+    const h = mountLayout({ "veloraplayer.history": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.miss("data/playlists/a.json");
+    expect(h.requests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists.json", "data/playlists/b.json", "data/playlists/a.json"]);
+    // A request of its own, with a fresh query of its own.
+    expect(h.requests[2]).toMatch(/^data\/playlists\/a\.json\?0\.\d+$/);
+    expect(h.requests[2]).not.toBe(h.workerRequests[0]);
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect(h.vm.playlists.has("a")).toBe(false);
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect([...h.vm.playlists.keys()]).toEqual(["favorites", "history", "b", "c", "a"]);
+    // The last arrival, by way of the page, still rebuilds the categories in catalogue order.
+    expect([...h.vm.categories.keys()]).toEqual(["Favorites", "History", "Hymns", "Choir"]);
+    expect(h.vm.currentPlaylistId).toBe("b");
+  });
+
+  it("with Favorites as the default, every catalogue file goes to the worker", async () => {
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    expect(h.requests).toHaveLength(1);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/b.json", "data/playlists/c.json"]);
+    await loadRest(h, ["c", "a", "b"]);
+    expect(h.vm.playlists.size).toBe(5);
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+  });
+
   it("reports a catalogue that is no JSON and requests nothing more", async () => {
     const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": "[]" });
     await h.respond("data/playlists.json", "");
     expect(h.errors).toHaveLength(1);
     expect(h.requests).toHaveLength(1);
+    expect(h.workerRequests).toHaveLength(0);
     expect(h.vm.currentPlaylistId).toBeUndefined();
   });
 

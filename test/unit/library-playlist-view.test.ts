@@ -5,6 +5,7 @@ import {
   definePlaylistComponent,
   FIRST_PAGES,
   PAGES_PER_FRAME,
+  ROWS_AFTER_SILENT_LOAD_MS,
 } from "../../src/components/custom/playlist-component/playlist-definition";
 import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
@@ -28,10 +29,15 @@ interface Harness {
 
 let mounted: Harness | undefined;
 
-function mountList(playlist: Playlist, position = 0): Harness {
+/**
+ * Mounts the list as it stands once a song has sounded (`playing` true at
+ * creation, so no rows are held back), or, with `startUp`, as the main
+ * screen creates it at start-up: nothing plays yet.
+ */
+function mountList(playlist: Playlist, position = 0, startUp = false): Harness {
   const root = document.createElement("div");
   document.body.appendChild(root);
-  const state = reactive({ playlist, position, loading: false, playing: false });
+  const state = reactive({ playlist, position, loading: false, playing: !startUp });
   const selects: number[] = [];
   const favorites: Array<[SongItem, boolean | undefined]> = [];
   const app = createApp({
@@ -88,11 +94,12 @@ describe("playlist view", () => {
     const { root, state } = mountList(playlist);
     expect(rows(root)[0]!.querySelector(".pl-meta")!.textContent).toBe("[01:05] P album");
     const icon = () => rows(root)[0]!.querySelector(".pl-icon")!;
-    expect(icon().textContent!.trim()).toBe("play_arrow");
-    expect(rows(root)[1]!.querySelector(".pl-icon .pl-app-icon")).not.toBeNull();
-    state.playing = true;
     await nextTick();
     expect(icon().textContent!.trim()).toBe("pause");
+    expect(rows(root)[1]!.querySelector(".pl-icon .pl-app-icon")).not.toBeNull();
+    state.playing = false;
+    await nextTick();
+    expect(icon().textContent!.trim()).toBe("play_arrow");
     state.loading = true;
     await nextTick();
     expect(icon().querySelector(".pl-ring")).not.toBeNull();
@@ -100,7 +107,7 @@ describe("playlist view", () => {
   });
 
   it("reports select at mount and on every changed position, not on an unchanged one", async () => {
-    const { state, selects, root } = mountList({ items: [] });
+    const { state, selects, root } = mountList({ items: [] }, 0, true);
     expect(selects).toEqual([0]);
     state.playlist = playlistFile("P", [5, 5, 5]);
     state.position = 0;
@@ -222,6 +229,69 @@ describe("scrollPlan", () => {
     ["a row near the list's end under a tall header", { rowTop: 900, rowOffset: 7800, headerHeight: 312 }, { intoView: true, liftBy: 312 }],
   ])("for %s", (_case, measures, plan) => {
     expect(scrollPlan({ ...base, ...measures })).toEqual(plan);
+  });
+});
+
+describe("rows at start-up", () => {
+  const long = () => playlistFile("Long", Array.from({ length: 60 }, () => 5));
+
+  it("draws the heading and the current row only until the first sound, then every row", async () => {
+    const { root, state } = mountList({ items: [] }, 0, true);
+    // The list mounts empty: its one-pixel scroll would only force a layout.
+    expect(window.scrollBy).not.toHaveBeenCalled();
+    state.playlist = long();
+    state.position = 30;
+    await nextTick();
+    expect(rows(root).map((row) => row.id)).toEqual(["list_30"]);
+    expect(root.querySelector(".pl-row--current")!.id).toBe("list_30");
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
+    state.loading = true;
+    await nextTick();
+    expect(rows(root)).toHaveLength(1);
+    // The selection's one-pixel scroll waits for the rows, so that no layout is forced before the sound.
+    expect(window.scrollBy).not.toHaveBeenCalled();
+    state.playing = true;
+    await nextTick();
+    expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(window.scrollBy).toHaveBeenCalledTimes(1);
+    expect(window.scrollBy).toHaveBeenCalledWith(0, 1);
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    await nextTick();
+    expect(rows(root)).toHaveLength(60);
+    expect(root.querySelector(".pl-row--current")!.id).toBe("list_30");
+  });
+
+  it("after a load that brought no sound, draws every row a moment later", async () => {
+    const { root, state } = mountList(long(), 2, true);
+    state.loading = true;
+    await nextTick();
+    state.loading = false;
+    await nextTick();
+    vi.advanceTimersByTime(ROWS_AFTER_SILENT_LOAD_MS - 1);
+    await nextTick();
+    expect(rows(root).map((row) => row.id)).toEqual(["list_2"]);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+  });
+
+  it("a scroll adjustment draws the held rows before it measures", async () => {
+    const { root } = mountList(long(), 40, true);
+    const intoView = vi.fn();
+    Element.prototype.scrollIntoView = intoView;
+    expect(rows(root)).toHaveLength(1);
+    vi.advanceTimersByTime(1500);
+    await nextTick();
+    expect(rows(root)).toHaveLength(60);
+    expect(intoView.mock.contexts.map((row) => (row as HTMLElement).id)).toEqual(["list_40"]);
+  });
+
+  it("holds no row back for a position outside the items, and still reports it", async () => {
+    const { root, selects } = mountList(long(), -1, true);
+    await nextTick();
+    expect(rows(root)).toHaveLength(0);
+    expect(selects).toEqual([-1]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { mediaSession, type MediaSessionApi } from "../../src/platform/media-session";
 import type { MusicControlsApi } from "../../src/platform/music-controls";
 import { FakeMusicControls } from "../fakes/music-controls";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
 
 let controls: FakeMusicControls;
 /** What the page offers: the plugin's controls (the fake by default) and the browser's media session (none by default). */
@@ -37,7 +37,9 @@ async function playerWithSong(song: object, artist = "Hymns", duration = 200): P
   await settle();
   mounted.element().metadata(duration);
   await settle();
-  vi.advanceTimersByTime(0);
+  await nextTask();
+  // The controls are created in a task after that one (a fake clock puts a task queued from a task 1 ms on).
+  vi.advanceTimersByTime(1);
   return mounted;
 }
 
@@ -157,7 +159,8 @@ describe("the player's lock-screen controls", () => {
     await settle();
     m.element().metadata(100);
     await settle();
-    vi.advanceTimersByTime(0);
+    await nextTask();
+    vi.advanceTimersByTime(1);
     expect(controls.created.map((c) => c.track)).toEqual(["Velora Player - T", "Velora Player - U"]);
     expect(controls.calls.filter((c) => c === "destroy")).toHaveLength(2);
   });

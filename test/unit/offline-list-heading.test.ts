@@ -60,6 +60,8 @@ function mount(offline: OfflineSongs, playlistId: string | undefined) {
       h(listView(offline), {
         playlist,
         position: 0,
+        // As the list stands once a song has sounded: no rows held back.
+        playing: true,
         playlistId,
         onSaveoffline: () => events.push("save"),
         onRemoveoffline: () => events.push("remove"),

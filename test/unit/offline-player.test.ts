@@ -3,7 +3,7 @@
 // address the saved songs name for it, while the song itself, its events
 // and the list keep the song's own url.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
 
 const SAVED = { title: "Amazing Grace", url: "https://media.example.org/a.mp3", duration: 120 };
 const OTHER = { title: "Be Thou My Vision", url: "https://media.example.org/b.mp3", duration: 90 };
@@ -32,6 +32,7 @@ describe("a saved song", () => {
     expect(mounted.eventsNamed("loading")).toEqual([[expect.objectContaining({ url: SAVED.url })]]);
     mounted.element().metadata(120);
     await settle();
+    await nextTask();
     expect(mounted.eventsNamed("loaded")).toHaveLength(1);
     mounted.host.song = { ...OTHER };
     await settle();

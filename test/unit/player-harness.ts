@@ -157,3 +157,13 @@ export async function settle(): Promise<void> {
   await Vue.nextTick();
   await Vue.nextTick();
 }
+
+/**
+ * Runs the task that follows a song's metadata, in which the player sends
+ * "loaded", fills in a missing duration and creates the lock-screen
+ * controls (it has asked the song to play already); needs fake timers.
+ */
+export async function nextTask(): Promise<void> {
+  vi.advanceTimersByTime(0);
+  await settle();
+}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
 const B = { title: "Be Thou My Vision", url: "http://media/b.mp3", duration: 90, album: "Hymns" };
@@ -25,12 +25,13 @@ async function mount(initial = {}): Promise<MountedPlayer> {
   return mounted;
 }
 
-/** Gives the player a song and lets the element learn its duration. */
+/** Gives the player a song, lets the element learn its duration and the player take in the load. */
 async function loadSong(m: MountedPlayer, song: object, duration = 120): Promise<void> {
   m.host.song = song as never;
   await settle();
   m.element().metadata(duration);
   await settle();
+  await nextTask();
 }
 
 async function tick(ms = 200): Promise<void> {
@@ -43,7 +44,7 @@ function text(m: MountedPlayer, selector: string): string {
 }
 
 describe("loading a song", () => {
-  it("sends loading, loads the url, then on success loaded, plays and applies the volume", async () => {
+  it("sends loading, loads the url, then at the metadata plays and applies the volume, and sends loaded in the next task", async () => {
     const m = await mount({ volume: 0.4 });
     m.host.song = { ...A };
     await settle();
@@ -51,10 +52,15 @@ describe("loading a song", () => {
     expect(m.element().src).toBe(A.url);
     expect(m.eventsNamed("loaded")).toEqual([]);
     m.element().metadata(120);
-    await settle();
-    expect(m.eventsNamed("loaded")).toHaveLength(1);
+    // Within the metadata's own handler: the song is asked to play, nothing else yet.
     expect(m.element().play).toHaveBeenCalledTimes(1);
     expect(m.element().volume).toBe(0.4);
+    expect(m.eventsNamed("loaded")).toEqual([]);
+    await settle();
+    expect(m.eventsNamed("loaded")).toEqual([]);
+    await nextTask();
+    expect(m.eventsNamed("loaded")).toEqual([[expect.objectContaining({ url: A.url })]]);
+    expect(m.element().play).toHaveBeenCalledTimes(1);
     expect(text(m, ".player-title")).toBe(A.title);
     expect(text(m, ".player-album")).toBe("Hymns");
   });
@@ -71,6 +77,7 @@ describe("loading a song", () => {
     await settle();
     m.element().metadata(186.7);
     await settle();
+    await nextTask();
     expect((m.host.song as Record<string, unknown>).duration).toBe(expected);
     // Filling the duration in does not count as a new song.
     expect(m.eventsNamed("loading")).toHaveLength(1);

@@ -1,6 +1,7 @@
 // The app as a new user meets it in WebKit, which refuses sound that a page
 // starts by itself, as Safari does: start, list, a tap that plays, the time
 // and slider, seeking, next, and a song that fails.
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { By, type WebDriver } from "selenium-webdriver";
 import { openSession, type WebKitSession } from "./webkit";
@@ -10,6 +11,7 @@ import {
   demoPlaylist,
   openApp,
   playerView,
+  tap,
   tapButton,
   tapRow,
   tapSlider,
@@ -51,6 +53,29 @@ describe.skipIf(!display)("the app in WebKit", () => {
     expect(uncaught(await consoleLines(driver))).toEqual([]);
     // The page asked for the cast framework at its vendor's address: the request ended at the local proxy.
     expect(session.proxy.refused).toContain("www.gstatic.com:443");
+  });
+
+  it("draws with the framework that has no template compiler, and has the data worker fetch every playlist but the default", async () => {
+    const { driver, server } = session;
+    const from = server.requests.length;
+    await openApp(session);
+    const catalogue = JSON.parse(readFileSync("www/data/playlists.json", "utf8")) as { items: string[] };
+    const names = catalogue.items.map((id) => (JSON.parse(readFileSync(`www/data/playlists/${id}.json`, "utf8")) as { playlist: string }).playlist);
+    await tap(driver, 'button[aria-label="Choose a playlist"]');
+    const chooser = () =>
+      driver.executeScript<string[]>(() => [...document.querySelectorAll(".app-chooser-name")].map((name) => name.textContent?.trim() ?? ""));
+    const listed = await waitFor(driver, "every playlist in the chooser", chooser, (shown) => names.every((name) => shown.includes(name)));
+    expect(listed).toHaveLength(names.length);
+    // Each file was asked for once: the default by the page, the others by the worker, whose script is their referrer.
+    const asked = server.requests.slice(from).filter((request) => request.path.startsWith("/data/playlists/"));
+    const byFile = new Map(asked.map((request) => [request.path.replace(/^\/data\/playlists\/|\.json\?.*$/g, ""), request.referer]));
+    expect(asked).toHaveLength(catalogue.items.length);
+    expect([...byFile.keys()].sort()).toEqual([...catalogue.items].sort());
+    for (const [id, referer] of byFile) {
+      expect(new URL(referer).pathname, id).toBe(id === "hymns" ? "/" : "/data-worker.js");
+    }
+    expect(await driver.executeScript<string>(() => typeof (Vue.compile("<p></p>") as unknown))).not.toBe("function");
+    expect(uncaught(await consoleLines(driver))).toEqual([]);
   });
 
   it("plays a tapped song at the first tap, and the time, slider and window title follow it", async () => {

@@ -153,16 +153,26 @@ export type Failure = "missing" | "silent" | "slow";
 /** How long a "slow" answer waits: well past the player's 500 ms play after a tap. */
 export const SLOW_ANSWER_MS = 2000;
 
+/** One request the app server had: its path and query, and the document or worker that made it (its Referer). */
+export interface SeenRequest {
+  path: string;
+  referer: string;
+}
+
 export interface AppServer extends RunningServer {
   /** From now on fails each request whose path matches a rule, as the first such rule says; none ends it. */
   failPaths(...rules: Array<[RegExp, Failure]>): void;
+  /** Every request so far, in order of arrival. */
+  requests: SeenRequest[];
 }
 
 /** The app server of tools/serve.ts, with the console probe in its page and chosen songs failing on demand. */
 export async function startAppServer(): Promise<AppServer> {
   let failing: Array<[RegExp, Failure]> = [];
+  const requests: SeenRequest[] = [];
   const wwwDir = path.resolve("www");
-  const intercept: Intercept = async (_req, res, url) => {
+  const intercept: Intercept = async (req, res, url) => {
+    requests.push({ path: url.pathname + url.search, referer: req.headers.referer ?? "" });
     const failure = failing.find(([pattern]) => pattern.test(url.pathname))?.[1];
     if (failure) {
       if (failure === "silent") return true;
@@ -189,7 +199,7 @@ export async function startAppServer(): Promise<AppServer> {
     return false;
   };
   const server = await startServer({ port: 0, wwwDir, intercept });
-  return { ...server, failPaths: (...rules) => (failing = rules) };
+  return { ...server, failPaths: (...rules) => (failing = rules), requests };
 }
 
 export interface WebKitSession {

@@ -21,7 +21,7 @@ import { areaLog } from "../../../log";
 import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
-import { requestCatalogue, requestPlaylist } from "./catalogue-requests";
+import { requestCatalogue, requestPlaylist, requestPlaylists } from "./catalogue-requests";
 import {
   applyStar,
   fileArrivedPlaylist,
@@ -233,7 +233,7 @@ export function defineAppLayout(
         return this.$refs.player as PlayerHandle | undefined;
       },
 
-      /** Reads the catalogue, settles the default and requests every playlist file at once. */
+      /** Reads the catalogue, settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
       loadCatalogue(): void {
         requestCatalogue(services, (catalogue) => {
           const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
@@ -243,15 +243,14 @@ export function defineAppLayout(
           this.defaultPlaylist = choice.id;
           const total = catalogue.items.length;
           let arrivals = 0;
-          for (const id of catalogue.items) {
-            this.loadPlayList(id, (_playlist, arrivedId) => {
-              // A playlist the user chose while the files were arriving stays chosen.
-              if (arrivedId === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(arrivedId);
-              const count = countArrival(arrivals, total);
-              arrivals = count.arrived;
-              if (count.complete) settleCategories(this, this.allPlayLists);
-            });
-          }
+          requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
+            fileArrivedPlaylist(this, id, playlist);
+            // A playlist the user chose while the files were arriving stays chosen.
+            if (id === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(id);
+            const count = countArrival(arrivals, total);
+            arrivals = count.arrived;
+            if (count.complete) settleCategories(this, this.allPlayLists);
+          });
         });
       },
 
@@ -335,10 +334,13 @@ export function defineAppLayout(
           else this.takeStoredHistory();
         }),
       );
+      // Asked for before the screen is built, so that the request travels
+      // while it is; the answer can only come after the build (and the
+      // list's first "select"), since it arrives as a task of its own.
+      this.loadCatalogue();
     },
     mounted() {
       this.releases.push(listenToPage(this.$el as HTMLElement, () => this.togglePlay()));
-      this.loadCatalogue();
     },
     unmounted() {
       this.timers.releaseAll();

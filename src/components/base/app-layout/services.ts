@@ -4,6 +4,7 @@ import type { OfflineSongs } from "../../../offline/offline-songs";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
+import { noteFound, pageFileFetcher, type FileFetcher } from "./file-fetcher";
 
 const log = areaLog("Address");
 
@@ -18,6 +19,8 @@ export interface AppLayoutServices {
   store: KeyValueStore;
   fragment: AddressFragment;
   loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+  /** Fetches many files beside the page; a file it misses is fetched with `loadData`. */
+  fetchFiles: FileFetcher;
   reportError: (err: unknown) => void;
   /** The saved songs and playlists, where the device can save them. */
   offline?: OfflineSongs;
@@ -47,6 +50,9 @@ export function pageServices(offline?: OfflineSongs): AppLayoutServices {
     store: localKeyValueStore(),
     fragment: pageFragment,
     loadData: (url, callback, error) => window.loadData(url, callback, error),
+    // The files the worker brings are noted as the page's loader notes its
+    // own, so that the service worker's first copies hold every data file.
+    fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
     offline,
   };

@@ -193,18 +193,28 @@ export function definePlayer(services: PlayerServices, template: string, compone
           AUDIO_ID,
           () => {
             this.clock.cancel(timeout);
-            this.$emit("loaded", song);
-            if (!this.autoPlayEnabled) return;
-            this.play(firstLoad);
-            // The library's own item learns its length, so the list can show it.
-            const record = asRecord(this.song);
-            if (!record.duration && typeof this.song === "object" && this.song !== null) {
-              record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
+            if (!this.autoPlayEnabled) {
+              this.$emit("loaded", song);
+              return;
             }
+            // The song is asked to play at once, as soon as its duration is
+            // known; what the screen and the lock screen make of the load
+            // follows in the next task, so that none of it stands between the
+            // duration and the sound.
+            this.play(firstLoad);
             engine.setVolume(AUDIO_ID, this.volume);
+            // The chosen speed holds from the first sound on.
             this.practice.songLoaded();
-            this.showControls(false);
-            this.listenForEnd(engine.audios[AUDIO_ID]);
+            this.clock.later(() => {
+              this.$emit("loaded", song);
+              // The library's own item learns its length, so the list can show it.
+              const record = asRecord(this.song);
+              if (!record.duration && typeof this.song === "object" && this.song !== null) {
+                record.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
+              }
+              this.showControls(false);
+              this.listenForEnd(engine.audios[AUDIO_ID]);
+            }, 0);
           },
           (error) => {
             this.clock.cancel(timeout);

@@ -85,10 +85,23 @@ export const playlistEvents = {
   cancelsaving: () => true,
 };
 
-interface PageHandle {
+/** A page of rows: `count` rows from item `start` on. */
+interface PageSpan {
   start: number;
+  count: number;
+}
+
+interface PageHandle extends PageSpan {
   $forceUpdate(): void;
 }
+
+/**
+ * After a load that brought no sound (autoplay refused, say), the rows held
+ * back at start-up follow this long after the load ended: long enough for a
+ * playing song's state to come through first (the player reports it at its
+ * next monitor tick).
+ */
+export const ROWS_AFTER_SILENT_LOAD_MS = 500;
 
 /** `offline`: the saved songs, for the heading's saving and the rows' marks; none where the device cannot save. */
 export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, offline?: OfflineSongs): Component {
@@ -107,7 +120,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       playlistId: { type: String, default: undefined },
     },
     emits: playlistEvents,
-    data: () => ({
+    data: (vm) => ({
       timers: Vue.markRaw(new ComponentTimers()),
       currentPosition: 0,
       songLoading: false,
@@ -117,6 +130,15 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       drawnPages: 0,
       /** Tells a pending slice which item list it was scheduled for. */
       drawGeneration: 0,
+      /**
+       * At start-up the rows other than the current song's wait for the
+       * first sound, so that drawing them does not hold up the song's
+       * loading; the heading and the current row are drawn at once. A list
+       * created while a song already plays holds nothing back.
+       */
+      rowsHeld: !vm.playing,
+      /** A selection made while the rows were held still owes its one-pixel scroll. */
+      scrollOwed: false,
     }),
     computed: {
       items(): SongItem[] {
@@ -125,11 +147,17 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       pageCount(): number {
         return Math.ceil(this.items.length / ROWS_PER_PAGE);
       },
-      /** Start indexes of the pages drawn so far. */
-      pageStarts(): number[] {
-        const starts: number[] = [];
-        for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) starts.push(page * ROWS_PER_PAGE);
-        return starts;
+      /** The pages drawn so far; while rows are held, the current row alone. */
+      pages(): PageSpan[] {
+        if (this.rowsHeld) {
+          const at = this.currentPosition;
+          return Number.isInteger(at) && at >= 0 && at < this.items.length ? [{ start: at, count: 1 }] : [];
+        }
+        const pages: PageSpan[] = [];
+        for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
+          pages.push({ start: page * ROWS_PER_PAGE, count: ROWS_PER_PAGE });
+        }
+        return pages;
       },
       allDrawn(): boolean {
         return this.drawnPages >= this.pageCount;
@@ -163,18 +191,31 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       position(now: number, before: number) {
         if (now !== before) this.selectSong(now);
       },
-      loading(now: boolean) {
+      loading(now: boolean, before: boolean) {
         this.songLoading = now;
+        if (before && !now && this.rowsHeld) this.timers.later(() => this.releaseRows(), ROWS_AFTER_SILENT_LOAD_MS);
       },
       playing(now: boolean) {
         this.songPlaying = now;
+        if (now) this.releaseRows();
       },
     },
     methods: {
-      onPage(start: number, index: number): boolean {
-        return index >= start && index < start + ROWS_PER_PAGE;
+      onPage(page: PageSpan, index: number): boolean {
+        return index >= page.start && index < page.start + page.count;
+      },
+      /** Ends the start-up hold on the rows: every row is drawn from now on. */
+      releaseRows(): void {
+        if (!this.rowsHeld) return;
+        this.rowsHeld = false;
+        this.startDrawing();
+        if (this.scrollOwed) {
+          this.scrollOwed = false;
+          window.scrollBy(0, 1);
+        }
       },
       startDrawing(): void {
+        if (this.rowsHeld) return;
         this.drawGeneration++;
         this.drawnPages = FIRST_PAGES;
         Vue.nextTick(() => mark(MARK_FIRST_ROWS));
@@ -204,12 +245,20 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       selectSong(index: number): void {
         this.currentPosition = index;
         this.$emit("select", index);
-        window.scrollBy(0, 1);
+        // An empty list cannot scroll the page: skipping the scroll spares a
+        // forced layout at start-up, when the list mounts still empty. While
+        // the rows are held back the scroll waits for them, so that no layout
+        // is forced while the first song's data comes in.
+        if (this.rowsHeld) this.scrollOwed = this.items.length > 0;
+        else if (this.items.length > 0) window.scrollBy(0, 1);
         // Each selection gets its own adjustment; earlier ones still run.
         this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
       adjustScroll(index: number): void {
-        if (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length) {
+        // The adjustment measures the whole list: rows still held back are drawn first.
+        const held = this.rowsHeld && this.items.length > 0;
+        if (held) this.releaseRows();
+        if (held || (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length)) {
           // The row is not drawn yet: draw every row now, then adjust.
           this.drawGeneration++;
           this.drawnPages = this.pageCount;
@@ -257,7 +306,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         // Items are not reactive: the page holding the row redraws its star.
         const index = this.items.indexOf(item);
         const pages = (this.$refs.pages ?? []) as PageHandle[];
-        for (const page of pages) if (this.onPage(page.start, index)) page.$forceUpdate();
+        for (const page of pages) if (this.onPage(page, index)) page.$forceUpdate();
         this.$emit("favorite", item);
       },
     },

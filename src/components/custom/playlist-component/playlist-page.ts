@@ -26,9 +26,10 @@ export function definePlaylistPage(template: string, offline?: OfflineSongs): Co
   return Vue.defineComponent({
     template,
     props: {
-      /** The whole item list; this page draws `start` up to `start` + ROWS_PER_PAGE. */
+      /** The whole item list; this page draws `count` rows from `start` on. */
       items: { type: Array as PropType<SongItem[]>, required: true },
       start: { type: Number, required: true },
+      count: { type: Number, default: ROWS_PER_PAGE },
       listId: { type: String, required: true },
       /** The current row's index when it lies on this page, else −1. */
       current: { type: Number, default: -1 },
@@ -38,7 +39,7 @@ export function definePlaylistPage(template: string, offline?: OfflineSongs): Co
     },
     computed: {
       rows(): SongItem[] {
-        return this.items.slice(this.start, this.start + ROWS_PER_PAGE);
+        return this.items.slice(this.start, this.start + this.count);
       },
     },
     methods: {
