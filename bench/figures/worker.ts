@@ -6,6 +6,7 @@ import { openPage } from "../lib/browser";
 import { runs, type BenchContext, type FigureOutput } from "../lib/context";
 import { alternate, ratio, summarize } from "../lib/stats";
 import type { Row } from "../lib/report";
+import { FIRST_PLAYING_MESSAGE } from "../lib/startup";
 import { songUrls } from "./startup";
 
 /** The worker may add at most this share to start-up. */
@@ -29,16 +30,17 @@ async function secondStart(context: BenchContext, url: string, worker: boolean, 
       );
     }
     await page.goto("about:blank");
+    // The page tells of its first sound on the console: nothing is injected into it while it starts.
+    const firstSound = page.waitForEvent("console", {
+      predicate: (message) => message.text() === FIRST_PLAYING_MESSAGE,
+      timeout: timeoutMs,
+    });
     await page.goto(url, { waitUntil: "commit" });
-    const second = await page.waitForFunction(
-      () => {
-        const at = window.__bench?.state.firstPlaying;
-        return at === undefined ? undefined : { at, controlled: !!navigator.serviceWorker?.controller };
-      },
-      null,
-      { timeout: timeoutMs, polling: 100 },
-    );
-    const result = (await second.jsonValue()) as { at: number; controlled: boolean };
+    await firstSound;
+    const result = await page.evaluate(() => ({
+      at: window.__bench?.state.firstPlaying ?? NaN,
+      controlled: !!navigator.serviceWorker?.controller,
+    }));
     if (result.controlled !== worker) throw new Error(worker ? "the second start was not controlled by the worker" : "a worker controlled the page");
     return result.at;
   } finally {
