@@ -201,15 +201,17 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
     log.info("available", isAvailable);
     if (isAvailable) initializeCastApi();
   };
-  target.castSession = null;
-  target.castSessionState = null;
-  target.castPendingLoad = null;
-  target.resetCast = resetCast;
-  target.initializeCastApi = initializeCastApi;
-  target.loadCastMedia = loadCastMedia;
-  target.stopCast = stopCast;
   const sourceUrl = options.sourceUrl;
-  target.castSourceUrl = (address) => (sourceUrl ? sourceUrl(address) : address);
+  Object.assign(target, {
+    castSession: null,
+    castSessionState: null,
+    castPendingLoad: null,
+    resetCast,
+    initializeCastApi,
+    loadCastMedia,
+    stopCast,
+    castSourceUrl: (address: string) => (sourceUrl ? sourceUrl(address) : address),
+  } satisfies Partial<CastGlobals>);
   resetCast();
 }
 
