@@ -158,32 +158,34 @@ test("a saved playlist plays without a network from start to end, with seeking, 
   await expect(page.locator(".app-category", { hasText: "Saved" }).locator(".app-chooser-row")).toHaveText(["3Open hymns"]);
 });
 
+/**
+ * The browser stops idle workers; the next request starts a fresh one. Stops
+ * them, moves to the second song and seeks in it, which needs Range answers.
+ */
+async function stopWorkersThenPlayNext(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
+  await page.getByRole("button", { name: "Next song" }).click();
+  await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title);
+  await playing(page, OPEN_SONGS[1]!);
+  await skipForward(page, 17);
+}
+
 test("a worker the browser has stopped starts again for the next song and still answers it from the saved copy", async ({ page, context }) => {
   await startOnline(page, "open");
   await saveShownPlaylist(page);
   await expect(marks(page)).toHaveCount(3);
   await reopenOffline(page, context);
   await playing(page, OPEN_SONGS[0]!);
-  // The browser stops idle workers; the next request starts a fresh one, which must not miss the saved songs.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("ServiceWorker.enable");
-  await cdp.send("ServiceWorker.stopAllWorkers");
-  await page.getByRole("button", { name: "Next song" }).click();
-  await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title);
-  await playing(page, OPEN_SONGS[1]!);
-  await skipForward(page, 17);
+  // The fresh worker must not miss the saved songs.
+  await stopWorkersThenPlayNext(page, context);
   await expect(message(page)).not.toContainText("Error loading song");
 });
 
 test("an unsaved song streams as before when a fresh worker starts for it", async ({ page, context }) => {
   await startOnline(page, "open");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("ServiceWorker.enable");
-  await cdp.send("ServiceWorker.stopAllWorkers");
-  await page.getByRole("button", { name: "Next song" }).click();
-  await expect(page.locator(".player-title")).toHaveText(MEDIA[OPEN_SONGS[1]!]!.title);
-  await playing(page, OPEN_SONGS[1]!);
-  await skipForward(page, 17);
+  await stopWorkersThenPlayNext(page, context);
 });
 
 test("removing a saved playlist frees its songs", async ({ page }) => {
