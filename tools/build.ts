@@ -1,7 +1,8 @@
 // Builds www/: the shell and engine scripts, one component file per component
-// folder, the Vue global build and the icon font. `npm run build`. Templates
+// folder, the framework script and the icon font. `npm run build`. Templates
 // are compiled to render functions here: each script carries those of the
-// templates it uses, and the page runs Vue's build without its compiler.
+// templates it uses, and the page runs Vue's runtime without its compiler,
+// cut down to the names those scripts use (tools/framework.ts).
 import { build, type Plugin } from "esbuild";
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -10,6 +11,7 @@ import { CAST_FRAMEWORK_URL } from "../src/settings";
 import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 import { buildServiceWorker } from "./build-service-worker";
+import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./framework";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
@@ -49,9 +51,11 @@ function compiledTemplatesPlugin(templates: readonly TemplateBlock[]): Plugin {
 /**
  * Bundles `entry` into one self-contained script. With `templates`, the
  * script first makes their compiled render functions known, then runs the
- * entry's code, which names those templates by selector.
+ * entry's code, which names those templates by selector. `startUp` marks a
+ * script of the page's own that runs nearly all its code at start-up, for
+ * compiling whole while it loads.
  */
-async function bundle(entry: string, templates: readonly TemplateBlock[] = []): Promise<string> {
+async function bundle(entry: string, templates: readonly TemplateBlock[] = [], startUp = false): Promise<string> {
   const withTemplates = templates.length > 0;
   const result = await build({
     ...(withTemplates
@@ -71,6 +75,7 @@ async function bundle(entry: string, templates: readonly TemplateBlock[] = []): 
     write: false,
     legalComments: "none",
     logLevel: "warning",
+    ...(startUp ? { banner: { js: COMPILE_ALL_ON_LOAD } } : {}),
   });
   return result.outputFiles[0]!.text;
 }
@@ -97,8 +102,9 @@ export async function buildComponent(group: string, name: string): Promise<strin
   return `${template.trim()}\n<style>\n${css.trim()}\n</style>\n${external}<script type="text/javascript">\n${code}</script>\n`;
 }
 
-async function buildComponents(): Promise<string[]> {
-  const built: string[] = [];
+/** Builds every component file; returns each one's entry and text. */
+async function buildComponents(): Promise<{ entry: string; text: string }[]> {
+  const built: { entry: string; text: string }[] = [];
   const base = path.join(src, "components");
   for (const group of await readdir(base, { withFileTypes: true })) {
     if (!group.isDirectory()) continue;
@@ -109,15 +115,13 @@ async function buildComponents(): Promise<string[]> {
       const out = path.join(www, "components", group.name, entry.name + ".html");
       await mkdir(path.dirname(out), { recursive: true });
       await writeFile(out, text);
-      built.push(`${group.name}/${entry.name}`);
+      built.push({ entry: `${group.name}/${entry.name}`, text });
     }
   }
   return built;
 }
 
 async function copyVendorFiles(): Promise<void> {
-  // The framework without its template compiler: every template is compiled here, at build time.
-  await copyFile(path.join(root, "node_modules/vue/dist/vue.runtime.global.prod.js"), path.join(www, "vue.global.js"));
   const icons = path.join(root, "node_modules/material-icons/iconfont");
   const out = path.join(www, "material-icons");
   await mkdir(out, { recursive: true });
@@ -136,15 +140,21 @@ async function ensureDemoAudio(): Promise<void> {
 export async function buildAll(): Promise<void> {
   const started = Date.now();
   await rm(path.join(www, "components"), { recursive: true, force: true });
-  await Promise.all([
+  const write = (file: string) => async (code: string) => {
+    await writeFile(path.join(www, file), code);
+    return code;
+  };
+  const [shell, engine] = await Promise.all([
     readFile(path.join(www, "index.html"), "utf8")
-      .then((page) => bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }]))
-      .then((code) => writeFile(path.join(www, "app.js"), code)),
-    bundle(path.join(src, "web-audio/index.ts")).then((code) => writeFile(path.join(www, "web-audio.js"), code)),
-    bundle(path.join(src, "data-worker/index.ts")).then((code) => writeFile(path.join(www, DATA_WORKER_SCRIPT), code)),
+      .then((page) => bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }], true))
+      .then(write("app.js")),
+    bundle(path.join(src, "web-audio/index.ts"), [], true).then(write("web-audio.js")),
+    bundle(path.join(src, "data-worker/index.ts")).then(write(DATA_WORKER_SCRIPT)),
     copyVendorFiles(),
   ]);
   const built = await buildComponents();
+  const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
+  await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
   await ensureDemoAudio();
   await buildServiceWorker(src, www);
   console.log(`Built www/ (${built.length} component files) in ${Date.now() - started} ms`);

@@ -1,8 +1,14 @@
 // Draws the app's pictures into www/img/: the app icon, the two store badges
-// and the five-stars image. Each is an SVG written here, rendered to PNG by
-// headless Chromium at the size given (several times the size shown, so it
-// stays sharp on dense screens). `npx tsx tools/draw-images.ts`; the PNGs are
-// committed, so only a change of artwork needs a new run.
+// and the five-stars image; and the large app icon for the phone's launcher
+// into res/. Each is an SVG written here, rendered to PNG by headless Chromium
+// at the size given (several times the size shown, so it stays sharp on
+// dense screens). `npx tsx tools/draw-images.ts`; the PNGs are committed, so
+// only a change of artwork needs a new run.
+//
+// The page's icon (the tab's icon, every list row's picture) is 192 px: four
+// times the 48 px a row shows. The browser decodes it on the page's thread
+// each time it fetches the tab icon; the 512 px one cost about 7 ms a decode
+// on a phone-speed CPU, during start-up.
 import { chromium } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
@@ -10,10 +16,13 @@ import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/browser/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const out = path.join(root, "www", "img");
+const pageImages = path.join(root, "www", "img");
+const launcherImages = path.join(root, "res");
 
 interface Picture {
   file: string;
+  /** The folder it is written to. */
+  folder: string;
   width: number;
   height: number;
   svg: string;
@@ -22,9 +31,10 @@ interface Picture {
 const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, Helvetica, sans-serif";
 
 /** A rounded indigo tile with two beamed notes and a soft halo behind them. */
-function icon(size: number): Picture {
+function icon(size: number, folder: string): Picture {
   return {
     file: "icon.png",
+    folder,
     width: size,
     height: size,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
@@ -58,6 +68,7 @@ function badge(file: string, mark: string, small: string, large: string, largeSi
   const height = 120;
   return {
     file,
+    folder: pageImages,
     width,
     height,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -96,6 +107,7 @@ function fiveStars(): Picture {
   const stars = [0, 1, 2, 3, 4].map((i) => star(33 + i * 66, 34, 30, 12.5)).join("\n  ");
   return {
     file: "5stars.png",
+    folder: pageImages,
     width,
     height,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -105,14 +117,15 @@ function fiveStars(): Picture {
 }
 
 export const PICTURES: Picture[] = [
-  icon(512),
+  icon(192, pageImages),
+  icon(512, launcherImages),
   badge("googleplay.png", PLAY_MARK, "GET IT ON", "Google Play", 40),
   badge("appstore.png", DOWNLOAD_MARK, "Download on the", "App Store", 40),
   fiveStars(),
 ];
 
 async function main(): Promise<void> {
-  await mkdir(out, { recursive: true });
+  for (const folder of new Set(PICTURES.map((picture) => picture.folder))) await mkdir(folder, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const picture of PICTURES) {
@@ -120,9 +133,9 @@ async function main(): Promise<void> {
       await page.setContent(
         `<!DOCTYPE html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       );
-      await page.locator("svg").screenshot({ path: path.join(out, picture.file), omitBackground: true });
+      await page.locator("svg").screenshot({ path: path.join(picture.folder, picture.file), omitBackground: true });
       await page.close();
-      console.log(`www/img/${picture.file}: ${picture.width}×${picture.height}`);
+      console.log(`${path.relative(root, path.join(picture.folder, picture.file))}: ${picture.width}×${picture.height}`);
     }
   } finally {
     await browser.close();

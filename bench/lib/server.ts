@@ -15,6 +15,8 @@ export interface BenchServerOptions {
   shortSong: string;
   /** Where the served data's songs live; by default this server itself. */
   mediaOrigin?: string;
+  /** The built app to serve; by default the project's www/. */
+  wwwDir?: string;
 }
 
 const PAGES: Record<string, string> = {
@@ -36,6 +38,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Run
   const aplayerDist = path.join(options.projectRoot, "node_modules", "aplayer", "dist");
   return startServer({
     port: 0,
+    wwwDir: options.wwwDir,
     dataDir: options.dataDir,
     mediaDir: options.mediaDir,
     mediaOrigin: options.mediaOrigin,

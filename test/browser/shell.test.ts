@@ -116,7 +116,10 @@ test("every component draws with the render function its file carries, beside th
   // Every file's template blocks are still in the page (the main screen and the list have two each).
   expect(registered[0]!.block).toBe(8);
   // The framework in the page comes without its template compiler.
-  const compiled = await page.evaluate(() => typeof (Vue.compile("<p></p>") as unknown));
+  const compiled = await page.evaluate(() => {
+    const framework = Vue as { compile?: (template: string) => unknown };
+    return typeof framework.compile === "function" ? typeof framework.compile("<p></p>") : "no compiler";
+  });
   expect(compiled).not.toBe("function");
 });
 

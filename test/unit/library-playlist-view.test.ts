@@ -6,6 +6,7 @@ import {
   FIRST_PAGES,
   PAGES_PER_FRAME,
   ROWS_AFTER_SILENT_LOAD_MS,
+  SCROLL_ADJUST_DELAY_MS,
 } from "../../src/components/custom/playlist-component/playlist-definition";
 import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
@@ -116,6 +117,9 @@ describe("playlist view", () => {
     state.position = 2;
     await nextTick();
     expect(selects).toEqual([0, 2]);
+    // The rows come with the first sound.
+    state.playing = true;
+    await nextTick();
     expect(root.querySelector(".pl-row--current")!.id).toBe("list_2");
     state.position = -1;
     await nextTick();
@@ -235,24 +239,24 @@ describe("scrollPlan", () => {
 describe("rows at start-up", () => {
   const long = () => playlistFile("Long", Array.from({ length: 60 }, () => 5));
 
-  it("draws the heading and the current row only until the first sound, then every row", async () => {
+  it("draws neither heading nor rows until the first sound, then the heading and every row", async () => {
     const { root, state } = mountList({ items: [] }, 0, true);
     // The list mounts empty: its one-pixel scroll would only force a layout.
     expect(window.scrollBy).not.toHaveBeenCalled();
     state.playlist = long();
     state.position = 30;
     await nextTick();
-    expect(rows(root).map((row) => row.id)).toEqual(["list_30"]);
-    expect(root.querySelector(".pl-row--current")!.id).toBe("list_30");
-    expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
+    expect(rows(root)).toHaveLength(0);
+    expect(root.querySelector(".pl-header")).toBeNull();
     state.loading = true;
     await nextTick();
-    expect(rows(root)).toHaveLength(1);
+    expect(rows(root)).toHaveLength(0);
     // The selection's one-pixel scroll waits for the rows, so that no layout is forced before the sound.
     expect(window.scrollBy).not.toHaveBeenCalled();
     state.playing = true;
     await nextTick();
     expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
     expect(window.scrollBy).toHaveBeenCalledTimes(1);
     expect(window.scrollBy).toHaveBeenCalledWith(0, 1);
     vi.advanceTimersByTime(1000);
@@ -270,17 +274,28 @@ describe("rows at start-up", () => {
     await nextTick();
     vi.advanceTimersByTime(ROWS_AFTER_SILENT_LOAD_MS - 1);
     await nextTick();
-    expect(rows(root).map((row) => row.id)).toEqual(["list_2"]);
+    expect(rows(root)).toHaveLength(0);
     vi.advanceTimersByTime(1);
     await nextTick();
     expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
+  });
+
+  it("shows an empty playlist's heading once its scroll adjustment is due, though no song ever loads", async () => {
+    const { root } = mountList(playlistFile("Empty", []), 0, true);
+    await nextTick();
+    expect(root.querySelector(".pl-header")).toBeNull();
+    vi.advanceTimersByTime(SCROLL_ADJUST_DELAY_MS);
+    await nextTick();
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Empty (0 songs)");
+    expect(rows(root)).toHaveLength(0);
   });
 
   it("a scroll adjustment draws the held rows before it measures", async () => {
     const { root } = mountList(long(), 40, true);
     const intoView = vi.fn();
     Element.prototype.scrollIntoView = intoView;
-    expect(rows(root)).toHaveLength(1);
+    expect(rows(root)).toHaveLength(0);
     vi.advanceTimersByTime(1500);
     await nextTick();
     expect(rows(root)).toHaveLength(60);

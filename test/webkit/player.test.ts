@@ -74,7 +74,11 @@ describe.skipIf(!display)("the app in WebKit", () => {
     for (const [id, referer] of byFile) {
       expect(new URL(referer).pathname, id).toBe(id === "hymns" ? "/" : "/data-worker.js");
     }
-    expect(await driver.executeScript<string>(() => typeof (Vue.compile("<p></p>") as unknown))).not.toBe("function");
+    const compiled = await driver.executeScript<string>(() => {
+      const framework = Vue as { compile?: (template: string) => unknown };
+      return typeof framework.compile === "function" ? typeof framework.compile("<p></p>") : "no compiler";
+    });
+    expect(compiled).not.toBe("function");
     expect(uncaught(await consoleLines(driver))).toEqual([]);
   });
 

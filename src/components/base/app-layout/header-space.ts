@@ -20,17 +20,29 @@ export function writtenHeaderHeight(root: Element | null): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** Follows the height of the header inside `root` until `stopFollowingHeader(root)`. */
+/**
+ * Follows the height of the header inside `root` until `stopFollowingHeader(root)`.
+ * The first height comes from the observer's first report, which the browser
+ * gives after its first layout of the header and before that frame is
+ * painted: measuring here, while the screen is being built, would force a
+ * layout of the whole page in the middle of start-up.
+ */
 export function followHeaderHeight(root: HTMLElement): void {
   const header = root.querySelector(HEADER_SELECTOR);
   if (!(header instanceof HTMLElement) || observers.has(root)) return;
-  const write = (): void => {
-    const value = headerHeightValue(header.getBoundingClientRect().height);
+  const write = (height: number): void => {
+    const value = headerHeightValue(height);
     if (root.style.getPropertyValue(HEADER_HEIGHT_VARIABLE) !== value) root.style.setProperty(HEADER_HEIGHT_VARIABLE, value);
   };
-  write();
-  if (typeof ResizeObserver !== "function") return;
-  const observer = new ResizeObserver(write);
+  const measure = (): number => header.getBoundingClientRect().height;
+  if (typeof ResizeObserver !== "function") {
+    write(measure());
+    return;
+  }
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    write(box ? box.blockSize : measure());
+  });
   observer.observe(header);
   observers.set(root, observer);
 }

@@ -131,10 +131,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       /** Tells a pending slice which item list it was scheduled for. */
       drawGeneration: 0,
       /**
-       * At start-up the rows other than the current song's wait for the
-       * first sound, so that drawing them does not hold up the song's
-       * loading; the heading and the current row are drawn at once. A list
-       * created while a song already plays holds nothing back.
+       * At start-up the list's heading and rows wait for the first sound:
+       * drawing them in the task that starts the song would hold up its
+       * request, and laying them out would hold up its loading. The player
+       * shows the song meanwhile. A list created while a song already plays
+       * holds nothing back.
        */
       rowsHeld: !vm.playing,
       /** A selection made while the rows were held still owes its one-pixel scroll. */
@@ -147,12 +148,9 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       pageCount(): number {
         return Math.ceil(this.items.length / ROWS_PER_PAGE);
       },
-      /** The pages drawn so far; while rows are held, the current row alone. */
+      /** The pages drawn so far; none while the list is held back. */
       pages(): PageSpan[] {
-        if (this.rowsHeld) {
-          const at = this.currentPosition;
-          return Number.isInteger(at) && at >= 0 && at < this.items.length ? [{ start: at, count: 1 }] : [];
-        }
+        if (this.rowsHeld) return [];
         const pages: PageSpan[] = [];
         for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
           pages.push({ start: page * ROWS_PER_PAGE, count: ROWS_PER_PAGE });
@@ -255,10 +253,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
       },
       adjustScroll(index: number): void {
-        // The adjustment measures the whole list: rows still held back are drawn first.
-        const held = this.rowsHeld && this.items.length > 0;
+        // The adjustment measures the whole list: a list still held back is drawn first
+        // (an empty one too, whose heading is all it shows).
+        const held = this.rowsHeld;
         if (held) this.releaseRows();
-        if (held || (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length)) {
+        if ((held && this.items.length > 0) || (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length)) {
           // The row is not drawn yet: draw every row now, then adjust.
           this.drawGeneration++;
           this.drawnPages = this.pageCount;
