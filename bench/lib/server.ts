@@ -1,8 +1,17 @@
 // The benchmark's loopback server: the project's server (built app, fixture
 // data, media with Range support) plus the baseline pages, the peer player's
 // files and the long song, answered through its intercept hook.
+//
+// Each server runs in a process of its own, as a real one would. In the
+// benchmark's own process its answers waited behind the browser driver's
+// work (every request and console line of the page comes through there as
+// protocol messages): a 1 KB file then took 4 to 9 ms instead of about 1 ms,
+// on every one of the app's sequential requests but on none of the bare
+// page's.
+import { spawn } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import send from "send";
 import { startServer, type RunningServer } from "../../tools/serve";
 import { fixtureClipFor } from "../../tools/content";
@@ -34,7 +43,8 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cach
   stream.pipe(res);
 }
 
-export async function startBenchServer(options: BenchServerOptions): Promise<RunningServer> {
+/** Starts the server in this process (the entry of the server's own process uses it). */
+export async function serveBench(options: BenchServerOptions): Promise<RunningServer> {
   const aplayerDist = path.join(options.projectRoot, "node_modules", "aplayer", "dist");
   return startServer({
     port: 0,
@@ -66,5 +76,36 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Run
       }
       return false;
     },
+  });
+}
+
+const SERVER_MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), "server-main.ts");
+
+/** Starts the server in a child process; resolves once it listens. */
+export function startBenchServer(options: BenchServerOptions): Promise<RunningServer> {
+  const child = spawn(process.execPath, ["--import", "tsx", SERVER_MAIN, JSON.stringify(options)], {
+    cwd: options.projectRoot,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.once("exit", (code) => reject(new Error(`bench server exited (${code}) before listening`)));
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => {
+      output += chunk;
+      const line = output.split("\n")[0];
+      if (output.includes("\n") && line) {
+        const { origin, port } = JSON.parse(line) as { origin: string; port: number };
+        resolve({
+          origin,
+          port,
+          close: async () => {
+            if (child.exitCode === null) child.kill("SIGTERM");
+            await exited;
+          },
+        });
+      }
+    });
   });
 }

@@ -10,8 +10,7 @@ import { keepDataCopy } from "../offline/data-copies";
 export function loadData(url: string, callback: LoadCallback, error?: LoadErrorCallback): void {
   const request = new XMLHttpRequest();
   request.open("GET", url, true);
-  request.onreadystatechange = () => {
-    if (request.readyState !== XMLHttpRequest.DONE) return;
+  const complete = (): void => {
     if (request.status === 200) {
       keepDataCopy(url, request.responseText);
       callback(request.responseText);
@@ -20,9 +19,14 @@ export function loadData(url: string, callback: LoadCallback, error?: LoadErrorC
     if (!isBridgePresent()) return;
     readLocalFile(applicationDirectory() + "www/" + url, callback, error);
   };
-  // A failure without any response completes the request with status 0 first
-  // (running the fall-back above), then fires this.
+  // Listening for the end alone, not for every change of the request's
+  // state, spares the page one handler call per state on every fetch.
+  // `load` comes with any answer, whatever its status.
+  request.onload = complete;
+  // A failure without any response completes with status 0: the fall-back
+  // runs first, then the error callback hears of the failure.
   request.onerror = (event: ProgressEvent) => {
+    complete();
     if (error) error("Error loading " + url + " " + describeFailure(event));
   };
   request.send();

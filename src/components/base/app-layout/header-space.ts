@@ -1,11 +1,14 @@
 // Keeps the start of the list below the fixed header. The header's height is
 // not fixed: it grows with the text size and with page zoom, as its lines wrap
 // on a narrow screen, and shrinks in the compact look. Its height is written
-// to a CSS variable on the screen's top element, which the list's top padding
-// takes wherever it is above the padding's fixed minimum.
+// to a CSS variable on the list's element, whose top padding takes it
+// wherever it is above the padding's fixed minimum. On that element, not on
+// the screen's top one, a change restyles the list alone, not the header and
+// the player too (the header grows when the first song's title arrives).
 
 export const HEADER_HEIGHT_VARIABLE = "--app-header-height";
 const HEADER_SELECTOR = ".app-header";
+const LIST_SELECTOR = ".app-list";
 
 const observers = new WeakMap<Element, ResizeObserver>();
 
@@ -14,9 +17,15 @@ export function headerHeightValue(height: number): string {
   return (Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0) + "px";
 }
 
-/** The header's height last written on `root`, in pixels; 0 while none is written (or `root` is missing). */
+/** Where the height is written: the list's element inside `root`, or `root` itself without one. */
+function holderOf(root: Element): Element {
+  return root.querySelector(LIST_SELECTOR) ?? root;
+}
+
+/** The header's height last written inside `root`, in pixels; 0 while none is written (or `root` is missing). */
 export function writtenHeaderHeight(root: Element | null): number {
-  const value = root instanceof HTMLElement ? parseFloat(root.style.getPropertyValue(HEADER_HEIGHT_VARIABLE)) : NaN;
+  const holder = root ? holderOf(root) : null;
+  const value = holder instanceof HTMLElement ? parseFloat(holder.style.getPropertyValue(HEADER_HEIGHT_VARIABLE)) : NaN;
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -29,10 +38,11 @@ export function writtenHeaderHeight(root: Element | null): number {
  */
 export function followHeaderHeight(root: HTMLElement): void {
   const header = root.querySelector(HEADER_SELECTOR);
-  if (!(header instanceof HTMLElement) || observers.has(root)) return;
+  const holder = holderOf(root);
+  if (!(header instanceof HTMLElement) || !(holder instanceof HTMLElement) || observers.has(root)) return;
   const write = (height: number): void => {
     const value = headerHeightValue(height);
-    if (root.style.getPropertyValue(HEADER_HEIGHT_VARIABLE) !== value) root.style.setProperty(HEADER_HEIGHT_VARIABLE, value);
+    if (holder.style.getPropertyValue(HEADER_HEIGHT_VARIABLE) !== value) holder.style.setProperty(HEADER_HEIGHT_VARIABLE, value);
   };
   const measure = (): number => header.getBoundingClientRect().height;
   if (typeof ResizeObserver !== "function") {

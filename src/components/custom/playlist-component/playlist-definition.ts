@@ -278,7 +278,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
           rowHeight: rect.height,
           rowOffset: layoutOffset(row),
           listHeight: rows?.scrollHeight ?? 0,
-          // The main screen keeps the header's height on its scroll area.
+          // The main screen keeps the header's height on its list, inside the scroll area.
           headerHeight: writtenHeaderHeight(area),
         });
         if (plan.intoView) row.scrollIntoView(true);
