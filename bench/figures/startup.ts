@@ -138,7 +138,7 @@ export async function startupFigure(
       ratio: appRatio,
       target: target === undefined ? undefined : `≤ ${target}× floor`,
       verdict: !appSound ? "n/a" : target === undefined ? "info" : appRatio !== undefined && appRatio <= target ? "met" : "missed",
-      note: setting.cpu !== 1 ? "the slow-down does not slow workers: work moved into one looks cheaper than on a phone" : undefined,
+      note: setting.cpu !== 1 ? "the slow-down does not slow workers nor script compiling off the page's thread: work moved there looks cheaper than on a phone" : undefined,
     });
   }
   const peerSound = sound(samples.peer!);
