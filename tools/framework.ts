@@ -15,11 +15,22 @@ import path from "node:path";
 export const COMPILE_ALL_ON_LOAD = "//# allFunctionsCalledOnLoad";
 
 const GLOBAL_MEMBER = /\bVue\.([A-Za-z_$][\w$]*)/g;
+/** `Vue` other than as `Vue.name`: `Vue[…]`, `const { h } = Vue`, `Vue` handed on. */
+const OTHER_USE = /\bVue\b(?!\.[A-Za-z_$])/;
 
-/** The framework's names that `scripts` use as members of the global `Vue`, sorted. */
+/**
+ * The framework's names that `scripts` use as members of the global `Vue`,
+ * sorted. A script that reaches the framework any other way would need
+ * names this scan cannot see, so it fails the build.
+ */
 export function frameworkNamesUsed(scripts: readonly string[]): string[] {
   const names = new Set<string>();
   for (const script of scripts) {
+    const other = OTHER_USE.exec(script);
+    if (other) {
+      const around = script.slice(Math.max(0, other.index - 30), other.index + 30);
+      throw new Error(`A script uses the framework other than as Vue.<name>, so its names cannot be known: …${around}…`);
+    }
     for (const match of script.matchAll(GLOBAL_MEMBER)) names.add(match[1]!);
   }
   return [...names].sort();

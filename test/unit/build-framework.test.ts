@@ -16,6 +16,14 @@ describe("the framework script", () => {
     expect(frameworkNamesUsed(scripts)).toEqual(["createApp", "createElementVNode", "nextTick", "openBlock"]);
   });
 
+  it.each([
+    ["destructured", "const{ref:e}=Vue;e(1)"],
+    ["indexed", "Vue['createApp'](x)"],
+    ["handed on", "register(Vue)"],
+  ])("refuses a script that reaches the framework %s", (_case, script) => {
+    expect(() => frameworkNamesUsed(["Vue.nextTick()", script])).toThrow(/other than as Vue\.<name>/);
+  });
+
   it("sets the global Vue with those names alone, and begins with the compile hint", async () => {
     const code = await buildFramework(root, ["defineComponent", "nextTick", "reactive"]);
     expect(code.startsWith(COMPILE_ALL_ON_LOAD + "\n")).toBe(true);
