@@ -92,11 +92,13 @@ export function startBenchServer(options: BenchServerOptions): Promise<RunningSe
     let output = "";
     child.once("exit", (code) => reject(new Error(`bench server exited (${code}) before listening`)));
     child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk: string) => {
+    const onData = (chunk: string): void => {
       output += chunk;
-      const line = output.split("\n")[0];
-      if (output.includes("\n") && line) {
-        const { origin, port } = JSON.parse(line) as { origin: string; port: number };
+      const end = output.indexOf("\n");
+      if (end >= 0) {
+        child.stdout.off("data", onData);
+        child.stdout.resume();
+        const { origin, port } = JSON.parse(output.slice(0, end)) as { origin: string; port: number };
         resolve({
           origin,
           port,
@@ -106,6 +108,7 @@ export function startBenchServer(options: BenchServerOptions): Promise<RunningSe
           },
         });
       }
-    });
+    };
+    child.stdout.on("data", onData);
   });
 }

@@ -104,9 +104,17 @@ export function definePlayer(services: PlayerServices, template: string, compone
         const left = this.practice.state.sleepLeftMs;
         return left === undefined ? "end of song" : sleepLeftText(left);
       },
+      /**
+       * The song's score field. The monitor hands the screen a fresh copy of
+       * the song every tick; this value stays the same, so the address below
+       * is worked out once per song rather than every 200 ms.
+       */
+      scorePdf(): unknown {
+        return this.currentSong.pdf;
+      },
       /** The address of the song's score, when it has one that may be opened. */
       scoreUrl(): string | undefined {
-        return scoreAddress(this.currentSong.pdf, document.baseURI);
+        return scoreAddress(this.scorePdf, document.baseURI);
       },
     },
     watch: {
