@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, nextTick, type App, type ComponentPublicInstance } from "vue";
 import { defineAppLayout } from "../../src/components/base/app-layout/app-layout-component";
-import type { AddressFragment } from "../../src/components/base/app-layout/services";
+import { catalogueAskedAhead } from "../../src/components/base/app-layout/catalogue-ahead";
+import type { AddressFragment, AppLayoutServices } from "../../src/components/base/app-layout/services";
 import { definePlaylistComponent } from "../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
@@ -19,6 +20,7 @@ const PlaylistView = definePlaylistComponent(
 interface Library extends ComponentPublicInstance {
   playlists: Map<string, Playlist>;
   categories: Map<string, string[]>;
+  allPlayLists: string[];
   currentPlaylist: Playlist;
   currentPlaylistId: string | undefined;
   currentPosition: number;
@@ -52,7 +54,11 @@ interface Harness {
 
 let current: Harness | undefined;
 
-function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
+/**
+ * `catalogueAhead`: the catalogue's answer, already in when the screen is
+ * built (the page asks for it before the build, through catalogueAskedAhead).
+ */
+function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAhead?: unknown): Harness {
   const store = createFakeStore(stored);
   const errors: unknown[] = [];
   const requests: string[] = [];
@@ -64,15 +70,22 @@ function mountLayout(stored: Record<string, string> = {}, hash = ""): Harness {
   /** How many requests the page had made at each toggle, the first being the list's "select" at mount. */
   const requestsAtToggle: number[] = [];
   const player = { play: vi.fn(), togglePlay: vi.fn(() => void requestsAtToggle.push(requests.length)) };
+  let loadData: AppLayoutServices["loadData"] = (url, callback) => {
+    requests.push(url);
+    pending.set(withoutQuery(url), { found: callback });
+  };
+  if (catalogueAhead !== undefined) {
+    loadData = catalogueAskedAhead(loadData, "data/playlists.json?0.25");
+    const early = pending.get("data/playlists.json")!;
+    pending.delete("data/playlists.json");
+    early.found(JSON.stringify(catalogueAhead));
+  }
   const layout = defineAppLayout(
     {
       store,
       fragment: address,
       reportError: (err) => errors.push(err),
-      loadData: (url, callback) => {
-        requests.push(url);
-        pending.set(withoutQuery(url), { found: callback });
-      },
+      loadData,
       fetchFiles: (paths, found, missed) => {
         paths.forEach((path, index) => {
           workerRequests.push(path);
@@ -176,6 +189,21 @@ describe("start-up", () => {
     expect(h.store.values.get("veloraplayer.currentPlaylistId")).toBe("b");
     expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("1");
     expect(h.vm.playlists.get("history")!.items[0]!.title).toBe("b song 1");
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads a catalogue already in at the build in a task after it, without asking again", async () => {
+    const h = mountLayout({}, "", catalogue);
+    expect(h.requests).toEqual(["data/playlists.json?0.25"]);
+    // The list has mounted and sent its "select" with 0; nothing of the catalogue is read yet.
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    expect(h.vm.allPlayLists).toEqual([]);
+    expect(h.workerRequests).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/b.json"]);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/c.json"]);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition]).toEqual(["b", 1]);
     expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
   });
 

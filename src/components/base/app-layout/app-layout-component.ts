@@ -16,11 +16,12 @@ import {
 import { cachedSearchIndex, searchPlaylists, searchTerm, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
-import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
+import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Catalogue, type Playlist, type SongItem } from "../../../library/types";
 import { areaLog } from "../../../log";
 import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
+import { AfterBuild } from "./after-build";
 import { requestCatalogue, requestPlaylist, requestPlaylists } from "./catalogue-requests";
 import {
   applyStar,
@@ -106,6 +107,8 @@ export function defineAppLayout(
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),
+        /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
+        afterBuild: markRaw(new AfterBuild()),
       };
     },
     computed: {
@@ -233,24 +236,27 @@ export function defineAppLayout(
         return this.$refs.player as PlayerHandle | undefined;
       },
 
-      /** Reads the catalogue, settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
+      /** Asks for the catalogue; it is read once the screen is built. */
       loadCatalogue(): void {
-        requestCatalogue(services, (catalogue) => {
-          const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
-          if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
-          this.allPlayLists = catalogue.items;
-          this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
-          this.defaultPlaylist = choice.id;
-          const total = catalogue.items.length;
-          let arrivals = 0;
-          requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
-            fileArrivedPlaylist(this, id, playlist);
-            // A playlist the user chose while the files were arriving stays chosen.
-            if (id === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(id);
-            const count = countArrival(arrivals, total);
-            arrivals = count.arrived;
-            if (count.complete) settleCategories(this, this.allPlayLists);
-          });
+        requestCatalogue(services, (catalogue) => this.afterBuild.run(() => this.readCatalogue(catalogue)));
+      },
+
+      /** Settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
+      readCatalogue(catalogue: Catalogue): void {
+        const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
+        if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
+        this.allPlayLists = catalogue.items;
+        this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
+        this.defaultPlaylist = choice.id;
+        const total = catalogue.items.length;
+        let arrivals = 0;
+        requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
+          fileArrivedPlaylist(this, id, playlist);
+          // A playlist the user chose while the files were arriving stays chosen.
+          if (id === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(id);
+          const count = countArrival(arrivals, total);
+          arrivals = count.arrived;
+          if (count.complete) settleCategories(this, this.allPlayLists);
         });
       },
 
@@ -335,12 +341,13 @@ export function defineAppLayout(
         }),
       );
       // Asked for before the screen is built, so that the request travels
-      // while it is; the answer can only come after the build (and the
-      // list's first "select"), since it arrives as a task of its own.
+      // while it is (or taken from the request the page sent earlier); it is
+      // read once the list has mounted and sent its first "select".
       this.loadCatalogue();
     },
     mounted() {
       this.releases.push(listenToPage(this.$el as HTMLElement, () => this.togglePlay()));
+      this.afterBuild.built();
     },
     unmounted() {
       this.timers.releaseAll();

@@ -14,6 +14,12 @@ type Requests = Pick<AppLayoutServices, "loadData" | "fetchFiles" | "reportError
 
 const freshQuery = (): string => "?" + Math.random();
 
+/** The catalogue's address, with a fresh query. */
+export const catalogueUrl = (): string => CATALOGUE_PATH + freshQuery();
+
+/** Whether `url` asks for the catalogue (whatever its query). */
+export const isCatalogueRequest = (url: string): boolean => url === CATALOGUE_PATH || url.startsWith(CATALOGUE_PATH + "?");
+
 /** Parses a file's text; a failure is reported and gives undefined. */
 function parsed(text: string, reportError: (err: unknown) => void): { value: unknown } | undefined {
   try {
@@ -27,7 +33,7 @@ function parsed(text: string, reportError: (err: unknown) => void): { value: unk
 /** Fetches the catalogue and hands it on read; a failed fetch is reported. */
 export function requestCatalogue(services: Requests, onCatalogue: (catalogue: Catalogue) => void): void {
   services.loadData(
-    CATALOGUE_PATH + freshQuery(),
+    catalogueUrl(),
     (text) => {
       const json = parsed(text, services.reportError);
       if (json) onCatalogue(readCatalogue(json.value));

@@ -5,6 +5,8 @@ import { localKeyValueStore, type KeyValueStore } from "../../../platform/storag
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
 import { noteFound, pageFileFetcher, type FileFetcher } from "./file-fetcher";
+import { catalogueAskedAhead } from "./catalogue-ahead";
+import { catalogueUrl } from "./catalogue-requests";
 
 const log = areaLog("Address");
 
@@ -45,11 +47,12 @@ export const pageFragment: AddressFragment = {
   },
 };
 
+/** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
 export function pageServices(offline?: OfflineSongs): AppLayoutServices {
   return {
     store: localKeyValueStore(),
     fragment: pageFragment,
-    loadData: (url, callback, error) => window.loadData(url, callback, error),
+    loadData: catalogueAskedAhead((url, callback, error) => window.loadData(url, callback, error), catalogueUrl()),
     // The files the worker brings are noted as the page's loader notes its
     // own, so that the service worker's first copies hold every data file.
     fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
