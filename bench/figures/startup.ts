@@ -11,7 +11,12 @@ import type { Detail, Row } from "../lib/report";
 import type { Segment } from "../lib/timeline";
 import { traceLines } from "../lib/profile";
 
-/** Page, scripts, six components one after another, catalogue, playlist files together, song. */
+/**
+ * Page, scripts, six components one after another, catalogue, playlist files
+ * together, song: the most the start-up order allows. The catalogue's request
+ * travels beside the last five components, so with real latency the chain is
+ * one shorter.
+ */
 export const START_UP_ORDER_ROUND_TRIPS = 11;
 /** Targets on loopback with the songs from a second host, by CPU slow-down. */
 const LOOPBACK_TARGETS: Record<number, number> = { 1: 4, 4: 3.5 };
