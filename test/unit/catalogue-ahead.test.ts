@@ -68,11 +68,11 @@ describe("the catalogue asked for ahead", () => {
 describe("work held until the screen is built", () => {
   it("runs what came during the build in one later task, in order, and what comes after at once", () => {
     const tasks: Array<() => void> = [];
-    const gate = new AfterBuild((work) => tasks.push(work));
+    const gate = new AfterBuild();
     const done: string[] = [];
     gate.run(() => done.push("a"));
     gate.run(() => done.push("b"));
-    gate.built();
+    gate.built((work) => tasks.push(work));
     expect(done).toEqual([]);
     expect(tasks).toHaveLength(1);
     tasks[0]!();
@@ -84,7 +84,7 @@ describe("work held until the screen is built", () => {
 
   it("schedules nothing when nothing waited", () => {
     const nextTask = vi.fn();
-    new AfterBuild(nextTask).built();
+    new AfterBuild().built(nextTask);
     expect(nextTask).not.toHaveBeenCalled();
   });
 });

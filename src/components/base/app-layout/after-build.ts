@@ -8,18 +8,16 @@
 export class AfterBuild {
   private held: Array<() => void> | null = [];
 
-  constructor(private readonly nextTask: (work: () => void) => void = (work) => setTimeout(work, 0)) {}
-
   /** Runs `work` now when the screen is built, else in a task after the build. */
   run(work: () => void): void {
     if (this.held) this.held.push(work);
     else work();
   }
 
-  /** The screen is built: the held work runs next, in the order it came. */
-  built(): void {
+  /** The screen is built: the held work is handed to `nextTask` (the component's own timer, released at unmount), to run in the order it came. */
+  built(nextTask: (work: () => void) => void): void {
     const held = this.held ?? [];
     this.held = null;
-    if (held.length > 0) this.nextTask(() => held.forEach((work) => work()));
+    if (held.length > 0) nextTask(() => held.forEach((work) => work()));
   }
 }

@@ -347,7 +347,7 @@ export function defineAppLayout(
     },
     mounted() {
       this.releases.push(listenToPage(this.$el as HTMLElement, () => this.togglePlay()));
-      this.afterBuild.built();
+      this.afterBuild.built((work) => this.timers.later(work, 0));
     },
     unmounted() {
       this.timers.releaseAll();

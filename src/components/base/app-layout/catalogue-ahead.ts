@@ -5,8 +5,9 @@
 // build, and the browser runs the screen's first frame before such a task
 // (25 to 45 ms on a phone's CPU), so the playlist requests waited behind it.
 import { isCatalogueRequest } from "./catalogue-requests";
+import type { AppLayoutServices } from "./services";
 
-type LoadData = (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
+type LoadData = AppLayoutServices["loadData"];
 
 type Outcome = { text: string } | { error: unknown };
 
@@ -20,7 +21,6 @@ type Outcome = { text: string } | { error: unknown };
 export function catalogueAskedAhead(loadData: LoadData, url: string): LoadData {
   const outcomes: Outcome[] = [];
   let taker: { callback: LoadCallback; error?: LoadErrorCallback } | undefined;
-  let taken = false;
   const deliver = (outcome: Outcome): void => {
     if (!taker) outcomes.push(outcome);
     else if ("text" in outcome) taker.callback(outcome.text);
@@ -32,11 +32,10 @@ export function catalogueAskedAhead(loadData: LoadData, url: string): LoadData {
     (error) => deliver({ error }),
   );
   return (requested, callback, error) => {
-    if (taken || !isCatalogueRequest(requested)) {
+    if (taker || !isCatalogueRequest(requested)) {
       loadData(requested, callback, error);
       return;
     }
-    taken = true;
     taker = { callback, error };
     for (const outcome of outcomes.splice(0)) deliver(outcome);
   };
