@@ -10,6 +10,7 @@ import { alternate, ratio, summarize, type Summary } from "../lib/stats";
 import type { Detail, Row } from "../lib/report";
 import type { Segment } from "../lib/timeline";
 import { traceLines } from "../lib/profile";
+import { ORDER_PAGE } from "../lib/server";
 
 /**
  * Page, scripts, six components one after another, catalogue, playlist files
@@ -41,7 +42,9 @@ export function segmentLines(segments: readonly Segment[]): string[] {
   return segments.map((segment) => `${segment.label.padEnd(width)}  ${segment.ms.toFixed(1).padStart(7)} ms`);
 }
 
-export function songUrls(served: Served): { song: string; app: string; floor: string; peer: string; defaultId: string } | undefined {
+export function songUrls(
+  served: Served,
+): { song: string; app: string; order: string; floor: string; peer: string; defaultId: string } | undefined {
   const first = firstSong(served.fixture);
   if (!first) return undefined;
   const song = first.url.split(PLACEHOLDER_ORIGIN).join(served.songOrigin ?? served.server.origin);
@@ -49,6 +52,7 @@ export function songUrls(served: Served): { song: string; app: string; floor: st
   return {
     song,
     app: `${origin}/`,
+    order: `${origin}${ORDER_PAGE}`,
     floor: `${origin}/bench/bare.html?song=${encodeURIComponent(song)}`,
     peer: `${origin}/bench/aplayer.html?song=${encodeURIComponent(song)}`,
     defaultId: first.playlistId,
@@ -97,13 +101,13 @@ export async function startupFigure(
     return { rows: [{ figure, subject: "app", unit: "ms", verdict: "n/a", note: "fixture has no first song" }], details: [], data: {} };
   }
   const timeoutMs = (latency ? 15_000 : 10_000) * Math.max(...options.cpuSlowdowns);
-  const measure = (setting: Setting, page: "app" | "floor" | "peer", extra: { trace?: boolean } = {}) => {
+  const measure = (setting: Setting, page: "app" | "order" | "floor" | "peer", extra: { trace?: boolean } = {}) => {
     const urls = urlsOf.get(setting.key)!;
     return measureStartup(context.browser, urls[page], {
       latencyMs: latency,
       cpuSlowdown: setting.cpu,
       timeoutMs,
-      defaultPlaylistId: page === "app" ? urls.defaultId : undefined,
+      defaultPlaylistId: page === "app" || page === "order" ? urls.defaultId : undefined,
       ...extra,
     });
   };
@@ -112,6 +116,7 @@ export async function startupFigure(
   // The first runs warm the server's file cache and the browser; they also tell whether the app makes sound yet.
   const probe = await measure(main, "app");
   for (const setting of settings) await measure(setting, "floor");
+  await measure(main, "order");
   await measure(main, "peer");
   const appPlays = probe.toSound !== undefined;
   context.log(`${figure}: app ${appPlays ? "plays" : "makes no sound yet"}; ${options.rounds} rounds of ${settings.length} settings`);
@@ -119,6 +124,7 @@ export async function startupFigure(
   for (const setting of settings) {
     variants[`app ${setting.key}`] = appPlays ? () => measure(setting, "app") : async () => undefined;
     variants[`floor ${setting.key}`] = () => measure(setting, "floor");
+    if (setting.secondHost) variants[`order ${setting.key}`] = () => measure(setting, "order");
   }
   variants.peer = () => measure(main, "peer");
   const samples = await alternate(runs(context, options.rounds), variants, (variant, err) =>
@@ -144,6 +150,21 @@ export async function startupFigure(
       target: target === undefined ? undefined : `≤ ${target}× floor`,
       verdict: !appSound ? "n/a" : target === undefined ? "info" : appRatio !== undefined && appRatio <= target ? "met" : "missed",
       note: setting.cpu !== 1 ? "the slow-down does not slow workers nor script compiling off the page's thread: work moved there looks cheaper than on a phone" : undefined,
+    });
+  }
+  for (const setting of settings.filter((candidate) => candidate.secondHost)) {
+    const orderSound = sound(samples[`order ${setting.key}`]!);
+    const floorSound = sound(floorRunsOf(setting));
+    rows.push({
+      figure,
+      subject: `start-up order alone, ${setting.label}`,
+      unit: "ms",
+      value: orderSound,
+      baselineName: "floor",
+      baseline: floorSound,
+      ratio: ratio(orderSound, floorSound),
+      verdict: orderSound ? "info" : "n/a",
+      note: "the app's fixed requests in its order and nothing else (bench/pages/order.js): the least any build of the app takes",
     });
   }
   const peerSound = sound(samples.peer!);
@@ -192,6 +213,13 @@ export async function startupFigure(
     details.push({
       title: `${figure}, ${setting.label}: where the app's time goes (median per segment${appRuns.length ? "" : ", one run without sound"})`,
       lines: segmentLines(medianSegments(appRuns.length ? appRuns : [probe])),
+    });
+  }
+  const orderRuns = samples[`order ${main.key}`]!.filter((run) => run.toSound !== undefined);
+  if (orderRuns.length) {
+    details.push({
+      title: `${figure}, ${main.label}: where the start-up order alone takes its time (median per segment)`,
+      lines: segmentLines(medianSegments(orderRuns)),
     });
   }
   details.push({

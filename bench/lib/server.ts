@@ -12,6 +12,7 @@ import { spawn } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { readFile } from "node:fs/promises";
 import send from "send";
 import { startServer, type RunningServer } from "../../tools/serve";
 import { fixtureClipFor } from "../../tools/content";
@@ -29,6 +30,7 @@ export interface BenchServerOptions {
 }
 
 const PAGES: Record<string, string> = {
+  "/bench/order.js": "bench/pages/order.js",
   "/bench/bare.html": "bench/pages/bare.html",
   "/bench/aplayer.html": "bench/pages/aplayer.html",
 };
@@ -43,6 +45,30 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cach
   stream.pipe(res);
 }
 
+/** The app's page with the start-up order's script (bench/pages/order.js) in place of the shell's. */
+export const ORDER_PAGE = "/bench/order.html";
+const ORDER_SCRIPT = "bench/order.js";
+/** The shell's address in the page, in its preload and its script element alike. */
+const SHELL_ADDRESS = /\bapp\.js\?\d+/g;
+
+function sendOrderPage(res: ServerResponse, options: BenchServerOptions): void {
+  const wwwDir = options.wwwDir ?? path.join(options.projectRoot, "www");
+  readFile(path.join(wwwDir, "index.html"), "utf8").then(
+    (html) => {
+      if (!html.match(SHELL_ADDRESS)) throw new Error("the page names no shell script");
+      // The page's own addresses resolve from the web root, as in the app.
+      const page = html.replace("<head>", '<head>\n  <base href="/">').replace(SHELL_ADDRESS, ORDER_SCRIPT);
+      res.setHeader("Content-Type", "text/html; charset=utf-8");
+      res.setHeader("Cache-Control", "no-cache");
+      res.end(page);
+    },
+    (err: unknown) => {
+      res.statusCode = 500;
+      res.end(String(err));
+    },
+  );
+}
+
 /** Starts the server in this process (the entry of the server's own process uses it). */
 export async function serveBench(options: BenchServerOptions): Promise<RunningServer> {
   const aplayerDist = path.join(options.projectRoot, "node_modules", "aplayer", "dist");
@@ -53,6 +79,10 @@ export async function serveBench(options: BenchServerOptions): Promise<RunningSe
     mediaDir: options.mediaDir,
     mediaOrigin: options.mediaOrigin,
     intercept: (req, res, url) => {
+      if (url.pathname === ORDER_PAGE) {
+        sendOrderPage(res, options);
+        return true;
+      }
       const page = PAGES[url.pathname];
       if (page) {
         serveFile(req, res, path.join(options.projectRoot, page), false);

@@ -1,0 +1,69 @@
+// The start-up order alone: the app's page with this script in place of the
+// shell's makes the app's fixed requests in the app's order and nothing
+// else. The four page scripts (the framework among them, compiled and run),
+// the six component files one after another, each with its time query and
+// put into the page as a block (its scripts not run), the catalogue asked
+// for when the first file is in and read once the sixth is in the page,
+// every playlist at once (the default by the page, the others by the data
+// worker, which keeps its answers), then the default's first song in a
+// hidden audio element, played at its metadata. What the app takes beyond
+// this is its own work. Plain script: it runs as is.
+(() => {
+  "use strict";
+  const files = [
+    "base/app-layout",
+    "example/debug-component",
+    "custom/player-component",
+    "custom/playlist-component",
+    "custom/apprate-component",
+    "custom/chromecast-component",
+  ];
+  const get = (path, done) => {
+    const request = new XMLHttpRequest();
+    request.open("GET", path, true);
+    request.onload = () => done(request.responseText);
+    request.send();
+  };
+  const playlistPath = (id) => "data/playlists/" + id + ".json?" + Math.random();
+  let catalogue;
+  let built = false;
+
+  const playDefault = () => {
+    if (catalogue === undefined || !built) return;
+    const { default: ownId, items } = JSON.parse(catalogue);
+    get(playlistPath(ownId), (text) => {
+      const first = JSON.parse(text).items[0];
+      const audio = document.createElement("audio");
+      audio.hidden = true;
+      audio.preload = "metadata";
+      audio.addEventListener("loadedmetadata", () => audio.play().catch(() => undefined), { once: true });
+      audio.src = first.url;
+      document.body.appendChild(audio);
+    });
+    const others = items.filter((id) => id !== ownId);
+    const worker = new Worker("data-worker.js");
+    worker.postMessage({ fetch: others.map((id, index) => ({ id: index, path: playlistPath(id) })) });
+  };
+
+  const load = (index) => {
+    if (index === files.length) {
+      built = true;
+      playDefault();
+      return;
+    }
+    get("components/" + files[index] + ".html?" + Date.now(), (text) => {
+      load(index + 1);
+      if (index === 0) {
+        get("data/playlists.json?" + Math.random(), (answer) => {
+          catalogue = answer;
+          playDefault();
+        });
+      }
+      const block = document.createElement("div");
+      block.id = "component-" + files[index];
+      block.innerHTML = text;
+      document.body.appendChild(block);
+    });
+  };
+  load(0);
+})();
