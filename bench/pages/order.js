@@ -27,6 +27,9 @@
   const playlistPath = (id) => "data/playlists/" + id + ".json?" + Math.random();
   let catalogue;
   let built = false;
+  // Started with the first component file, as the app starts its own, so
+  // that it is running when the playlists are asked for.
+  let worker;
 
   const playDefault = () => {
     if (catalogue === undefined || !built) return;
@@ -41,7 +44,6 @@
       document.body.appendChild(audio);
     });
     const others = items.filter((id) => id !== ownId);
-    const worker = new Worker("data-worker.js");
     worker.postMessage({ fetch: others.map((id, index) => ({ id: index, path: playlistPath(id) })) });
   };
 
@@ -54,6 +56,7 @@
     get("components/" + files[index] + ".html?" + Date.now(), (text) => {
       load(index + 1);
       if (index === 0) {
+        worker = new Worker("data-worker.js");
         get("data/playlists.json?" + Math.random(), (answer) => {
           catalogue = answer;
           playDefault();
