@@ -31,7 +31,8 @@ export interface Segment {
 /** The component files in the order the shell loads them. */
 export const COMPONENT_ENTRIES = components;
 
-const SCRIPT_PATTERN = /\/(vue\.global\.js|cordova\.js|web-audio\.js|app\.js)(\?|$)/;
+/** The page scripts: the app's four, or the three with the start-up order's own script in place of the shell's. */
+const SCRIPT_PATTERN = /\/(vue\.global\.js|cordova\.js|web-audio\.js|app\.js|bench\/order\.js)(\?|$)/;
 
 function pathOf(url: string): string {
   try {
