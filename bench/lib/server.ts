@@ -16,6 +16,8 @@ import { readFile } from "node:fs/promises";
 import send from "send";
 import { startServer, type RunningServer } from "../../tools/serve";
 import { fixtureClipFor } from "../../tools/content";
+import { components } from "../../src/shell/component-loader";
+import { DATA_WORKER_SCRIPT } from "../../src/data-worker/protocol";
 
 export interface BenchServerOptions {
   projectRoot: string;
@@ -50,14 +52,22 @@ export const ORDER_PAGE = "/bench/order.html";
 const ORDER_SCRIPT = "bench/order.js";
 /** The shell's address in the page, in its preload and its script element alike. */
 const SHELL_ADDRESS = /\bapp\.js\?\d+/g;
+const SHELL_ELEMENT = /<script src="app\.js\?\d+"><\/script>/;
+
+/** The order's script element: it is told the component files and the data worker's script by the app's own names. */
+const orderElement = (): string =>
+  `<script src="${ORDER_SCRIPT}" data-components="${components.join(",")}" data-worker="${DATA_WORKER_SCRIPT}"></script>`;
 
 function sendOrderPage(res: ServerResponse, options: BenchServerOptions): void {
   const wwwDir = options.wwwDir ?? path.join(options.projectRoot, "www");
   readFile(path.join(wwwDir, "index.html"), "utf8").then(
     (html) => {
-      if (!html.match(SHELL_ADDRESS)) throw new Error("the page names no shell script");
+      if (!SHELL_ELEMENT.test(html)) throw new Error("the page names no shell script");
       // The page's own addresses resolve from the web root, as in the app.
-      const page = html.replace("<head>", '<head>\n  <base href="/">').replace(SHELL_ADDRESS, ORDER_SCRIPT);
+      const page = html
+        .replace("<head>", '<head>\n  <base href="/">')
+        .replace(SHELL_ELEMENT, orderElement())
+        .replace(SHELL_ADDRESS, ORDER_SCRIPT);
       res.setHeader("Content-Type", "text/html; charset=utf-8");
       res.setHeader("Cache-Control", "no-cache");
       res.end(page);

@@ -10,14 +10,9 @@
 // this is its own work. Plain script: it runs as is.
 (() => {
   "use strict";
-  const files = [
-    "base/app-layout",
-    "example/debug-component",
-    "custom/player-component",
-    "custom/playlist-component",
-    "custom/apprate-component",
-    "custom/chromecast-component",
-  ];
+  // The app's own names, given by the bench server on this script's element.
+  const given = document.currentScript.dataset;
+  const files = given.components.split(",");
   const get = (path, done) => {
     const request = new XMLHttpRequest();
     request.open("GET", path, true);
@@ -56,7 +51,7 @@
     get("components/" + files[index] + ".html?" + Date.now(), (text) => {
       load(index + 1);
       if (index === 0) {
-        worker = new Worker("data-worker.js");
+        worker = new Worker(given.worker);
         get("data/playlists.json?" + Math.random(), (answer) => {
           catalogue = answer;
           playDefault();
