@@ -81,7 +81,7 @@ describe("demo catalogue", () => {
       noDurationWithAudio: ["children[1]"],
       noUrlPositiveDuration: ["christmas[6]"],
       nullUrl: ["hymns-music-only[3]"],
-      sharedUrls: ["children+christmas"],
+      sharedUrls: ["children+christmas", "hymns-music-only+himnos"],
       ownIdDiffers: ["christmas"],
       withoutId: ["ninos"],
       withShareUrl: 2,
