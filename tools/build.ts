@@ -1,5 +1,6 @@
 // Builds www/: the shell and engine scripts, one component file per component
-// folder, the framework script and the icon font. `npm run build`. Templates
+// folder, the framework script and the icon font; and media/: the demo songs
+// and their scores. `npm run build`. Templates
 // are compiled to render functions here: each script carries those of the
 // templates it uses, and the page runs Vue's runtime without its compiler,
 // cut down to the names those scripts use (tools/framework.ts).
@@ -130,11 +131,15 @@ async function copyVendorFiles(): Promise<void> {
   }
 }
 
-async function ensureDemoAudio(): Promise<void> {
+/** The demo's songs, then the scores drawn from their melodies, in media/. */
+async function ensureDemoMedia(): Promise<void> {
   const makeAudio = path.join(root, "tools/make-audio.ts");
   if (!(await exists(makeAudio))) return;
-  const mod = (await import(makeAudio)) as { ensureAudio?: (dir?: string) => Promise<unknown> };
-  if (mod.ensureAudio) await mod.ensureAudio(path.join(root, "media"));
+  const media = path.join(root, "media");
+  const { ensureAudio } = await import("./make-audio");
+  const { ensureScores } = await import("./make-scores");
+  const { manifest } = await ensureAudio(media);
+  await ensureScores(media, manifest);
 }
 
 export async function buildAll(): Promise<void> {
@@ -155,7 +160,7 @@ export async function buildAll(): Promise<void> {
   const built = await buildComponents();
   const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
   await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
-  await ensureDemoAudio();
+  await ensureDemoMedia();
   await buildServiceWorker(src, www);
   console.log(`Built www/ (${built.length} component files) in ${Date.now() - started} ms`);
 }

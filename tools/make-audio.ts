@@ -646,7 +646,7 @@ async function sizeOf(file: string): Promise<number | undefined> {
 }
 
 /** Writes through a temporary file, so a concurrent reader never sees half a file. */
-async function writeAtomic(file: string, data: Uint8Array | string): Promise<void> {
+export async function writeAtomic(file: string, data: Uint8Array | string): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.${Math.floor(Math.random() * 1e9)}.tmp`;
   await writeFile(temp, data);

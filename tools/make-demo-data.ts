@@ -7,10 +7,11 @@
 //   npx tsx tools/make-demo-data.ts [outDir=www/data]
 //
 // A few items are odd on purpose, to show how the app treats them: a
-// duration of 0, a missing duration, a missing or null url, a url shared by
+// duration of 0, a missing duration, a missing or null url, urls shared by
 // two playlists, a file whose own id differs, a file without id, an artist of
 // a single blank, and track numbers as strings in one file and integers in
-// another.
+// another. Every score address names a page that the build draws from the
+// song's melody (tools/make-scores.ts).
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -140,6 +141,7 @@ const DEMO: DemoPlaylist[] = [
       { title: "[1] Santo, Santo, Santo", artist: "Coro de la Capilla", song: media("holy-holy-holy.mp3", true), songNumber: 1, language: "spa" },
       { title: "[2] Castillo Fuerte Es Nuestro Dios", artist: "Coro de la Capilla", song: media("mighty-fortress.mp3", true), songNumber: 2, language: "spa" },
       { title: "[3] A Dios, el Padre Celestial", artist: "Coro de la Capilla", song: media("old-hundredth.mp3", true), songNumber: 3, language: "spa" },
+      { title: "[4] Sublime Gracia del Señor", artist: "Coro de la Capilla", song: media("amazing-grace.mp3", true), songNumber: 4, language: "spa" },
     ],
   },
   {

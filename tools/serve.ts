@@ -154,13 +154,34 @@ function portFromArgs(argv: string[]): number | undefined {
   return port;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
+/** The one line `npm start` prints when its port is taken: what happened and how to choose another. */
+export function portInUseMessage(host: string, port: number): string {
+  return `Port ${port} on ${host} is already in use: choose another with "npm start -- --port=9000" (or PORT=9000 npm start).`;
+}
+
+/** Serves with the options of the command line; every failure ends in one line on stderr and status 1. */
+async function main(args: string[]): Promise<void> {
+  const host = "127.0.0.1";
   const dataFlag = args.find((arg) => arg.startsWith("--data="));
-  startServer({ port: portFromArgs(args), dataDir: dataFlag ? dataFlag.slice("--data=".length) : undefined })
-    .then((server) => console.log(`Velora Player is running at ${server.origin}/`))
-    .catch((err: unknown) => {
-      console.error(err instanceof Error ? err.message : err);
-      process.exit(1);
+  const dataDir = dataFlag ? path.resolve(dataFlag.slice("--data=".length)) : undefined;
+  try {
+    const port = portFromArgs(args);
+    if (dataDir !== undefined) {
+      await readFile(path.join(dataDir, "playlists.json")).catch(() => {
+        throw new Error(`No playlists.json in ${dataDir}: --data= names the folder that holds playlists.json and playlists/.`);
+      });
+    }
+    const server = await startServer({ port, host, dataDir }).catch((err: unknown) => {
+      if ((err as NodeJS.ErrnoException).code === "EADDRINUSE") throw new Error(portInUseMessage(host, port ?? DEFAULT_PORT));
+      throw err;
     });
+    console.log(`Velora Player is running at ${server.origin}/`);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main(process.argv.slice(2));
 }

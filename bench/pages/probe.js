@@ -181,7 +181,7 @@
     },
     /**
      * Times the main screen's search (the computed `searchResults`, and
-     * `similarResults` where the screen has it, re-evaluated for each new
+     * `numberResults` and `similarResults` where the screen has them, re-evaluated for each new
      * term) against a plain `includes` loop over titles lower-cased
      * beforehand, batch by batch, alternating the two.
      */
@@ -199,7 +199,12 @@
         layout.search = term;
         const results = layout.searchResults;
         sink += results && typeof results === "object" ? Object.keys(results).length + 1 : 1;
-        // The accent-free second pass, shown below the results, is part of each keystroke's work.
+        // The number pass (nothing for a word) and the accent-free second pass,
+        // shown above and below the results, are part of each keystroke's work.
+        if ("numberResults" in layout) {
+          const numbers = layout.numberResults;
+          sink += numbers && typeof numbers === "object" ? Object.keys(numbers).length : 0;
+        }
         if ("similarResults" in layout) {
           const similar = layout.similarResults;
           sink += similar && typeof similar === "object" ? Object.keys(similar).length : 0;

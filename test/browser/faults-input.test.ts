@@ -132,7 +132,7 @@ test("hostile titles, album and names read exactly as written in every place, an
     .locator(".app-popup .app-category")
     .filter({ has: page.locator(".app-category-name", { hasText: '& "co" {{ 1 + 1 }}' }) });
   await expect(section.locator(".app-category-name")).toHaveText(HOSTILE_ALBUM);
-  await expect(section.locator(".app-search-hit")).toHaveText(HOSTILE_TITLES);
+  await expect(section.locator(".app-search-hit .app-hit-title")).toHaveText(HOSTILE_TITLES);
   await page.keyboard.press("Escape");
 
   expect(await injectedElements(page)).toBe(0);
@@ -284,7 +284,7 @@ test("a playlist of 10,000 songs opens, scrolls to a stored position and plays",
     await expect(page.locator(".player-title")).toHaveText("Big song 9877");
     await page.getByRole("button", { name: "Search songs" }).click();
     await page.getByRole("textbox", { name: "Search song" }).fill("song 1234");
-    await expect(page.locator(".app-search-hit")).toHaveText(["Big song 1234"]);
+    await expect(page.locator(".app-search-hit .app-hit-title")).toHaveText(["Big song 1234"]);
     await page.locator(".app-search-hit").click();
     await expect(page.locator(".player-title")).toHaveText("Big song 1234");
     expect(errors.uncaught).toEqual([]);

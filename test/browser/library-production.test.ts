@@ -59,7 +59,11 @@ test("a row far down the 5,000-song playlist ends up in view below the header af
   // A search hit sets the position far down; the list brings the row into view.
   await page.getByRole("button", { name: "Search songs" }).click();
   await page.locator(".app-search-input").fill(items[target]!.title);
-  await page.locator(".app-category", { hasText: fixture.playlists.get(bigId)!.album }).getByRole("button", { name: items[target]!.title, exact: true }).first().click();
+  await page
+    .locator(".app-category", { hasText: fixture.playlists.get(bigId)!.album })
+    .locator(".app-search-hit", { has: page.getByText(items[target]!.title, { exact: true }) })
+    .first()
+    .click();
   await page.clock.runFor(1600);
   await expect(page.locator(".pl-row--current")).toHaveId(new RegExp(`_${target}$`));
   const row = page.locator(`[id$='_${target}']`);

@@ -158,7 +158,7 @@ test.describe("search", () => {
     await input.fill("zzz");
     await expect(note).toHaveText("No results");
     await input.fill("  ÁNGE ");
-    await expect(page.locator(".app-search-hit")).toHaveText(["Ángeles Cantando"]);
+    await expect(page.locator(".app-search-hit .app-hit-title")).toHaveText(["Ángeles Cantando"]);
     await input.fill("without audio");
     await expect(page.locator(".app-category-name")).toHaveText(["Hymn album"]);
     await page.keyboard.press("Escape");

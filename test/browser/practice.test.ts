@@ -219,13 +219,14 @@ test("search: below the results, the titles only an accent-free comparison finds
   await page.getByRole("button", { name: "Search songs" }).click();
   const input = page.locator(".app-search-input");
   await input.fill("senor");
-  await expect(page.locator(".app-search-hit")).toHaveText(["Senor plain"]);
+  await expect(page.locator(".app-search-hit .app-hit-title")).toHaveText(["Senor plain"]);
   const similar = page.getByRole("region", { name: "Similar titles" });
   await expect(similar.locator(".app-similar-album")).toHaveText(["Himnos"]);
-  await expect(similar.locator(".app-similar-hit")).toHaveText(["Señor de la luz"]);
+  await expect(similar.locator(".app-similar-hit .app-hit-title")).toHaveText(["Señor de la luz"]);
   await input.fill("cancion");
-  await expect(page.locator(".app-no-results")).toHaveText("No results");
-  await expect(similar.locator(".app-similar-hit")).toHaveText(["Canción de cuna"]);
+  // Only the second pass finds it: a similar title is a result, so no "No results" above it.
+  await expect(similar.locator(".app-similar-hit .app-hit-title")).toHaveText(["Canción de cuna"]);
+  await expect(page.locator(".app-no-results")).toHaveCount(0);
   await similar.getByRole("button", { name: "Canción de cuna" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(player(page).title).toHaveText("Canción de cuna");

@@ -6,6 +6,8 @@ import { CATALOGUE_MEMBER_ORDER, ITEM_MEMBER_ORDER, PLAYLIST_MEMBER_ORDER, isPla
 import type { CatalogueFile, ItemFamily, MediaManifest, PlaylistFile, SongItemFile } from "../../tools/content";
 import { buildDemoData } from "../../tools/make-demo-data";
 import { ensureAudio } from "../../tools/make-audio";
+import { foundTogether, numberPlaylists, searchPlaylists, similarPlaylists } from "../../src/library/search";
+import type { Playlist } from "../../src/library/types";
 
 const DATA = path.resolve("www/data");
 const MEDIA = path.resolve("media");
@@ -81,7 +83,7 @@ describe("demo catalogue", () => {
       noDurationWithAudio: ["children[1]"],
       noUrlPositiveDuration: ["christmas[6]"],
       nullUrl: ["hymns-music-only[3]"],
-      sharedUrls: ["children+christmas"],
+      sharedUrls: ["children+christmas", "hymns-music-only+himnos"],
       ownIdDiffers: ["christmas"],
       withoutId: ["ninos"],
       withShareUrl: 2,
@@ -99,5 +101,21 @@ describe("demo catalogue", () => {
     expect(report.ok).toBe(true);
     expect(report.unlistedDefault).toBeUndefined();
     expect(report.repeatedIds).toEqual([]);
+  });
+});
+
+describe("the README's search examples on the demo", () => {
+  const lists = files.map(([id, file]) => [id, file as unknown as Playlist] as [string, Playlist]);
+  const titles = (entries: ReturnType<typeof searchPlaylists>) => entries.flatMap((entry) => entry.matches.map((m) => m.item.title));
+  it.each([
+    ["senor", [], ["[4] Sublime Gracia del Señor"]],
+    ["santo santo", [], ["[1] Santo, Santo, Santo"]],
+    ["rio", [], ["Los Peces en el Río"]],
+    ["4", ["[4] A Mighty Fortress Is Our God", "Hark! The Herald Angels Sing", "We Wish You a Merry Christmas", "[4] Sublime Gracia del Señor"], []],
+  ])("%j", (text, first, similar) => {
+    const numbers = numberPlaylists(lists, text);
+    const rule = searchPlaylists(lists, text);
+    expect([...titles(numbers), ...titles(rule)]).toEqual(first);
+    expect(titles(similarPlaylists(lists, text, foundTogether(numbers, rule)))).toEqual(similar);
   });
 });

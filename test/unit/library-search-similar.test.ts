@@ -35,6 +35,12 @@ describe("foldText", () => {
     ["e\u0301", "e"],
     ["Øre", "øre"],
     ["𝄞 clef", "𝄞 clef"],
+    ["[1] Santo, Santo, Santo", "1 santo santo santo"],
+    ["Hark!  The   Herald", "hark the herald"],
+    ["¿Dónde Estás?", "donde estas"],
+    ["Hymns — Music Only", "hymns music only"],
+    ["O'er the Hills, Children’s Song", "oer the hills childrens song"],
+    ["  tabs\tand\nlines ", "tabs and lines"],
   ])("%s folds to %s", (text, folded) => {
     expect(foldText(text)).toBe(folded);
   });
@@ -92,9 +98,51 @@ describe("similarPlaylists", () => {
 
   it("a list whose titles hold no accents is passed over for a plain term, yet searched for an accented one", () => {
     const index = searchIndex(english.items);
-    expect(index.sameFolded).toBe(true);
-    expect(searchIndex(spanish.items).sameFolded).toBe(false);
+    expect(index.foldsOnlySeparators).toBe(true);
+    expect(searchIndex(spanish.items).foldsOnlySeparators).toBe(false);
     expect(similarPlaylists([["hymns", english]], "senor", [])).toEqual([]);
     expect(similarPlaylists([["hymns", english]], "señor", []).map((e) => e.id)).toEqual(["hymns"]);
+  });
+});
+
+describe("similarPlaylists without punctuation and repeated blanks", () => {
+  const himnos: Playlist = {
+    album: "Himnos",
+    items: [
+      { title: "[1] Santo, Santo, Santo", duration: 43 },
+      { title: "Sublime Gracia del Señor", duration: 30 },
+      { title: "Santo santo", duration: 10 },
+    ],
+  };
+  const hymns: Playlist = {
+    album: "Hymns",
+    items: [
+      { title: "Holy, Holy, Holy", duration: 40 },
+      { title: "O'er the Hills", duration: 20 },
+      { title: "Hark!  The Herald", duration: 30 },
+    ],
+  };
+  const lists = new Map<string, Playlist>([["himnos", himnos], ["hymns", hymns]]);
+
+  it.each([
+    ["words parted by commas", "santo santo", [["himnos", [0]]]],
+    ["repeated blanks in the term", "  santo    santo ", [["himnos", [0, 2]]]],
+    ["punctuation in the term", "santo, santo!", [["himnos", [0, 2]]]],
+    ["accents and punctuation at once", "senor", [["himnos", [1]]]],
+    ["an accent-free list searched for a term of two words", "holy holy", [["hymns", [0]]]],
+    ["a title's repeated blanks", "hark the herald", [["hymns", [2]]]],
+    ["an apostrophe joins a word", "oer the", [["hymns", [1]]]],
+    ["a word alone that the rule finds as it is", "holy", []],
+    ["a term that folds to fewer than three characters", "¿¡a!?", []],
+  ])("%s", (_case, text, expected) => {
+    expect(similar(text, lists)).toEqual(expected);
+  });
+
+  it("passes over only the lists where folding changes nothing but punctuation and blanks", () => {
+    expect(searchIndex([{ title: "Holy, Holy!  Holy" }]).foldsOnlySeparators).toBe(true);
+    expect(searchIndex([{ title: "O'er the Hills" }]).foldsOnlySeparators).toBe(false);
+    expect(searchIndex([{ title: "Señor" }]).foldsOnlySeparators).toBe(false);
+    // A one-word term in such a list: the title rule finds what there is.
+    expect(similar("oer", lists)).toEqual([["hymns", [1]]]);
   });
 });

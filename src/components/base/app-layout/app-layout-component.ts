@@ -13,7 +13,21 @@ import {
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import { cachedSearchIndex, searchPlaylists, searchTerm, similarPlaylists, type SearchEntry, type SearchIndex } from "../../../library/search";
+import {
+  cachedNumberIndex,
+  cachedSearchIndex,
+  foundTogether,
+  hitDetail,
+  numberPlaylists,
+  numberTerm,
+  searchPlaylists,
+  searchTerm,
+  similarPlaylists,
+  withoutFound,
+  type NumberIndex,
+  type SearchEntry,
+  type SearchIndex,
+} from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
 import { countArrival, settleDefault } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Catalogue, type Playlist, type SongItem } from "../../../library/types";
@@ -71,6 +85,9 @@ export function defineAppLayout(
   const searchIndexOf = cachedSearchIndex();
   const indexOf = (playlist: Playlist): SearchIndex => searchIndexOf(toRaw(playlist.items));
   const lowerIndexOf = (playlist: Playlist) => indexOf(playlist).lower;
+  // The songs' numbers per item list, for a term of digits alone.
+  const numberIndexOfItems = cachedNumberIndex();
+  const numberIndexOf = (playlist: Playlist): NumberIndex => numberIndexOfItems(toRaw(playlist.items));
 
   return Vue.defineComponent({
     template,
@@ -137,19 +154,29 @@ export function defineAppLayout(
         });
         return entries;
       },
+      /** For a term of digits alone, the songs of that number: shown first. */
+      numberResults(): SearchEntry[] {
+        return numberPlaylists(this.searchedPlaylists, this.search, numberIndexOf);
+      },
+      /** The title rule's result. */
       searchResults(): SearchEntry[] {
         return searchPlaylists(this.searchedPlaylists, this.search, lowerIndexOf);
       },
-      /** The titles that only a comparison without accents finds, shown below the results. */
-      similarResults(): SearchEntry[] {
-        return similarPlaylists(this.searchedPlaylists, this.search, this.searchResults, indexOf);
+      /** The title rule's hits that the number did not list already. */
+      titleResults(): SearchEntry[] {
+        return withoutFound(this.searchResults, this.numberResults);
       },
+      /** The titles that only a comparison without accents and punctuation finds, shown below the results. */
+      similarResults(): SearchEntry[] {
+        return similarPlaylists(this.searchedPlaylists, this.search, foundTogether(this.numberResults, this.searchResults), indexOf);
+      },
+      /** True when no pass finds anything. */
       noResults(): boolean {
-        return this.searchResults.length === 0;
+        return this.numberResults.length === 0 && this.searchResults.length === 0 && this.similarResults.length === 0;
       },
       /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
       searchTooShort(): boolean {
-        return searchTerm(this.search) === null;
+        return searchTerm(this.search) === null && numberTerm(this.search) === null;
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
@@ -327,6 +354,10 @@ export function defineAppLayout(
         this.selectPlayList(id);
         this.currentPosition = position;
         fragment.write(id);
+      },
+      /** The line under a hit's title: its playlist and its length. */
+      hitDetail(playlist: Playlist, item: SongItem): string {
+        return hitDetail(playlist, item);
       },
       playlistAt(id: string): Playlist | undefined {
         return this.playlists.get(id);

@@ -1,0 +1,79 @@
+// The `npm start` server as a command: a port that is taken, a data folder
+// of one's own, and a folder that holds no catalogue.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const tsx = path.resolve("node_modules/.bin/tsx");
+const serve = (args: string[], env: NodeJS.ProcessEnv = {}) =>
+  spawnSync(tsx, ["tools/serve.ts", ...args], { encoding: "utf8", env: { ...process.env, PORT: "", ...env }, timeout: 30_000 });
+
+/** A port on loopback that something else holds until `close`. */
+async function takenPort(): Promise<{ port: number; close: () => Promise<void> }> {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+  const port = (holder.address() as net.AddressInfo).port;
+  return { port, close: () => new Promise((resolve) => holder.close(() => resolve())) };
+}
+
+const dir = mkdtempSync(path.join(os.tmpdir(), "velora-serve-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("the serve command", () => {
+  it.each([
+    ["--port=", (port: number) => [[`--port=${port}`], {}] as const],
+    ["PORT", (port: number) => [[], { PORT: String(port) }] as const],
+  ])("a port in use given by %s: one line that says so and how to choose another, status 1", async (_how, given) => {
+    const taken = await takenPort();
+    try {
+      const [args, env] = given(taken.port);
+      const result = serve([...args], env);
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe("");
+      const lines = result.stderr.trimEnd().split("\n");
+      expect(lines).toEqual([
+        `Port ${taken.port} on 127.0.0.1 is already in use: choose another with "npm start -- --port=9000" (or PORT=9000 npm start).`,
+      ]);
+    } finally {
+      await taken.close();
+    }
+  });
+
+  it("a data folder without a catalogue: one line naming it, status 1", () => {
+    const empty = path.join(dir, "empty");
+    mkdirSync(empty, { recursive: true });
+    const result = serve(["--port=0", `--data=${empty}`]);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trimEnd().split("\n")).toEqual([
+      `No playlists.json in ${empty}: --data= names the folder that holds playlists.json and playlists/.`,
+    ]);
+  });
+
+  it("serves the catalogue of the folder that --data names", async () => {
+    const data = path.join(dir, "own");
+    mkdirSync(path.join(data, "playlists"), { recursive: true });
+    const catalogue = { title: "Mine", language: "en", default: "mine", items: ["mine"] };
+    const playlist = { category: "Mine", album: "Mine", playlist: "Mine", items: [{ title: "My song", url: "https://songs.example/my.mp3", duration: 10 }] };
+    writeFileSync(path.join(data, "playlists.json"), JSON.stringify(catalogue));
+    writeFileSync(path.join(data, "playlists", "mine.json"), JSON.stringify(playlist));
+    const child = spawn(tsx, ["tools/serve.ts", "--port=0", `--data=${data}`], { env: { ...process.env, PORT: "" } });
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.on("exit", (code) => reject(new Error(`the server ended with ${code}`)));
+      });
+      expect(await (await fetch(`${origin}/data/playlists.json`)).json()).toEqual(catalogue);
+      expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
+    } finally {
+      child.kill();
+    }
+  });
+});
