@@ -22,7 +22,7 @@ async function recordMessagesAndPlays(page: Page): Promise<void> {
     const show = window.showMessage;
     window.showMessage = (markup: string) => {
       record.shown.push(markup);
-      show(markup);
+      show?.(markup);
     };
     document.querySelector("audio")!.addEventListener("play", () => record.plays++);
   });
