@@ -16,7 +16,16 @@ export function isListed(item: SongItem): boolean {
   return typeof item.duration === "number" && item.duration > 0;
 }
 
-/** Next and previous pass over a song only when its duration is present and exactly 0. */
+/** Whether the song has a recording to play: a url that is not empty. */
+export function hasAudio(item: SongItem): boolean {
+  return item.url !== undefined && item.url !== null && item.url !== "";
+}
+
+/**
+ * Next and previous pass over a song whose duration is present and exactly
+ * 0, and over a song without a recording, so that listening through a
+ * playlist never stops at a song that cannot sound.
+ */
 export function isSkipped(item: SongItem | undefined): boolean {
-  return item !== undefined && item.duration === 0;
+  return item !== undefined && (item.duration === 0 || !hasAudio(item));
 }

@@ -14,7 +14,9 @@ const playlists: Record<string, PlaylistData> = {
     category: "Hymns",
     album: "Skipping",
     playlist: "Skipping",
-    items: [{ title: "zero", url: mediaUrl("z"), duration: 0 }, { title: "no length" }, ...songs("skipping", 3)],
+    // "no length" has a recording (next and previous pass over songs without one), whose file
+    // is missing, so that it never learns a length and its row stays hidden.
+    items: [{ title: "zero", url: mediaUrl("z"), duration: 0 }, { title: "no length", url: "http://127.0.0.1:8765/media/no-such-song.mp3" }, ...songs("skipping", 3)],
   },
   long: { category: "Choir", album: "Long", playlist: "Long list", items: [...songs("long", 300), shared] },
   other: { category: "Choir", album: "Other", playlist: "Other", items: [shared, ...songs("other", 2)] },

@@ -129,6 +129,32 @@ test("after one start online the app opens without a network, and an unsaved son
   expect(precached).toEqual(expect.arrayContaining(["/data-worker.js", "/vue.global.js"]));
 });
 
+test("offline, the header says so, the chooser marks the playlists with no saved song, and an unsaved song keeps its length and says it needs a connection", async ({ page, context }, testInfo) => {
+  await startOnline(page, "open");
+  await expect(page.locator(".app-offline-flag")).toHaveCount(0);
+  await saveShownPlaylist(page);
+  await expect(message(page)).toContainText('"Open hymns" is saved on this device');
+  await reopenOffline(page, context);
+  await expect(page.locator(".app-header .app-offline-flag")).toHaveText("cloud_offOffline");
+  await page.getByRole("button", { name: "Choose a playlist" }).click();
+  const row = (name: string) => page.locator(".app-category", { hasNotText: "Saved" }).locator(".app-chooser-row", { hasText: name });
+  await expect(row("Closed carols").getByRole("img", { name: "Needs an internet connection" })).toBeVisible();
+  await expect(row("Open hymns").locator(".app-needs-connection")).toHaveCount(0);
+  await page.locator(".app-popup").screenshot({ path: testInfo.outputPath("offline-chooser.png") });
+  await row("Closed carols").click();
+  const first = MEDIA["silent-night.mp3"]!;
+  await expect(page.locator(".player-title")).toHaveText(first.title);
+  await expect(message(page)).toContainText(`Error loading song "${first.title}": No internet connection detected`);
+  // Once the message has gone the player still shows the song's length and why it does not play.
+  await expect(message(page)).toBeHidden({ timeout: 10_000 });
+  await expect(page.locator(".player-time").first()).toHaveText("00:00 / 00:30");
+  await expect(page.locator(".player-note")).toHaveText("Needs an internet connection");
+  await page.locator(".app-header").screenshot({ path: testInfo.outputPath("offline-header.png") });
+  // The network is back: the header says so at once.
+  await context.setOffline(false);
+  await expect(page.locator(".app-offline-flag")).toHaveCount(0);
+});
+
 test("a saved playlist plays without a network from start to end, with seeking, and marks its rows", async ({ page, context }) => {
   await startOnline(page, "open");
   await saveShownPlaylist(page);

@@ -44,6 +44,8 @@ export class FakeAudioElement implements AudioElementLike {
   set src(url: string) {
     this.source = url;
     this.duration = Number.NaN;
+    // A new source starts at its beginning.
+    this.currentTime = 0;
     // A new source starts at the default speed, as the element's load does.
     this.playbackRate = this.defaultPlaybackRate;
   }

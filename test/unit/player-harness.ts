@@ -11,7 +11,7 @@ import { WebAudio as Engine } from "../../src/web-audio/web-audio";
 import { castLink, type CastState } from "../../src/components/custom/player-component/cast-link";
 import { lockScreen } from "../../src/components/custom/player-component/lock-screen";
 import { definePlayer } from "../../src/components/custom/player-component/player";
-import { playerEvents } from "../../src/components/custom/player-component/player-contract";
+import { playerEvents, type PlayerConnection } from "../../src/components/custom/player-component/player-contract";
 import type { MediaControlsSources } from "../../src/platform/media-controls";
 import { FakeAudioElement } from "../fakes/audio-element";
 import { createFakeStore, type FakeKeyValueStore } from "../fakes/storage";
@@ -71,6 +71,8 @@ export interface PlayerOptions {
   stored?: Record<string, string>;
   /** The saved songs' addresses, as the page's saved songs give them; none by default. */
   playableUrl?: (url: string) => string;
+  /** The device's connection as the app finds it; the page's online flag alone by default. */
+  connection?: PlayerConnection;
 }
 
 const EVENTS = Object.keys(playerEvents);
@@ -104,6 +106,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       store,
       openScore,
       playableUrl: options.playableUrl,
+      connection: options.connection,
     },
     "#player-component-template",
     "comp1",

@@ -364,6 +364,9 @@ describe("previous, next and play", () => {
     m.element().metadata(90);
     await tick();
     expect(m.element()).toMatchObject({ src: B.url, paused: false });
+    // The big button says Pause once the sound runs.
+    m.element().currentTime = 0.2;
+    await tick();
     expect(m.root.querySelector(".player-main")!.getAttribute("aria-label")).toBe("Pause");
   });
 

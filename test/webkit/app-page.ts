@@ -25,7 +25,7 @@ export function clock(seconds: number): string {
 export interface PlayerView {
   title: string;
   time: string;
-  /** The play/pause button's name: "Play" or "Pause". */
+  /** The big button's name: "Play", "Pause", "Loading" (until the sound starts) or "No recording". */
   button: string;
   slider: number;
   windowTitle: string;

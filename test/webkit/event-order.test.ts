@@ -104,7 +104,7 @@ describe.skipIf(!display)("event order in WebKit", () => {
   it("takes the volume from a tap on the volume slider's track, and the mute, to the audio", async () => {
     const { driver } = session;
     await openApp(session);
-    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     const element = () =>
       driver.executeScript<{ volume: number; muted: boolean }>(() => {
         const audio = document.querySelector("audio")!;
@@ -125,7 +125,7 @@ describe.skipIf(!display)("event order in WebKit", () => {
   it("gives the media session the song, its playing state and every position without a failure", async () => {
     const { driver } = session;
     await openApp(session);
-    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     const mediaSession = () =>
       driver.executeScript<{ title: string; state: string }>(() => ({
         title: navigator.mediaSession.metadata?.title ?? "",

@@ -48,7 +48,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
     const listed = hymns.filter((song) => song.duration > 0).map((song) => song.title);
     await waitFor(driver, "the listed songs", () => shownTitles(driver), (titles) => titles.join("|") === listed.join("|"));
     await waitFor(driver, "the refused first play", () => consoleLines(driver), (lines) => lines.some((l) => l.includes("play refused")));
-    const view = await waitForPlayer(driver, "the first song's length", (v) => v.time === "00:00 / " + clock(hymns[0]!.duration));
+    const view = await waitForPlayer(driver, "the first song's length", (v) => v.time === "00:00 / " + clock(hymns[0]!.duration) && v.button !== "Loading");
     expect(view).toMatchObject({ title: hymns[0]!.title, button: "Play" });
     expect(uncaught(await consoleLines(driver))).toEqual([]);
     // The page asked for the cast framework at its vendor's address: the request ended at the local proxy.
@@ -85,7 +85,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
   it("plays a tapped song at the first tap, and the time, slider and window title follow it", async () => {
     const { driver, server } = session;
     await openApp(session);
-    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapRow(driver, 1);
     const song = hymns[1]!;
     const view = await waitForPlayer(
@@ -123,7 +123,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
   it("seeks from a tap on the slider's track, by the ten-second skips, and to the start with previous", async () => {
     const { driver } = session;
     await openApp(session);
-    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapButton(driver, "Play");
     await waitForPlayer(driver, "the first song playing", (v) => v.button === "Pause");
     await tapSlider(driver, 0.7);
@@ -142,7 +142,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
   it("moves to the next song and plays it", async () => {
     const { driver, server } = session;
     await openApp(session);
-    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+    await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapButton(driver, "Next song");
     const song = hymns[1]!;
     const view = await waitForPlayer(
@@ -159,7 +159,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
     server.failPaths([/\/abide-with-me\.mp3$/, "missing"]);
     try {
       await openApp(session);
-      await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
+      await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
       await tapRow(driver, 1);
       const title = hymns[1]!.title;
       const message = await waitFor(

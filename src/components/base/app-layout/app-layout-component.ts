@@ -178,6 +178,10 @@ export function defineAppLayout(
       searchTooShort(): boolean {
         return searchTerm(this.search) === null && numberTerm(this.search) === null;
       },
+      /** Whether the header says the device is offline. */
+      deviceOffline(): boolean {
+        return services.connection?.state.offline ?? false;
+      },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[] }> {
         const shown = shownCategories(this.categories);
@@ -361,6 +365,12 @@ export function defineAppLayout(
       },
       playlistAt(id: string): Playlist | undefined {
         return this.playlists.get(id);
+      },
+      /** Offline, a chooser row is marked when none of its songs is on the device: none of them can play. */
+      needsConnection(id: string): boolean {
+        if (!this.deviceOffline) return false;
+        const playlist = this.playlists.get(id);
+        return !playlist || !(services.offline?.hasSavedSongs(toRaw(playlist.items)) ?? false);
       },
     },
     created() {

@@ -6,6 +6,8 @@ import { installErrorHandler } from "./error-handler";
 import { showMessage } from "./message-box";
 import { pageServices } from "./services";
 import { pageOfflineSongs } from "../../../offline/page-offline";
+import { Connection } from "../../../offline/connection";
+import { pageNetworkSignals } from "../../../platform/network";
 import { localKeyValueStore } from "../../../platform/storage";
 
 const DEFAULT_ID = defaultComponentId();
@@ -21,4 +23,9 @@ const offline = pageOfflineSongs(localKeyValueStore(), showMessage);
 window.offlineSongs = offline;
 void offline.start();
 
-registerComponent("app-layout", defineAppLayout(pageServices(offline), "#app-layout-template", DEFAULT_ID));
+// Whether the device is offline: the header shows it, the player asks it when a song fails.
+const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(state) as typeof state);
+connection.start();
+window.veloraConnection = connection;
+
+registerComponent("app-layout", defineAppLayout(pageServices(offline, connection), "#app-layout-template", DEFAULT_ID));

@@ -1,6 +1,7 @@
 // What the main screen needs from outside itself, so that it can be mounted
 // with fakes in unit tests and with the page's own services in the app.
 import type { OfflineSongs } from "../../../offline/offline-songs";
+import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
 import { errorHandler } from "./error-handler";
@@ -26,6 +27,8 @@ export interface AppLayoutServices {
   reportError: (err: unknown) => void;
   /** The saved songs and playlists, where the device can save them. */
   offline?: OfflineSongs;
+  /** Whether the device is offline; online where absent. */
+  connection?: { state: ConnectionState };
 }
 
 /** The page's address fragment. Writing replaces the history entry, so it neither scrolls to an element of that name nor piles up back-button entries. */
@@ -48,7 +51,7 @@ export const pageFragment: AddressFragment = {
 };
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
-export function pageServices(offline?: OfflineSongs): AppLayoutServices {
+export function pageServices(offline?: OfflineSongs, connection?: { state: ConnectionState }): AppLayoutServices {
   return {
     store: localKeyValueStore(),
     fragment: pageFragment,
@@ -58,5 +61,6 @@ export function pageServices(offline?: OfflineSongs): AppLayoutServices {
     fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
     offline,
+    connection,
   };
 }

@@ -23,6 +23,8 @@ const services: PlayerServices = {
   openScore: (pdf) => openScore(pdf),
   // The main screen's file, loaded first, has set the saved songs.
   playableUrl: (url) => window.offlineSongs?.playableUrl(url) ?? url,
+  // Set by the same file, with the saved songs.
+  connection: window.veloraConnection,
 };
 
 registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

@@ -10,8 +10,6 @@ export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
 export const LOAD_TIMEOUT_MS = 10000;
 export const AUTO_NEXT_DELAY_MS = 1000;
-/** Inside this many seconds of the end, each playing tick re-arms the auto-next. */
-export const AUTO_NEXT_WINDOW_S = 2;
 export const SLIDER_MOVE_DELAY_MS = 300;
 export const SLIDER_RELEASE_DELAY_MS = 500;
 export const SLIDING_HOLD_MS = 600;
@@ -41,6 +39,16 @@ export interface PlayerServices {
   openScore(pdf: unknown): boolean;
   /** The address the engine is given for a song's url: a saved song plays from the device. The url itself when absent. */
   playableUrl?(url: string): string;
+  /** Whether the device is online, as the app's requests find it; the page's online flag alone when absent. */
+  connection?: PlayerConnection;
+}
+
+/** What the player tells about, and asks of, the device's connection. */
+export interface PlayerConnection {
+  /** A song came over the network. */
+  reached(): void;
+  /** A song from the network failed to load: resolves to whether the device is offline. */
+  failed(): Promise<boolean>;
 }
 
 /** The player's events and their payloads. */

@@ -5,6 +5,18 @@ import { APP_NAME } from "../../../settings";
 import type { SongItem } from "../../../library/types";
 
 export const OFFLINE_CAUSE = ": No internet connection detected";
+/** The message and the line beside the title for a song without a recording. */
+export const NO_RECORDING_TEXT = "This song has no recording";
+/** The line beside the title for a song that failed to load while the device is offline. */
+export const NEEDS_CONNECTION_TEXT = "Needs an internet connection";
+
+/** The big button's glyph and name in each of its states. */
+export const MAIN_BUTTON = {
+  "no-audio": { glyph: "music_off", label: "No recording" },
+  loading: { glyph: "hourglass_empty", label: "Loading" },
+  pause: { glyph: "pause", label: "Pause" },
+  play: { glyph: "play_arrow", label: "Play" },
+} as const;
 
 /** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
 export function escapeText(text: string): string {

@@ -12,7 +12,6 @@ import type { Engine } from "./playback-output";
 import {
   AUDIO_ID,
   AUTO_NEXT_DELAY_MS,
-  AUTO_NEXT_WINDOW_S,
   LOAD_TIMEOUT_MS,
   MONITOR_INTERVAL_MS,
   playerEvents,
@@ -28,6 +27,16 @@ import { Practice, type PracticePort } from "./practice";
 import { isChangedTempo, tempoLabel, TEMPO_PRESETS } from "../../../library/tempo";
 import { SLEEP_CHOICES, sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
 import { scoreAddress } from "../../../platform/score-opener";
+import { hasAudio } from "../../../library/songs";
+import {
+  autoNextStep,
+  mainButtonState,
+  seekCancelsAutoNext,
+  shownDuration,
+  stillStarting,
+  type MainButtonState,
+} from "../../../library/song-progress";
+import { MAIN_BUTTON, NEEDS_CONNECTION_TEXT, NO_RECORDING_TEXT } from "./player-text";
 
 /** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
@@ -69,6 +78,20 @@ export function definePlayer(services: PlayerServices, template: string, compone
         autoPlayEnabled: true,
         /** The url of the current song when its last load failed: a play then loads it again. */
         failedUrl: undefined as string | undefined,
+        /**
+         * Whether the engine holds the current song: from its load's success
+         * until the next load. Until then the engine's position and duration
+         * are another song's (or none), and the player shows the item's own.
+         */
+        holdsSong: false,
+        /** The engine's position when the song loaded, to see the sound start. */
+        loadedAt: 0,
+        /** From a load until its sound starts (or it stands paused, or fails). */
+        starting: false,
+        /** The current song has no recording: nothing plays, and the player says so. */
+        noAudio: false,
+        /** The current song could not load and the device is offline. */
+        needsConnection: false,
         // Created with the player (`created`); raw, its `state` is the reactive part.
         practice: undefined as unknown as Practice,
         tempoPresets: TEMPO_PRESETS,
@@ -90,6 +113,20 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
       sliderStyle(): Record<string, string> {
         return { "--played": playedPercent(this.sliderTime, this.sliderMax) + "%" };
+      },
+      mainState(): MainButtonState {
+        return mainButtonState({ noAudio: this.noAudio, starting: this.starting, isPlaying: this.isPlaying });
+      },
+      mainGlyph(): string {
+        return MAIN_BUTTON[this.mainState].glyph;
+      },
+      mainLabel(): string {
+        return MAIN_BUTTON[this.mainState].label;
+      },
+      /** The short line beside the title: why the song does not play. */
+      noteText(): string {
+        if (this.noAudio) return NO_RECORDING_TEXT;
+        return this.needsConnection ? NEEDS_CONNECTION_TEXT : "";
       },
       timeText(): string {
         return sectotime(this.currentSong.currentTime) + " / " + sectotime(this.currentSong.duration);
@@ -186,22 +223,42 @@ export function definePlayer(services: PlayerServices, template: string, compone
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
         this.failedUrl = undefined;
+        this.holdsSong = false;
+        this.needsConnection = false;
+        // A move to the next song that the song before had pending belongs to that song.
+        this.cancelAutoNext();
         this.playback!.leaveSong();
         this.$emit("loading", song);
-        // Each load has its own time-out; a later load leaves it running.
-        const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
         // The song that played so far stops, also for a song without audio: it must
         // not go on under this song's title.
         const engine = this.engine();
         engine.pause(AUDIO_ID);
-        if (!song.url) return;
+        const record = asRecord(song);
+        this.noAudio = Object.keys(record).length > 0 && !hasAudio(record);
+        this.starting = hasAudio(record);
+        if (!hasAudio(record)) {
+          // Nothing to load: the list's mark settles at once, and a song that has
+          // a title says at once that it has no recording.
+          this.$emit("loaded", song);
+          if (this.noAudio) services.showMessage(NO_RECORDING_TEXT);
+          return;
+        }
+        // Each load has its own time-out; a later load leaves it running.
+        const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
+        const songUrl = song.url as string;
+        const address = services.playableUrl?.(songUrl) ?? songUrl;
         engine.load(
           // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
-          services.playableUrl?.(song.url) ?? song.url,
+          address,
           AUDIO_ID,
           () => {
             this.clock.cancel(timeout);
+            this.holdsSong = true;
+            this.loadedAt = engine.currentTime(AUDIO_ID) ?? 0;
+            // A song that came over the network shows that the network is there.
+            if (address === songUrl) services.connection?.reached();
             if (!this.autoPlayEnabled) {
+              this.starting = false;
               this.$emit("loaded", song);
               return;
             }
@@ -226,16 +283,32 @@ export function definePlayer(services: PlayerServices, template: string, compone
           },
           (error) => {
             this.clock.cancel(timeout);
-            this.failedUrl = song.url ?? undefined;
+            this.failedUrl = songUrl;
+            this.holdsSong = false;
+            this.starting = false;
             this.$emit("error loading", song, error);
             const cause = loadErrorCause(navigator.onLine !== false);
             services.showMessage(loadErrorMessage(song.title, cause));
             this.$emit("error", song, cause);
+            // A song from the network that failed: whether the device is offline
+            // is what the user needs to know; a saved song's failure is no sign of it.
+            if (address === songUrl) void this.askConnection(songUrl);
           },
         );
       },
 
+      /** Asks whether the network is there after `url` failed; the player says the song needs it while that is still its song. */
+      async askConnection(url: string) {
+        const offline = (await services.connection?.failed()) ?? navigator.onLine === false;
+        if (this.failedUrl === url && this.currentSong.url === url) this.needsConnection = offline;
+      },
+
       play(force?: boolean) {
+        if (this.noAudio) {
+          // Nothing plays, and the engine's song before must not start under this title.
+          services.showMessage(NO_RECORDING_TEXT);
+          return;
+        }
         if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) {
           // The song's load failed: a new request for it, which plays once it succeeds.
           this.load(deepCopy(this.currentSong), false);
@@ -245,7 +318,15 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       pause() {
+        // A pause is the user's (or the sleep timer's): the song stays, even in its last seconds.
+        this.cancelAutoNext();
+        this.starting = false;
         this.playback!.pause();
+      },
+
+      cancelAutoNext() {
+        this.clock.cancel(this.timers.autoNext);
+        this.timers.autoNext = undefined;
       },
 
       togglePlay() {
@@ -254,6 +335,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       seekTo(seconds: number) {
+        // The engine's song is another one's: nothing to move.
+        if (this.noAudio) return;
+        const durationMs = this.engine().duration(AUDIO_ID);
+        if (seekCancelsAutoNext(seconds, durationMs === undefined ? undefined : durationMs / 1000)) this.cancelAutoNext();
         this.playback!.seek(seconds);
       },
 
@@ -318,8 +403,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
 
       /** An end that the song's own player reported: the monitor's pending end timer is cancelled, so one end counts once. */
       songEndReported() {
-        this.clock.cancel(this.timers.autoNext);
-        this.timers.autoNext = undefined;
+        this.cancelAutoNext();
         this.songFinished();
       },
 
@@ -361,7 +445,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       prevSong() {
-        if ((this.engine().currentTime(AUDIO_ID) ?? 0) > RESTART_THRESHOLD_MS) {
+        // Until the engine holds this song, its position is another song's: this one stands at its start.
+        const positionMs = this.holdsSong ? (this.engine().currentTime(AUDIO_ID) ?? 0) : 0;
+        if (positionMs > RESTART_THRESHOLD_MS) {
+          // The song starts over: a move to the next one pending from its last seconds is off.
+          this.cancelAutoNext();
           this.playback!.restart();
           return;
         }
@@ -388,14 +476,29 @@ export function definePlayer(services: PlayerServices, template: string, compone
         const engine = this.engine();
         // Written into the raw record: the copy below is the one change the screen sees.
         const song = Vue.toRaw(this.currentSong);
-        song.currentTime = (engine.currentTime(AUDIO_ID) as number) / 1000;
-        song.isPlaying = this.playback!.isPlaying();
+        // Until the engine holds this song, what it reports is another song's (or nothing):
+        // the song stands at its start, not playing, at the item's own length.
+        const holds = this.holdsSong;
+        const positionMs = holds ? engine.currentTime(AUDIO_ID) : 0;
+        song.currentTime = (positionMs as number) / 1000;
+        song.isPlaying = holds ? this.playback!.isPlaying() : false;
         // A fresh record each tick: the screen redraws and `isPlaying` is worked out anew.
         const copy = deepCopy(song);
-        copy.duration = (engine.duration(AUDIO_ID) as number) / 1000;
+        const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
+        copy.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
         this.currentSong = copy;
-        if (copy.isPlaying === true && (copy.currentTime as number) >= copy.duration - AUTO_NEXT_WINDOW_S) {
-          this.rearm("autoNext", () => this.songFinished(), AUTO_NEXT_DELAY_MS);
+        if (this.starting) {
+          this.starting = stillStarting({
+            loaded: holds,
+            isPlaying: copy.isPlaying === true,
+            moved: (positionMs ?? 0) !== this.loadedAt,
+            casting: this.isCasting(),
+          });
+        }
+        if (holds) {
+          const step = autoNextStep({ isPlaying: copy.isPlaying === true, currentTime: copy.currentTime ?? 0, duration: copy.duration });
+          if (step === "arm") this.rearm("autoNext", () => this.songFinished(), AUTO_NEXT_DELAY_MS);
+          else if (step === "cancel") this.cancelAutoNext();
         }
         this.practice.tick(copy);
         this.updateMusicControls();

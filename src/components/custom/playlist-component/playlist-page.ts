@@ -3,7 +3,7 @@
 // loading or playing mark or of a star redraws one page, not every row, and
 // adding a page draws only its own rows.
 import type { Component, PropType } from "vue";
-import { isListed } from "../../../library/songs";
+import { hasAudio, isListed } from "../../../library/songs";
 import { sectotime } from "../../../library/time-text";
 import type { SongItem } from "../../../library/types";
 import type { OfflineSongs } from "../../../offline/offline-songs";
@@ -60,9 +60,15 @@ export function definePlaylistPage(template: string, offline?: OfflineSongs): Co
         return `contain-intrinsic-size: auto ${listed * ROW_PITCH}px`;
       },
       sectotime,
+      /** The current row's glyph: nothing will play for a song without a recording. */
+      stateGlyph(item: SongItem): string {
+        if (!hasAudio(item)) return "music_off";
+        return this.playing ? "pause" : "play_arrow";
+      },
       iconLabel(item: SongItem, index: number): string {
         const title = item.title ?? "";
         if (index !== this.current) return "Play " + title;
+        if (!hasAudio(item)) return "No recording of " + title;
         if (this.loading) return "Loading " + title;
         return (this.playing ? "Pause " : "Play ") + title;
       },
