@@ -5,7 +5,7 @@ import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
 import { components, loadComponent, loadComponents } from "./shell/component-loader";
 import { areaLog } from "./log";
-import { registerWorkerLater } from "./offline/start-worker";
+import { activeWorker, registerWorkerLater } from "./offline/start-worker";
 import { keepDataCopy } from "./offline/data-copies";
 
 const log = areaLog("Shell");
@@ -13,6 +13,7 @@ const log = areaLog("Shell");
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
 window.keepDataCopy = keepDataCopy;
+window.activeWorker = activeWorker;
 
 const READY_EVENT = "deviceready";
 let started = false;

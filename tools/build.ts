@@ -4,7 +4,7 @@
 // are compiled to render functions here: each script carries those of the
 // templates it uses, and the page runs Vue's runtime without its compiler,
 // cut down to the names those scripts use (tools/framework.ts).
-import { build, type Plugin } from "esbuild";
+import { build, type Metafile, type Plugin } from "esbuild";
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,12 +13,16 @@ import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 import { buildServiceWorker } from "./build-service-worker";
 import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./framework";
+import { refuseStateInSeveralScripts } from "./shared-state";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
 const www = path.join(root, "www");
 
 const TARGET = ["es2020", "safari13", "chrome80"];
+
+/** The modules each script bundled holds, by its entry. */
+const bundledModules = new Map<string, Metafile>();
 
 /** Scripts a component file loads from elsewhere, placed before its inline script. */
 const EXTERNAL_SCRIPTS: Record<string, string[]> = {
@@ -74,10 +78,12 @@ async function bundle(entry: string, templates: readonly TemplateBlock[] = [], s
     target: TARGET,
     minify: true,
     write: false,
+    metafile: true,
     legalComments: "none",
     logLevel: "warning",
     ...(startUp ? { banner: { js: COMPILE_ALL_ON_LOAD } } : {}),
   });
+  bundledModules.set(path.relative(src, entry), result.metafile);
   return result.outputFiles[0]!.text;
 }
 
@@ -144,6 +150,7 @@ async function ensureDemoMedia(): Promise<void> {
 
 export async function buildAll(): Promise<void> {
   const started = Date.now();
+  bundledModules.clear();
   await rm(path.join(www, "components"), { recursive: true, force: true });
   const write = (file: string) => async (code: string) => {
     await writeFile(path.join(www, file), code);
@@ -158,6 +165,9 @@ export async function buildAll(): Promise<void> {
     copyVendorFiles(),
   ]);
   const built = await buildComponents();
+  // The data worker runs in a global of its own: it shares no state with the page.
+  const pageScripts = [...bundledModules].filter(([script]) => script !== path.join("data-worker", "index.ts"));
+  await refuseStateInSeveralScripts(root, pageScripts.map(([script, meta]) => ({ script, modules: Object.keys(meta.inputs) })));
   const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
   await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
   await ensureDemoMedia();

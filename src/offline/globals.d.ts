@@ -1,5 +1,6 @@
 // The saved songs of the app, set by the main screen's component file for the
 // list and the player.
+import type { ActiveWorker } from "./browser-song-store";
 import type { Connection } from "./connection";
 import type { OfflineSongs } from "./offline-songs";
 
@@ -8,6 +9,11 @@ declare global {
   var offlineSongs: OfflineSongs | undefined;
   /** Whether the device is offline, as the app finds it; set with the saved songs. */
   var veloraConnection: Connection | undefined;
+  /**
+   * The page's active service worker. Installed by the shell, whose script
+   * alone registers the worker and holds the data copies handed to it.
+   */
+  var activeWorker: ActiveWorker | undefined;
 }
 
 export {};

@@ -4,13 +4,19 @@
 import { devicePlatform, isBridgePresent } from "../platform/bridge";
 import { DeviceFiles, devicePluginGlobals } from "../platform/device-files";
 import type { KeyValueStore } from "../platform/storage";
-import { browserSongStore, workerPost } from "./browser-song-store";
-import { activeWorker } from "./start-worker";
+import { browserSongStore, workerPost, type ActiveWorker } from "./browser-song-store";
 import { OfflineSongs } from "./offline-songs";
 import { phoneSongStore } from "./phone-song-store";
 import type { SongStore } from "./song-store";
 import { pageStorageFigures } from "../platform/storage-figures";
 import { pageWorkerContainer } from "../platform/service-worker";
+
+/**
+ * The shell's active worker. The shell registers the worker and hands it the
+ * data files the page read; a copy of that registration in this script would
+ * hold none of them.
+ */
+const shellWorker: ActiveWorker = (register) => window.activeWorker?.(register) ?? Promise.resolve(null);
 
 function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
   if (isBridgePresent()) {
@@ -18,7 +24,7 @@ function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
     if (!plugins) return undefined;
     return phoneSongStore({ files: new DeviceFiles(plugins), store: keyValue, nativePlayer: devicePlatform()?.toLowerCase() === "ios" });
   }
-  return pageWorkerContainer() ? browserSongStore(workerPost(activeWorker), keyValue) : undefined;
+  return pageWorkerContainer() ? browserSongStore(workerPost(shellWorker), keyValue) : undefined;
 }
 
 export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: string) => void): OfflineSongs {

@@ -141,7 +141,7 @@ export function castApi(): CastApi | undefined {
 }
 
 /** Requests for the receiver's media session, made with the framework's own request types where it is there. */
-export const castMediaRequests = {
+export const castMediaRequests = Object.freeze({
   play(): object {
     const Request = (globalThis as unknown as FrameworkGlobals).chrome?.cast?.media.PlayRequest;
     return Request ? new Request() : {};
@@ -156,7 +156,7 @@ export const castMediaRequests = {
     request.currentTime = seconds;
     return request;
   },
-};
+});
 
 /** The framework's error code from a refused request: a code string, or an error object carrying `code`. */
 export function castErrorCode(error: unknown): string {

@@ -198,6 +198,31 @@ async function stopWorkersThenPlayNext(page: Page, context: BrowserContext): Pro
   await skipForward(page, 17);
 }
 
+test("a save in the first seconds registers the worker and hands it the data files the page read", async ({ page }) => {
+  // The app registers the worker a few seconds after the page's load event;
+  // holding the icon font holds that event, so that the save registers it
+  // and nothing else could hand the worker the page's copies.
+  let releaseFont = (): void => undefined;
+  const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
+  await page.route("**/material-icons.woff2", async (route) => {
+    await fontHeld;
+    await route.continue().catch(() => undefined);
+  });
+  try {
+    await page.goto(app.origin + "/#open", { waitUntil: "commit" });
+    await waitForMainScreen(page);
+    await saveShownPlaylist(page);
+    await expect(message(page)).toContainText('"Open hymns" is saved on this device');
+    expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+    const copies = await page.evaluate(() =>
+      caches.open("velora-data").then((c) => c.keys()).then((keys) => keys.map((request) => new URL(request.url).pathname).sort()),
+    );
+    expect(copies).toEqual(["/data/playlists.json", "/data/playlists/closed.json", "/data/playlists/open.json"]);
+  } finally {
+    releaseFont();
+  }
+});
+
 test("a worker the browser has stopped starts again for the next song and still answers it from the saved copy", async ({ page, context }) => {
   await startOnline(page, "open");
   await saveShownPlaylist(page);

@@ -6,28 +6,13 @@
 // the screen's top one, a change restyles the list alone, not the header and
 // the player too (the header grows when the first song's title arrives).
 
-export const HEADER_HEIGHT_VARIABLE = "--app-header-height";
+import { HEADER_HEIGHT_VARIABLE, headerHeightValue, holderOf } from "./header-height";
+
+export { HEADER_HEIGHT_VARIABLE, headerHeightValue, writtenHeaderHeight } from "./header-height";
+
 const HEADER_SELECTOR = ".app-header";
-const LIST_SELECTOR = ".app-list";
 
 const observers = new WeakMap<Element, ResizeObserver>();
-
-/** The variable's value for a header of this height: whole pixels, rounded up so no fraction is covered. */
-export function headerHeightValue(height: number): string {
-  return (Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0) + "px";
-}
-
-/** Where the height is written: the list's element inside `root`, or `root` itself without one. */
-function holderOf(root: Element): Element {
-  return root.querySelector(LIST_SELECTOR) ?? root;
-}
-
-/** The header's height last written inside `root`, in pixels; 0 while none is written (or `root` is missing). */
-export function writtenHeaderHeight(root: Element | null): number {
-  const holder = root ? holderOf(root) : null;
-  const value = holder instanceof HTMLElement ? parseFloat(holder.style.getPropertyValue(HEADER_HEIGHT_VARIABLE)) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
 
 /**
  * Follows the height of the header inside `root` until `stopFollowingHeader(root)`.
