@@ -28,6 +28,7 @@ import { Practice, type PracticePort } from "./practice";
 import { isChangedTempo, tempoLabel, TEMPO_PRESETS } from "../../../library/tempo";
 import { SLEEP_CHOICES, sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
 import { scoreAddress } from "../../../platform/score-opener";
+import { LongPress } from "./title-press";
 
 /** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
@@ -73,6 +74,9 @@ export function definePlayer(services: PlayerServices, template: string, compone
         practice: undefined as unknown as Practice,
         tempoPresets: TEMPO_PRESETS,
         sleepChoices: SLEEP_CHOICES,
+        /** The whole title shown, opened by a long press on it; closed for the next song. */
+        titleOpen: false,
+        titlePress: undefined as unknown as LongPress,
       };
     },
     computed: {
@@ -147,6 +151,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         next: () => this.nextSong(),
       };
       this.practice = Vue.markRaw(new Practice(port, services.store));
+      this.titlePress = Vue.markRaw(new LongPress(this.clock, () => (this.titleOpen = !this.titleOpen)));
     },
     mounted() {
       const engine = services.createEngine();
@@ -185,6 +190,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
 
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
+        this.titleOpen = false;
         this.failedUrl = undefined;
         this.playback!.leaveSong();
         this.$emit("loading", song);
