@@ -7,6 +7,11 @@ export const REMOVE_LABEL = "Remove from device";
 export const CANCEL_LABEL = "Cancel";
 export const SAVED_CATEGORY = "Saved";
 
+/** The chooser's controls, each named with its playlist: "Save Hymns for offline". */
+export const saveLabelFor = (name: string): string => `Save ${name} for offline`;
+export const removeLabelFor = (name: string): string => `Remove ${name} from device`;
+export const cancelLabelFor = (name: string): string => `Cancel saving ${name}`;
+
 function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
@@ -16,6 +21,11 @@ const quoted = (name: string): string => `"<i>${escapeMarkup(name)}</i>"`;
 /** "Saving 7 of 42" */
 export function progressText(progress: Pick<SaveProgress, "done" | "total">): string {
   return `Saving ${progress.done} of ${progress.total}`;
+}
+
+/** "Saving Hymns: 7 of 42", where the playlist on screen is another one. */
+export function namedProgressText(name: string, progress: Pick<SaveProgress, "done" | "total">): string {
+  return `Saving ${name}: ${progress.done} of ${progress.total}`;
 }
 
 /** The space the songs need and the space there is, as far as known: "38 MB needed, 1.2 GB free". */

@@ -165,9 +165,117 @@ test("the sliders show the focus ring of the other controls", async ({ page, ser
   await expect(page.locator(".player-slider")).toBeFocused();
   expect(await ring(".player-slider")).toEqual({ focused: true, style: "solid", width: "2px", color: "rgb(63, 81, 181)" });
 
-  // The volume slider, focused as its popup opens from the keyboard, has the popup's ring.
+  // The volume slider, focused as its popup opens from the keyboard, has the ring of the popup's light ground.
   await page.locator(".app-volume-glyph").focus();
   await page.keyboard.press("Enter");
   await expect(page.locator(".app-volume-slider")).toBeFocused();
-  expect(await ring(".app-volume-slider")).toEqual({ focused: true, style: "solid", width: "3px", color: "rgb(242, 177, 52)" });
+  expect(await ring(".app-volume-slider")).toEqual({ focused: true, style: "solid", width: "3px", color: "rgb(31, 74, 115)" });
+});
+
+test("the arrow keys move between the chooser's playlists, each read as its name and then its count", async ({ page, server }) => {
+  await open(page, server.origin);
+  await page.locator(".app-glyph").first().focus();
+  await page.keyboard.press("Enter");
+  const rows = page.locator(".app-chooser-row");
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(3);
+  const focusedRow = () => page.evaluate(() => Array.from(document.querySelectorAll(".app-chooser-row")).indexOf(document.activeElement!));
+  // The focus starts on the current playlist's row.
+  const start = await focusedRow();
+  expect(start).toBeGreaterThanOrEqual(0);
+  expect(start).toBeLessThan(count - 1);
+  await expect(rows.nth(start)).toHaveAttribute("aria-current", "true");
+  // Each press lands on a row; the moves stop at both ends.
+  for (const [key, row] of [
+    ["ArrowDown", start + 1],
+    ["ArrowUp", start],
+    ["End", count - 1],
+    ["ArrowDown", count - 1],
+    ["ArrowUp", count - 2],
+    ["Home", 0],
+    ["ArrowUp", 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await focusedRow(), key).toBe(row);
+  }
+  // From a row's save button too, the arrows go on to the next row.
+  await page.keyboard.press("Tab");
+  await expect(page.locator(".app-chooser-line").first().locator(".app-offline")).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedRow()).toBe(1);
+
+  // Each row is read as "Hymns, 6 songs", not as its count run into its name.
+  const shown = await rows.evaluateAll((buttons) =>
+    buttons.map((b) => ({ playlist: b.querySelector(".app-chooser-name")!.textContent!, count: b.querySelector(".app-count")!.textContent! })),
+  );
+  for (const { playlist, count: songs } of shown) {
+    const name = `${playlist}, ${songs} ${songs === "1" ? "song" : "songs"}`;
+    await expect(page.getByRole("button", { name, exact: true }).first(), name).toBeVisible();
+  }
+  // Drawn as before: the count in its circle, then the name.
+  const first = rows.first();
+  const [circle, label] = [(await first.locator(".app-count").boundingBox())!, (await first.locator(".app-chooser-name").boundingBox())!];
+  expect(circle.x).toBeLessThan(label.x);
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test("after a search hit the focus is on the song's row, so that Space pauses it rather than opening the search again", async ({ page, server }) => {
+  await open(page, server.origin);
+  await page.getByRole("button", { name: "Search songs" }).focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("night");
+  const hit = page.locator(".app-search-hit").first();
+  await expect(hit).toBeVisible();
+  const title = (await hit.textContent())!;
+  await hit.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator(".player-title")).toHaveText(title);
+  const current = page.locator(".pl-row--current .pl-icon");
+  await expect(current).toBeFocused();
+  await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
+  await page.keyboard.press("Space");
+  await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Play");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.keyboard.press("Space");
+  await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
+});
+
+const AMBER = "rgb(242, 177, 52)";
+
+/** The focus ring of `selector` once the keyboard has put the focus there, and the ground it is drawn on. */
+async function ringOn(page: Page, selector: string): Promise<{ style: string; width: string; color: string; ground: string }> {
+  // A key press first: a focus that follows the keyboard shows the ring.
+  await page.keyboard.press("Shift");
+  await page.locator(selector).focus();
+  await expect(page.locator(selector)).toBeFocused();
+  return page.locator(selector).evaluate((el, ground) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor, ground: getComputedStyle(el.closest(ground)!).backgroundColor };
+  }, selector.startsWith(".pl-row--current") ? ".pl-row--current" : selector.startsWith(".app-chooser") ? ".app-chooser-row" : ".app-layout");
+}
+
+test("the focus ring stands apart from the amber outline of the current row, and Save for offline has the app's ring", async ({ page, server }) => {
+  await open(page, server.origin);
+  const currentRow = await page.locator(".pl-row--current").evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(currentRow).toContain(AMBER);
+  for (const selector of [".pl-row--current .pl-icon", ".pl-row--current .pl-star"]) {
+    const ring = await ringOn(page, selector);
+    expect(ring.style, selector).toBe("solid");
+    expect(ring.width, selector).toBe("3px");
+    expect(ring.color, selector).not.toBe(AMBER);
+    expect(contrast(channels(ring.color), channels(ring.ground)), selector).toBeGreaterThanOrEqual(3);
+  }
+  // On the dark page, "Save for offline" has the ring of the header's glyphs.
+  const save = await ringOn(page, ".pl-offline-button");
+  expect(save).toMatchObject({ style: "solid", width: "3px", color: AMBER });
+
+  // The chooser opens on the current playlist, marked in amber: its ring is another colour, clear on the pale row.
+  await page.getByRole("button", { name: "Choose a playlist" }).click();
+  await expect(page.locator(".app-chooser-row--current")).toBeFocused();
+  const chooser = await ringOn(page, ".app-chooser-row--current");
+  expect(chooser.style).toBe("solid");
+  expect(chooser.color).not.toBe(AMBER);
+  expect(contrast(channels(chooser.color), channels(chooser.ground))).toBeGreaterThanOrEqual(3);
 });

@@ -101,7 +101,7 @@ test.describe("a catalogue that fails", () => {
       await expect(rows(page)).toHaveCount(0);
       const chooser = await openChooser(page);
       await expect(chooser.locator(".app-chooser-name")).toHaveText(["Favorites", "History"]);
-      await chooser.getByRole("button", { name: /Favorites/ }).click();
+      await chooser.getByRole("button", { name: /^Favorites,/ }).click();
       await expect(rows(page)).toHaveCount(2);
       await expect(player(page).title).toHaveText(demoSongs("hymns", server.origin)[2]!.title);
       expect(errors.uncaught).toEqual([]);
@@ -169,7 +169,7 @@ test.describe("one playlist file that fails", () => {
       await expect.poll(() => server.requests.filter((r) => r.startsWith("/data/playlists/")).length).toBe(8);
       await expect(rows(page)).toHaveCount(0);
       const chooser = await openChooser(page);
-      await expect(chooser.getByRole("button", { name: /Children/ })).toBeVisible();
+      await expect(chooser.getByRole("button", { name: /^Children's Songs,/ })).toBeVisible();
       await chooser.getByRole("button", { name: /Children/ }).first().click();
       const children = demoSongs("children", server.origin);
       await expect(player(page).title).toHaveText(children[0]!.title);

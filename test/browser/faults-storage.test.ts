@@ -105,7 +105,7 @@ test.describe("a store that fails", () => {
     await rows(page).nth(5).locator(".pl-text").click();
     await expect(player(page).title).toHaveText(hymns[5]!.title);
     await page.getByRole("button", { name: "Choose a playlist" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: /Favorites/ }).click();
+    await page.getByRole("dialog").getByRole("button", { name: /^Favorites,/ }).click();
     await expect(rows(page)).toHaveCount(3);
     expect(errors.uncaught).toEqual([]);
     // What was stored before is still there, untouched.
@@ -152,7 +152,7 @@ test.describe("two windows of the app at once", () => {
     expect(dataKept(seeded, await readStorage(page))).toBe(true);
     // And this window shows the other's favourite too.
     await page.getByRole("button", { name: "Choose a playlist" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: /Favorites/ }).click();
+    await page.getByRole("dialog").getByRole("button", { name: /^Favorites,/ }).click();
     await expect(rows(page).locator(".pl-title")).toContainText([children[2]!.title]);
     await other.close();
   });

@@ -181,7 +181,9 @@ test("a saved playlist plays without a network from start to end, with seeking, 
   await page.getByRole("button", { name: "Choose a playlist" }).click();
   const categories = page.locator(".app-category-name");
   await expect(categories.filter({ hasNotText: "History" })).toHaveText(["Favorites", "Saved", "Hymns", "Carols"]);
-  await expect(page.locator(".app-category", { hasText: "Saved" }).locator(".app-chooser-row")).toHaveText(["3Open hymns"]);
+  const savedRows = page.locator(".app-category", { hasText: "Saved" }).locator(".app-chooser-row");
+  await expect(savedRows).toHaveCount(1);
+  await expect(savedRows).toHaveAccessibleName("Open hymns, 3 songs");
 });
 
 /**
@@ -285,13 +287,33 @@ test("a song server that does not allow reading its files cannot be saved from, 
   expect(songRequests.every((r) => r.startsWith("/media/silent-night.mp3"))).toBe(true);
 });
 
+/** Whether two boxes cover each other by more than a rounding error. */
+function cover(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  const x = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const y = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return x > 0.5 && y > 0.5;
+}
+
+const indicator = (page: Page) => page.locator(".app-saving");
+
 test("saving shows its progress in the list's heading and can be cancelled, keeping the songs saved so far", async ({ page }) => {
+  // A phone's width: the progress bar keeps its width beside the text.
+  await page.setViewportSize({ width: 360, height: 740 });
   await startOnline(page, "open");
   holdDownloadsOf(OPEN_SONGS[1]!);
   try {
     await saveShownPlaylist(page);
     await expect(heading(page).locator(".pl-offline-text")).toHaveText(/^Saving 1 of 3 \(.*needed.*free\)$/);
     await expect(heading(page).locator("progress")).toHaveAttribute("value", "1");
+    const parts = await Promise.all(
+      [heading(page).locator("progress"), heading(page).locator(".pl-offline-text"), heading(page).getByRole("button", { name: "Cancel" })].map(
+        async (part) => (await part.boundingBox())!,
+      ),
+    );
+    expect(parts[0]!.width).toBeGreaterThanOrEqual(100);
+    expect([cover(parts[0]!, parts[1]!), cover(parts[0]!, parts[2]!), cover(parts[1]!, parts[2]!)]).toEqual([false, false, false]);
+    // The screen's indicator follows the same saving.
+    await expect(indicator(page)).toContainText("Saving Open hymns: 1 of 3");
     await expect(marks(page)).toHaveCount(1);
     await heading(page).getByRole("button", { name: "Cancel" }).click();
     await expect(message(page)).toContainText('Saving "Open hymns" cancelled: 1 of 3 songs are on this device');
@@ -300,20 +322,67 @@ test("saving shows its progress in the list's heading and can be cancelled, keep
     gate.release();
   }
   await expect(heading(page).getByRole("button", { name: "Save for offline" })).toBeVisible();
+  await expect(indicator(page)).toHaveCount(0);
   await expect(marks(page)).toHaveCount(1);
   expect(await savedSongCount(page)).toBe(1);
 });
 
-test("the chooser saves a playlist and stays open", async ({ page }) => {
-  await startOnline(page, "open");
+test("saving from the chooser a playlist not on screen shows its progress in its row and on the main screen, whose Cancel stops it", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await startOnline(page, "closed");
+  holdDownloadsOf(OPEN_SONGS[1]!);
+  try {
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    const open = page.locator(".app-chooser-line", { has: page.getByRole("button", { name: "Open hymns, 3 songs", exact: true }) }).first();
+    await open.getByRole("button", { name: "Save Open hymns for offline", exact: true }).click();
+    // Its row shows how far the saving is, and its button cancels it; the other playlist waits.
+    await expect(open.locator(".app-chooser-saving")).toContainText("Saving 1 of 3");
+    await expect(open.locator("progress")).toHaveAttribute("value", "1");
+    await expect(open.getByRole("button", { name: "Cancel saving Open hymns", exact: true })).toBeEnabled();
+    await expect(page.getByRole("button", { name: "Save Closed carols for offline", exact: true })).toBeDisabled();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // The main screen shows the saving, though its own playlist is another one.
+    await expect(heading(page).locator("progress")).toHaveCount(0);
+    await expect(indicator(page)).toBeVisible();
+    await expect(indicator(page)).toContainText("Saving Open hymns: 1 of 3");
+    await expect(indicator(page).locator("progress")).toHaveAttribute("value", "1");
+    // A message meanwhile shows below the indicator, not over it.
+    await page.evaluate(() => (window as unknown as { showMessage(text: string): void }).showMessage("A message while saving"));
+    await expect(message(page)).toBeVisible();
+    await expect.poll(async () => cover((await indicator(page).boundingBox())!, (await message(page).boundingBox())!)).toBe(false);
+
+    await indicator(page).getByRole("button", { name: "Cancel saving Open hymns", exact: true }).click();
+    await expect(message(page)).toContainText('Saving "Open hymns" cancelled: 1 of 3 songs are on this device');
+  } finally {
+    gate.file = null;
+    gate.release();
+  }
+  await expect(indicator(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Choose a playlist" }).click();
-  const line = page.locator(".app-category", { has: page.getByRole("heading", { name: "Hymns", exact: true }) }).locator(".app-chooser-line");
-  await line.getByRole("button", { name: "Save for offline" }).click();
-  await expect(line.getByRole("button", { name: "Remove from device" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toBeVisible();
-  await page.keyboard.press("Escape");
-  await expect(marks(page)).toHaveCount(3);
+  await expect(page.getByRole("button", { name: "Save Open hymns for offline", exact: true })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Save Closed carols for offline", exact: true })).toBeEnabled();
 });
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 360, height: 740 }]) {
+  test(`the chooser saves a playlist and stays open, and at ${viewport.width}×${viewport.height} the message keeps clear of it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await startOnline(page, "open");
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    const line = page.locator(".app-category", { has: page.getByRole("heading", { name: "Hymns", exact: true }) }).locator(".app-chooser-line");
+    await line.getByRole("button", { name: "Save Open hymns for offline", exact: true }).click();
+    await expect(line.getByRole("button", { name: "Remove Open hymns from device", exact: true })).toBeVisible();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(message(page)).toContainText('"Open hymns" is saved on this device');
+    const box = (await page.locator(".app-popup-box").boundingBox())!;
+    const shown = (await message(page).boundingBox())!;
+    expect(cover(box, shown)).toBe(false);
+    expect(shown.y).toBeGreaterThanOrEqual(box.y + box.height);
+    await page.keyboard.press("Escape");
+    await expect(marks(page)).toHaveCount(3);
+  });
+}
 
 test("a new build is told of, and opens at the next start", async ({ page, context }) => {
   // The same app, whose worker script changes when `newBuild` is set.

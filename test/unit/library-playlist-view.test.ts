@@ -144,11 +144,13 @@ describe("playlist view", () => {
     const { root, favorites } = mountList(playlist);
     const star = () => root.querySelector(".pl-star") as HTMLElement;
     expect(star().textContent).toBe("star_border");
+    // Spelled as the list's heading, "Favorites".
+    expect(star().getAttribute("aria-label")).toBe("Add to favorites");
     star().click();
     expect(favorites).toEqual([[playlist.items[0], true]]);
     await nextTick();
     expect(star().textContent).toBe("star");
-    expect(star().getAttribute("aria-label")).toBe("Remove from favourites");
+    expect(star().getAttribute("aria-label")).toBe("Remove from favorites");
     star().click();
     expect(favorites[1]![1]).toBe(false);
   });

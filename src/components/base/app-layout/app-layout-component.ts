@@ -52,6 +52,7 @@ import { savedLists } from "./saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
 import { offlineMethods, withSavedCategory } from "./offline-actions";
+import { onChooserKey, songsWord } from "./chooser";
 
 const log = areaLog("Main screen");
 const castLog = areaLog("Cast");
@@ -61,6 +62,11 @@ export const PLAY_AFTER_SELECT_MS = 500;
 /** A receiver that has just taken over gets the current song, as a selection of it would. */
 const CAST_SESSION_STATES = new Set([CAST_SESSION_RESUMED, CAST_SESSION_STARTED]);
 const POPUP_TEMPLATE = "#app-popup-template";
+
+/** What the main screen calls on the list. */
+interface ListHandle {
+  focusCurrentRow?: () => void;
+}
 
 /** What the main screen calls on the player; a placeholder player may have neither. */
 interface PlayerHandle {
@@ -119,6 +125,8 @@ export function defineAppLayout(
         songMuted: false,
         search: "",
         openPopup: null as PopupName | null,
+        /** A search hit was chosen: once the popup has closed, the focus goes to its row instead of back to the search button. */
+        focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
         saved: markRaw(savedLists(services.store, reportError)),
         /** What to release at unmount: the store's watch and the page's listeners. */
@@ -324,6 +332,10 @@ export function defineAppLayout(
       // The popup itself takes the focus, locks the page's scroll and gives the focus back.
       closePopup(): void {
         this.openPopup = null;
+        if (!this.focusRowOnClose) return;
+        this.focusRowOnClose = false;
+        // After the redraw, in which the popup gives the focus back and the list takes the new position.
+        Vue.nextTick(() => (this.$refs.list as ListHandle | undefined)?.focusCurrentRow?.());
       },
       showPlaylists(): void {
         this.openPopup = "playlists";
@@ -358,6 +370,8 @@ export function defineAppLayout(
         this.selectPlayList(id);
         this.currentPosition = position;
         fragment.write(id);
+        // Space then plays or pauses the song found, instead of pressing the search button again.
+        this.focusRowOnClose = true;
       },
       /** The line under a hit's title: its playlist and its length. */
       hitDetail(playlist: Playlist, item: SongItem): string {
@@ -371,6 +385,13 @@ export function defineAppLayout(
         if (!this.deviceOffline) return false;
         const playlist = this.playlists.get(id);
         return !playlist || !(services.offline?.hasSavedSongs(toRaw(playlist.items)) ?? false);
+      },
+      /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
+      songsWord(id: string): string {
+        return songsWord(this.playlists.get(id)?.items.length ?? 0);
+      },
+      chooserKey(event: KeyboardEvent): void {
+        onChooserKey(event, event.currentTarget as Element);
       },
     },
     created() {

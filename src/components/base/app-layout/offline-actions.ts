@@ -1,16 +1,18 @@
 // The main screen's part in saving playlists on the device: the chooser's
-// button per playlist, the "Saved" category, and the list heading's save,
-// remove and cancel.
-import { REMOVE_LABEL, SAVE_LABEL, SAVED_CATEGORY } from "../../../offline/offline-texts";
+// button per playlist (and the progress of the one being saved), the
+// "Saved" category, the list heading's save, remove and cancel, and the
+// screen's indicator of a saving under way, wherever it was started.
+import { cancelLabelFor, namedProgressText, progressText, removeLabelFor, saveLabelFor, SAVED_CATEGORY } from "../../../offline/offline-texts";
 import { songUrls } from "../../../offline/save-job";
 import type { Playlist } from "../../../library/types";
-import type { OfflineSongs } from "../../../offline/offline-songs";
+import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 
 interface Library {
   playlists: Map<string, Playlist>;
 }
 
-type OfflineAction = "save" | "remove" | null;
+/** What the chooser's button of a playlist does: save it, remove it, cancel its saving, or nothing. */
+type OfflineAction = "save" | "remove" | "cancel" | null;
 
 /** The chooser's categories with "Saved" after the built-in ones, while a playlist is saved. */
 export function withSavedCategory(
@@ -32,18 +34,51 @@ export function offlineMethods(offline: OfflineSongs | undefined) {
     offlineAction(this: Library, id: string): OfflineAction {
       const playlist = this.playlists.get(id);
       if (!offline?.available || !playlist) return null;
+      if (offline.isSaving(id)) return "cancel";
       if (offline.isPlaylistSaved(id)) return "remove";
       return songUrls(playlist.items).length > 0 ? "save" : null;
     },
+    /** The button's name, with the playlist's: "Save Hymns for offline". */
     offlineLabel(this: Library & { offlineAction(id: string): OfflineAction }, id: string): string {
-      return this.offlineAction(id) === "remove" ? REMOVE_LABEL : SAVE_LABEL;
+      const name = String(this.playlists.get(id)?.playlist ?? "");
+      const action = this.offlineAction(id);
+      if (action === "cancel") return cancelLabelFor(name);
+      return action === "remove" ? removeLabelFor(name) : saveLabelFor(name);
     },
-    offlineBusy(): boolean {
-      return offline?.isSaving() ?? false;
+    offlineGlyph(this: { offlineAction(id: string): OfflineAction }, id: string): string {
+      const action = this.offlineAction(id);
+      return action === "cancel" ? "cancel" : action === "remove" ? "offline_pin" : "download_for_offline";
     },
-    offlineChooserAction(this: Library & { offlineAction(id: string): OfflineAction; saveOffline(id?: string): void; removeOffline(id?: string): void }, id: string): void {
-      if (this.offlineAction(id) === "remove") this.removeOffline(id);
+    /** Another playlist's saving leaves this one's button waiting: one saving at a time. */
+    offlineBusy(id?: string): boolean {
+      return (offline?.isSaving() ?? false) && !(id !== undefined && offline?.isSaving(id));
+    },
+    offlineChooserAction(
+      this: Library & { offlineAction(id: string): OfflineAction; saveOffline(id?: string): void; removeOffline(id?: string): void; cancelSaving(): void },
+      id: string,
+    ): void {
+      const action = this.offlineAction(id);
+      if (action === "cancel") this.cancelSaving();
+      else if (action === "remove") this.removeOffline(id);
       else this.saveOffline(id);
+    },
+    /** The saving under way, wherever it was started; null while none runs. */
+    savingJob(): SavingJob | null {
+      return offline?.state.job ?? null;
+    },
+    /** "Saving 1 of 3", for the chooser's row of the playlist being saved. */
+    savingRowText(this: { savingJob(): SavingJob | null }): string {
+      const job = this.savingJob();
+      return job ? progressText(job) : "";
+    },
+    /** "Saving Hymns: 1 of 3", for the screen's indicator. */
+    savingText(this: Library & { savingJob(): SavingJob | null }): string {
+      const job = this.savingJob();
+      return job ? namedProgressText(String(this.playlists.get(job.playlistId)?.playlist ?? ""), job) : "";
+    },
+    savingCancelLabel(this: Library & { savingJob(): SavingJob | null }): string {
+      const job = this.savingJob();
+      return job ? cancelLabelFor(String(this.playlists.get(job.playlistId)?.playlist ?? "")) : "";
     },
     saveOffline(this: Library, id?: string): void {
       const playlist = id === undefined ? undefined : this.playlists.get(id);

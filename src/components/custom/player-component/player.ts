@@ -37,6 +37,7 @@ import {
   type MainButtonState,
 } from "../../../library/song-progress";
 import { MAIN_BUTTON, NEEDS_CONNECTION_TEXT, NO_RECORDING_TEXT } from "./player-text";
+import { LongPress } from "./title-press";
 
 /** The timers the player re-arms, each at most once pending. */
 interface PlayerTimers {
@@ -96,6 +97,9 @@ export function definePlayer(services: PlayerServices, template: string, compone
         practice: undefined as unknown as Practice,
         tempoPresets: TEMPO_PRESETS,
         sleepChoices: SLEEP_CHOICES,
+        /** The whole title shown, opened by a long press on it; closed for the next song. */
+        titleOpen: false,
+        titlePress: undefined as unknown as LongPress,
       };
     },
     computed: {
@@ -184,6 +188,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         next: () => this.nextSong(),
       };
       this.practice = Vue.markRaw(new Practice(port, services.store));
+      this.titlePress = Vue.markRaw(new LongPress(this.clock, () => (this.titleOpen = !this.titleOpen)));
     },
     mounted() {
       const engine = services.createEngine();
@@ -222,6 +227,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
 
       load(song: PlayerSong, firstLoad: boolean) {
         this.currentSong = song;
+        this.titleOpen = false;
         this.failedUrl = undefined;
         this.holdsSong = false;
         this.needsConnection = false;

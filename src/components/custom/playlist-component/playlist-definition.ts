@@ -266,6 +266,24 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         }
         this.measureAndScroll(index);
       },
+      /**
+       * Puts the keyboard focus on the current row's play button, drawing the
+       * rows up to it first where they are not drawn yet. The scroll
+       * adjustment places the row below the header; focusing does not scroll.
+       */
+      focusCurrentRow(): void {
+        const index = this.currentPosition;
+        if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
+        const focus = () => document.getElementById(this.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
+        if (this.rowsHeld) this.releaseRows();
+        if (index < this.drawnPages * ROWS_PER_PAGE) {
+          Vue.nextTick(focus);
+          return;
+        }
+        this.drawGeneration++;
+        this.drawnPages = this.pageCount;
+        Vue.nextTick(focus);
+      },
       measureAndScroll(index: number): void {
         const row = document.getElementById(this.rowId(index));
         if (!row) return;
