@@ -227,7 +227,7 @@ test("after a search hit the focus is on the song's row, so that Space pauses it
   await page.keyboard.type("night");
   const hit = page.locator(".app-search-hit").first();
   await expect(hit).toBeVisible();
-  const title = (await hit.textContent())!;
+  const title = (await hit.locator(".app-hit-title").textContent())!;
   await hit.focus();
   await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog")).toHaveCount(0);
