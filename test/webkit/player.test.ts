@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { By, type WebDriver } from "selenium-webdriver";
+import { readShownTitles } from "../engines/app-view";
 import { openSession, type WebKitSession } from "./webkit";
 import {
   clock,
@@ -24,11 +25,7 @@ const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
 /** Titles of the rows a user sees, in order. */
 function shownTitles(driver: WebDriver): Promise<string[]> {
-  return driver.executeScript<string[]>(() =>
-    [...document.querySelectorAll<HTMLElement>(".pl-row")]
-      .filter((row) => row.offsetParent !== null)
-      .map((row) => row.querySelector(".pl-title")?.textContent?.trim() ?? ""),
-  );
+  return driver.executeScript<string[]>(readShownTitles);
 }
 
 const sameHost = (url: string, origin: string): string => url.replace("http://127.0.0.1:8765", origin);
