@@ -309,10 +309,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
        * monitor's timer makes. A hidden page (a locked phone, a background tab)
        * runs its timers late or not at all, but the element still reports the
        * end, so the next song starts there and then. A visible page leaves the
-       * move to the timer.
+       * move to the timer once the monitor has armed it; an element that
+       * jumped to its end unseen (Firefox ends a song two seconds early on its
+       * own clock once its sound output failed) moves on here.
        */
       songEnded() {
-        if (document.visibilityState !== "hidden") return;
+        if (document.visibilityState !== "hidden" && this.timers.autoNext !== undefined) return;
         this.songEndReported();
       },
 
@@ -395,7 +397,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
         copy.duration = (engine.duration(AUDIO_ID) as number) / 1000;
         this.currentSong = copy;
         if (copy.isPlaying === true && (copy.currentTime as number) >= copy.duration - AUTO_NEXT_WINDOW_S) {
-          this.rearm("autoNext", () => this.songFinished(), AUTO_NEXT_DELAY_MS);
+          this.rearm("autoNext", () => {
+            this.timers.autoNext = undefined;
+            this.songFinished();
+          }, AUTO_NEXT_DELAY_MS);
         }
         this.practice.tick(copy);
         this.updateMusicControls();
