@@ -170,9 +170,12 @@ export async function openSession(executablePath: string, output: AudioOutput): 
         // Firefox's own choices on sound a page starts by itself: refused until the user has acted on the page.
         "media.autoplay.default": 1,
         "media.autoplay.blocking_policy": 0,
-        // Every song is fetched anew, so that a test can fail a file that an earlier test of the session played.
+        // Every song is fetched anew, so that a test can fail a file that an earlier test of the session played:
+        // no HTTP cache, and no earlier page kept alive for going back, whose audio element would lend its data
+        // to a new element of the same address.
         "browser.cache.disk.enable": false,
         "browser.cache.memory.enable": false,
+        "browser.sessionhistory.max_total_viewers": 0,
         "media.cubeb.backend": "alsa",
         "media.cubeb.force_null_context": output === "without",
       },

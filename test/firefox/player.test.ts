@@ -148,17 +148,23 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
 
   it("shows the title of a song that fails to load in the message", async () => {
     const { page, server } = session;
-    server.failPaths([/\/abide-with-me\.mp3$/, "missing"]);
+    // A song this Firefox has not fetched yet: Firefox may give a new audio element the data that an element
+    // of an earlier page still holds for the same address, and then asks the server for nothing.
+    const fetched = new Set(server.requests.map((request) => request.path));
+    const index = hymns.findIndex((song, at) => at > 0 && song.duration > 0 && !fetched.has(file(song)));
+    expect(index, "a song no earlier test played").toBeGreaterThan(0);
+    const song = hymns[index]!;
+    server.failPaths([new RegExp(file(song).replace(/[.]/g, "\\.") + "$"), "missing"]);
     try {
       await openApp(session);
       await waitForPlayer(page, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
-      await tapRow(page, 1);
-      const title = hymns[1]!.title;
+      await tapRow(page, index);
       const message = await waitFor("the error message", () => messageText(session), (text) => text.includes("Error loading song"));
-      expect(message).toBe(`Error loading song "${title}"`);
-      expect(await page.evaluate(() => document.querySelector("#app-message i")?.textContent)).toBe(title + '"');
-      expect((await playerView(page)).title).toBe(title);
-      expect(await engineLines(session)).toContainEqual(["element error", file(hymns[1]!)]);
+      expect(message).toBe(`Error loading song "${song.title}"`);
+      expect(await page.evaluate(() => document.querySelector("#app-message i")?.textContent)).toBe(song.title + '"');
+      expect((await playerView(page)).title).toBe(song.title);
+      expect(server.requests.map((request) => request.path)).toContain(file(song));
+      expect(await engineLines(session)).toContainEqual(["element error", file(song)]);
     } finally {
       server.failPaths();
     }
