@@ -16,6 +16,21 @@ export function demoPlaylist(id: string): DemoSong[] {
   return (JSON.parse(readFileSync(file, "utf8")) as { items: DemoSong[] }).items;
 }
 
+/** The path of a song's file on the app server. */
+export function songFile(song: { url: string }): string {
+  return new URL(song.url).pathname;
+}
+
+/** A demo song's address as the app server gives it: its own origin in place of the demo's. */
+export function servedUrl(url: string, origin: string): string {
+  return url.replace("http://127.0.0.1:8765", origin);
+}
+
+/** The files of the songs the engine began to load, in order, from the page's console lines. */
+export function loadedFiles(lines: string[]): string[] {
+  return lines.filter((line) => line.includes("WebAudio: loading")).map((line) => new URL(line.split(" ")[3]!).pathname);
+}
+
 /** The time text of whole seconds, as the player writes it. */
 export function clock(seconds: number): string {
   const whole = Math.round(seconds);

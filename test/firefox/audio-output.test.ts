@@ -4,18 +4,17 @@
 // at its position (every 200 ms): the song then moves on at the element's
 // own end. The songs play without a failure, one after another.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { loadedFiles, songFile } from "../engines/app-view";
 import { openSession, type FirefoxSession } from "./firefox";
 import { clock, consoleLines, demoPlaylist, openApp, tapRow, uncaught, waitFor, waitForPlayer } from "./app-page";
 
 const executable = inject("firefoxPath");
 const hymns = demoPlaylist("hymns");
-const file = (song: { url: string }): string => new URL(song.url).pathname;
+const file = songFile;
 
 /** Songs the engine began to load, in order. */
 async function loads(session: FirefoxSession): Promise<string[]> {
-  return (await consoleLines(session.page))
-    .filter((line) => line.includes("WebAudio: loading"))
-    .map((line) => new URL(line.split(" ")[3]!).pathname);
+  return loadedFiles(await consoleLines(session.page));
 }
 
 describe.skipIf(!executable)("the app in Firefox with a sound output", () => {

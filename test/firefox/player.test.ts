@@ -4,7 +4,7 @@
 // failed. Start, list, a tap that plays, the time and slider, the end of a
 // song, the space key, the volume, and a song that fails.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { readShownTitles } from "../engines/app-view";
+import { readShownTitles, servedUrl, songFile } from "../engines/app-view";
 import { CAST_FRAMEWORK_HOST } from "../engines/refusing-proxy";
 import { openSession, type FirefoxSession } from "./firefox";
 import {
@@ -26,8 +26,7 @@ import {
 
 const executable = inject("firefoxPath");
 const hymns = demoPlaylist("hymns");
-const file = (song: { url: string }): string => new URL(song.url).pathname;
-const sameHost = (url: string, origin: string): string => url.replace("http://127.0.0.1:8765", origin);
+const file = songFile;
 
 /** What the engine wrote of its loads and failures, in order: [kind, song file]. */
 async function engineLines(session: FirefoxSession): Promise<Array<[string, string]>> {
@@ -78,7 +77,7 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
       "the tapped song playing for a second",
       (v) => v.title === song.title && v.button === "Pause" && v.time === "00:01 / " + clock(song.duration) && v.slider >= 1,
     );
-    expect(first.audio).toMatchObject({ src: sameHost(song.url, server.origin), paused: false });
+    expect(first.audio).toMatchObject({ src: servedUrl(song.url, server.origin), paused: false });
     expect(first.windowTitle).toBe(`Velora Player - ${song.title} [00:01]`);
     const later = await waitForPlayer(page, "the time a second on", (v) => v.time === "00:02 / " + clock(song.duration));
     expect(later.slider).toBeGreaterThanOrEqual(2);
