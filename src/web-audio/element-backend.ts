@@ -7,11 +7,19 @@ import { GestureAllowance, type GestureSubscription } from "./gesture-allowance"
 import { report, trace } from "./log";
 import type { AudioBackend, AudioObject, EngineHooks, LoadRequest } from "./types";
 
+/** What the element tells of its latest failure. */
+export interface MediaErrorLike {
+  readonly code: number;
+  readonly message: string;
+}
+
 /** The part of an audio element the engine uses. */
 export interface AudioElementLike extends AudioObject, DurationSource {
   preload: string;
   hidden: boolean;
   onerror: ((event: Event | string) => void) | null;
+  /** The latest failure, none while there was none. */
+  readonly error: MediaErrorLike | null;
   playbackRate: number;
   /** The speed a new source starts at: a load resets `playbackRate` to it. */
   defaultPlaybackRate: number;
@@ -29,6 +37,19 @@ export interface ElementEnvironment {
   platform(): string | undefined;
   /** The user's taps and key presses, heard before the page handles them. */
   onUserGesture: GestureSubscription;
+}
+
+/** MediaError's code for a failure to decode or to render what was decoded. */
+const MEDIA_ERR_DECODE = 3;
+
+/**
+ * Whether the element's failure came from its sound output rather than from
+ * the file: a decode error of the media sink, which is how Firefox reports an
+ * audio device that went away or was never there. The element then goes on
+ * playing the song on its own clock, and ends it.
+ */
+function isOutputFailure(error: MediaErrorLike | null): boolean {
+  return error?.code === MEDIA_ERR_DECODE && /MediaSink/i.test(error.message);
 }
 
 export class ElementBackend implements AudioBackend<AudioElementLike> {
@@ -61,8 +82,17 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       hooks.register(id, element);
       onSuccess(element, id);
     });
+    let outputFailed = false;
     // Stays after success: a failure while the song streams reaches the same callback.
     element.onerror = (event) => {
+      if (!element.paused && isOutputFailure(element.error)) {
+        // The file is fine and the song plays on to its end, unheard: no
+        // failed load (whose next play would load the song again from its
+        // start), and one line for the load, however often the output fails.
+        if (!outputFailed) report("audio output failed", id, url, element.error?.message);
+        outputFailed = true;
+        return;
+      }
       report("element error", id, url, event);
       onError?.(event, id);
     };

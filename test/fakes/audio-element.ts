@@ -2,7 +2,7 @@
 // playback): the test decides when each media event arrives and what the
 // element knows by then, and, like a browser, a new source forgets the
 // duration of the old one at once.
-import type { AudioElementLike } from "../../src/web-audio/element-backend";
+import type { AudioElementLike, MediaErrorLike } from "../../src/web-audio/element-backend";
 
 type Handler = ((event: Event) => void) | null;
 
@@ -26,6 +26,7 @@ export class FakeAudioElement implements AudioElementLike {
   oncanplay: Handler = null;
   oncanplaythrough: Handler = null;
   onerror: ((event: Event | string) => void) | null = null;
+  error: MediaErrorLike | null = null;
   loadCalls = 0;
   /** When set, the next play is refused as a browser's autoplay policy refuses it. */
   refuseNextPlay = false;
@@ -46,6 +47,7 @@ export class FakeAudioElement implements AudioElementLike {
     this.duration = Number.NaN;
     // A new source starts at its beginning.
     this.currentTime = 0;
+    this.error = null;
     // A new source starts at the default speed, as the element's load does.
     this.playbackRate = this.defaultPlaybackRate;
   }
@@ -96,7 +98,9 @@ export class FakeAudioElement implements AudioElementLike {
     }
   }
 
-  error(): void {
+  /** The element fails, as its error event tells: by default as a file that cannot be fetched (MEDIA_ERR_SRC_NOT_SUPPORTED). */
+  fail(error: MediaErrorLike = { code: 4, message: "" }): void {
+    this.error = error;
     this.onerror?.(new Event("error"));
   }
 }

@@ -158,7 +158,7 @@ describe("a song that cannot load", () => {
     const m = await mount({ connection: { reached, failed } });
     m.host.song = { ...A };
     await settle();
-    m.element().error();
+    m.element().fail();
     await settle();
     await tick(6000);
     expect(failed).toHaveBeenCalledTimes(1);

@@ -149,7 +149,7 @@ describe("a failed load", () => {
     const title = 'Oh <b>Holy</b> Night <img src=x onerror="alert(1)">';
     m.host.song = { title, url: "http://media/missing.mp3" };
     await settle();
-    m.element().error();
+    m.element().fail();
     await settle();
     expect(m.showMessage).toHaveBeenCalledWith(
       'Error loading song "<i>Oh &lt;b&gt;Holy&lt;/b&gt; Night &lt;img src=x onerror=&quot;alert(1)&quot;&gt;"</i>',
@@ -169,7 +169,7 @@ describe("a failed load", () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     m.host.song = { title: "T", url: "http://media/t.mp3" };
     await settle();
-    m.element().error();
+    m.element().fail();
     expect(m.showMessage).toHaveBeenCalledWith('Error loading song "<i>T"</i>: No internet connection detected');
     expect(m.eventsNamed("error")[0]![1]).toBe(": No internet connection detected");
   });

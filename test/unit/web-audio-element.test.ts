@@ -146,11 +146,56 @@ describe("element load", () => {
     const element = created[0]!;
     element.metadata(30);
     expect(secondSuccess).toHaveBeenCalledTimes(1);
-    element.error();
-    element.error();
+    element.fail();
+    element.fail();
     expect(firstError).not.toHaveBeenCalled();
     expect(secondError).toHaveBeenCalledTimes(2);
     expect(secondError.mock.calls[0]![1]).toBe("player");
+  });
+
+  // What reaches the load's error callback, and what the log keeps, for two error events of one kind.
+  const SINK = { code: 3, message: "OnMediaSinkAudioError" };
+  it.each<[string, { code: number; message: string }, "pending" | "playing" | "paused", number, string[]]>([
+    ["a file that cannot be fetched, before its duration is known", { code: 4, message: "" }, "pending", 2, ["element error", "element error"]],
+    ["a network failure while the song plays", { code: 2, message: "" }, "playing", 2, ["element error", "element error"]],
+    ["a broken file while the song plays", { code: 3, message: "NS_ERROR_DOM_MEDIA_DECODE_ERR (0x806e0004)" }, "playing", 2, ["element error", "element error"]],
+    ["the sound output failing while the song plays", SINK, "playing", 0, ["audio output failed"]],
+    ["the sound output failing while the song stands paused", SINK, "paused", 2, ["element error", "element error"]],
+  ])("%s", (_name, failure, state, callbacks, lines) => {
+    const { engine, created } = elementEngine();
+    const onError = vi.fn();
+    engine.load("http://host/a.mp3", "player", () => undefined, onError);
+    const element = created[0]!;
+    if (state !== "pending") element.metadata(30);
+    if (state === "playing") engine.play("player");
+    element.fail(failure);
+    element.fail(failure);
+    expect(onError).toHaveBeenCalledTimes(callbacks);
+    const written = log.mock.calls.map((call: unknown[]) => call[1]).filter((line: unknown) => String(line).includes("error") || String(line).includes("failed"));
+    expect(written).toEqual(lines);
+    // Whatever failed, the element keeps its song and its state.
+    expect(element.paused).toBe(state !== "playing");
+  });
+
+  it("writes the output's failure once for each song, and a later failure of the file still reaches the load", () => {
+    const { engine, created } = elementEngine();
+    const firstError = vi.fn();
+    const secondError = vi.fn();
+    engine.load("http://host/a.mp3", "player", () => engine.play("player"), firstError);
+    const element = created[0]!;
+    element.metadata(30);
+    element.fail(SINK);
+    engine.load("http://host/b.mp3", "player", () => engine.play("player"), secondError);
+    element.metadata(40);
+    element.fail(SINK);
+    element.fail(SINK);
+    expect(log.mock.calls.filter((call: unknown[]) => call[1] === "audio output failed").map((call: unknown[]) => call[3])).toEqual([
+      "http://host/a.mp3",
+      "http://host/b.mp3",
+    ]);
+    element.fail({ code: 2, message: "" });
+    expect(firstError).not.toHaveBeenCalled();
+    expect(secondError).toHaveBeenCalledTimes(1);
   });
 
   it.each([

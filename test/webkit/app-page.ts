@@ -1,53 +1,13 @@
 // What the WebKit tests read from and do to the app's page. Every wait is
 // for a state of the page, polled through WebDriver.
-import { readFileSync } from "node:fs";
-import path from "node:path";
 import { By, error, type WebDriver } from "selenium-webdriver";
+import { readPlayerView, type PlayerView } from "../engines/app-view";
 import type { WebKitSession } from "./webkit";
 
-export interface DemoSong {
-  title: string;
-  url: string;
-  duration: number;
-}
-
-export function demoPlaylist(id: string): DemoSong[] {
-  const file = path.resolve("www/data/playlists", id + ".json");
-  return (JSON.parse(readFileSync(file, "utf8")) as { items: DemoSong[] }).items;
-}
-
-/** The time text of whole seconds, as the player writes it. */
-export function clock(seconds: number): string {
-  const whole = Math.round(seconds);
-  return String(Math.floor(whole / 60)).padStart(2, "0") + ":" + String(whole % 60).padStart(2, "0");
-}
-
-export interface PlayerView {
-  title: string;
-  time: string;
-  /** The big button's name: "Play", "Pause", "Loading" (until the sound starts) or "No recording". */
-  button: string;
-  slider: number;
-  windowTitle: string;
-  audio?: { src: string; currentTime: number; duration: number; paused: boolean };
-}
+export { clock, demoPlaylist, uncaught, type DemoSong, type PlayerView } from "../engines/app-view";
 
 export function playerView(driver: WebDriver): Promise<PlayerView> {
-  return driver.executeScript<PlayerView>(() => {
-    const root = document.querySelector(".player-component");
-    const text = (selector: string): string => root?.querySelector(selector)?.textContent?.trim() ?? "";
-    const audio = document.querySelector("audio");
-    return {
-      title: text(".player-title"),
-      time: text(".player-time"),
-      button: root?.querySelector(".player-main")?.getAttribute("aria-label") ?? "",
-      slider: Number(root?.querySelector<HTMLInputElement>(".player-slider")?.value ?? NaN),
-      windowTitle: document.title,
-      audio: audio
-        ? { src: audio.src, currentTime: audio.currentTime, duration: audio.duration, paused: audio.paused }
-        : undefined,
-    };
-  });
+  return driver.executeScript<PlayerView>(readPlayerView);
 }
 
 /** Polls `read` until `ok` holds; fails with the last value seen. */
@@ -74,10 +34,6 @@ export function waitForPlayer(driver: WebDriver, what: string, ok: (view: Player
 /** Every console line and uncaught error of the page so far. */
 export function consoleLines(driver: WebDriver): Promise<string[]> {
   return driver.executeScript<string[]>(() => (window as unknown as { __consoleLines?: string[] }).__consoleLines ?? []);
-}
-
-export function uncaught(lines: string[]): string[] {
-  return lines.filter((line) => line.startsWith("uncaught:") || line.startsWith("error:"));
 }
 
 /** A first visit: empty storage, then the app on `playlist`, with its rows drawn. */

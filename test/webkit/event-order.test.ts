@@ -5,6 +5,7 @@
 // browser's media session.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { Key, type WebDriver } from "selenium-webdriver";
+import { loadedFiles, songFile } from "../engines/app-view";
 import { openSession, type WebKitSession } from "./webkit";
 import {
   clock,
@@ -22,7 +23,7 @@ import {
 
 const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
-const file = (song: { url: string }): string => new URL(song.url).pathname;
+const file = songFile;
 
 /** The song file the element holds, and whether it plays. */
 function audioState(driver: WebDriver) {
@@ -39,9 +40,7 @@ function audioState(driver: WebDriver) {
 
 /** Songs the engine began to load, in order. */
 async function loads(driver: WebDriver): Promise<string[]> {
-  return (await consoleLines(driver))
-    .filter((line) => line.includes("WebAudio: loading"))
-    .map((line) => new URL(line.split(" ")[3]!).pathname);
+  return loadedFiles(await consoleLines(driver));
 }
 
 describe.skipIf(!display)("event order in WebKit", () => {

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { By, type WebDriver } from "selenium-webdriver";
+import { readShownTitles, servedUrl } from "../engines/app-view";
 import { openSession, type WebKitSession } from "./webkit";
 import {
   clock,
@@ -24,14 +25,9 @@ const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
 /** Titles of the rows a user sees, in order. */
 function shownTitles(driver: WebDriver): Promise<string[]> {
-  return driver.executeScript<string[]>(() =>
-    [...document.querySelectorAll<HTMLElement>(".pl-row")]
-      .filter((row) => row.offsetParent !== null)
-      .map((row) => row.querySelector(".pl-title")?.textContent?.trim() ?? ""),
-  );
+  return driver.executeScript<string[]>(readShownTitles);
 }
 
-const sameHost = (url: string, origin: string): string => url.replace("http://127.0.0.1:8765", origin);
 
 describe.skipIf(!display)("the app in WebKit", () => {
   let session: WebKitSession;
@@ -94,7 +90,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
       (v) => v.button === "Pause" && v.time === "00:01 / " + clock(song.duration) && v.slider >= 1,
     );
     expect(view.title).toBe(song.title);
-    expect(view.audio).toMatchObject({ src: sameHost(song.url, server.origin), paused: false });
+    expect(view.audio).toMatchObject({ src: servedUrl(song.url, server.origin), paused: false });
     expect(view.windowTitle).toBe(`Velora Player - ${song.title} [00:01]`);
     const played = await driver.findElement(By.css(".player-slider")).getCssValue("--played");
     expect(parseFloat(played)).toBeGreaterThan(0);
@@ -114,7 +110,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
         "the tapped song playing",
         (v) => v.title === song.title && v.button === "Pause" && (v.audio?.currentTime ?? 0) > 0.5,
       );
-      expect(view.audio!.src).toBe(sameHost(song.url, server.origin));
+      expect(view.audio!.src).toBe(servedUrl(song.url, server.origin));
     } finally {
       server.failPaths();
     }
@@ -150,7 +146,7 @@ describe.skipIf(!display)("the app in WebKit", () => {
       "the next song playing",
       (v) => v.title === song.title && v.button === "Pause" && (v.audio?.currentTime ?? 0) > 0.5,
     );
-    expect(view.audio!.src).toBe(sameHost(song.url, server.origin));
+    expect(view.audio!.src).toBe(servedUrl(song.url, server.origin));
     expect(view.time).toMatch(new RegExp(" / " + clock(song.duration) + "$"));
   });
 

@@ -7,29 +7,26 @@
 // asks for the cast framework at its vendor's address: that request ends at
 // the proxy, and the cast button stays away as it does wherever the
 // framework cannot load.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { Builder, type WebDriver } from "selenium-webdriver";
 import { DriverService } from "selenium-webdriver/remote";
-import { startServer, type Intercept, type RunningServer } from "../../tools/serve";
+import { startAppServer, type AppServer } from "../engines/app-server";
+import { onPath } from "../engines/programs";
+import { startRefusingProxy, type RefusingProxy } from "../engines/refusing-proxy";
+
+export { SLOW_ANSWER_MS, startAppServer, type AppServer, type Failure, type SeenRequest } from "../engines/app-server";
+export { startRefusingProxy, type RefusingProxy } from "../engines/refusing-proxy";
+export { onPath } from "../engines/programs";
 
 /** WebKitWebDriver on PATH, or the file that WEBKIT_WEBDRIVER names. */
 export function webkitDriverPath(): string | undefined {
   const configured = process.env.WEBKIT_WEBDRIVER;
   if (configured) return existsSync(configured) ? configured : undefined;
   return onPath("WebKitWebDriver");
-}
-
-export function onPath(name: string): string | undefined {
-  try {
-    return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Debian puts MiniBrowser in /usr/lib/<triplet>/webkit2gtk-4.x/ (or webkitgtk-6.0/); none found leaves the driver's default. */
@@ -68,37 +65,6 @@ export async function startXvfb(): Promise<VirtualDisplay> {
   return { display, stop: () => void child.kill("SIGTERM") };
 }
 
-export interface RefusingProxy {
-  port: number;
-  /** The host (and port) of every request the proxy refused, in order. */
-  refused: string[];
-  close(): Promise<void>;
-}
-
-/** An HTTP proxy on loopback that answers every request, plain or tunnelled, with 403. */
-export async function startRefusingProxy(): Promise<RefusingProxy> {
-  const refused: string[] = [];
-  const server = http.createServer((req, res) => {
-    refused.push(hostOf(req.url ?? ""));
-    res.statusCode = 403;
-    res.end();
-  });
-  server.on("connect", (req: http.IncomingMessage, socket: import("node:net").Socket) => {
-    refused.push(req.url ?? "");
-    socket.end("HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n");
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    refused,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 /** A port that nothing on loopback listens on just now. */
 function freeLoopbackPort(): Promise<number> {
   const probe = http.createServer();
@@ -109,97 +75,6 @@ function freeLoopbackPort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return url;
-  }
-}
-
-/**
- * Written into the page before its own scripts: keeps every console line and
- * uncaught error, which WebDriver cannot read from the browser.
- */
-const CONSOLE_PROBE = `(function () {
-  var lines = (window.__consoleLines = []);
-  function text(value) {
-    if (typeof value === "string") return value;
-    if (value instanceof Error) return value.name + ": " + value.message;
-    try { return JSON.stringify(value); } catch (e) { return String(value); }
-  }
-  ["log", "warn", "error"].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      lines.push(level + ": " + Array.prototype.map.call(arguments, text).join(" "));
-      return original.apply(console, arguments);
-    };
-  });
-  window.addEventListener("error", function (event) { lines.push("uncaught: " + event.message); });
-  window.addEventListener("unhandledrejection", function (event) { lines.push("uncaught: " + text(event.reason)); });
-})();
-`;
-const PROBE_PATH = "/__webkit-test/console-probe.js";
-
-/**
- * How a failing path is answered: "missing" with 404, "silent" never (the
- * request stays open until the server closes), "slow" as usual but only
- * after SLOW_ANSWER_MS.
- */
-export type Failure = "missing" | "silent" | "slow";
-
-/** How long a "slow" answer waits: well past the player's 500 ms play after a tap. */
-export const SLOW_ANSWER_MS = 2000;
-
-/** One request the app server had: its path and query, and the document or worker that made it (its Referer). */
-export interface SeenRequest {
-  path: string;
-  referer: string;
-}
-
-export interface AppServer extends RunningServer {
-  /** From now on fails each request whose path matches a rule, as the first such rule says; none ends it. */
-  failPaths(...rules: Array<[RegExp, Failure]>): void;
-  /** Every request so far, in order of arrival. */
-  requests: SeenRequest[];
-}
-
-/** The app server of tools/serve.ts, with the console probe in its page and chosen songs failing on demand. */
-export async function startAppServer(): Promise<AppServer> {
-  let failing: Array<[RegExp, Failure]> = [];
-  const requests: SeenRequest[] = [];
-  const wwwDir = path.resolve("www");
-  const intercept: Intercept = async (req, res, url) => {
-    requests.push({ path: url.pathname + url.search, referer: req.headers.referer ?? "" });
-    const failure = failing.find(([pattern]) => pattern.test(url.pathname))?.[1];
-    if (failure) {
-      if (failure === "silent") return true;
-      if (failure === "slow") {
-        await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
-        return false;
-      }
-      res.statusCode = 404;
-      res.end("Not found");
-      return true;
-    }
-    if (url.pathname === PROBE_PATH) {
-      res.setHeader("Content-Type", "text/javascript");
-      res.end(CONSOLE_PROBE);
-      return true;
-    }
-    if (url.pathname === "/" || url.pathname === "/index.html") {
-      const page = await readFile(path.join(wwwDir, "index.html"), "utf8");
-      res.setHeader("Content-Type", "text/html; charset=utf-8");
-      res.setHeader("Cache-Control", "no-store");
-      res.end(page.replace("<head>", `<head>\n  <script src="${PROBE_PATH}"></script>`));
-      return true;
-    }
-    return false;
-  };
-  const server = await startServer({ port: 0, wwwDir, intercept });
-  return { ...server, failPaths: (...rules) => (failing = rules), requests };
 }
 
 export interface WebKitSession {

@@ -400,10 +400,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
        * monitor's timer makes. A hidden page (a locked phone, a background tab)
        * runs its timers late or not at all, but the element still reports the
        * end, so the next song starts there and then. A visible page leaves the
-       * move to the timer.
+       * move to the timer once the monitor has armed it; an element that
+       * jumped to its end unseen (Firefox ends a song two seconds early on its
+       * own clock once its sound output failed) moves on here.
        */
       songEnded() {
-        if (document.visibilityState !== "hidden") return;
+        if (document.visibilityState !== "hidden" && this.timers.autoNext !== undefined) return;
         this.songEndReported();
       },
 
@@ -503,8 +505,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         }
         if (holds) {
           const step = autoNextStep({ isPlaying: copy.isPlaying === true, currentTime: copy.currentTime ?? 0, duration: copy.duration });
-          if (step === "arm") this.rearm("autoNext", () => this.songFinished(), AUTO_NEXT_DELAY_MS);
-          else if (step === "cancel") this.cancelAutoNext();
+          if (step === "arm") {
+            this.rearm("autoNext", () => {
+              this.timers.autoNext = undefined;
+              this.songFinished();
+            }, AUTO_NEXT_DELAY_MS);
+          } else if (step === "cancel") this.cancelAutoNext();
         }
         this.practice.tick(copy);
         this.updateMusicControls();
