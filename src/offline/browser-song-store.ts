@@ -17,7 +17,9 @@ function fail(reply: WorkerFailure): never {
 export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): SongStore {
   // Known at once at start, so that the first song is marked before the worker has answered.
   const saved = new Set(readTextList(keyValue.read(OFFLINE_KEYS.savedSongUrls)));
-  const keep = (): void => keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...saved]));
+  const keep = (): void => {
+    keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...saved]));
+  };
   return {
     async savedUrls() {
       // The worker's cache is the truth; without a worker the last list stands.

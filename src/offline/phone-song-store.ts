@@ -52,7 +52,9 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
   const store = options.store;
   const nativePlayer = options.nativePlayer;
   const saved = readLocalFiles(store.read(OFFLINE_KEYS.savedSongs));
-  const keep = (): void => store.write(OFFLINE_KEYS.savedSongs, localFilesText(saved));
+  const keep = (): void => {
+    store.write(OFFLINE_KEYS.savedSongs, localFilesText(saved));
+  };
   return {
     async savedUrls() {
       return [...saved.keys()];

@@ -103,7 +103,7 @@ export function defineAppLayout(
         search: "",
         openPopup: null as PopupName | null,
         /** The favourites, the history and the selection in the store; made at creation. */
-        saved: markRaw(savedLists(services.store, reportError)),
+        saved: markRaw(savedLists(services.store, reportError, services.notify)),
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),

@@ -1,0 +1,61 @@
+// Reading one song record by the types of its members. Playlist files and the
+// store are read without validation, so any member may hold any JSON value;
+// a member the app reads that holds a value of another type counts as absent,
+// so that one odd field costs at most that field, never the playlist.
+import type { SongItem } from "./types";
+
+type MemberCheck = (value: unknown) => boolean;
+
+const isText: MemberCheck = (value) => typeof value === "string";
+const isTextOrNull: MemberCheck = (value) => value === null || typeof value === "string";
+
+/**
+ * The members the app reads from a song, each with the type it reads. These
+ * are also the members a stored favourite or History entry keeps: `favorite`
+ * and a `duration` filled in by the player are among them.
+ */
+const SONG_MEMBERS: ReadonlyArray<readonly [keyof SongItem & string, MemberCheck]> = [
+  ["title", isText],
+  ["url", isTextOrNull],
+  ["duration", (value) => typeof value === "number" && Number.isFinite(value)],
+  ["album", isText],
+  ["artist", isText],
+  ["pdf", isTextOrNull],
+  ["favorite", (value) => typeof value === "boolean"],
+];
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/**
+ * The song record of a parsed value, or null when it is no record. Members
+ * the app reads that hold another type are removed (the record is the
+ * parsed file's own, read once); every other member is carried along as it is.
+ */
+export function readSongItem(value: unknown): SongItem | null {
+  if (!isRecord(value)) return null;
+  for (const [name, check] of SONG_MEMBERS) {
+    // Only own members count: a stored "__proto__" member is plain data.
+    if (Object.prototype.hasOwnProperty.call(value, name) && !check(value[name])) delete value[name];
+  }
+  return value as SongItem;
+}
+
+/** A stored entry is a song when, read by type, it still has a title or a url. */
+export function isUsableSong(item: SongItem): boolean {
+  return typeof item.title === "string" || typeof item.url === "string";
+}
+
+/**
+ * The members of a song that go into the store: those the app reads. Other
+ * members (a track number, an image, anything a file carries) are read by
+ * nothing, and a large one would take the store's room from the favourites.
+ */
+export function storedSong(item: SongItem): SongItem {
+  const kept: Record<string, unknown> = {};
+  for (const [name, check] of SONG_MEMBERS) {
+    if (Object.prototype.hasOwnProperty.call(item, name) && check(item[name])) kept[name] = item[name];
+  }
+  return kept as SongItem;
+}
