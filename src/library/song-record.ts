@@ -14,14 +14,14 @@ const isTextOrNull: MemberCheck = (value) => value === null || typeof value === 
  * are also the members a stored favourite or History entry keeps: `favorite`
  * and a `duration` filled in by the player are among them.
  */
-const SONG_MEMBERS: ReadonlyArray<readonly [keyof SongItem & string, MemberCheck]> = [
-  ["title", isText],
-  ["url", isTextOrNull],
-  ["duration", (value) => typeof value === "number" && Number.isFinite(value)],
-  ["album", isText],
-  ["artist", isText],
-  ["pdf", isTextOrNull],
-  ["favorite", (value) => typeof value === "boolean"],
+const SONG_MEMBERS: ReadonlyArray<{ name: string; check: MemberCheck }> = [
+  { name: "title", check: isText },
+  { name: "url", check: isTextOrNull },
+  { name: "duration", check: (value) => typeof value === "number" && Number.isFinite(value) },
+  { name: "album", check: isText },
+  { name: "artist", check: isText },
+  { name: "pdf", check: isTextOrNull },
+  { name: "favorite", check: (value) => typeof value === "boolean" },
 ];
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -35,9 +35,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readSongItem(value: unknown): SongItem | null {
   if (!isRecord(value)) return null;
-  for (const [name, check] of SONG_MEMBERS) {
+  for (const member of SONG_MEMBERS) {
     // Only own members count: a stored "__proto__" member is plain data.
-    if (Object.prototype.hasOwnProperty.call(value, name) && !check(value[name])) delete value[name];
+    if (Object.prototype.hasOwnProperty.call(value, member.name) && !member.check(value[member.name])) delete value[member.name];
   }
   return value as SongItem;
 }
@@ -54,8 +54,9 @@ export function isUsableSong(item: SongItem): boolean {
  */
 export function storedSong(item: SongItem): SongItem {
   const kept: Record<string, unknown> = {};
-  for (const [name, check] of SONG_MEMBERS) {
-    if (Object.prototype.hasOwnProperty.call(item, name) && check(item[name])) kept[name] = item[name];
+  for (const member of SONG_MEMBERS) {
+    const value = item[member.name];
+    if (Object.prototype.hasOwnProperty.call(item, member.name) && member.check(value)) kept[member.name] = value;
   }
   return kept as SongItem;
 }

@@ -27,7 +27,8 @@ const storeLog = areaLog("Store");
 /** Whether a refused write was refused for want of room (the name differs between browsers and their ages). */
 export function isQuotaError(err: unknown): boolean {
   if (typeof err !== "object" || err === null) return false;
-  const { name, code } = err as { name?: unknown; code?: unknown };
+  const name = (err as { name?: unknown }).name;
+  const code = (err as { code?: unknown }).code;
   return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014;
 }
 const logFailure: Log = (message, err) => storeLog.info(message, err);

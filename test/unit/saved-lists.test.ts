@@ -62,6 +62,17 @@ describe("the saved lists", () => {
     expect(JSON.parse(store.values.get(STORE_KEYS.favorites)!)).toEqual([{ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: null, favorite: true }]);
   });
 
+  it("writes nothing when the store holds the list's songs already, and keeps their other members there", () => {
+    const text = JSON.stringify([{ ...A, track: 1 }, B]);
+    const { saved, store } = setUp({ [STORE_KEYS.history]: text });
+    saved.initial("history");
+    saved.save("history", [{ ...A }, B]);
+    expect(store.writes).toEqual([]);
+    expect(store.values.get(STORE_KEYS.history)).toBe(text);
+    saved.save("history", [B, A]);
+    expect(JSON.parse(store.values.get(STORE_KEYS.history)!)).toEqual([B, A]);
+  });
+
   it("says once that a list could not be stored, tries again at each change, and says it again after a write that worked", () => {
     const { saved, store, messages } = setUp();
     store.failWrites();

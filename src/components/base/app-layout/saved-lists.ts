@@ -86,7 +86,17 @@ export function savedLists(store: KeyValueStore, reportError: (err: unknown) => 
       return stored.kind === "list" ? stored.items : [];
     },
     save(name, items) {
-      const outcome = store.write(LIST_KEYS[name], songListText(items));
+      const text = songListText(items);
+      // A list whose songs the store holds already (History after a song
+      // already in front was selected again) is not written: the store
+      // keeps its text exactly, with members the app does not read.
+      const current = store.read(LIST_KEYS[name]);
+      const stored = parseSongList(current);
+      if (stored.kind === "list" && songListText(stored.items) === text) {
+        seen[name] = current;
+        return;
+      }
+      const outcome = store.write(LIST_KEYS[name], text);
       // A refused write leaves the store's old text: that is what was seen.
       seen[name] = store.read(LIST_KEYS[name]);
       if (outcome === "stored") {
