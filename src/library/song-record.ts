@@ -35,11 +35,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readSongItem(value: unknown): SongItem | null {
   if (!isRecord(value)) return null;
-  for (const member of SONG_MEMBERS) {
-    // Only own members count: a stored "__proto__" member is plain data.
-    if (Object.prototype.hasOwnProperty.call(value, member.name) && !member.check(value[member.name])) delete value[member.name];
-  }
-  return value as SongItem;
+  // Read once per item of every playlist at start: the checks are written
+  // out (the members of SONG_MEMBERS), and a member that is absent costs one read.
+  const item = value;
+  if (item.title !== undefined && typeof item.title !== "string") delete item.title;
+  if (item.url !== undefined && item.url !== null && typeof item.url !== "string") delete item.url;
+  if (item.duration !== undefined && !(typeof item.duration === "number" && Number.isFinite(item.duration))) delete item.duration;
+  if (item.album !== undefined && typeof item.album !== "string") delete item.album;
+  if (item.artist !== undefined && typeof item.artist !== "string") delete item.artist;
+  if (item.pdf !== undefined && item.pdf !== null && typeof item.pdf !== "string") delete item.pdf;
+  if (item.favorite !== undefined && typeof item.favorite !== "boolean") delete item.favorite;
+  return item as SongItem;
 }
 
 /** A stored entry is a song when, read by type, it still has a title or a url. */
