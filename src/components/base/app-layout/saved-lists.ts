@@ -65,7 +65,7 @@ export function savedLists(store: KeyValueStore, reportError: (err: unknown) => 
     reportError(
       stored.kind === "corrupt"
         ? stored.error
-        : new Error(`Stored ${name}: ${stored.dropped} entries that are no songs left out; the stored text is kept under ${side}`),
+        : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped}); the stored text is kept under ${side}`),
     );
     return stored;
   };
