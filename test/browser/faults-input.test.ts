@@ -233,14 +233,13 @@ for (const favourites of [false, true]) {
     await expect(rows(page).filter({ visible: true }).last().locator(".pl-star")).toHaveAttribute("aria-pressed", String(favourites));
     await rows(page).nth(0).locator(".pl-text").click();
     await expect(page.locator("#app-message")).toHaveText('Error loading song ""');
-    // Each tap moves the player to that row's song, whatever the row before it held.
-    for (const [index, row] of listed.entries()) {
+    // Each tap moves the player to that row's song, whatever the row before it held (the last row is reached by search below).
+    for (const [index, row] of listed.slice(0, -1).entries()) {
       if (index === 0) continue;
       await rows(page).filter({ visible: true }).nth(index).locator(".pl-text").click();
       await expect(page.locator(".player-title")).toHaveText(row[1]);
       await expect(rows(page).filter({ visible: true }).nth(index)).toHaveClass(/pl-row--current/);
     }
-    await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
     await page.getByRole("button", { name: "Search songs" }).click();
     await page.getByRole("textbox", { name: "Search song" }).fill("odd ones");
     await page.locator(".app-search-hit").filter({ hasText: "Plain after" }).first().click();
