@@ -1,5 +1,6 @@
 // The values the library keeps in the device's key-value store, all text:
 // song lists as JSON, positions as decimal text.
+import { isUsableSong, readSongItem, storedSong } from "./song-record";
 import type { SongItem } from "./types";
 
 export const STORE_KEYS = {
@@ -9,15 +10,28 @@ export const STORE_KEYS = {
   currentPlaylistPosition: "veloraplayer.currentPlaylistPosition",
 } as const;
 
+/**
+ * Where an unreadable stored list is kept, under its own key beside the
+ * list's ("veloraplayer.favorites.damaged"), so that the list's next write
+ * never takes it away without a trace.
+ */
+export function damagedKey(key: string): string {
+  return key + ".damaged";
+}
+
 export type StoredSongList =
   | { kind: "absent" }
-  | { kind: "list"; items: SongItem[] }
+  /** `dropped` counts the entries that were no song: the text is damaged when it is above 0. */
+  | { kind: "list"; items: SongItem[]; dropped: number }
   | { kind: "corrupt"; error: Error };
 
 /**
- * Reads a stored song list. Absent or empty text is no list; "[]" is an empty
- * list that counts as present. Text that is not JSON, or JSON that is not an
- * array of records, is corrupt: the caller reports it and starts empty.
+ * Reads a stored song list entry by entry. Absent or empty text is no list;
+ * "[]" is an empty list that counts as present. Every entry that is a song
+ * record (read by the types of its members, see song-record.ts) is kept, and
+ * the others are dropped and counted. Text that is not JSON, JSON that is no
+ * array, or an array of which no entry is a song, is corrupt: the caller
+ * reports it and starts empty.
  */
 export function parseSongList(text: string | null): StoredSongList {
   if (text === null || text === "") return { kind: "absent" };
@@ -28,10 +42,13 @@ export function parseSongList(text: string | null): StoredSongList {
     return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
   }
   if (!Array.isArray(parsed)) return { kind: "corrupt", error: new Error("Stored song list is not an array") };
-  const isRecord = (entry: unknown): entry is SongItem =>
-    entry !== null && typeof entry === "object" && !Array.isArray(entry);
-  if (!parsed.every(isRecord)) return { kind: "corrupt", error: new Error("Stored song list holds an entry that is no song") };
-  return { kind: "list", items: parsed };
+  const items: SongItem[] = [];
+  for (const entry of parsed as unknown[]) {
+    const item = readSongItem(entry);
+    if (item && isUsableSong(item)) items.push(item);
+  }
+  if (items.length === 0 && parsed.length > 0) return { kind: "corrupt", error: new Error("Stored song list holds no song") };
+  return { kind: "list", items, dropped: parsed.length - items.length };
 }
 
 /**
@@ -46,8 +63,9 @@ export function parsePosition(text: string | null): number {
   return Number.isSafeInteger(value) && value >= -1 ? value : 0;
 }
 
+/** The stored text of a song list: each song with the members the app reads (see `storedSong`). */
 export function songListText(items: readonly SongItem[]): string {
-  return JSON.stringify(items);
+  return JSON.stringify(items.map(storedSong));
 }
 
 export function positionText(position: number): string {

@@ -1,10 +1,11 @@
 // Song identity: a song is known by its url across playlists, compared as
-// text; every song without a url counts as one and the same song.
+// text; every song without a url (none, null, or a value that is no text)
+// counts as one and the same song.
 import type { SongItem } from "./types";
 
-/** The identity of a song: its url as text, or null when it has none. */
+/** The identity of a song: its url, or null when it has none that is text. */
 export function songKey(item: SongItem): string | null {
-  return item.url === undefined || item.url === null ? null : String(item.url);
+  return typeof item.url === "string" ? item.url : null;
 }
 
 export function sameSong(a: SongItem, b: SongItem): boolean {

@@ -1,4 +1,5 @@
 // Reading the catalogue and settling the playlist opened at start.
+import { isRecord, readSongItem } from "./song-record";
 import { FAVORITES_ID, HISTORY_ID, type Catalogue, type Playlist, type SongItem } from "./types";
 
 /** True for the keys of the built-in playlists, which no catalogue file may replace. */
@@ -40,18 +41,31 @@ export function settleDefault(catalogue: Catalogue, storedId: string | null, fra
   return { id, selectNow: false };
 }
 
+/** The playlist's members that the app reads as text. */
+const PLAYLIST_TEXTS = ["category", "album", "playlist", "id", "shareUrl"] as const;
+
 /**
  * Reads a playlist file's parsed JSON, or null when it is no record. A
- * missing or malformed item list reads as empty, and entries that are no
- * records are dropped, so that every later read of an item is safe.
+ * missing or malformed item list reads as empty, entries that are no
+ * records are dropped, and every item and the playlist's own texts are read
+ * by their types (a member of another type counts as absent), so that every
+ * later read of an item is safe and one odd field costs at most that field.
  */
 export function readPlaylist(parsed: unknown): Playlist | null {
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return null;
-  const playlist = parsed as Playlist;
+  if (!isRecord(parsed)) return null;
+  for (const name of PLAYLIST_TEXTS) {
+    if (Object.prototype.hasOwnProperty.call(parsed, name) && typeof parsed[name] !== "string") delete parsed[name];
+  }
+  const playlist = parsed as unknown as Playlist;
   const items: unknown = playlist.items;
-  playlist.items = Array.isArray(items)
-    ? items.filter((item): item is SongItem => item !== null && typeof item === "object" && !Array.isArray(item))
-    : [];
+  const read: SongItem[] = [];
+  if (Array.isArray(items)) {
+    for (const entry of items as unknown[]) {
+      const item = readSongItem(entry);
+      if (item) read.push(item);
+    }
+  }
+  playlist.items = read;
   return playlist;
 }
 

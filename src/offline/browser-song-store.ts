@@ -11,13 +11,26 @@ import type { ReplyOf, WorkerFailure, WorkerRequest } from "./worker-protocol";
 export type WorkerPost = <R extends WorkerRequest>(request: R) => Promise<ReplyOf[R["kind"]]>;
 
 function fail(reply: WorkerFailure): never {
-  throw new SaveFailure(reply.reason, reply.status);
+  throw new SaveFailure(reply.reason, reply.status, reply.type);
 }
 
 export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): SongStore {
   // Known at once at start, so that the first song is marked before the worker has answered.
   const saved = new Set(readTextList(keyValue.read(OFFLINE_KEYS.savedSongUrls)));
-  const keep = (): void => keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...saved]));
+  const keep = (): void => {
+    keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...saved]));
+  };
+  /**
+   * Another window of the app shares the worker and this list: a change
+   * writes the stored list with this one change, so that it never takes
+   * away what the other window added since this one read it.
+   */
+  const change = (add: readonly string[], drop: readonly string[]): void => {
+    const stored = new Set(readTextList(keyValue.read(OFFLINE_KEYS.savedSongUrls)));
+    for (const url of add) stored.add(url);
+    for (const url of drop) stored.delete(url);
+    keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...stored]));
+  };
   return {
     async savedUrls() {
       // The worker's cache is the truth; without a worker the last list stands.
@@ -33,15 +46,15 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): Son
       const reply = await post({ kind: "measure", url });
       return reply.ok ? reply.size : fail(reply);
     },
-    async save(url, signal) {
+    async save(url, signal, announced) {
       if (signal.aborted) throw new SaveFailure("cancelled");
       const cancel = (): void => void post({ kind: "cancel", url });
       signal.addEventListener("abort", cancel);
       try {
-        const reply = await post({ kind: "save", url });
+        const reply = await post({ kind: "save", url, size: announced });
         if (!reply.ok) fail(reply);
         saved.add(url);
-        keep();
+        change([url], []);
         return reply.size;
       } finally {
         signal.removeEventListener("abort", cancel);
@@ -50,7 +63,7 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore): Son
     async remove(urls) {
       await post({ kind: "remove", urls: [...urls] });
       for (const url of urls) saved.delete(url);
-      keep();
+      change([], urls);
     },
     playableUrl: (url) => (saved.has(url) ? markSaved(url) : url),
   };

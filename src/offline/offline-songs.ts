@@ -10,6 +10,14 @@ import type { SongStore, StorageFigures } from "./song-store";
 
 const log = areaLog("Offline");
 
+/** Names a song by its url: the title of the first of `items` with that url that has one. */
+function titleFinder(items: ReadonlyArray<{ url?: unknown; title?: unknown }>): (url: string) => string | undefined {
+  return (url) => {
+    for (const item of items) if (item.url === url && typeof item.title === "string") return item.title;
+    return undefined;
+  };
+}
+
 export interface SavingJob extends SaveProgress {
   playlistId: string;
 }
@@ -45,6 +53,13 @@ export class OfflineSongs {
       savedPlaylists: readTextList(options.keyValue.read(OFFLINE_KEYS.savedPlaylists)),
       job: null,
     });
+    // Another window of the app (a second tab) saves and removes playlists
+    // too: this one follows its list, and the songs it put on the device.
+    options.keyValue.onExternalChange((key) => {
+      if (key !== null && key !== OFFLINE_KEYS.savedPlaylists) return;
+      this.state.savedPlaylists = readTextList(options.keyValue.read(OFFLINE_KEYS.savedPlaylists));
+      void this.readSavedUrls();
+    });
   }
 
   /** Whether this device can save songs at all. */
@@ -54,10 +69,18 @@ export class OfflineSongs {
 
   /** Reads which songs are on the device. */
   async start(): Promise<void> {
+    await this.readSavedUrls();
+  }
+
+  /** Takes in which songs are on the device; songs another window removed since are no longer marked. */
+  private async readSavedUrls(): Promise<void> {
     const store = this.options.store;
     if (!store) return;
     try {
-      for (const url of await store.savedUrls()) this.state.savedUrls.add(url);
+      const urls = new Set(await store.savedUrls());
+      for (const url of urls) this.state.savedUrls.add(url);
+      // A song this window is saving at this moment is not yet in the store's list.
+      if (this.state.job === null) for (const url of [...this.state.savedUrls]) if (!urls.has(url)) this.state.savedUrls.delete(url);
     } catch (err) {
       log.info("Saved songs not read", err);
     }
@@ -105,7 +128,7 @@ export class OfflineSongs {
   }
 
   /** Saves the songs of a playlist one after another; one job at a time. */
-  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown }>): Promise<SaveOutcome | undefined> {
+  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown; title?: unknown }>): Promise<SaveOutcome | undefined> {
     const store = this.options.store;
     if (!store || this.state.job) return undefined;
     const control = new AbortController();
@@ -129,8 +152,8 @@ export class OfflineSongs {
       this.state.job = null;
       this.control = null;
     }
-    if (outcome.kind === "saved") this.keepPlaylists(withPlaylist(this.state.savedPlaylists, playlistId));
-    this.options.notify(outcomeText(name, outcome));
+    if (outcome.kind === "saved") this.changePlaylists((ids) => withPlaylist(ids, playlistId));
+    this.options.notify(outcomeText(name, outcome, titleFinder(items)));
     return outcome;
   }
 
@@ -143,8 +166,8 @@ export class OfflineSongs {
     const store = this.options.store;
     if (!store) return;
     if (this.state.job?.playlistId === playlistId) this.cancel();
+    this.changePlaylists((ids) => withoutPlaylist(ids, playlistId));
     const urls = urlsToFree(playlistId, this.state.savedPlaylists, songsOf, this.state.savedUrls);
-    this.keepPlaylists(withoutPlaylist(this.state.savedPlaylists, playlistId));
     try {
       await store.remove(urls);
     } catch (err) {
@@ -154,8 +177,17 @@ export class OfflineSongs {
     this.options.notify(removedText(name));
   }
 
-  private keepPlaylists(ids: string[]): void {
+  /**
+   * Applies one change to the saved playlists as stored: read, change, write,
+   * so that a playlist another window saved or removed since this one last
+   * read the list stays as that window left it.
+   */
+  private changePlaylists(change: (ids: readonly string[]) => string[]): void {
+    const keyValue = this.options.keyValue;
+    const text = keyValue.read(OFFLINE_KEYS.savedPlaylists);
+    // Without a readable store this window's own list is all there is.
+    const ids = change(text === null ? this.state.savedPlaylists : readTextList(text));
     this.state.savedPlaylists = ids;
-    this.options.keyValue.write(OFFLINE_KEYS.savedPlaylists, JSON.stringify(ids));
+    keyValue.write(OFFLINE_KEYS.savedPlaylists, JSON.stringify(ids));
   }
 }

@@ -1,6 +1,6 @@
 // The texts the app shows about saving playlists. Names from the data are
 // escaped: the message box reads its text as markup.
-import { byteText, type SaveOutcome, type SaveProgress } from "./save-job";
+import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
 
 export const SAVE_LABEL = "Save for offline";
 export const REMOVE_LABEL = "Remove from device";
@@ -36,16 +36,44 @@ export function spaceText(progress: Pick<SaveProgress, "neededBytes" | "freeByte
   return parts.join(", ");
 }
 
-export function outcomeText(name: string, outcome: SaveOutcome): string {
+/** Songs named one by one in the message; more are counted. */
+export const FAILURES_NAMED = 3;
+
+/** Why one song could not be saved, as the user reads it. */
+export function failureCause(failure: SongFailure): string {
+  switch (failure.reason) {
+    case "incomplete":
+      return "the download was cut short";
+    case "type":
+      return failure.type ? `the server sent ${escapeMarkup(failure.type)}, not audio` : "the server sent no audio";
+    case "status":
+      return failure.status === undefined ? "the server refused it" : `the server answered ${failure.status}`;
+    case "cors":
+      return "its server does not allow this app to read it (no CORS)";
+    default:
+      return "the download failed";
+  }
+}
+
+/** "; 2 could not be saved: "Abide with Me" (the download was cut short), …", or nothing when every song was saved. */
+function failuresText(failures: readonly SongFailure[], titleOf: (url: string) => string | undefined): string {
+  if (failures.length === 0) return "";
+  const named = failures.slice(0, FAILURES_NAMED).map((failure) => `${quoted(titleOf(failure.url) ?? failure.url)} (${failureCause(failure)})`);
+  const more = failures.length > FAILURES_NAMED ? ` and ${failures.length - FAILURES_NAMED} more` : "";
+  return `; ${failures.length} could not be saved: ${named.join(", ")}${more}`;
+}
+
+/** The message at the end of a save; `titleOf` names a song by its url for the songs that could not be saved. */
+export function outcomeText(name: string, outcome: SaveOutcome, titleOf: (url: string) => string | undefined = () => undefined): string {
   switch (outcome.kind) {
     case "saved":
-      return outcome.failed === 0
+      return outcome.failures.length === 0
         ? `${quoted(name)} is saved on this device`
-        : `${quoted(name)}: ${outcome.done} of ${outcome.total} songs saved; ${outcome.failed} could not be downloaded`;
+        : `${quoted(name)}: ${outcome.done} of ${outcome.total} songs saved${failuresText(outcome.failures, titleOf)}`;
     case "cancelled":
-      return `Saving ${quoted(name)} cancelled: ${outcome.done} of ${outcome.total} songs are on this device`;
+      return `Saving ${quoted(name)} cancelled: ${outcome.done} of ${outcome.total} songs are on this device${failuresText(outcome.failures, titleOf)}`;
     case "quota":
-      return `Not enough storage space: saving ${quoted(name)} stopped after ${outcome.done} of ${outcome.total} songs. The songs saved so far stay on this device`;
+      return `Not enough storage space: saving ${quoted(name)} stopped after ${outcome.done} of ${outcome.total} songs. The songs saved so far stay on this device${failuresText(outcome.failures, titleOf)}`;
     case "refused":
       return `${quoted(name)} cannot be saved: the server of its songs does not allow this app to read them (no CORS)`;
     case "offline":

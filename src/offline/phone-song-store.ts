@@ -11,6 +11,7 @@ import {
 import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { localFilesText, OFFLINE_KEYS, readLocalFiles } from "./offline-keys";
+import { isWholeBody } from "./worker-protocol";
 import { SaveFailure, type SongStore } from "./song-store";
 
 const log = areaLog("Offline");
@@ -28,6 +29,22 @@ export function songFileName(url: string): string {
   }
   return a.toString(16).padStart(8, "0") + b.toString(16).padStart(8, "0") + ".mp3";
 }
+
+/**
+ * Whether a downloaded file begins as a page or a data text does (an error
+ * page that its server answered with 200): after an optional byte order mark
+ * and white space, "<" or "{". No audio file begins so (an MP3 begins with
+ * its tag, "ID3", or a frame's sync bits). The download plugin does not give
+ * the answer's media type, so its first bytes tell.
+ */
+export function beginsAsText(bytes: Uint8Array): boolean {
+  let at = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (at < bytes.length && (bytes[at] === 0x20 || bytes[at] === 0x09 || bytes[at] === 0x0a || bytes[at] === 0x0d)) at++;
+  return bytes[at] === 0x3c || bytes[at] === 0x7b;
+}
+
+/** How many first bytes of a downloaded file are looked at. */
+const SNIFF_BYTES = 64;
 
 function failureOf(err: unknown): SaveFailure {
   const transfer = err as Partial<FileTransferErrorLike> | null;
@@ -52,7 +69,9 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
   const store = options.store;
   const nativePlayer = options.nativePlayer;
   const saved = readLocalFiles(store.read(OFFLINE_KEYS.savedSongs));
-  const keep = (): void => store.write(OFFLINE_KEYS.savedSongs, localFilesText(saved));
+  const keep = (): void => {
+    store.write(OFFLINE_KEYS.savedSongs, localFilesText(saved));
+  };
   return {
     async savedUrls() {
       return [...saved.keys()];
@@ -62,7 +81,7 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
     async measure() {
       return null;
     },
-    async save(url, signal) {
+    async save(url, signal, announced) {
       if (signal.aborted) throw new SaveFailure("cancelled");
       let folder;
       try {
@@ -71,15 +90,29 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
         throw failureOf(err);
       }
       const target = folder.toURL().replace(/\/?$/, "/") + songFileName(url);
-      let entry;
+      let download;
       try {
-        entry = await files.download(url, target, signal);
+        download = await files.download(url, target, signal);
       } catch (err) {
         throw failureOf(err);
       }
+      const entry = download.entry;
+      // A file that is not whole, or is no audio, is deleted again and the song stays unsaved.
+      const size = await files.size(entry);
+      const head = await files.firstBytes(entry, SNIFF_BYTES);
+      const failure =
+        size !== null && !isWholeBody(size, download.announced ?? announced)
+          ? new SaveFailure("incomplete")
+          : head !== null && beginsAsText(head)
+            ? new SaveFailure("type")
+            : null;
+      if (failure) {
+        await files.remove(entry.toURL()).catch((err: unknown) => log.info("Unwhole song not deleted", url, err));
+        throw failure;
+      }
       saved.set(url, { web: entry.toURL(), native: entry.toInternalURL ? entry.toInternalURL() : entry.toURL() });
       keep();
-      return files.size(entry);
+      return size;
     },
     async remove(urls) {
       for (const url of urls) {

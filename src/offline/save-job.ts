@@ -1,7 +1,7 @@
 // Saving one playlist's songs: ask for persistent storage, find out the space
 // the songs need, then download them one after another, reporting progress,
 // until the last one, a cancel, or a full storage.
-import { SaveFailure, type SongStore, type StorageFigures } from "./song-store";
+import { SaveFailure, type SaveFailureReason, type SongStore, type StorageFigures } from "./song-store";
 
 export interface SaveProgress {
   /** Songs of the playlist on the device so far. */
@@ -14,10 +14,21 @@ export interface SaveProgress {
   freeBytes: number | null;
 }
 
+/** A song that could not be saved, and why. */
+export interface SongFailure {
+  url: string;
+  reason: SaveFailureReason;
+  /** The server's status, for "status". */
+  status?: number;
+  /** The media type that came instead of audio, for "type", where known. */
+  type?: string;
+}
+
 export type SaveOutcome =
-  | { kind: "saved"; done: number; total: number; failed: number }
-  | { kind: "cancelled"; done: number; total: number }
-  | { kind: "quota"; done: number; total: number }
+  /** Every song was tried; `failures` are those that could not be saved. */
+  | { kind: "saved"; done: number; total: number; failures: SongFailure[] }
+  | { kind: "cancelled"; done: number; total: number; failures: SongFailure[] }
+  | { kind: "quota"; done: number; total: number; failures: SongFailure[] }
   /** The songs' server does not allow reading them from the page: nothing was saved. */
   | { kind: "refused" }
   /** No network: nothing was saved. */
@@ -38,7 +49,8 @@ export function songUrls(items: ReadonlyArray<{ url?: unknown }>): string[] {
   return urls;
 }
 
-async function measureAll(store: SongStore, urls: readonly string[]): Promise<number | null> {
+/** Asks for the sizes of `urls`, a few at once; notes each size known in `sizes`, and gives their sum, or null when none is known. */
+async function measureAll(store: SongStore, urls: readonly string[], sizes: Map<string, number>): Promise<number | null> {
   let total = 0;
   let known = false;
   let next = 0;
@@ -47,6 +59,7 @@ async function measureAll(store: SongStore, urls: readonly string[]): Promise<nu
       const url = urls[next++]!;
       const size = await store.measure(url).catch(() => null);
       if (size !== null) {
+        sizes.set(url, size);
         total += size;
         known = true;
       }
@@ -82,6 +95,8 @@ export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
   const progress: SaveProgress = { done, total, neededBytes: null, freeBytes: null };
   onProgress({ ...progress });
   await storage.persist();
+  /** The sizes the songs' servers announced, against which each download is checked. */
+  const sizes = new Map<string, number>();
   if (todo.length > 0) {
     // The first song tells whether its server lets the app read it at all.
     let first: number | null;
@@ -92,21 +107,22 @@ export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
       if (err instanceof SaveFailure && err.reason === "network") return { kind: "offline" };
       first = null;
     }
-    const rest = await measureAll(store, todo.slice(1));
+    if (first !== null) sizes.set(todo[0]!, first);
+    const rest = await measureAll(store, todo.slice(1), sizes);
     progress.neededBytes = first === null && rest === null ? null : (first ?? 0) + (rest ?? 0);
     progress.freeBytes = await storage.free();
     onProgress({ ...progress });
   }
-  let failed = 0;
+  const failures: SongFailure[] = [];
   for (const url of todo) {
-    if (signal.aborted) return { kind: "cancelled", done, total };
+    if (signal.aborted) return { kind: "cancelled", done, total, failures };
     try {
-      await store.save(url, signal);
+      await store.save(url, signal, sizes.get(url) ?? null);
     } catch (err) {
-      const reason = err instanceof SaveFailure ? err.reason : "network";
-      if (reason === "cancelled" || signal.aborted) return { kind: "cancelled", done, total };
-      if (reason === "quota") return { kind: "quota", done, total };
-      failed++;
+      const failure = err instanceof SaveFailure ? err : new SaveFailure("network");
+      if (failure.reason === "cancelled" || signal.aborted) return { kind: "cancelled", done, total, failures };
+      if (failure.reason === "quota") return { kind: "quota", done, total, failures };
+      failures.push(songFailure(url, failure));
       continue;
     }
     done++;
@@ -114,7 +130,14 @@ export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
     progress.done = done;
     onProgress({ ...progress });
   }
-  return { kind: "saved", done, total, failed };
+  return { kind: "saved", done, total, failures };
+}
+
+function songFailure(url: string, failure: SaveFailure): SongFailure {
+  const entry: SongFailure = { url, reason: failure.reason };
+  if (failure.status !== undefined) entry.status = failure.status;
+  if (failure.type !== undefined) entry.type = failure.type;
+  return entry;
 }
 
 /** A number of bytes for people: "12.3 MB". */

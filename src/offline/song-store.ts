@@ -9,6 +9,8 @@ export class SaveFailure extends Error {
   constructor(
     readonly reason: SaveFailureReason,
     readonly status?: number,
+    /** For "type": the media type that came instead of audio, where known. */
+    readonly type?: string,
   ) {
     super(status === undefined ? `Song not saved: ${reason}` : `Song not saved: ${reason} ${status}`);
     this.name = "SaveFailure";
@@ -20,8 +22,13 @@ export interface SongStore {
   savedUrls(): Promise<string[]>;
   /** The song's size in bytes, or null when its server does not tell; throws a SaveFailure ("cors", "network"). */
   measure(url: string): Promise<number | null>;
-  /** Downloads one song; throws a SaveFailure. Resolves with its size when known. */
-  save(url: string, signal: AbortSignal): Promise<number | null>;
+  /**
+   * Downloads one song; throws a SaveFailure, also for a download that is not
+   * whole or not audio ("incomplete", "type"), which then leaves nothing on
+   * the device. `announced`: the size `measure` gave, or null. Resolves with
+   * its size when known.
+   */
+  save(url: string, signal: AbortSignal, announced: number | null): Promise<number | null>;
   remove(urls: readonly string[]): Promise<void>;
   /**
    * What the player is given for a song: the local file of a saved song where

@@ -4,7 +4,8 @@
 
 export type WorkerRequest =
   | { kind: "measure"; url: string }
-  | { kind: "save"; url: string }
+  /** `size`: the bytes the song's server announced to a HEAD request, or null when it announced none. */
+  | { kind: "save"; url: string; size?: number | null }
   | { kind: "cancel"; url: string }
   | { kind: "remove"; urls: string[] }
   | { kind: "list" }
@@ -14,14 +15,18 @@ export type WorkerRequest =
 /**
  * Why a song could not be saved: its server does not allow the page to read
  * it (no CORS), the device's storage is full, the network failed, the server
- * answered with an error status, or the user cancelled.
+ * answered with an error status, the body that came was shorter than the
+ * size announced ("incomplete"), what came was no audio ("type": an error
+ * page, say), or the user cancelled.
  */
-export type SaveFailureReason = "cors" | "quota" | "network" | "status" | "cancelled";
+export type SaveFailureReason = "cors" | "quota" | "network" | "status" | "incomplete" | "type" | "cancelled";
 
 export interface WorkerFailure {
   ok: false;
   reason: SaveFailureReason;
   status?: number;
+  /** For "type": the media type the server gave. */
+  type?: string;
 }
 
 export type MeasureReply = { ok: true; size: number | null } | WorkerFailure;
@@ -63,6 +68,27 @@ export function isWorkerRequest(value: unknown): value is WorkerRequest {
   if (typeof value !== "object" || value === null) return false;
   const kind = (value as { kind?: unknown }).kind;
   return kind === "measure" || kind === "save" || kind === "cancel" || kind === "remove" || kind === "list" || kind === "keep-data";
+}
+
+/**
+ * Whether a response's media type is one a song may have: audio of any
+ * kind, or an octet stream. A response that names no type counts as an
+ * octet stream, as HTTP lets a recipient assume.
+ */
+export function isSongType(contentType: string | null): boolean {
+  if (contentType === null) return true;
+  const type = contentType.split(";")[0]!.trim().toLowerCase();
+  return type === "" || type.startsWith("audio/") || type === "application/octet-stream";
+}
+
+/**
+ * Whether a downloaded body is whole: at least as long as the size its server
+ * announced, where it announced one. (A body the browser decoded from a
+ * compressed transfer comes out longer than the length announced for it,
+ * never shorter.) An empty body is never a song.
+ */
+export function isWholeBody(received: number, announced: number | null): boolean {
+  return received > 0 && (announced === null || received >= announced);
 }
 
 /** The length a response announces, or null when it names none. */

@@ -34,7 +34,15 @@ export interface FileTransferErrorLike {
   exception?: string | null;
 }
 
+/** The download plugin's progress: `total` is the length the server announced, where `lengthComputable`. */
+export interface TransferProgressLike {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
 export interface FileTransferLike {
+  onprogress?: ((progress: TransferProgressLike) => void) | null;
   download(
     source: string,
     target: string,
@@ -94,10 +102,18 @@ export class DeviceFiles {
     });
   }
 
-  /** Downloads `source` to the file at `target`; an abort of `signal` stops the transfer. */
-  download(source: string, target: string, signal: AbortSignal): Promise<FileEntryLike> {
+  /**
+   * Downloads `source` to the file at `target`; an abort of `signal` stops
+   * the transfer. Gives the file and the length its server announced (from
+   * the plugin's progress), or null when it announced none.
+   */
+  download(source: string, target: string, signal: AbortSignal): Promise<{ entry: FileEntryLike; announced: number | null }> {
     return new Promise((resolve, reject) => {
       const transfer = new this.plugins.FileTransfer();
+      let announced: number | null = null;
+      transfer.onprogress = (progress) => {
+        if (progress.lengthComputable && Number.isFinite(progress.total) && progress.total > 0) announced = progress.total;
+      };
       const abort = (): void => transfer.abort();
       signal.addEventListener("abort", abort, { once: true });
       transfer.download(
@@ -105,7 +121,7 @@ export class DeviceFiles {
         target,
         (entry) => {
           signal.removeEventListener("abort", abort);
-          resolve(entry);
+          resolve({ entry, announced });
         },
         (err) => {
           signal.removeEventListener("abort", abort);
@@ -122,6 +138,29 @@ export class DeviceFiles {
         url,
         (entry) => entry.remove(resolve, reject),
         (err) => (err.code === 1 ? resolve() : reject(err)),
+      );
+    });
+  }
+
+  /** The first `count` bytes of a file entry, or null when the plugin cannot read them. */
+  firstBytes(entry: FileEntryLike, count: number): Promise<Uint8Array | null> {
+    return new Promise((resolve) => {
+      if (typeof entry.file !== "function") {
+        resolve(null);
+        return;
+      }
+      entry.file(
+        (file) => {
+          try {
+            // The file plugin's own reader takes its file objects and plain blobs alike.
+            const reader = new FileReader();
+            reader.onloadend = () => resolve(reader.result instanceof ArrayBuffer ? new Uint8Array(reader.result) : null);
+            reader.readAsArrayBuffer(file.slice(0, count));
+          } catch {
+            resolve(null);
+          }
+        },
+        () => resolve(null),
       );
     });
   }

@@ -1,14 +1,18 @@
 // The device's persistent key-value store, holding text under string keys.
 // A write that fails (quota exceeded, private mode, storage disabled) is
-// logged and the caller goes on: its state in memory stays as it is.
+// logged and the caller goes on: its state in memory stays as it is. The
+// write tells the caller how it went, so that it can tell the user.
 
 import { areaLog } from "../log";
+
+/** How a write went: stored, refused for want of room, or refused otherwise (storage disabled or not there). */
+export type WriteOutcome = "stored" | "full" | "unavailable";
 
 export interface KeyValueStore {
   /** The text stored under `key`, or null when there is none or the store cannot be read. */
   read(key: string): string | null;
-  /** Stores `value` under `key`; a failure is logged, never thrown. */
-  write(key: string, value: string): void;
+  /** Stores `value` under `key`; a failure is logged, never thrown, and told by the outcome. */
+  write(key: string, value: string): WriteOutcome;
   /**
    * Calls `listener` with the key when another window of the app changed
    * it (null when that window cleared the store). Returns the unsubscribe.
@@ -19,6 +23,14 @@ export interface KeyValueStore {
 type Log = (message: string, err: unknown) => void;
 
 const storeLog = areaLog("Store");
+
+/** Whether a refused write was refused for want of room (the name differs between browsers and their ages). */
+export function isQuotaError(err: unknown): boolean {
+  if (typeof err !== "object" || err === null) return false;
+  const name = (err as { name?: unknown }).name;
+  const code = (err as { code?: unknown }).code;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014;
+}
 const logFailure: Log = (message, err) => storeLog.info(message, err);
 
 /** The store over the page's localStorage. */
@@ -37,8 +49,10 @@ export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
     write(key, value) {
       try {
         storage().setItem(key, value);
+        return "stored";
       } catch (err) {
         log("Store write failed for " + key, err);
+        return isQuotaError(err) ? "full" : "unavailable";
       }
     },
     onExternalChange(listener) {

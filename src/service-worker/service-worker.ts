@@ -64,7 +64,7 @@ function answer(request: WorkerRequest): Promise<unknown> {
     case "measure":
       return songs.measure(request.url);
     case "save":
-      return songs.save(request.url);
+      return songs.save(request.url, typeof request.size === "number" && request.size >= 0 ? request.size : null);
     case "cancel":
       return Promise.resolve(songs.cancel(request.url));
     case "remove":

@@ -6,6 +6,8 @@ import { createPartialResponse } from "workbox-range-requests";
 import {
   announcedLength,
   isMarkedSaved,
+  isSongType,
+  isWholeBody,
   SONG_CACHE,
   type DoneReply,
   type ListReply,
@@ -91,8 +93,14 @@ export class SongCache {
     }
   }
 
-  /** Downloads one song into the cache. A refused write (storage full) keeps every song saved before. */
-  async save(url: string): Promise<SaveReply> {
+  /**
+   * Downloads one song into the cache. A refused write (storage full) keeps
+   * every song saved before. The song counts only when what came is audio
+   * (or an octet stream) and whole: as long as the GET's Content-Length, or
+   * else as `announced`, the size a HEAD request gave; otherwise its copy is
+   * deleted again.
+   */
+  async save(url: string, announced: number | null = null): Promise<SaveReply> {
     const key = songKey(url);
     const control = new AbortController();
     this.running.set(key, control);
@@ -105,10 +113,26 @@ export class SongCache {
         return await this.refusalOrNetwork(url);
       }
       if (response.status !== 200) return failure("status", response.status);
-      const size = announcedLength(response.headers);
+      const type = response.headers.get("content-type");
+      if (!isSongType(type)) {
+        void response.body?.cancel().catch(() => undefined);
+        return { ok: false, reason: "type", type: type ?? "" };
+      }
+      const expected = announcedLength(response.headers) ?? announced;
+      // The bytes are counted on their way into the cache, so that the song is never held in memory whole.
+      let received = 0;
+      const counted = response.body?.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            received += chunk.byteLength;
+            controller.enqueue(chunk);
+          },
+        }),
+      );
+      const copy = new Response(counted ?? null, { status: 200, statusText: response.statusText, headers: response.headers });
       const cache = await this.open();
       try {
-        await cache.put(key, response);
+        await cache.put(key, copy);
       } catch (err) {
         await cache.delete(key).catch(() => false);
         if (isQuotaError(err)) return failure("quota");
@@ -119,8 +143,12 @@ export class SongCache {
         await cache.delete(key);
         return failure("cancelled");
       }
+      if (!isWholeBody(received, expected)) {
+        await cache.delete(key);
+        return failure("incomplete");
+      }
       this.saved.add(key);
-      return { ok: true, size };
+      return { ok: true, size: received };
     } finally {
       this.running.delete(key);
     }

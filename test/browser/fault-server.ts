@@ -17,6 +17,8 @@ export type Fault =
   | { kind: "delay"; ms: number }
   /** The real file cut after `bytes`, served as if that were all of it (a song truncated in the middle). */
   | { kind: "truncate"; file: string; bytes: number }
+  /** Status 200 and the real file's first `bytes`, chunked, with no Content-Length: a body cut short that names no length of its own. */
+  | { kind: "cut"; file: string; bytes: number }
   /** Announces the whole file, sends its first `bytes`, holds the connection for `holdMs`, then breaks it (the network dropping mid-song). */
   | { kind: "drop"; file: string; bytes: number; holdMs?: number };
 
@@ -26,6 +28,8 @@ export interface FaultRule {
   fault: Fault;
   /** Answer only the first `times` matching requests with the fault. */
   times?: number;
+  /** Answer only requests of this method (a GET cut short while HEAD gives the whole size). */
+  method?: string;
 }
 
 export interface FaultServer {
@@ -112,6 +116,14 @@ export async function startFaultServer(options: { dataDir?: string; rules?: Faul
         res.end(bytes);
         return;
       }
+      case "cut": {
+        const bytes = readFileSync(fault.file).subarray(0, fault.bytes);
+        res.writeHead(200, { "Content-Type": "audio/mpeg", "Cache-Control": "no-store" });
+        // Written before the end, so that the answer goes out chunked, without a length.
+        res.write(bytes);
+        res.end();
+        return;
+      }
       case "drop": {
         const bytes = readFileSync(fault.file);
         res.writeHead(200, { "Content-Type": "audio/mpeg", "Content-Length": String(bytes.length), "Accept-Ranges": "none" });
@@ -134,7 +146,7 @@ export async function startFaultServer(options: { dataDir?: string; rules?: Faul
       const target = url.pathname + url.search;
       requests.push(req.headers.range ? target + " " + req.headers.range : target);
       for (const rule of rules) {
-        if (!rule.match.test(target)) continue;
+        if (!rule.match.test(target) || (rule.method !== undefined && rule.method !== req.method)) continue;
         const count = used.get(rule) ?? 0;
         if (rule.times !== undefined && count >= rule.times) continue;
         used.set(rule, count + 1);

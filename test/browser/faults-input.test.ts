@@ -32,6 +32,25 @@ const HOSTILE_CATEGORY = `<i>Hymns</i> & more`;
 
 const clip = (name: string): string => `${ORIGIN}/media/fx/${encodeURIComponent(name)}.mp3`;
 
+/** A value that JSON gives and that turns into text only by throwing ("Cannot convert object to primitive value"). */
+const NO_TEXT = { toString: 1 };
+/**
+ * Members of the wrong type: each counts as absent, so it costs at most its
+ * own field. [the item, the title the player shows for it]
+ */
+const TYPED_ROWS: Array<[Record<string, unknown>, string]> = [
+  [{ title: 42, url: `${ORIGIN}/media/fx/missing-number-title.mp3`, duration: 3, album: 7 }, ""],
+  [{ title: { text: "a title as a record" }, url: clip("types-1"), duration: 3, album: ["a", "list"] }, ""],
+  [{ title: ["a", "title", "as", "a", "list"], url: 12345, duration: 3 }, ""],
+  [{ title: NO_TEXT, url: clip("types-5"), duration: 3, album: NO_TEXT, artist: NO_TEXT }, ""],
+  [{ title: "Bad", url: NO_TEXT, duration: 50 }, "Bad"],
+  [{ title: "Odd score and mark", url: clip("types-6"), duration: 3, pdf: NO_TEXT, favorite: NO_TEXT }, "Odd score and mark"],
+  [{ title: null, url: { href: clip("types-3") }, duration: 3, artist: 5 }, ""],
+  [{ title: "A length that is no number", url: clip("types-7"), duration: NO_TEXT }, "A length that is no number"],
+  [{ title: "Plain after the odd ones", url: clip("types-4"), duration: 3 }, "Plain after the odd ones"],
+];
+const TYPED_ITEMS = TYPED_ROWS.map((row) => row[0]);
+
 function hostileCatalogue(): Record<string, unknown> {
   const song = (title: string, i: number) => ({ title, url: clip("hostile-" + i), duration: 3, album: HOSTILE_ALBUM });
   const plain = (prefix: string, count: number) =>
@@ -58,13 +77,7 @@ function hostileCatalogue(): Record<string, unknown> {
       category: 7,
       album: { name: "an album as a record" },
       playlist: ["a", "name", "as", "a", "list"],
-      items: [
-        { title: 42, url: `${ORIGIN}/media/fx/missing-number-title.mp3`, duration: 3, album: 7 },
-        { title: { text: "a title as a record" }, url: clip("types-1"), duration: 3, album: ["a", "list"] },
-        { title: ["a", "title", "as", "a", "list"], url: 12345, duration: 3 },
-        { title: null, url: { href: clip("types-3") }, duration: 3, artist: 5 },
-        { title: "Plain after the odd ones", url: clip("types-4"), duration: 3 },
-      ],
+      items: TYPED_ITEMS,
     },
     urls: {
       category: "Odd",
@@ -202,25 +215,42 @@ test.describe("fragments that name no playlist", () => {
   }
 });
 
-test("fields of the wrong type: every row draws, every tap is safe, a failed song still gets its message", async ({ page }) => {
-  await page.route("**/media/fx/missing-number-title.mp3", (route) => route.fulfill({ status: 404, body: "" }));
-  const errors = watchErrors(page);
-  await page.goto(server.origin + "/#types");
-  await waitForMainScreen(page);
-  await expect(rows(page)).toHaveCount(5);
-  await rows(page).nth(0).locator(".pl-text").click();
-  await expect(page.locator("#app-message")).toHaveText('Error loading song "42"');
-  for (const index of [1, 2, 3]) {
-    await rows(page).nth(index).locator(".pl-text").click();
-    await page.waitForTimeout(300);
-  }
-  await page.getByRole("button", { name: "Search songs" }).click();
-  await page.getByRole("textbox", { name: "Search song" }).fill("odd ones");
-  await page.locator(".app-search-hit").filter({ hasText: "Plain after" }).first().click();
-  await expect(page.locator(".player-title")).toHaveText("Plain after the odd ones");
-  await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
-  expect(errors.uncaught).toEqual([]);
-});
+for (const favourites of [false, true]) {
+  test(`fields of the wrong type${favourites ? ", with favourites stored" : ""}: every row draws, every tap is safe, a failed song still gets its message`, async ({ page }) => {
+    await page.route("**/media/fx/missing-number-title.mp3", (route) => route.fulfill({ status: 404, body: "" }));
+    const plain = TYPED_ROWS.at(-1)![0];
+    if (favourites) {
+      const url = String(plain.url).replace(ORIGIN, server.origin);
+      await seedStorage(page, server.origin, { [KEYS.favorites]: JSON.stringify([{ ...plain, url, favorite: true }, { title: "Bad", url: NO_TEXT }]) });
+    }
+    const errors = watchErrors(page);
+    await page.goto(server.origin + "/#types");
+    await waitForMainScreen(page);
+    // Every item of the playlist is there; the one whose duration is no number is hidden, as an absent one is.
+    await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${TYPED_ROWS.length} songs\\)$`));
+    const listed = TYPED_ROWS.filter((row) => typeof row[0].duration === "number");
+    await expect(rows(page).filter({ visible: true })).toHaveCount(listed.length);
+    await expect(rows(page).filter({ visible: true }).last().locator(".pl-star")).toHaveAttribute("aria-pressed", String(favourites));
+    await rows(page).nth(0).locator(".pl-text").click();
+    await expect(page.locator("#app-message")).toHaveText('Error loading song ""');
+    // Each tap moves the player to that row's song, whatever the row before it held (the last row is reached by search below).
+    for (const [index, row] of listed.slice(0, -1).entries()) {
+      if (index === 0) continue;
+      await rows(page).filter({ visible: true }).nth(index).locator(".pl-text").click();
+      await expect(page.locator(".player-title")).toHaveText(row[1]);
+      await expect(rows(page).filter({ visible: true }).nth(index)).toHaveClass(/pl-row--current/);
+    }
+    await page.getByRole("button", { name: "Search songs" }).click();
+    await page.getByRole("textbox", { name: "Search song" }).fill("odd ones");
+    await page.locator(".app-search-hit").filter({ hasText: "Plain after" }).first().click();
+    await expect(page.locator(".player-title")).toHaveText("Plain after the odd ones");
+    await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
+    // The playlist stays in the chooser.
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    await expect(page.getByRole("dialog").locator(".app-chooser-row", { hasText: `${TYPED_ROWS.length}` })).not.toHaveCount(0);
+    expect(errors.uncaught).toEqual([]);
+  });
+}
 
 test("a playlist whose every song is hidden: the first not marked 0 plays and is listed once its length is known", async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,6 +1,8 @@
-// The device store that fails: corrupt stored values, a store that refuses
-// every write, a store that cannot be opened at all, and a second window that
-// edits the store while the app runs. Nothing the user has may be lost.
+// The device store that fails: corrupt stored values, lists with entries that
+// are no songs, a store that refuses every write, a store that fills up, songs
+// with very large members, a store that cannot be opened at all, and a second
+// window that edits the store while the app runs. Nothing the user has may be
+// lost, and a write that fails is told.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
 import { player, rows } from "./screen";
@@ -12,6 +14,7 @@ import {
   seedStorage,
   startFaultServer,
   watchErrors,
+  writeCatalogue,
   KEYS,
   type FaultServer,
 } from "./fault-server";
@@ -87,6 +90,145 @@ test.describe("a corrupt stored value", () => {
   }
 });
 
+/** Records every text given to the message box, from the page's start on (the box itself shows only the latest). */
+async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    (window as unknown as { __told: string[] }).__told = told;
+    let show: ((text: string) => void) | undefined;
+    Object.defineProperty(window, "showMessage", {
+      configurable: true,
+      get: () => (show ? (text: string) => (told.push(text), show!(text)) : undefined),
+      set: (value: (text: string) => void) => (show = value),
+    });
+  });
+}
+
+const toldMessages = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __told: string[] }).__told.slice());
+const storedTitles = async (page: Page, key: string): Promise<string[]> =>
+  (JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? "[]") as Array<{ title: string }>).map((song) => song.title);
+
+test.describe("a stored list with entries that are no songs", () => {
+  // [the case, the key, its text from the seeded songs, the songs kept, the built-in playlist]
+  const cases: Array<[string, string, (songs: Record<string, unknown>[]) => string, string]> = [
+    ["favourites [good, good, good, null]", KEYS.favorites, (songs) => JSON.stringify([songs[0], songs[1], songs[2], null]), "Favorites"],
+    ["History with a string among its records", KEYS.history, (songs) => JSON.stringify([songs[0], songs[1], "a title", songs[2]]), "History"],
+  ];
+  for (const [name, key, text, builtIn] of cases) {
+    test(`${name}: every song is kept, the text is kept beside it, and the next change keeps them`, async ({ page }) => {
+      const hymns = demoSongs("hymns", server.origin);
+      const songs = [hymns[0]!, hymns[1]!, hymns[5]!].map((song) => ({ ...song, favorite: key === KEYS.favorites }));
+      const damaged = text(songs);
+      await seedStorage(page, server.origin, { ...seededValues(server.origin), [key]: damaged });
+      const errors = watchErrors(page);
+      await openApp(page, "#hymns");
+      // The good songs show in their built-in playlist.
+      await page.getByRole("button", { name: "Choose a playlist" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: new RegExp(builtIn) }).click();
+      const shownTitles = async (): Promise<string[]> => (await rows(page).locator(".pl-title").allTextContents()).filter((title) => songs.some((song) => song.title === title));
+      await expect(rows(page)).not.toHaveCount(0);
+      expect(await shownTitles()).toEqual(songs.map((song) => song.title));
+      // The next change: a new favourite, and a song selected (History).
+      await page.getByRole("button", { name: "Choose a playlist" }).click();
+      await page.getByRole("dialog").locator(".app-chooser-row").filter({ has: page.locator(".app-chooser-name", { hasText: /^Hymns$/ }) }).click();
+      if (key === KEYS.favorites) for (const index of [0, 1, 5]) await expect(star(page, index)).toHaveAttribute("aria-pressed", "true");
+      await star(page, 3).click();
+      await rows(page).nth(3).locator(".pl-text").click();
+      await expect(player(page).title).toHaveText(hymns[3]!.title);
+      await expect.poll(() => storedTitles(page, KEYS.favorites)).toContain(hymns[3]!.title);
+      await expect.poll(() => storedTitles(page, KEYS.history)).toContain(hymns[3]!.title);
+      expect(await storedTitles(page, key)).toEqual(expect.arrayContaining(songs.map((song) => song.title)));
+      expect(await page.evaluate((k) => localStorage.getItem(k + ".damaged"), key)).toBe(damaged);
+      // And after a reload, all of them.
+      await page.reload();
+      await waitForMainScreen(page);
+      await page.getByRole("button", { name: "Choose a playlist" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: new RegExp(builtIn) }).click();
+      await expect(rows(page).locator(".pl-title")).toContainText(songs.map((song) => song.title));
+      expect(errors.uncaught).toEqual([]);
+    });
+  }
+});
+
+/** Fills the origin's storage until not one more character fits; gives the keys it wrote. */
+async function fillStorage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const keys: string[] = [];
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      for (;;) {
+        const key = "filler." + keys.length;
+        try {
+          localStorage.setItem(key, "x".repeat(size));
+          keys.push(key);
+        } catch {
+          break;
+        }
+      }
+    }
+    return keys;
+  });
+}
+
+test.describe("a store that fills up", () => {
+  test("a new favourite is told once as not saved, stays in the session, and is stored with the next change once there is room", async ({ page }) => {
+    const seeded = seededValues(server.origin);
+    await seedStorage(page, server.origin, seeded);
+    await recordMessages(page);
+    const errors = watchErrors(page);
+    await openApp(page, "#hymns");
+    const fillers = await fillStorage(page);
+    const hymns = demoSongs("hymns", server.origin);
+    await star(page, 3).click();
+    await expect(page.locator("#app-message")).toHaveText("Could not save your favorites: storage is full");
+    await star(page, 0).click();
+    await expect(star(page, 0)).toHaveAttribute("aria-pressed", "true");
+    expect((await toldMessages(page)).filter((text) => text.includes("favorites"))).toEqual(["Could not save your favorites: storage is full"]);
+    expect(await storedTitles(page, KEYS.favorites)).not.toContain(hymns[3]!.title);
+    // Room again: the next change stores the favourites of the session, the two unsaved ones too.
+    await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), fillers);
+    await star(page, 5).click();
+    await expect.poll(() => storedTitles(page, KEYS.favorites)).toEqual(expect.arrayContaining([hymns[2]!.title, hymns[3]!.title, hymns[0]!.title, hymns[5]!.title]));
+    expect(dataKept(seeded, await readStorage(page))).toBe(true);
+    await page.reload();
+    await waitForMainScreen(page);
+    for (const index of [0, 2, 3, 5]) await expect(star(page, index)).toHaveAttribute("aria-pressed", "true");
+    expect(errors.uncaught).toEqual([]);
+  });
+
+  test("songs that carry 600 kB members nothing reads: History keeps every song selected and a new favourite is kept", async ({ page }) => {
+    const big = "lyrics ".repeat(600_000 / 7);
+    const items = Array.from({ length: 14 }, (_, i) => ({
+      title: `Heavy song ${i}`,
+      url: `http://127.0.0.1:8765/media/amazing-grace.mp3?heavy=${i}`,
+      duration: 31,
+      album: "Heavy",
+      lyrics: big,
+    }));
+    const heavy = await startFaultServer({ dataDir: writeCatalogue("heavy", "heavy", { heavy: { category: "Heavy", album: "Heavy", playlist: "Heavy songs", items } }) });
+    try {
+      await recordMessages(page);
+      const errors = watchErrors(page);
+      await page.goto(heavy.origin + "/#heavy");
+      await waitForMainScreen(page);
+      await expect(page.locator(".pl-header")).toHaveText("Heavy songs (14 songs)");
+      for (let index = 1; index < 13; index++) {
+        await rows(page).nth(index).locator(".pl-text").click();
+        await expect(player(page).title).toHaveText(`Heavy song ${index}`);
+      }
+      await star(page, 13).click();
+      await expect.poll(() => storedTitles(page, KEYS.favorites)).toEqual(["Heavy song 13"]);
+      // History: the last song selected and the ten before it.
+      await expect.poll(() => storedTitles(page, KEYS.history)).toEqual(Array.from({ length: 11 }, (_, i) => `Heavy song ${12 - i}`));
+      const stored = await page.evaluate((key) => localStorage.getItem(key)!, KEYS.history);
+      expect(stored).not.toContain("lyrics");
+      expect(await toldMessages(page)).toEqual([]);
+      expect(errors.uncaught).toEqual([]);
+    } finally {
+      await heavy.close();
+    }
+  });
+});
+
 test.describe("a store that fails", () => {
   test("every write refused (full or private mode): marks and choices work for the session, nothing throws", async ({ page }) => {
     const seeded = seededValues(server.origin);
@@ -96,6 +238,7 @@ test.describe("a store that fails", () => {
         throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       };
     });
+    await recordMessages(page);
     const errors = watchErrors(page);
     await openApp(page);
     const hymns = demoSongs("hymns", server.origin);
@@ -110,6 +253,8 @@ test.describe("a store that fails", () => {
     expect(errors.uncaught).toEqual([]);
     // What was stored before is still there, untouched.
     expect(await readStorage(page)).toEqual(seeded);
+    // Each list that could not be stored was told once.
+    expect(await toldMessages(page)).toEqual(["Could not save your history: storage is full", "Could not save your favorites: storage is full"]);
   });
 
   test("storage that cannot be opened at all: the app starts with empty lists and plays", async ({ page }) => {

@@ -20,7 +20,12 @@ export const INTERNAL_ROOT = "cdvfile://localhost/files/";
 
 /** How the fake network answers one song. */
 export type FakeSource =
-  | { kind: "file"; bytes: number }
+  /**
+   * A download of `bytes` bytes, beginning with `begins` (else zeros); its
+   * server announces `announced` bytes (the same as `bytes` unless given;
+   * null announces none).
+   */
+  | { kind: "file"; bytes: number; begins?: string | Uint8Array; announced?: number | null }
   | { kind: "status"; status: number }
   | { kind: "connection" }
   | { kind: "disk-full" }
@@ -31,6 +36,8 @@ export interface FakeFilePlugins {
   globals: DevicePluginGlobals;
   /** Files in the data folder: full `file:` address to size in bytes. */
   files: Map<string, number>;
+  /** What each file begins with (text, or bytes), where it is not zeros. */
+  beginnings: Map<string, string | Uint8Array>;
   /** Every download started, in order, with its source and target. */
   downloads: Array<{ source: string; target: string }>;
   /** Downloads under way at this moment. */
@@ -47,6 +54,7 @@ const later = (action: () => void): void => void setTimeout(action, 0);
 
 export function createFakeFilePlugins(): FakeFilePlugins {
   const files = new Map<string, number>();
+  const beginnings = new Map<string, string | Uint8Array>();
   const folders = new Set<string>([DATA_DIRECTORY]);
   const downloads: Array<{ source: string; target: string }> = [];
   const aborted: string[] = [];
@@ -65,12 +73,20 @@ export function createFakeFilePlugins(): FakeFilePlugins {
       toInternalURL: () => INTERNAL_ROOT + relative(url),
       remove(onDone, onError) {
         later(() => {
-          if (files.delete(url)) onDone();
+          if (files.delete(url)) {
+            beginnings.delete(url);
+            onDone();
+          }
           else onError?.({ code: 1 });
         });
       },
       file(onFile) {
-        later(() => onFile(new Blob([new Uint8Array(files.get(url) ?? 0)])));
+        later(() => {
+          const bytes = new Uint8Array(files.get(url) ?? 0);
+          const begins = beginnings.get(url) ?? "";
+          bytes.set((typeof begins === "string" ? new TextEncoder().encode(begins) : begins).subarray(0, bytes.length));
+          onFile(new Blob([bytes]));
+        });
       },
     };
   }
@@ -106,6 +122,7 @@ export function createFakeFilePlugins(): FakeFilePlugins {
   }
 
   class FakeFileTransfer implements FileTransferLike {
+    onprogress: FileTransferLike["onprogress"] = null;
     private active: { source: string; fail: (err: FileTransferErrorLike) => void } | null = null;
 
     download(
@@ -128,19 +145,26 @@ export function createFakeFilePlugins(): FakeFilePlugins {
       this.active = { source, fail: (err) => later(() => settle(() => onError(err))) };
       const answer = sources.get(source) ?? { kind: "connection" };
       const folder = target.slice(0, target.lastIndexOf("/") + 1);
-      const write = (bytes: number): void =>
+      const write = (bytes: number, begins?: string | Uint8Array): void =>
         settle(() => {
           if (!folders.has(folder)) {
             onError({ code: 1, source, target, http_status: null });
             return;
           }
           files.set(target, bytes);
+          if (begins === undefined) beginnings.delete(target);
+          else beginnings.set(target, begins);
           onDone(fileEntry(target));
         });
       switch (answer.kind) {
-        case "file":
-          later(() => write(answer.bytes));
+        case "file": {
+          const announced = answer.announced === undefined ? answer.bytes : answer.announced;
+          later(() => {
+            this.onprogress?.({ lengthComputable: announced !== null, loaded: answer.bytes, total: announced ?? 0 });
+            write(answer.bytes, answer.begins);
+          });
           break;
+        }
         case "held":
           held.set(source, () => later(() => write(answer.bytes)));
           break;
@@ -181,6 +205,7 @@ export function createFakeFilePlugins(): FakeFilePlugins {
   return {
     globals,
     files,
+    beginnings,
     downloads,
     running: () => running,
     mostAtOnce: () => most,

@@ -42,9 +42,10 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
       writes.push([key, value]);
       if (failing) {
         failures.push([key, new DOMException("The quota has been exceeded.", "QuotaExceededError")]);
-        return;
+        return "full";
       }
       values.set(key, value);
+      return "stored";
     },
   };
 }

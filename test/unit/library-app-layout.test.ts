@@ -39,6 +39,8 @@ interface Harness {
   vm: Library;
   store: FakeKeyValueStore;
   errors: unknown[];
+  /** What the message box was given, in order. */
+  messages: string[];
   /** Paths the page fetched itself, in order. */
   requests: string[];
   /** Paths handed to the worker, in order. */
@@ -61,6 +63,7 @@ let current: Harness | undefined;
 function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAhead?: unknown): Harness {
   const store = createFakeStore(stored);
   const errors: unknown[] = [];
+  const messages: string[] = [];
   const requests: string[] = [];
   const workerRequests: string[] = [];
   const pending = new Map<string, { found: (text: string) => void; missed?: () => void }>();
@@ -85,6 +88,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
       store,
       fragment: address,
       reportError: (err) => errors.push(err),
+      notify: (markup) => messages.push(markup),
       loadData,
       fetchFiles: (paths, found, missed) => {
         paths.forEach((path, index) => {
@@ -114,6 +118,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
     vm,
     store,
     errors,
+    messages,
     requests,
     workerRequests,
     requestsAtToggle,
@@ -320,6 +325,50 @@ describe("creation with what the store holds", () => {
     expect(h.vm.categories.get("Favorites")).toEqual(favCategory);
     expect(h.vm.categories.get("History")).toEqual(historyCategory);
     expect(h.errors).toHaveLength(errorCount);
+  });
+});
+
+describe("stored lists with damage, and a store that refuses writes", () => {
+  const stored = (playlist: string, index: number) => ({ ...files[playlist]!.items[index]!, favorite: true });
+
+  it("keeps every song of mixed lists, marks them, and a star keeps them in the store", async () => {
+    const favorites = JSON.stringify([stored("a", 0), stored("a", 1), stored("c", 0), null]);
+    const history = JSON.stringify([stored("c", 1), "a-u0", stored("a", 2)]);
+    const h = mountLayout({ "veloraplayer.favorites": favorites, "veloraplayer.history": history });
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    expect(h.vm.categories.get("History")).toEqual(["history"]);
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["a-u0", "a-u1", "c-u0"]);
+    expect(h.vm.playlists.get("history")!.items.map((i) => i.url)).toEqual(["c-u1", "a-u2"]);
+    await loadAll(h);
+    expect(h.vm.playlists.get("a")!.items.map((i) => i.favorite === true)).toEqual([true, true, false]);
+    const mine = h.vm.playlists.get("a")!.items[2]!;
+    mine.favorite = true;
+    h.vm.setFavorite(mine);
+    const urls = (key: string) => (JSON.parse(h.store.values.get(key)!) as SongItem[]).map((i) => i.url);
+    expect(urls("veloraplayer.favorites")).toEqual(["a-u0", "a-u1", "c-u0", "a-u2"]);
+    expect(urls("veloraplayer.history")).toEqual(["b-u1", "c-u1", "a-u2"]);
+    expect(h.store.values.get("veloraplayer.favorites.damaged")).toBe(favorites);
+    expect(h.store.values.get("veloraplayer.history.damaged")).toBe(history);
+  });
+
+  it("a refused write is told once, the star stays, and the next change stores everything", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.failWrites();
+    const [first, second] = h.vm.playlists.get("a")!.items;
+    first!.favorite = true;
+    h.vm.setFavorite(first!);
+    second!.favorite = true;
+    h.vm.setFavorite(second!);
+    expect(h.messages).toEqual(["Could not save your favorites: storage is full"]);
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["a-u0", "a-u1"]);
+    expect(h.store.values.has("veloraplayer.favorites")).toBe(false);
+    h.store.failWrites(false);
+    const third = h.vm.playlists.get("c")!.items[0]!;
+    third.favorite = true;
+    h.vm.setFavorite(third);
+    expect((JSON.parse(h.store.values.get("veloraplayer.favorites")!) as SongItem[]).map((i) => i.url)).toEqual(["a-u0", "a-u1", "c-u0"]);
+    expect(h.messages).toHaveLength(1);
   });
 });
 

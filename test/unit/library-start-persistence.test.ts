@@ -43,8 +43,24 @@ describe("parseSongList", () => {
     ["JSON that is no list", '{"title":"a"}', "corrupt"],
     ["JSON null", "null", "corrupt"],
     ["a list holding no songs", "[1, null]", "corrupt"],
+    ["a list of records that are no songs", '[{}, {"title": 5, "url": {"toString": 1}}]', "corrupt"],
   ])("reads %s", (_case, text, kind) => {
     expect(parseSongList(text).kind).toBe(kind);
+  });
+
+  it.each([
+    ["three songs and a null", '[{"title":"a"},{"title":"b"},{"url":"c"},null]', [{ title: "a" }, { title: "b" }, { url: "c" }], 1],
+    ["a string among records", '[{"title":"a"},"b",{"title":"c"}]', [{ title: "a" }, { title: "c" }], 1],
+    ["a list and a number among records", '[[{"title":"x"}],{"title":"a"},3]', [{ title: "a" }], 2],
+    ["a record without title or url among songs", '[{"duration":3},{"title":"a"}]', [{ title: "a" }], 1],
+    ["only songs", '[{"title":"a"},{"title":"b"}]', [{ title: "a" }, { title: "b" }], 0],
+  ])("keeps every song of %s, and counts the others", (_case, text, items, dropped) => {
+    expect(parseSongList(text)).toEqual({ kind: "list", items, dropped });
+  });
+
+  it("reads each stored song's members by their types", () => {
+    const text = '[{"title":{"toString":1},"url":"u","duration":"3","favorite":"yes","track":4},{"title":"b","url":7}]';
+    expect(parseSongList(text)).toEqual({ kind: "list", items: [{ url: "u", track: 4 }, { title: "b" }], dropped: 0 });
   });
 
   it("keeps a stored __proto__ member as plain data", () => {
@@ -97,6 +113,29 @@ describe("readPlaylist", () => {
   ])("reads %s", (_case, parsed, items) => {
     const playlist = readPlaylist(parsed);
     expect(playlist === null ? null : playlist.items).toEqual(items);
+  });
+
+  // [the case, the item as the file holds it, the item as the app reads it]
+  const hostile = { toString: 1 };
+  it.each([
+    ["a url that is a record", { title: "Bad", url: hostile, duration: 50 }, { title: "Bad", duration: 50 }],
+    ["a title that is a record", { title: hostile, url: "u", duration: 50 }, { url: "u", duration: 50 }],
+    ["a title that is a number", { title: 42, url: "u" }, { url: "u" }],
+    ["a url that is a number", { title: "a", url: 12345 }, { title: "a" }],
+    ["a null url, kept as none", { title: "a", url: null }, { title: "a", url: null }],
+    ["a duration as text", { title: "a", duration: "3" }, { title: "a" }],
+    ["album and artist that are lists", { title: "a", album: ["x"], artist: 5 }, { title: "a" }],
+    ["a score address that is a record", { title: "a", pdf: hostile }, { title: "a" }],
+    ["a favourite mark that is text", { title: "a", favorite: "true" }, { title: "a" }],
+    ["members nothing reads, of any type", { title: "a", track: 4, image: null, songid: { x: 1 } }, { title: "a", track: 4, image: null, songid: { x: 1 } }],
+  ])("reads each member of an item by its type: %s", (_case, item, read) => {
+    const playlist = readPlaylist({ items: [structuredClone(item), { title: "next", url: "v", duration: 3 }] })!;
+    expect(playlist.items).toEqual([read, { title: "next", url: "v", duration: 3 }]);
+  });
+
+  it("reads the playlist's own texts by their types", () => {
+    const playlist = readPlaylist({ category: hostile, album: ["x"], playlist: 7, id: "p", items: [] })!;
+    expect(playlist).toEqual({ id: "p", items: [] });
   });
 });
 

@@ -26,6 +26,20 @@ describe("localKeyValueStore", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("k"), expect.any(DOMException));
   });
 
+  it.each([
+    ["a full store", new DOMException("full", "QuotaExceededError"), "full"],
+    ["an older browser's full store", Object.assign(new Error("full"), { code: 22 }), "full"],
+    ["a store that refuses for another reason", new DOMException("denied", "SecurityError"), "unavailable"],
+  ])("tells the caller how a write went: %s", (_case, error, outcome) => {
+    const store = localKeyValueStore(vi.fn());
+    expect(store.write("k", "v")).toBe("stored");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw error;
+    });
+    expect(store.write("k", "w")).toBe(outcome);
+    expect(store.read("k")).toBe("v");
+  });
+
   it("reads nothing from a store that cannot be read", () => {
     const log = vi.fn();
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {

@@ -15,6 +15,7 @@ import { SaveFailure, type SongStore } from "../../src/offline/song-store";
 import { browserSongStore, type WorkerPost } from "../../src/offline/browser-song-store";
 import { markSaved, type WorkerRequest } from "../../src/offline/worker-protocol";
 import { OFFLINE_KEYS } from "../../src/offline/offline-keys";
+import { OfflineSongs } from "../../src/offline/offline-songs";
 import { createFakeStore } from "../fakes/storage";
 import {
   NEW_VERSION_TEXT,
@@ -66,7 +67,7 @@ function fakeNetwork(hosts: { cors?: string[]; closed?: string[] }): { fetch: So
   const fetch: SongCacheScope["fetch"] = async (input, init) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
     seen.push(`${init?.method ?? "GET"} ${init?.mode ?? ""} ${url}`);
-    const headers = { "Content-Length": String(BYTES.length) };
+    const headers = { "Content-Length": String(BYTES.length), "Content-Type": "audio/mpeg" };
     if (hosts.cors?.includes(url)) return new Response(init?.method === "HEAD" ? null : BYTES, { status: 200, headers });
     if (hosts.closed?.includes(url)) {
       if (init?.mode === "no-cors") return new Response(null, { status: 200 });
@@ -139,6 +140,32 @@ describe("the worker's song cache", () => {
     expect(cache.handles(audioRequest(SONG))).toBe(false);
   });
 
+  // [the case, the GET's answer, the size a HEAD request gave, the reply]
+  const cut = BYTES.subarray(0, 60);
+  it.each([
+    ["a body cut short, without Content-Length, after a HEAD that gave the whole size", () => new Response(cut, { headers: { "Content-Type": "audio/mpeg" } }), 100, { ok: false, reason: "incomplete" }],
+    ["a body shorter than its own Content-Length", () => new Response(cut, { headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } }), null, { ok: false, reason: "incomplete" }],
+    ["an empty body", () => new Response(null, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: false, reason: "incomplete" }],
+    ["an error page answered with 200", () => new Response("<html>Sorry</html>", { headers: { "Content-Type": "text/html; charset=utf-8" } }), 100, { ok: false, reason: "type", type: "text/html; charset=utf-8" }],
+    ["a data text answered with 200", () => new Response("{}", { headers: { "Content-Type": "application/json" } }), null, { ok: false, reason: "type", type: "application/json" }],
+    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100 }],
+    ["a whole song as an octet stream", () => new Response(BYTES, { headers: { "Content-Type": "application/octet-stream" } }), 100, { ok: true, size: 100 }],
+    ["a whole song of no stated type", () => new Response(BYTES), 100, { ok: true, size: 100 }],
+    ["a song decoded longer than its compressed Content-Length", () => new Response(BYTES, { headers: { "Content-Type": "audio/mp3", "Content-Length": "90" } }), null, { ok: true, size: 100 }],
+  ] as const)("%s", async (_case, answer, announced, reply) => {
+    const store = fakeCaches();
+    const other = "https://media.example.org/hymns/0.mp3";
+    const network = fakeNetwork({ cors: [other] });
+    const fetch: SongCacheScope["fetch"] = (input, init) => (input === SONG ? Promise.resolve(answer()) : network.fetch(input, init));
+    const cache = new SongCache({ caches: store.caches, fetch });
+    await cache.save(other);
+    expect(await cache.save(SONG, announced)).toEqual(reply);
+    // Only a whole song stays in the cache and is answered from it.
+    expect(store.entries("velora-songs")).toEqual(reply.ok ? [other, SONG] : [other]);
+    expect(cache.handles(audioRequest(SONG))).toBe(reply.ok);
+    expect(await cache.list()).toEqual({ ok: true, urls: reply.ok ? [other, SONG] : [other] });
+  });
+
   it("the size comes from a HEAD request", async () => {
     const network = fakeNetwork({ cors: [SONG] });
     const cache = new SongCache({ caches: fakeCaches().caches, fetch: network.fetch });
@@ -167,7 +194,7 @@ describe("the page's side of saved songs in a browser", () => {
     const keyValue = createFakeStore();
     const worker = fakeWorker([]);
     const store = browserSongStore(worker.post, keyValue);
-    await store.save(SONG, new AbortController().signal);
+    await store.save(SONG, new AbortController().signal, null);
     expect(store.playableUrl(SONG)).toBe(SONG + "#velora-saved");
     expect(store.playableUrl("https://media.example.org/hymns/2.mp3")).toBe("https://media.example.org/hymns/2.mp3");
     expect(store.playableUrl(SONG + "#t=10")).toBe(SONG + "#t=10");
@@ -206,13 +233,18 @@ describe("the worker's data files", () => {
 
 describe("the saving job's first answers", () => {
   const urls = [SONG, "https://media.example.org/hymns/2.mp3"];
-  function store(measure: SongStore["measure"]): SongStore & { saved: string[] } {
+  function store(measure: SongStore["measure"], fails: Map<string, SaveFailure> = new Map()): SongStore & { saved: string[]; announced: Array<number | null> } {
     const saved: string[] = [];
+    const announced: Array<number | null> = [];
     return {
       saved,
+      announced,
       savedUrls: async () => [],
       measure,
-      save: async (url) => {
+      save: async (url, _signal, size) => {
+        announced.push(size);
+        const failure = fails.get(url);
+        if (failure) throw failure;
         saved.push(url);
         return null;
       },
@@ -246,14 +278,106 @@ describe("the saving job's first answers", () => {
       onProgress: (p) => progress.push(p),
       onSaved: () => undefined,
     });
-    expect(outcome).toEqual({ kind: "saved", done: 3, total: 3, failed: 0 });
+    expect(outcome).toEqual({ kind: "saved", done: 3, total: 3, failures: [] });
     expect(s.saved).toEqual(urls);
+    // Each download is checked against the size its server announced.
+    expect(s.announced).toEqual([1_000, 2_500]);
     expect(progress).toEqual([
       { done: 1, total: 3, neededBytes: null, freeBytes: null },
       { done: 1, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
       { done: 2, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
       { done: 3, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
     ]);
+  });
+});
+
+describe("the end of a save that could not save every song", () => {
+  const url = (n: number) => `https://media.example.org/hymns/${n}.mp3`;
+  const items = [1, 2, 3, 4, 5, 6].map((n) => ({ title: n === 3 ? "<b>Three</b> & co" : `Song ${n}`, url: url(n), duration: 30 }));
+  const storage = { persist: async () => true, free: async () => null };
+  const failing = (fails: Record<number, SaveFailure>): SongStore => ({
+    savedUrls: async () => [],
+    measure: async () => 100,
+    save: async (address) => {
+      const n = Number(/(\d)\.mp3$/.exec(address)![1]);
+      if (fails[n]) throw fails[n];
+      return 100;
+    },
+    remove: async () => undefined,
+    playableUrl: (address) => address,
+  });
+  const offlineOver = (store: SongStore, messages: string[]) =>
+    new OfflineSongs({ store, storage, keyValue: createFakeStore(), notify: (m) => messages.push(m), reactive: (x) => x });
+
+  it("goes on with the others and names each song with its reason, as text", async () => {
+    const messages: string[] = [];
+    const offline = offlineOver(failing({ 2: new SaveFailure("incomplete"), 3: new SaveFailure("type", undefined, "text/<html>"), 5: new SaveFailure("status", 503) }), messages);
+    const outcome = await offline.save("hymns", "Hymns", items);
+    expect(outcome).toEqual({
+      kind: "saved",
+      done: 3,
+      total: 6,
+      failures: [
+        { url: url(2), reason: "incomplete" },
+        { url: url(3), reason: "type", type: "text/<html>" },
+        { url: url(5), reason: "status", status: 503 },
+      ],
+    });
+    expect([...offline.state.savedUrls]).toEqual([url(1), url(4), url(6)]);
+    expect(messages).toEqual([
+      '"<i>Hymns</i>": 3 of 6 songs saved; 3 could not be saved: "<i>Song 2</i>" (the download was cut short), ' +
+        '"<i>&lt;b&gt;Three&lt;/b&gt; &amp; co</i>" (the server sent text/&lt;html&gt;, not audio), "<i>Song 5</i>" (the server answered 503)',
+    ]);
+  });
+
+  it("names three songs and counts the rest", async () => {
+    const messages: string[] = [];
+    const offline = offlineOver(failing({ 1: new SaveFailure("network"), 2: new SaveFailure("network"), 4: new SaveFailure("incomplete"), 6: new SaveFailure("type") }), messages);
+    await offline.save("hymns", "Hymns", items);
+    expect(messages.at(-1)).toBe(
+      '"<i>Hymns</i>": 2 of 6 songs saved; 4 could not be saved: "<i>Song 1</i>" (the download failed), "<i>Song 2</i>" (the download failed), ' +
+        '"<i>Song 4</i>" (the download was cut short) and 1 more',
+    );
+  });
+});
+
+describe("two windows that save playlists", () => {
+  const storage = { persist: async () => true, free: async () => null };
+  function windowOver(keyValue: ReturnType<typeof createFakeStore>, held: Set<string>): OfflineSongs {
+    const store: SongStore = {
+      savedUrls: async () => [...held],
+      measure: async () => null,
+      save: async (address) => {
+        held.add(address);
+        return 1;
+      },
+      remove: async (addresses) => addresses.forEach((address) => held.delete(address)),
+      playableUrl: (address) => address,
+    };
+    return new OfflineSongs({ store, storage, keyValue, notify: () => undefined, reactive: (x) => x });
+  }
+  const one = [{ title: "One", url: "https://media.example.org/1.mp3" }];
+  const two = [{ title: "Two", url: "https://media.example.org/2.mp3" }];
+  const stored = (keyValue: ReturnType<typeof createFakeStore>) => JSON.parse(keyValue.values.get(OFFLINE_KEYS.savedPlaylists)!) as string[];
+
+  it("keep both playlists, each window follows the other's, and a removal in one is not undone by the other", async () => {
+    const keyValue = createFakeStore();
+    const held = new Set<string>();
+    const a = windowOver(keyValue, held);
+    const b = windowOver(keyValue, held);
+    await a.save("one", "One", one);
+    // Window B hears nothing of it (its storage event is not delivered here), then saves its own.
+    await b.save("two", "Two", two);
+    expect(stored(keyValue)).toEqual(["one", "two"]);
+    expect(b.state.savedPlaylists).toEqual(["one", "two"]);
+    // A storage event brings window A the list, and the songs B put on the device.
+    keyValue.writeFromOtherWindow(OFFLINE_KEYS.savedPlaylists, keyValue.values.get(OFFLINE_KEYS.savedPlaylists)!);
+    expect(a.state.savedPlaylists).toEqual(["one", "two"]);
+    await vi.waitFor(() => expect(a.isSaved(two[0]!.url)).toBe(true));
+    // B removes one; A, which has not heard of it, removes two: neither comes back.
+    await b.remove("one", "One", (id) => (id === "one" ? one : id === "two" ? two : undefined));
+    await a.remove("two", "Two", (id) => (id === "one" ? one : id === "two" ? two : undefined));
+    expect(stored(keyValue)).toEqual([]);
   });
 });
 

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 // Saving playlists in the phone app, over fakes of the file plugin and the
-// download plugin at their published interfaces.
+// download plugin at their published interfaces (jsdom for the file reader
+// that looks at a download's first bytes).
 import { describe, expect, it } from "vitest";
 import { DeviceFiles } from "../../src/platform/device-files";
 import { OfflineSongs } from "../../src/offline/offline-songs";
@@ -56,7 +58,7 @@ describe("saving a playlist in the phone app", () => {
     const r = rig();
     serveAll(r.plugins);
     const outcome = await r.offline.save("hymns", "Hymns", items);
-    expect(outcome).toEqual({ kind: "saved", done: 3, total: 3, failed: 0 });
+    expect(outcome).toEqual({ kind: "saved", done: 3, total: 3, failures: [] });
     expect(r.plugins.downloads).toEqual([1, 2, 3].map((n) => ({ source: url(n), target: DATA_DIRECTORY + "songs/" + songFileName(url(n)) })));
     expect(r.plugins.mostAtOnce()).toBe(1);
     expect([...r.plugins.files.values()]).toEqual([1000, 2000, 3000]);
@@ -103,7 +105,7 @@ describe("saving a playlist in the phone app", () => {
     {
       name: "a full disk stops at the song that did not fit and keeps the songs before it",
       second: { kind: "disk-full" as const },
-      outcome: { kind: "quota", done: 1, total: 3 },
+      outcome: { kind: "quota", done: 1, total: 3, failures: [] },
       downloaded: [1, 2],
       kept: [1],
       savedAsWhole: false,
@@ -112,11 +114,11 @@ describe("saving a playlist in the phone app", () => {
     {
       name: "a song its server does not have is passed over, the rest are saved",
       second: { kind: "status" as const, status: 404 },
-      outcome: { kind: "saved", done: 2, total: 3, failed: 1 },
+      outcome: { kind: "saved", done: 2, total: 3, failures: [{ url: url(2), reason: "status", status: 404 }] },
       downloaded: [1, 2, 3],
       kept: [1, 3],
       savedAsWhole: true,
-      message: /2 of 3 songs saved; 1 could not be downloaded$/,
+      message: /2 of 3 songs saved; 1 could not be saved: "<i>Two<\/i>" \(the server answered 404\)$/,
     },
   ])("$name", async (c) => {
     const r = rig();
@@ -130,6 +132,50 @@ describe("saving a playlist in the phone app", () => {
     expect(r.messages.at(-1)).toMatch(c.message);
   });
 
+  it.each([
+    {
+      name: "a body shorter than its server announced",
+      second: { kind: "file" as const, bytes: 800, announced: 2000 },
+      failure: { url: url(2), reason: "incomplete" },
+      cause: "the download was cut short",
+    },
+    {
+      name: "an error page answered with 200",
+      second: { kind: "file" as const, bytes: 2000, begins: "<!DOCTYPE html><html><body>Not found</body></html>" },
+      failure: { url: url(2), reason: "type" },
+      cause: "the server sent no audio",
+    },
+    {
+      name: "a data text answered with 200, after a byte order mark and white space",
+      second: { kind: "file" as const, bytes: 2000, begins: '\uFEFF \n {"error": "gone"}' },
+      failure: { url: url(2), reason: "type" },
+      cause: "the server sent no audio",
+    },
+  ])("$name: that song is not saved and its file is deleted, the others are saved, and the end names it", async (c) => {
+    const r = rig();
+    serveAll(r.plugins);
+    r.plugins.sources.set(url(2), c.second);
+    expect(await r.offline.save("hymns", "Hymns", items)).toEqual({ kind: "saved", done: 2, total: 3, failures: [c.failure] });
+    expect([1, 2, 3].filter((n) => r.offline.isSaved(url(n)))).toEqual([1, 3]);
+    expect([...r.plugins.files.keys()]).toEqual([1, 3].map((n) => DATA_DIRECTORY + "songs/" + songFileName(url(n))));
+    expect(r.offline.playableUrl(url(2))).toBe(url(2));
+    expect(r.messages.at(-1)).toBe(`"<i>Hymns</i>": 2 of 3 songs saved; 1 could not be saved: "<i>Two</i>" (${c.cause})`);
+    // After a restart too, the song is not counted as on the device.
+    const again = rig({ keyValue: r.keyValue, plugins: r.plugins });
+    await again.offline.start();
+    expect(again.offline.isSaved(url(2))).toBe(false);
+  });
+
+  it.each([
+    ["an MP3 whose server announced no length", { kind: "file" as const, bytes: 2000, begins: "ID3\u0004", announced: null }],
+    ["an MP3 that begins with a frame", { kind: "file" as const, bytes: 2000, begins: new Uint8Array([0xff, 0xfb, 0x90, 0x64]) }],
+  ])("%s is saved", async (_case, second) => {
+    const r = rig();
+    serveAll(r.plugins);
+    r.plugins.sources.set(url(2), second);
+    expect(await r.offline.save("hymns", "Hymns", items)).toEqual({ kind: "saved", done: 3, total: 3, failures: [] });
+  });
+
   it("a cancel aborts the download under way and keeps the songs saved before it", async () => {
     const r = rig();
     serveAll(r.plugins);
@@ -137,7 +183,7 @@ describe("saving a playlist in the phone app", () => {
     const saving = r.offline.save("hymns", "Hymns", items);
     await until(() => r.plugins.downloads.length === 2);
     r.offline.cancel();
-    expect(await saving).toEqual({ kind: "cancelled", done: 1, total: 3 });
+    expect(await saving).toEqual({ kind: "cancelled", done: 1, total: 3, failures: [] });
     expect(r.plugins.aborted).toEqual([url(2)]);
     expect(r.plugins.downloads).toHaveLength(2);
     expect(r.offline.isSaved(url(1))).toBe(true);

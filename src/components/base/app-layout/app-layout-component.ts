@@ -128,7 +128,7 @@ export function defineAppLayout(
         /** A search hit was chosen: once the popup has closed, the focus goes to its row instead of back to the search button. */
         focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
-        saved: markRaw(savedLists(services.store, reportError)),
+        saved: markRaw(savedLists(services.store, reportError, services.notify)),
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),

@@ -25,6 +25,8 @@ export interface AppLayoutServices {
   /** Fetches many files beside the page; a file it misses is fetched with `loadData`. */
   fetchFiles: FileFetcher;
   reportError: (err: unknown) => void;
+  /** Tells the user something in the message box (markup). */
+  notify: (markup: string) => void;
   /** The saved songs and playlists, where the device can save them. */
   offline?: OfflineSongs;
   /** Whether the device is offline; online where absent. */
@@ -60,6 +62,7 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     // own, so that the service worker's first copies hold every data file.
     fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
+    notify: (markup) => window.showMessage?.(markup),
     offline,
     connection,
   };
