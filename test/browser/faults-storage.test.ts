@@ -124,7 +124,7 @@ test.describe("a stored list with entries that are no songs", () => {
       await openApp(page, "#hymns");
       // The good songs show in their built-in playlist.
       await page.getByRole("button", { name: "Choose a playlist" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: new RegExp(builtIn) }).click();
+      await page.getByRole("dialog").getByRole("button", { name: new RegExp("^" + builtIn + ",") }).click();
       const shownTitles = async (): Promise<string[]> => (await rows(page).locator(".pl-title").allTextContents()).filter((title) => songs.some((song) => song.title === title));
       await expect(rows(page)).not.toHaveCount(0);
       expect(await shownTitles()).toEqual(songs.map((song) => song.title));
@@ -143,7 +143,7 @@ test.describe("a stored list with entries that are no songs", () => {
       await page.reload();
       await waitForMainScreen(page);
       await page.getByRole("button", { name: "Choose a playlist" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: new RegExp(builtIn) }).click();
+      await page.getByRole("dialog").getByRole("button", { name: new RegExp("^" + builtIn + ",") }).click();
       await expect(rows(page).locator(".pl-title")).toContainText(songs.map((song) => song.title));
       expect(errors.uncaught).toEqual([]);
     });
