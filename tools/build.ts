@@ -1,10 +1,10 @@
 // Builds www/: the page (from src/index.html, with the hashes of the component
 // files' inline scripts in its policy), the shell and engine scripts, one
 // component file per component folder, the framework script and the icon
-// font. `npm run build`. Templates
-// are compiled to render functions here: each script carries those of the
-// templates it uses, and the page runs Vue's runtime without its compiler,
-// cut down to the names those scripts use (tools/framework.ts).
+// font. `npm run build`. Templates are compiled to render functions here:
+// each script carries those of the templates it uses, and the page runs Vue's
+// runtime without its compiler, cut down to the names those scripts use
+// (tools/framework.ts).
 import { build, type Plugin } from "esbuild";
 import { createHash } from "node:crypto";
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
