@@ -152,7 +152,12 @@ async function main(): Promise<void> {
     // Memory takes minutes of real playback and times nothing: it runs in browsers of its own beside the rest.
     const memory = wanted("memory") ? memoryFigure(context).catch((err: unknown) => err) : undefined;
     await figure("startup", rows, details, data, () => startupFigure(context, { latencyMs: 0, rounds: 12, cpuSlowdowns: [1, 4] }));
-    await figure("latency", rows, details, data, () => startupFigure(context, { latencyMs: 50, rounds: 8, cpuSlowdowns: [1] }));
+    // +50 ms as on a good network, +150 ms as a phone on a mobile network.
+    await figure("latency", rows, details, data, async () => {
+      const good = await startupFigure(context, { latencyMs: 50, rounds: 8, cpuSlowdowns: [1] });
+      const mobile = await startupFigure(context, { latencyMs: 150, rounds: 6, cpuSlowdowns: [1] });
+      return { rows: [...good.rows, ...mobile.rows], details: [...good.details, ...mobile.details], data: { "50": good.data, "150": mobile.data } };
+    });
     await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));

@@ -1,5 +1,6 @@
 // The shell: starts the app on the bridge's ready event, creates the root view
-// and loads the screen components one after another.
+// and loads the screen components: requested together, put into the page and
+// run one after another.
 import { withCompiledTemplate } from "./components/compiled-templates";
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
@@ -38,8 +39,8 @@ function start(): void {
   window.veloraApp = app;
   const root = app.mount("#app") as unknown as { appLayout: string };
 
-  // Runs inside the handler of the last component file, before that file's
-  // scripts; the switch of `appLayout` draws at the next redraw, by which time
+  // Runs in the last component file's turn, before that file's scripts; the
+  // switch of `appLayout` draws at the next redraw, by which time
   // every component is registered.
   function complete(): void {
     const element = document.getElementById("app");

@@ -1,15 +1,18 @@
-// Builds www/: the shell and engine scripts, one component file per component
-// folder, the framework script and the icon font; and media/: the demo songs
-// and their scores. `npm run build`. Templates
-// are compiled to render functions here: each script carries those of the
-// templates it uses, and the page runs Vue's runtime without its compiler,
-// cut down to the names those scripts use (tools/framework.ts).
+// Builds www/: the page (from src/index.html, with the hashes of the component
+// files' inline scripts in its policy), the shell and engine scripts, one
+// component file per component folder, the framework script and the icon
+// font; and media/: the demo songs and their scores. `npm run build`.
+// Templates are compiled to render functions here: each script carries those
+// of the templates it uses, and the page runs Vue's runtime without its
+// compiler, cut down to the names those scripts use (tools/framework.ts).
 import { build, type Metafile, type Plugin } from "esbuild";
+import { createHash } from "node:crypto";
 import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
 import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
+import { COMPONENT_EXTENSION, components } from "../src/shell/component-loader";
 import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 import { buildServiceWorker } from "./build-service-worker";
 import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./framework";
@@ -106,7 +109,44 @@ export async function buildComponent(group: string, name: string): Promise<strin
   const external = (EXTERNAL_SCRIPTS[`${group}/${name}`] ?? [])
     .map((url) => `<script type="text/javascript" src="${escapeAttribute(url)}"></script>\n`)
     .join("");
-  return `${template.trim()}\n<style>\n${css.trim()}\n</style>\n${external}<script type="text/javascript">\n${code}</script>\n`;
+  // The loader runs the text as it stands (the page's policy admits it by its
+  // hash), so the file's name for the debugger goes inside it.
+  const sourceName = `//# sourceURL=components/${group}/${name}${COMPONENT_EXTENSION}\n`;
+  const inline = `\n${code.endsWith("\n") ? code : code + "\n"}${sourceName}`;
+  return `${template.trim()}\n<style>\n${css.trim()}\n</style>\n${external}<script type="text/javascript">${inline}</script>\n`;
+}
+
+const INLINE_SCRIPT = /<script type="text\/javascript">([\s\S]*?)<\/script>/g;
+
+/** The texts of a built component file's inline scripts, as the page reads them from its markup. */
+export function inlineScripts(file: string): string[] {
+  if (file.includes("\r")) throw new Error("a component file with a carriage return: the page would read other text than is hashed");
+  return Array.from(file.matchAll(INLINE_SCRIPT), (match) => match[1]!);
+}
+
+/** A policy source that admits the inline script `text`: its SHA-256 in base64. */
+export function scriptHashSource(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** The placeholder in the page's script policy where the build writes the component scripts' hashes. */
+export const COMPONENT_HASHES_PLACEHOLDER = "'component-script-hashes'";
+
+/**
+ * The page with the hash of every inline script of the component files the
+ * shell loads written into its policy, in place of the placeholder; nothing
+ * else of the policy admits inline script or eval.
+ */
+export function pageWithScriptHashes(page: string, built: readonly { entry: string; text: string }[]): string {
+  const sources: string[] = [];
+  for (const entry of components) {
+    const file = built.find((candidate) => candidate.entry === entry);
+    if (!file) throw new Error(`no component file was built for ${entry}`);
+    for (const text of inlineScripts(file.text)) sources.push(scriptHashSource(text));
+  }
+  const parts = page.split(COMPONENT_HASHES_PLACEHOLDER);
+  if (parts.length !== 2) throw new Error(`the page's policy must name ${COMPONENT_HASHES_PLACEHOLDER} once`);
+  return parts.join(sources.join(" "));
 }
 
 /** Builds every component file; returns each one's entry and text. */
@@ -156,10 +196,9 @@ export async function buildAll(): Promise<void> {
     await writeFile(path.join(www, file), code);
     return code;
   };
+  const page = await readFile(path.join(src, "index.html"), "utf8");
   const [shell, engine] = await Promise.all([
-    readFile(path.join(www, "index.html"), "utf8")
-      .then((page) => bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }], true))
-      .then(write("app.js")),
+    bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }], true).then(write("app.js")),
     bundle(path.join(src, "web-audio/index.ts"), [], true).then(write("web-audio.js")),
     bundle(path.join(src, "data-worker/index.ts")).then(write(DATA_WORKER_SCRIPT)),
     copyVendorFiles(),
@@ -168,6 +207,7 @@ export async function buildAll(): Promise<void> {
   // The data worker runs in a global of its own: it shares no state with the page.
   const pageScripts = [...bundledModules].filter(([script]) => script !== path.join("data-worker", "index.ts"));
   await refuseStateInSeveralScripts(root, pageScripts.map(([script, meta]) => ({ script, modules: Object.keys(meta.inputs) })));
+  await writeFile(path.join(www, "index.html"), pageWithScriptHashes(page, built));
   const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
   await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
   await ensureDemoMedia();

@@ -39,6 +39,9 @@ export interface RunningServer {
 
 const DEFAULT_PORT = 8765;
 
+/** The header policy of the app's files: what a content server should send with them too. */
+export const FRAME_POLICY = "frame-ancestors 'self'";
+
 /** The origins written into shipped and generated data, replaced by the real one when served. */
 const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
 
@@ -113,6 +116,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
     if (!file) return notFound(res);
+    // Only the app's own pages may frame it; the page's meta policy cannot say so.
+    res.setHeader("Content-Security-Policy", FRAME_POLICY);
     sendFile(req, res, file, true);
   }
 

@@ -19,7 +19,7 @@ export function templateBlocks(markup: string): TemplateBlock[] {
 /** The markup inside the page's app element, the root view's template. */
 export function rootTemplate(page: string): string {
   const match = /<div id="app">([\s\S]*?)<\/div>/.exec(page);
-  if (!match) throw new Error('www/index.html has no <div id="app">');
+  if (!match) throw new Error('src/index.html has no <div id="app">');
   return match[1]!;
 }
 

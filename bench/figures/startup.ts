@@ -13,14 +13,18 @@ import { traceLines } from "../lib/profile";
 import { ORDER_PAGE } from "../lib/server";
 
 /**
- * Page, scripts, six components one after another, catalogue, playlist files
- * together, song: the most the start-up order allows. The catalogue's request
- * travels beside the last five components, so with real latency the chain is
- * one shorter.
+ * Page, scripts, the six component files together, catalogue, playlist files
+ * together, song: the most the start-up order allows. The catalogue is asked
+ * for once the first component file has run, so with real latency it follows
+ * the component files' one round trip.
  */
-export const START_UP_ORDER_ROUND_TRIPS = 11;
+export const START_UP_ORDER_ROUND_TRIPS = 6;
 /** Targets on loopback with the songs from a second host, by CPU slow-down. */
-const LOOPBACK_TARGETS: Record<number, number> = { 1: 4, 4: 3.5 };
+const LOOPBACK_TARGETS: Record<number, number> = { 1: 3.5, 4: 3.5 };
+/** Targets with an added round-trip time, songs from a second host, normal CPU, by that time. */
+const LATENCY_TARGETS: Record<number, number> = { 50: 3.2 };
+/** The app's time within this of the start-up order alone's, by CPU slow-down (on loopback). */
+const OWN_WORK_TARGETS: Record<number, number> = { 4: 1.4 };
 
 export function medianSegments(runsWithSegments: readonly { segments: Segment[] }[]): Segment[] {
   const order: string[] = [];
@@ -138,7 +142,7 @@ export async function startupFigure(
     const appSound = sound(appRunsOf(setting));
     const floorSound = sound(floorRunsOf(setting));
     const appRatio = ratio(appSound, floorSound);
-    const target = !latency && setting.secondHost ? LOOPBACK_TARGETS[setting.cpu] : undefined;
+    const target = !setting.secondHost ? undefined : latency ? (setting.cpu === 1 ? LATENCY_TARGETS[latency] : undefined) : LOOPBACK_TARGETS[setting.cpu];
     rows.push({
       figure,
       subject: `app, ${setting.label}`,
@@ -165,6 +169,22 @@ export async function startupFigure(
       ratio: ratio(orderSound, floorSound),
       verdict: orderSound ? "info" : "n/a",
       note: "the app's fixed requests in its order and nothing else (bench/pages/order.js): the least any build of the app takes",
+    });
+    const appSound = sound(appRunsOf(setting));
+    const ownTarget = latency ? undefined : OWN_WORK_TARGETS[setting.cpu];
+    const ownRatio = ratio(appSound, orderSound);
+    rows.push({
+      figure,
+      subject: `app against the start-up order alone, ${setting.label}`,
+      unit: "ms",
+      value: appSound,
+      baselineName: "order alone",
+      baseline: orderSound,
+      ratio: ownRatio,
+      target: ownTarget === undefined ? undefined : `≤ ${ownTarget}× order alone`,
+      verdict:
+        !appSound || !orderSound ? "n/a" : ownTarget === undefined ? "info" : ownRatio !== undefined && ownRatio <= ownTarget ? "met" : "missed",
+      note: "what the app's own work adds to its fixed requests",
     });
   }
   const peerSound = sound(samples.peer!);

@@ -58,26 +58,16 @@ export function appSegments(timings: PageTimings, defaultPlaylistId: string): Se
   const scripts = byPath((p) => SCRIPT_PATTERN.test(p));
 
   push(segments, "page", 0, timings.navigationEnd);
-  push(
-    segments,
-    `scripts (${scripts.length}) and shell start`,
-    timings.navigationEnd,
-    components[0]?.startTime,
-  );
-  components.forEach((component, index) => {
-    const name = COMPONENT_ENTRIES[index]!.split("/")[1]!;
-    push(segments, `  ${name}: fetch`, component?.startTime, component?.responseEnd);
-    const next = index + 1 < components.length ? components[index + 1]?.startTime : catalogue?.startTime;
-    push(
-      segments,
-      index + 1 < components.length ? `  ${name}: work after it` : `  ${name}: work after it, main screen built`,
-      component?.responseEnd,
-      next,
-    );
-  });
-  push(segments, "catalogue: fetch", catalogue?.startTime, catalogue?.responseEnd);
+  const firstAsked = components.length && components.every(Boolean) ? Math.min(...components.map((r) => r!.startTime)) : undefined;
+  push(segments, `scripts (${scripts.length}) and shell start`, timings.navigationEnd, firstAsked);
+  // The files travel together; the first goes in when it is in, and the
+  // catalogue is asked for once the main screen's file has run.
+  const [first] = components;
+  push(segments, `component files (${components.length}) asked together, to the first's answer`, firstAsked, first?.responseEnd);
+  push(segments, `  ${COMPONENT_ENTRIES[0]!.split("/")[1]}: in and run, to the catalogue's request`, first?.responseEnd, catalogue?.startTime);
+  push(segments, "catalogue: fetch (the other files' answers, their turns, alongside)", catalogue?.startTime, catalogue?.responseEnd);
   const firstPlaylistStart = playlists.length ? Math.min(...playlists.map((r) => r.startTime)) : undefined;
-  push(segments, "catalogue read, playlist requests sent", catalogue?.responseEnd, firstPlaylistStart);
+  push(segments, "the other files in and run, the main screen built, the catalogue read, to the playlist requests", catalogue?.responseEnd, firstPlaylistStart);
   push(segments, "playlist files, to the default's arrival", firstPlaylistStart, defaultFile?.responseEnd);
   push(segments, "selection to the song request", defaultFile?.responseEnd, timings.firstSrcSet);
   push(segments, "song request to metadata", timings.firstSrcSet, timings.firstMetadata);

@@ -1,13 +1,13 @@
 // The start-up order alone: the app's page with this script in place of the
 // shell's makes the app's fixed requests in the app's order and nothing
 // else. The four page scripts (the framework among them, compiled and run),
-// the six component files one after another, each with its time query and
-// put into the page as a block (its scripts not run), the catalogue asked
-// for when the first file is in and read once the sixth is in the page,
-// every playlist at once (the default by the page, the others by the data
-// worker, which keeps its answers), then the default's first song in a
-// hidden audio element, played at its metadata. What the app takes beyond
-// this is its own work. Plain script: it runs as is.
+// the six component files asked for together, each with its time query, and
+// put into the page as blocks in list order (their scripts not run), the
+// catalogue asked for when the first file is in and read once the sixth is
+// in the page, every playlist at once (the default by the page, the others
+// by the data worker, which keeps its answers), then the default's first
+// song in a hidden audio element, played at its metadata. What the app takes
+// beyond this is its own work. Plain script: it runs as is.
 (() => {
   "use strict";
   // The app's own names, given by the bench server on this script's element.
@@ -42,26 +42,38 @@
     worker.postMessage({ fetch: others.map((id, index) => ({ id: index, path: playlistPath(id) })) });
   };
 
-  const load = (index) => {
-    if (index === files.length) {
+  // Every component file asked for at once; each put into the page in list
+  // order once it and the one before it are in, an answer already waiting at
+  // a task of its own, as the shell does.
+  const answers = [];
+  let turn = 0;
+  const take = () => {
+    const index = turn;
+    turn++;
+    if (index === 0) {
+      worker = new Worker(given.worker);
+      get("data/playlists.json?" + Math.random(), (answer) => {
+        catalogue = answer;
+        playDefault();
+      });
+    }
+    const block = document.createElement("div");
+    block.id = "component-" + files[index];
+    block.innerHTML = answers[index];
+    document.body.appendChild(block);
+    if (turn === files.length) {
       built = true;
       playDefault();
-      return;
+    } else if (answers[turn] !== undefined) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = take;
+      channel.port2.postMessage(undefined);
     }
-    get("components/" + files[index] + ".html?" + Date.now(), (text) => {
-      load(index + 1);
-      if (index === 0) {
-        worker = new Worker(given.worker);
-        get("data/playlists.json?" + Math.random(), (answer) => {
-          catalogue = answer;
-          playDefault();
-        });
-      }
-      const block = document.createElement("div");
-      block.id = "component-" + files[index];
-      block.innerHTML = text;
-      document.body.appendChild(block);
-    });
   };
-  load(0);
+  files.forEach((file, index) => {
+    get("components/" + file + ".html?" + Date.now(), (text) => {
+      answers[index] = text;
+      if (index === turn) take();
+    });
+  });
 })();

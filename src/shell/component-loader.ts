@@ -2,7 +2,7 @@ import { areaLog } from "../log";
 
 const log = areaLog("Shell");
 
-/** The component files, loaded strictly one after another in this order. */
+/** The component files, put into the page and run strictly in this order. */
 export const components: readonly string[] = [
   "base/app-layout",
   "example/debug-component",
@@ -16,55 +16,148 @@ export const COMPONENT_EXTENSION = ".html";
 
 const EXECUTABLE_SCRIPT_TYPE = "text/javascript";
 
-/** Loads the entries of `list` from `pos` on, one request at a time, then calls `callback` with the end position. */
-export function loadComponents(list: readonly string[], callback: (pos: number) => void, pos?: number): void {
-  const at = pos ?? 0;
-  const entry = list[at];
-  if (!entry) {
-    callback(at);
-    return;
-  }
-  loadComponent(entry, () => loadComponents(list, callback, at + 1));
+/** A component file's request path: its entry, the extension and the current time as a query. */
+export function componentPath(id: string): string {
+  return "components/" + id + COMPONENT_EXTENSION + "?" + Date.now();
 }
 
+/** What one component request has delivered so far, in the order it came. */
+type Outcome = { text: string } | { failure: unknown };
+
 /**
- * Fetches one component file, hands its text to `callback` (which sends the
- * next request), then puts the file at the end of the body and runs its
- * executable scripts: sourced ones are appended for the page to fetch later,
- * inline ones run at once in the global scope.
+ * Loads the entries of `list` from `pos` on (up to the first empty entry),
+ * then calls `callback` with the end position. Every file is requested at
+ * once, so the files travel together; each is still put into the page and
+ * its scripts run strictly in list order, each only once the one before it
+ * is in and has run. An entry whose file never arrives stops the list
+ * there: nothing after it is put into the page. A failure is logged when
+ * its entry's turn comes. As with one request at a time, the completion
+ * runs in the last file's turn before that file is put into the page.
  */
+export function loadComponents(list: readonly string[], callback: (pos: number) => void, pos?: number): void {
+  const first = pos ?? 0;
+  let end = first;
+  while (list[end]) end++;
+  if (end === first) {
+    callback(first);
+    return;
+  }
+  const entries = list.slice(first, end);
+  const arrived: Outcome[][] = entries.map(() => []);
+  let turn = 0;
+  let handOverPending = false;
+
+  /** Runs the current entry's outcomes; returns once it is in the page or has nothing more to give. */
+  const takeTurn = (): void => {
+    const outcomes = arrived[turn];
+    while (outcomes && outcomes.length > 0) {
+      const outcome = outcomes.shift()!;
+      const id = entries[turn]!;
+      if ("failure" in outcome) {
+        log.info("failed to load component " + id, outcome.failure);
+        continue;
+      }
+      turn++;
+      if (turn === entries.length) callback(end);
+      insertComponent(id, outcome.text);
+      // An answer already waiting goes in at a task of its own, as it would
+      // had it come after this one.
+      if (arrived[turn]?.length) handOver();
+      return;
+    }
+  };
+  const handOver = (): void => {
+    handOverPending = true;
+    nextTask(() => {
+      handOverPending = false;
+      takeTurn();
+    });
+  };
+  entries.forEach((id, index) => {
+    const arrive = (outcome: Outcome): void => {
+      if (index < turn) {
+        // A late report of a file already in the page.
+        if ("failure" in outcome) log.info("failed to load component " + id, outcome.failure);
+        return;
+      }
+      arrived[index]!.push(outcome);
+      if (index === turn && !handOverPending) takeTurn();
+    };
+    loadData(
+      componentPath(id),
+      (text) => arrive({ text }),
+      (failure) => arrive({ failure }),
+    );
+  });
+}
+
+/** Fetches one component file, hands its text to `callback`, then puts the file into the page and runs its scripts. */
 export function loadComponent(id: string, callback: (text: string) => void): void {
-  const path = "components/" + id + COMPONENT_EXTENSION + "?" + Date.now();
   loadData(
-    path,
+    componentPath(id),
     (text) => {
       callback(text);
-      const block = document.createElement("div");
-      block.id = "component-" + id;
-      block.innerHTML = text; // markup set this way does not run its scripts
-      document.body.appendChild(block);
-      for (const script of Array.from(block.querySelectorAll("script"))) {
-        if (script.getAttribute("type") !== EXECUTABLE_SCRIPT_TYPE) continue;
-        const src = script.getAttribute("src");
-        if (src !== null) {
-          const external = document.createElement("script");
-          external.src = new URL(src, document.baseURI).href;
-          document.body.appendChild(external);
-        } else {
-          runInlineScript(script.text, id);
-        }
-      }
+      insertComponent(id, text);
     },
     (err) => log.info("failed to load component " + id, err),
   );
 }
 
 /**
- * Runs a component file's inline script in the global scope. An exception
- * propagates, which stops the file's remaining scripts and reaches the page's
- * error listener; the next component was already requested.
+ * Puts one component file at the end of the body and runs its executable
+ * scripts in document order: sourced ones are appended for the page to fetch
+ * later, inline ones run at once in the global scope. An inline script that
+ * throws stops the file's remaining scripts; the error reaches the page's
+ * error listener.
  */
-function runInlineScript(code: string, id: string): void {
-  const globalEval = eval;
-  globalEval(code + "\n//# sourceURL=components/" + id + COMPONENT_EXTENSION);
+export function insertComponent(id: string, text: string): void {
+  const block = document.createElement("div");
+  block.id = "component-" + id;
+  block.innerHTML = text; // markup set this way does not run its scripts
+  document.body.appendChild(block);
+  for (const script of Array.from(block.querySelectorAll("script"))) {
+    if (script.getAttribute("type") !== EXECUTABLE_SCRIPT_TYPE) continue;
+    const src = script.getAttribute("src");
+    if (src !== null) {
+      const external = document.createElement("script");
+      external.src = new URL(src, document.baseURI).href;
+      document.body.appendChild(external);
+    } else if (!runInlineScript(script.text)) {
+      return;
+    }
+  }
+}
+
+/**
+ * Runs a component file's inline script as a script element of its own,
+ * appended (which runs it at once) and removed again, so that the body
+ * holds only the component blocks. The page's policy admits exactly the
+ * build's scripts by their hashes, so the text is run as it came; it names
+ * its file in its own source-URL comment. Returns false when it threw.
+ */
+function runInlineScript(code: string): boolean {
+  let threw = false;
+  const noteError = (): void => {
+    threw = true;
+  };
+  const element = document.createElement("script");
+  element.text = code;
+  window.addEventListener("error", noteError);
+  try {
+    document.body.appendChild(element);
+  } finally {
+    window.removeEventListener("error", noteError);
+    element.remove();
+  }
+  return !threw;
+}
+
+/** Runs `task` in a task of its own, soon, even in a hidden page (timers there wait up to a second). */
+function nextTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
 }

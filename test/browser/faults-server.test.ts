@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
 import { player, rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
+import { components } from "../../src/shell/component-loader";
 import {
   dataKept,
   demoSongs,
@@ -42,12 +43,14 @@ test.describe("component files that fail", () => {
       await seedStorage(page, server.origin, seeded);
       const errors = watchErrors(page);
       await page.goto(server.origin + "/");
-      await expect.poll(() => server.requests.some((r) => r.startsWith(`/components/${entry}.html`))).toBe(true);
-      // The chain stops at the failed entry: nothing after it is requested and no screen is shown.
+      // Every file is asked for at once; the chain stops at the failed entry:
+      // nothing after it goes into the page and no screen is shown.
+      await expect.poll(() => server.requests.filter((r) => r.startsWith("/components/")).length).toBe(components.length);
       await page.waitForTimeout(500);
       await expect(page.locator("#app")).not.toHaveClass(/loaded/);
       await expect(page.locator("#appc")).toHaveCount(0);
-      expect(server.requests.filter((r) => r.startsWith("/components/")).at(-1)).toMatch(new RegExp(`^/components/${entry}\\.html`));
+      const blocks = await page.evaluate(() => Array.from(document.querySelectorAll("body > [id^='component-']"), (block) => block.id));
+      expect(blocks).toEqual(components.slice(0, components.indexOf(entry)).map((e) => "component-" + e));
       expect(errors.uncaught).toEqual([]);
       expect(await readStorage(page)).toEqual(seeded);
     });

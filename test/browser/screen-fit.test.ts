@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
 import { setRootFontSize } from "./screen";
+import { SCROLL_ADJUST_DELAY_MS } from "../../src/components/custom/playlist-component/playlist-definition";
 
 interface Fit {
   headerBottom: number;
@@ -70,7 +71,10 @@ test("the text at 200 % makes the header taller than 220 pixels, and the list st
 
 test("the list's start follows the header through the compact look and a turn of the phone", async ({ page, server }) => {
   await page.setViewportSize({ width: 320, height: 568 });
+  await page.clock.install();
   await open(page, server.origin, "150%");
+  // The list's scroll adjustment after the start's selection runs now, not in the middle of the turns below.
+  await page.clock.fastForward(SCROLL_ADJUST_DELAY_MS);
   /** How far the list's start is from where it belongs, with the list scrolled by `scrolled` pixels. */
   const follows = async (minimum: number, scrolled = 0) => {
     const fit = await measure(page);

@@ -1,5 +1,6 @@
-// Start-up of the shell: sequential component loading, the blocks it leaves in
-// the page, and the resource fetch with and without the phone bridge.
+// Start-up of the shell: the component files asked for together and put into
+// the page in order, the blocks they leave in the page, and the resource fetch
+// with and without the phone bridge.
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, startTestServer } from "./harness";
 import { installFakeBridge, type FakeBridgeRecord } from "../fakes/bridge";
@@ -28,36 +29,120 @@ function recordComponentRequests(page: Page): Seen[] {
   return seen;
 }
 
-test("component files are requested one after another, in list order, each with its own time query", async ({
+/**
+ * Records, as they happen, what the shell does with the component files: a
+ * block put into the body ("insert <entry>"), a script element appended to
+ * the body ("run" for inline text, "source <path>" for a sourced one), and a
+ * component registered on the root view's application ("register <name>").
+ * With `refuse`, registering that component throws, as a broken script would.
+ */
+function recordStart(options: { refuse?: string }): void {
+  const log: string[] = [];
+  (window as unknown as { __startLog: string[] }).__startLog = log;
+  const append = Node.prototype.appendChild;
+  Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+    if (child instanceof HTMLElement && child.id.startsWith("component-")) log.push("insert " + child.id.slice("component-".length));
+    else if (child instanceof HTMLScriptElement && this === document.body) log.push(child.src ? "source " + new URL(child.src).pathname : "run");
+    return append.call(this, child) as T;
+  };
+  let app: { component: (name: string, definition?: unknown) => unknown } | undefined;
+  Object.defineProperty(window, "veloraApp", {
+    configurable: true,
+    get: () => app,
+    set(value: NonNullable<typeof app>) {
+      app = value;
+      const register = value.component.bind(value);
+      value.component = (name: string, definition?: unknown) => {
+        if (definition === undefined) return register(name);
+        if (name === options.refuse) throw new Error("refused to register " + name);
+        log.push("register " + name);
+        return register(name, definition);
+      };
+    },
+  });
+}
+
+const startLog = (page: Page) => page.evaluate(() => (window as unknown as { __startLog: string[] }).__startLog);
+
+/** What the shell does with one file, by entry, in the order it does it; `registers` is the component's name. */
+function stepsOf(entries: readonly string[]): string[] {
+  const names: Record<string, string> = {
+    "base/app-layout": "app-layout",
+    "example/debug-component": "debug",
+    "custom/player-component": "player-component",
+    "custom/playlist-component": "playlist-component",
+    "custom/apprate-component": "apprate",
+    "custom/chromecast-component": "chromecast-component",
+  };
+  return entries.flatMap((entry) => [
+    "insert " + entry,
+    ...(entry === "custom/chromecast-component" ? ["source /cv/js/sender/v1/cast_sender.js"] : []),
+    "run",
+    "register " + names[entry],
+  ]);
+}
+
+test("component files are requested together, each with its own time query, and put into the page and run strictly in list order", async ({
   page,
 }) => {
-  // The server holds each component answer back a little and counts how many are outstanding.
-  let outstanding = 0;
+  // The server holds every component answer until all six are asked for (or
+  // a few seconds have passed, so that a loader asking one at a time fails
+  // on the count below), then answers them last entry first.
+  let asked = 0;
   let mostAtOnce = 0;
+  let outstanding = 0;
+  let allAsked: () => void = () => undefined;
+  const everyAsk = new Promise<void>((resolve) => (allAsked = resolve));
+  const answered = new Map<string, Promise<void>>();
   const server = await startTestServer({
     intercept: async (_req, res, url) => {
-      if (!url.pathname.startsWith("/components/")) return false;
+      const index = ENTRIES.findIndex((entry) => url.pathname === `/components/${entry}.html`);
+      if (index < 0) return false;
       outstanding++;
       mostAtOnce = Math.max(mostAtOnce, outstanding);
-      res.on("finish", () => outstanding--);
-      await new Promise((resolve) => setTimeout(resolve, 40));
+      if (++asked === ENTRIES.length) allAsked();
+      let done: () => void = () => undefined;
+      answered.set(ENTRIES[index]!, new Promise((resolve) => (done = resolve)));
+      res.on("finish", () => {
+        outstanding--;
+        done();
+      });
+      await Promise.race([everyAsk, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+      const later = ENTRIES[index + 1];
+      if (later) await answered.get(later);
       return false;
     },
   });
   try {
+    await page.addInitScript(recordStart, {});
     const requests = recordComponentRequests(page);
     const before = Date.now();
     await page.goto(server.origin + "/");
     await waitForMainScreen(page);
+    expect(mostAtOnce).toBe(ENTRIES.length);
     expect(requests.map((r) => r.path)).toEqual(ENTRIES.map((e) => `/components/${e}.html`));
     for (const request of requests) {
       expect(request.query).toMatch(/^\?\d{13}$/);
       expect(Number(request.query.slice(1))).toBeGreaterThanOrEqual(before - 1000);
     }
-    expect(mostAtOnce).toBe(1);
+    expect(await startLog(page)).toEqual(stepsOf(ENTRIES));
   } finally {
     await server.close();
   }
+});
+
+test("an exception in one file's script reaches the page's error listener, and the files after it still go in and run", async ({
+  page,
+  server,
+}) => {
+  const uncaught: string[] = [];
+  page.on("pageerror", (err) => uncaught.push(err.message));
+  await page.addInitScript(recordStart, { refuse: "player-component" });
+  await page.goto(server.origin + "/");
+  await waitForMainScreen(page);
+  const expected = stepsOf(ENTRIES).filter((step) => step !== "register player-component");
+  await expect.poll(() => startLog(page)).toEqual(expected);
+  expect(uncaught).toEqual(["refused to register player-component"]);
 });
 
 test("the six blocks stand at the end of the body in list order, and the main screen shows", async ({
@@ -124,23 +209,52 @@ test("every component draws with the render function its file carries, beside th
 });
 
 test.describe("a component file that cannot be had", () => {
-  for (const status of [404, 500]) {
-    test(`answered ${status}: loading stops there and the page stays empty`, async ({ page }) => {
+  const BUNDLE = "file:///bundle/";
+  for (const [status, bridge] of [
+    [404, false],
+    [500, false],
+    [404, true],
+  ] as const) {
+    test(`answered ${status}${bridge ? " with the bridge, and not in the bundle" : ""}: nothing after it goes in or runs, and the page stays empty`, async ({
+      page,
+    }) => {
+      const failing = "custom/player-component";
       const server = await startTestServer({
         intercept: (req, res, url) => {
-          if (url.pathname !== "/components/custom/player-component.html") return false;
+          if (url.pathname !== `/components/${failing}.html`) return false;
           res.statusCode = status;
           res.end("no");
           return true;
         },
       });
       try {
+        if (bridge) await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE, autoReady: true });
+        await page.addInitScript(recordStart, {});
+        const lines: string[] = [];
+        page.on("console", (message) => lines.push(message.text()));
+        const finished: string[] = [];
+        page.on("requestfinished", (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.startsWith("/components/")) finished.push(url.pathname);
+        });
         const requests = recordComponentRequests(page);
         await page.goto(server.origin + "/");
+        // Every file is asked for at once and every answer comes in; the later ones are never used.
+        await expect.poll(() => finished.length).toBe(ENTRIES.length);
         await page.waitForLoadState("networkidle");
-        expect(requests.map((r) => r.path)).toEqual(ENTRIES.slice(0, 3).map((e) => `/components/${e}.html`));
+        expect(requests.map((r) => r.path)).toEqual(ENTRIES.map((e) => `/components/${e}.html`));
+        expect(await startLog(page)).toEqual(stepsOf(ENTRIES.slice(0, 2)));
         await expect(page.locator("#appc")).toHaveCount(0);
         await expect(page.locator("#app")).not.toHaveClass(/loaded/);
+        const failures = lines.filter((line) => line.startsWith("Shell: failed to load component"));
+        if (!bridge) expect(failures).toEqual([]);
+        else {
+          // The bundle was tried, with the request's path, and its failure is logged in the file's turn.
+          expect(failures).toEqual([`Shell: failed to load component ${failing} {code: 1}`]);
+          const resolved = await page.evaluate(() => (window as unknown as { __fakeBridge: FakeBridgeRecord }).__fakeBridge.resolved);
+          const asked = requests.find((r) => r.path === `/components/${failing}.html`)!;
+          expect(resolved).toContain(`${BUNDLE}www/components/${failing}.html${asked.query}`);
+        }
       } finally {
         await server.close();
       }

@@ -82,7 +82,7 @@ describe("render functions compiled at build time", () => {
 
 describe("the page's root view", () => {
   it("the root view's template is the markup inside the page's app element", () => {
-    const page = readFileSync(resolve(__dirname, "../../www/index.html"), "utf8");
+    const page = readFileSync(resolve(__dirname, "../../src/index.html"), "utf8");
     expect(rootTemplate(page)).toBe('<component v-if="appLayout" :is="appLayout" id="appc"></component>');
   });
 });
