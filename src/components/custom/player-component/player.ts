@@ -381,9 +381,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
         this.$emit("mutedchange", this.isMuted);
       },
 
-      /** Whether a receiver plays the song, as the screen shows it (refreshed by each shown tick). */
       isCasting(): boolean {
-        return this.casting;
+        // Read so that the screen, which calls this, redraws when a tick sees the connection change.
+        void this.casting;
+        return services.cast.isConnected();
       },
 
       monitor() {
