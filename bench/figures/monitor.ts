@@ -270,12 +270,14 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
     subject: "main thread per 200 ms tick, page hidden",
     unit: "ms",
     value: hiddenTick,
-    baselineName: "bare page + ticking time text",
-    baseline: tickingTick,
-    ratio: ratio(hiddenTick, tickingTick),
+    baselineName: "bare page",
+    baseline: bareTick,
+    ratio: ratio(hiddenTick, bareTick),
     target: `≤ ${TARGET_HIDDEN_TICK_MS} ms`,
     verdict: !hiddenTick ? "n/a" : hiddenTick.median <= TARGET_HIDDEN_TICK_MS ? "met" : "missed",
-    note: hiddenApp[0]?.problem ?? `${hiddenSlices.length} slices, once`,
+    note:
+      hiddenApp[0]?.problem ??
+      `${hiddenSlices.length} slices, once; ${hiddenTick && bareTick ? (hiddenTick.median - bareTick.median).toFixed(3) : "?"} ms above the bare page, which draws nothing either`,
   });
   rows.push({
     figure,

@@ -48,6 +48,14 @@ export function definePlayerSlider(template = "#player-slider-template"): Compon
         // Before a song has a position the engine gives none (NaN): the slider rests at its start.
         return typeof time === "number" && Number.isFinite(time) ? time : 0;
       },
+      /**
+       * The value the input is given: whole seconds, as it keeps them itself
+       * (its step is 1), so that in the ticks between two of them nothing is
+       * written to it.
+       */
+      inputValue(): number {
+        return Math.round(this.position);
+      },
       max(): number {
         const duration = this.song.duration;
         return typeof duration === "number" && Number.isFinite(duration) ? duration : 0;
