@@ -1,6 +1,10 @@
 // Monitor: main-thread time per 200 ms while a song plays with a 333-song
 // playlist on screen, from the browser's own metrics over a 24 s window cut
-// into slices, against the bare audio page playing the same file; A B A B.
+// into slices, against the bare audio page playing the same file and the
+// bare page that redraws a time text and a slider every tick; A B C A B C.
+// Then, once each: the app and the ticking page at 4× CPU slowdown (a
+// phone's pace), and the app with its page hidden (a locked phone), whose
+// ticks should do no drawing at all.
 import type { Browser } from "@playwright/test";
 import { openApp, waitForSound } from "../lib/app-page";
 import { openPage, type MeasuredPage } from "../lib/browser";
@@ -18,6 +22,11 @@ const SETTLE_MS = 2_000;
 const TARGET_TICK_MS = 0.5;
 const TRACE_MS = 4_000;
 const TARGET_CPU_RATIO = 2;
+/** Per tick and main-thread CPU against the bare page that redraws a time every tick. */
+const TARGET_TICKING_RATIO = 1.25;
+const TARGET_TICKING_CPU_RATIO = 1.5;
+const TARGET_HIDDEN_TICK_MS = 0.5;
+const SLOW_CPU = 4;
 
 interface Slice extends MainThread {
   wall: number;
@@ -61,18 +70,43 @@ async function sample(browser: Browser, measured: MeasuredPage): Promise<Slice[]
   return slices;
 }
 
-async function appSession(context: BenchContext, traced: boolean): Promise<Session> {
-  const opened = await openApp(context.browser, context.lists, { fragment: BENCH_PLAYLISTS.list333, timeoutMs: 20_000 });
+/**
+ * Makes the page read as hidden, as a locked phone's or a background tab's
+ * does: this Chromium cannot hide a page through the DevTools protocol, so the
+ * visibility state is overridden and its change announced. Timers keep their
+ * pace here, so every 200 ms tick is measured as a hidden page runs it. (A
+ * text, so that the page runs it exactly as written.)
+ */
+const HIDE_PAGE = `(() => {
+  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get() { return true; } });
+  Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get() { return "hidden"; } });
+  document.dispatchEvent(new Event("visibilitychange"));
+})()`;
+
+interface AppSessionOptions {
+  traced?: boolean;
+  cpuSlowdown?: number;
+  hidden?: boolean;
+}
+
+async function appSession(context: BenchContext, options: AppSessionOptions = {}): Promise<Session> {
+  const { traced = false, cpuSlowdown = 1, hidden = false } = options;
+  const opened = await openApp(context.browser, context.lists, {
+    fragment: BENCH_PLAYLISTS.list333,
+    timeoutMs: 20_000 * cpuSlowdown,
+    cpuSlowdown,
+  });
   try {
-    if (!(await waitForSound(opened, 15_000))) return { slices: [], problem: "no sound" };
+    if (!(await waitForSound(opened, 15_000 * cpuSlowdown))) return { slices: [], problem: "no sound" };
     // The list draws its rows beyond the first screen at idle moments: wait for all of them.
     await opened.measured.page
-      .waitForFunction(() => window.__bench?.listRows() === 333, undefined, { timeout: 10_000 })
+      .waitForFunction(() => window.__bench?.listRows() === 333, undefined, { timeout: 10_000 * cpuSlowdown })
       .catch(() => undefined);
     const rows = await opened.measured.page.evaluate(() => window.__bench?.listRows() ?? 0);
     if (rows !== 333) return { slices: [], problem: `the 333-song list is not on screen (${rows} rows)` };
     // Counts changes inside the list: the tick must not redraw the rows.
     await opened.measured.page.evaluate(() => window.__bench?.observeList());
+    if (hidden) await opened.measured.page.evaluate(HIDE_PAGE);
     const movesBefore = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
     const slices = await sample(context.browser, opened.measured);
     const movesAfter = await opened.measured.page.evaluate(() => window.__bench?.state.moves ?? 0);
@@ -87,15 +121,15 @@ async function appSession(context: BenchContext, traced: boolean): Promise<Sessi
 }
 
 /** The bare page playing the same song; `ticking` adds a time text and a slider redrawn every 200 ms. */
-async function bareSession(context: BenchContext, ticking = false): Promise<Session> {
-  const measured = await openPage(context.browser);
+async function bareSession(context: BenchContext, ticking = false, cpuSlowdown = 1): Promise<Session> {
+  const measured = await openPage(context.browser, { cpuSlowdown });
   try {
     const song = servedUrl(`${PLACEHOLDER_ORIGIN}/media/bench/long-0.mp3`, context.lists.server);
     await measured.page.goto(
       `${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}${ticking ? "&tick" : ""}`,
     );
     const playing = await measured.page
-      .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, { timeout: 10_000 })
+      .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, { timeout: 10_000 * cpuSlowdown })
       .then(() => true, () => false);
     if (!playing) return { slices: [], problem: "bare page made no sound" };
     return { slices: await sample(context.browser, measured) };
@@ -110,7 +144,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const bare: Session[] = [];
   const ticking: Session[] = [];
   for (let round = 0; round < rounds; round++) {
-    const a = await appSession(context, round === 0);
+    const a = await appSession(context, { traced: round === 0 });
     app.push(a);
     if (a.problem) {
       context.log(`${figure}: ${a.problem}`);
@@ -118,6 +152,15 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
     }
     bare.push(await bareSession(context));
     ticking.push(await bareSession(context, true));
+  }
+  // Once each, after the alternated rounds: a phone's pace, and the hidden page.
+  const slowApp: Session[] = [];
+  const slowTicking: Session[] = [];
+  const hiddenApp: Session[] = [];
+  if (!app.some((session) => session.problem)) {
+    slowApp.push(await appSession(context, { cpuSlowdown: SLOW_CPU }));
+    slowTicking.push(await bareSession(context, true, SLOW_CPU));
+    hiddenApp.push(await appSession(context, { hidden: true }));
   }
   const appSlices = app.flatMap((session) => session.slices);
   const bareSlices = bare.flatMap((session) => session.slices);
@@ -150,7 +193,10 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const tickingTick = perTick(tickingSlices, "task");
   const mainCpu = cpu(appSlices);
   const bareCpu = cpu(bareSlices);
+  const tickingCpu = cpu(tickingSlices);
   const mainRatio = ratio(mainCpu, bareCpu);
+  const tickingRatio = ratio(tick, tickingTick);
+  const tickingCpuRatio = ratio(mainCpu, tickingCpu);
   const mutations = summarize(appSlices.map((s) => (s.listMutations * TICK_MS) / s.wall));
   const rows: Row[] = [
     {
@@ -172,8 +218,9 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       value: tick,
       baselineName: "bare page + ticking time text",
       baseline: tickingTick,
-      ratio: ratio(tick, tickingTick),
-      verdict: "info",
+      ratio: tickingRatio,
+      target: `≤ ${TARGET_TICKING_RATIO}× ticking page`,
+      verdict: tickingRatio !== undefined && tickingRatio <= TARGET_TICKING_RATIO ? "met" : "missed",
       note: "the least a display redrawn every tick costs here",
     },
     {
@@ -187,7 +234,61 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       target: `≤ ${TARGET_CPU_RATIO}× bare page`,
       verdict: mainRatio !== undefined && mainRatio <= TARGET_CPU_RATIO ? "met" : "missed",
     },
+    {
+      figure,
+      subject: "main-thread CPU while playing",
+      unit: "%",
+      value: mainCpu,
+      baselineName: "bare page + ticking time text",
+      baseline: tickingCpu,
+      ratio: tickingCpuRatio,
+      target: `≤ ${TARGET_TICKING_CPU_RATIO}× ticking page`,
+      verdict: tickingCpuRatio !== undefined && tickingCpuRatio <= TARGET_TICKING_CPU_RATIO ? "met" : "missed",
+    },
   ];
+  const slowSlices = slowApp.flatMap((session) => session.slices);
+  const slowTickingSlices = slowTicking.flatMap((session) => session.slices);
+  const slowTick = perTick(slowSlices, "task");
+  const slowTickingTick = perTick(slowTickingSlices, "task");
+  const slowRatio = ratio(slowTick, slowTickingTick);
+  rows.push({
+    figure,
+    subject: `main thread per 200 ms tick, ${SLOW_CPU}× CPU slowdown`,
+    unit: "ms",
+    value: slowTick,
+    baselineName: `bare page + ticking time text, ${SLOW_CPU}×`,
+    baseline: slowTickingTick,
+    ratio: slowRatio,
+    target: `≤ ${TARGET_TICKING_RATIO}× ticking page`,
+    verdict: slowRatio === undefined ? "n/a" : slowRatio <= TARGET_TICKING_RATIO ? "met" : "missed",
+    note: slowApp[0]?.problem ?? `${slowSlices.length} slices, once`,
+  });
+  const hiddenSlices = hiddenApp.flatMap((session) => session.slices);
+  const hiddenTick = perTick(hiddenSlices, "task");
+  rows.push({
+    figure,
+    subject: "main thread per 200 ms tick, page hidden",
+    unit: "ms",
+    value: hiddenTick,
+    baselineName: "bare page",
+    baseline: bareTick,
+    ratio: ratio(hiddenTick, bareTick),
+    target: `≤ ${TARGET_HIDDEN_TICK_MS} ms`,
+    verdict: !hiddenTick ? "n/a" : hiddenTick.median <= TARGET_HIDDEN_TICK_MS ? "met" : "missed",
+    note:
+      hiddenApp[0]?.problem ??
+      `${hiddenSlices.length} slices, once; ${hiddenTick && bareTick ? (hiddenTick.median - bareTick.median).toFixed(3) : "?"} ms above the bare page, which draws nothing either`,
+  });
+  rows.push({
+    figure,
+    subject: "main-thread CPU while playing, page hidden",
+    unit: "%",
+    value: cpu(hiddenSlices),
+    baselineName: "bare page",
+    baseline: bareCpu,
+    ratio: ratio(cpu(hiddenSlices), bareCpu),
+    verdict: "info",
+  });
   const appProcess = processCpu(appSlices);
   const bareProcess = processCpu(bareSlices);
   if (appProcess && bareProcess) {
@@ -218,7 +319,14 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   const details: Detail[] = [
     {
       title: `${figure}: main-thread ms per tick, by kind (median)`,
-      lines: [`app:  ${split(appSlices)}`, `bare: ${split(bareSlices)}`, `bare + ticking text: ${split(tickingSlices)}`],
+      lines: [
+        `app:  ${split(appSlices)}`,
+        `bare: ${split(bareSlices)}`,
+        `bare + ticking text: ${split(tickingSlices)}`,
+        `app, ${SLOW_CPU}× CPU: ${split(slowSlices)}`,
+        `bare + ticking text, ${SLOW_CPU}× CPU: ${split(slowTickingSlices)}`,
+        `app, page hidden: ${split(hiddenSlices)}`,
+      ],
     },
   ];
   const trace = app[0]?.trace;
@@ -228,5 +336,9 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       lines: traceLines(trace, TRACE_MS / TICK_MS, "ms"),
     });
   }
-  return { rows, details, data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, trace } };
+  return {
+    rows,
+    details,
+    data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, slowApp, slowTicking, hiddenApp, trace },
+  };
 }

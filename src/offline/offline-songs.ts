@@ -46,10 +46,16 @@ export class OfflineSongs {
   private control: AbortController | null = null;
   /** Each device address handed out by `playableUrl`, with the song url it stands for. */
   private readonly sources = new Map<string, string>();
+  /**
+   * The saved urls themselves, under the observable `state.savedUrls`: a
+   * question about a whole list looks its songs up here, and observes the set
+   * once (its size) instead of once per song.
+   */
+  private readonly saved = new Set<string>();
 
   constructor(private readonly options: OfflineSongsOptions) {
     this.state = options.reactive({
-      savedUrls: new Set<string>(),
+      savedUrls: this.saved,
       savedPlaylists: readTextList(options.keyValue.read(OFFLINE_KEYS.savedPlaylists)),
       job: null,
     });
@@ -96,7 +102,18 @@ export class OfflineSongs {
 
   /** Whether any song of the list is on the device, so that it can be freed. */
   hasSavedSongs(items: ReadonlyArray<{ url?: unknown }>): boolean {
-    return items.some((item) => this.isSaved(item.url));
+    return this.observeSaved() > 0 && items.some((item) => typeof item.url === "string" && this.saved.has(item.url));
+  }
+
+  /** Whether a song of the list with audio is not on the device yet. */
+  hasUnsavedSongs(items: ReadonlyArray<{ url?: unknown }>): boolean {
+    this.observeSaved();
+    return items.some((item) => typeof item.url === "string" && item.url !== "" && !this.saved.has(item.url));
+  }
+
+  /** Reads the saved set's size through the observable state: whoever asks is told of every later change of the set. */
+  private observeSaved(): number {
+    return this.state.savedUrls.size;
   }
 
   isSaving(playlistId?: string): boolean {

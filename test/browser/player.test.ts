@@ -188,6 +188,63 @@ test.describe("playing in a desktop browser that lets the page start sound", () 
   });
 });
 
+/**
+ * Lets the test hide and show the page (`__setPageHidden`): the visibility
+ * state reads as set and its change is announced. This Chromium cannot hide a
+ * page through the DevTools protocol, and its timers keep their pace here.
+ */
+function installVisibilitySwitch(): void {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
+  Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
+  (window as unknown as { __setPageHidden(value: boolean): void }).__setPageHidden = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+}
+
+test.describe("a hidden page", () => {
+  test("moves the window title and changes nothing in the player; shown again, the time is current at once", async ({ page, server }) => {
+    await page.addInitScript(installVisibilitySwitch);
+    await open(page, server.origin);
+    const p = player(page);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await expect(p.time).toHaveText(/^00:0[1-9] \/ 00:31$/, { timeout: 15_000 });
+    const before = await page.evaluate(() => {
+      const w = window as unknown as { __playerChanges: number; __setPageHidden(value: boolean): void };
+      w.__setPageHidden(true);
+      w.__playerChanges = 0;
+      new MutationObserver((records) => (w.__playerChanges += records.length)).observe(document.querySelector(".player-component")!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      return { title: document.title, time: document.querySelector(".player-time")!.textContent };
+    });
+    // The ticks go on: the title moves on by two seconds of the song …
+    const secondsOf = (title: string) => Number(/\[00:(\d\d)\]$/.exec(title)?.[1] ?? Number.NaN);
+    await expect.poll(async () => secondsOf(await page.title()), { timeout: 10_000 }).toBeGreaterThanOrEqual(secondsOf(before.title) + 2);
+    // … while nothing in the player changed.
+    expect(await page.evaluate(() => (window as unknown as { __playerChanges: number }).__playerChanges)).toBe(0);
+    await expect(p.time).toHaveText(before.time!);
+    // Shown again: the time text is current before any timer could fall due.
+    const shown = await page.evaluate(async () => {
+      const audio = document.querySelector("audio")!;
+      const from = audio.currentTime;
+      (window as unknown as { __setPageHidden(value: boolean): void }).__setPageHidden(false);
+      for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+      return { from, to: audio.currentTime, time: document.querySelector(".player-time")!.textContent!, slider: (document.querySelector(".player-slider") as HTMLInputElement).value };
+    });
+    const [minutes, seconds] = shown.time.split(" / ")[0]!.split(":").map(Number);
+    const shownSeconds = minutes! * 60 + seconds!;
+    expect(shownSeconds).toBeGreaterThanOrEqual(Math.round(shown.from));
+    expect(shownSeconds).toBeLessThanOrEqual(Math.round(shown.to));
+    expect(Math.abs(Number(shown.slider) - shown.from)).toBeLessThanOrEqual(1);
+    expect(shownSeconds).toBeGreaterThanOrEqual(secondsOf(before.title) + 2);
+  });
+});
+
 test.describe("on an iPhone, through the native media player", () => {
   test("loads, plays, seeks and moves on with the native player", async ({ page, server }) => {
     await page.addInitScript(installFakeBridge, {

@@ -122,6 +122,29 @@ describe("the list's heading for saving", () => {
     expect(el.querySelectorAll(".pl-saved")).toHaveLength(4);
   });
 
+  it("offers removing while another playlist's job saves one of its songs, and stops offering it when that song is freed", async () => {
+    const held = heldStore();
+    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const { el, playlist } = mount(offline, "hymns");
+    await flush();
+    expect(buttons(el)).toEqual(["Save for offline"]);
+    // Carols holds the second hymn too; saving carols puts it on the device.
+    const carols = [{ url: "https://media.example.org/carol.mp3" }, { url: playlist.items[1]!.url }];
+    const saving = offline.save("carols", "Carols", carols);
+    for (let i = 0; i < carols.length; i++) {
+      await flush();
+      held.finishNext();
+    }
+    await saving;
+    await flush();
+    expect(buttons(el)).toEqual(["Save for offline", "Remove from device"]);
+    expect(el.querySelectorAll(".pl-saved")).toHaveLength(1);
+    await offline.remove("carols", "Carols", (id) => (id === "carols" ? carols : playlist.items));
+    await flush();
+    expect(buttons(el)).toEqual(["Save for offline"]);
+    expect(el.querySelectorAll(".pl-saved")).toHaveLength(0);
+  });
+
   it("a job for another playlist shows no progress here and offers no second save", async () => {
     const held = heldStore();
     const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });

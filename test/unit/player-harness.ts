@@ -60,6 +60,8 @@ export interface MountedPlayer {
   store: FakeKeyValueStore;
   /** Every score the player was asked to open. */
   openScore: ReturnType<typeof vi.fn<(pdf: unknown) => boolean>>;
+  /** How often each component redrew since the mount, by the class of its root element ("player-component", "player-slider" …). */
+  redraws: Map<string, number>;
   unmount(): void;
 }
 
@@ -132,6 +134,16 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     },
   });
   app.component("debug", { template: "<div></div>" });
+  const redraws = new Map<string, number>();
+  app.mixin({
+    updated(this: ComponentPublicInstance) {
+      // The host above the player (which draws the player as its root) is not counted.
+      if (this.$.parent === null) return;
+      const element = this.$el as Element | null;
+      const name = element && element.nodeType === 1 ? element.className : "(no element)";
+      redraws.set(name, (redraws.get(name) ?? 0) + 1);
+    },
+  });
   const root = document.getElementById("host")!;
   const vm = app.mount(root);
   await Vue.nextTick();
@@ -151,6 +163,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     showMessage,
     store,
     openScore,
+    redraws,
     unmount: () => app.unmount(),
   };
 }

@@ -61,7 +61,7 @@ export const playerEvents = {
   "error loading": (_song: PlayerSong, _error: unknown) => true,
   /** The load failed, with the cause as the user reads it. */
   error: (_song: PlayerSong, _cause: string) => true,
-  /** The playing state, worked out anew at each redraw. */
+  /** The playing state: at every tick while the page shows, and whenever the screen works it out anew. */
   playing: (_playing: boolean) => true,
   prev: () => true,
   next: () => true,

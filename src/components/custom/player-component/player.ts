@@ -3,7 +3,6 @@
 // the sound goes (this device or a cast receiver) is the playback's business.
 import type { Component, PropType } from "vue";
 import type { SongItem } from "../../../library/types";
-import { sectotime } from "../../../library/time-text";
 import { SKIP_SECONDS } from "../../../settings";
 import { ComponentTimers, type TimerId } from "../../timers";
 import { runMessage } from "./control-actions";
@@ -22,7 +21,8 @@ import {
   type PlayerServices,
   type PlayerSong,
 } from "./player-contract";
-import { asRecord, controlsTitle, deepCopy, loadErrorCause, loadErrorMessage, playedPercent, windowTitle } from "./player-text";
+import { asRecord, controlsTitle, deepCopy, loadErrorCause, loadErrorMessage, windowTitle } from "./player-text";
+import { definePlayerSlider, definePlayerTime } from "./player-progress";
 import { Practice, type PracticePort } from "./practice";
 import { isChangedTempo, tempoLabel, TEMPO_PRESETS } from "../../../library/tempo";
 import { SLEEP_CHOICES, sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
@@ -47,12 +47,19 @@ interface PlayerTimers {
   autoNext?: TimerId;
 }
 
+/** What the monitor keeps between its ticks, outside the screen's state. */
+interface MonitorState {
+  /** A tick of a hidden page wrote the song's progress past the screen: the next shown tick redraws from it. */
+  screenBehind: boolean;
+}
+
 /** Audio objects whose end of playback the player already listens to. */
 const endWatched = new WeakSet<object>();
 
 export function definePlayer(services: PlayerServices, template: string, componentId: string): Component {
   return Vue.defineComponent({
     template,
+    components: { PlayerTime: definePlayerTime(), PlayerSlider: definePlayerSlider() },
     props: {
       id: { type: String, default: componentId },
       song: { type: Object as PropType<SongItem | null>, default: undefined },
@@ -73,6 +80,9 @@ export function definePlayer(services: PlayerServices, template: string, compone
         playback: undefined as Playback | undefined,
         clock: Vue.markRaw(new ComponentTimers()),
         timers: Vue.markRaw({} as PlayerTimers),
+        monitorState: Vue.markRaw({ screenBehind: false } as MonitorState),
+        /** Whether a receiver plays the song, as the last shown tick (or a redraw) saw it. */
+        casting: services.cast.isConnected(),
         controlsCreated: false,
         sliding: false,
         sliderValue: 0,
@@ -108,16 +118,6 @@ export function definePlayer(services: PlayerServices, template: string, compone
         this.$emit("playing", playing);
         return playing;
       },
-      sliderTime(): number {
-        return this.sliding ? this.sliderValue : (this.currentSong.currentTime ?? 0);
-      },
-      sliderMax(): number {
-        const duration = this.currentSong.duration;
-        return typeof duration === "number" && Number.isFinite(duration) ? duration : 0;
-      },
-      sliderStyle(): Record<string, string> {
-        return { "--played": playedPercent(this.sliderTime, this.sliderMax) + "%" };
-      },
       mainState(): MainButtonState {
         return mainButtonState({ noAudio: this.noAudio, starting: this.starting, isPlaying: this.isPlaying });
       },
@@ -132,9 +132,6 @@ export function definePlayer(services: PlayerServices, template: string, compone
         if (this.noAudio) return NO_RECORDING_TEXT;
         return this.needsConnection ? NEEDS_CONNECTION_TEXT : "";
       },
-      timeText(): string {
-        return sectotime(this.currentSong.currentTime) + " / " + sectotime(this.currentSong.duration);
-      },
       /** The speed beside the title, only when it is not normal. */
       tempoText(): string {
         const rate = this.practice.state.tempo;
@@ -146,9 +143,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         return left === undefined ? "end of song" : sleepLeftText(left);
       },
       /**
-       * The song's score field. The monitor hands the screen a fresh copy of
-       * the song every tick; this value stays the same, so the address below
-       * is worked out once per song rather than every 200 ms.
+       * The song's score field: the address below is worked out once per
+       * song, however often the song's record is replaced.
        */
       scorePdf(): unknown {
         return this.currentSong.pdf;
@@ -197,7 +193,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
         new Playback(engine, AUDIO_ID, services.cast, {
           pausingHere: () => this.$emit("playing", false),
           stateChanged: () => this.updateMusicControls(),
-          redraw: () => this.$forceUpdate(),
+          redraw: () => {
+            this.casting = services.cast.isConnected();
+            this.$forceUpdate();
+          },
           volume: () => this.currentVolume,
           setVolume: (volume) => this.setVolume(volume),
           receiverFinished: () => this.songEndReported(),
@@ -208,9 +207,11 @@ export function definePlayer(services: PlayerServices, template: string, compone
       this.currentVolume = this.volume;
       this.currentArtist = this.artist ?? "";
       this.autoPlayEnabled = this.autoplay === 1;
+      document.addEventListener("visibilitychange", this.pageShown);
       this.monitor();
     },
     beforeUnmount() {
+      document.removeEventListener("visibilitychange", this.pageShown);
       this.clock.releaseAll();
       this.webAudio?.release();
     },
@@ -477,34 +478,43 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       isCasting(): boolean {
+        // Read so that the screen, which calls this, redraws when a tick sees the connection change.
+        void this.casting;
         return services.cast.isConnected();
       },
 
       monitor() {
         const engine = this.engine();
-        // Written into the raw record: the copy below is the one change the screen sees.
-        const song = Vue.toRaw(this.currentSong);
+        const shown = document.visibilityState !== "hidden";
+        const state = this.monitorState;
+        if (shown && state.screenBehind) {
+          // A fresh record: every part of the screen reads the song anew.
+          this.currentSong = { ...Vue.toRaw(this.currentSong) };
+          state.screenBehind = false;
+        }
+        // Shown, the fields are set on the screen's record, and only those
+        // whose value changed redraw what shows them (the time parts, at most).
+        // Hidden, they go into the raw record, which the screen does not follow.
+        const song = shown ? this.currentSong : Vue.toRaw(this.currentSong);
+        if (!shown) state.screenBehind = true;
         // Until the engine holds this song, what it reports is another song's (or nothing):
         // the song stands at its start, not playing, at the item's own length.
         const holds = this.holdsSong;
         const positionMs = holds ? engine.currentTime(AUDIO_ID) : 0;
         song.currentTime = (positionMs as number) / 1000;
         song.isPlaying = holds ? this.playback!.isPlaying() : false;
-        // A fresh record each tick: the screen redraws and `isPlaying` is worked out anew.
-        const copy = deepCopy(song);
         const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
-        copy.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
-        this.currentSong = copy;
+        song.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
         if (this.starting) {
           this.starting = stillStarting({
             loaded: holds,
-            isPlaying: copy.isPlaying === true,
+            isPlaying: song.isPlaying === true,
             moved: (positionMs ?? 0) !== this.loadedAt,
             casting: this.isCasting(),
           });
         }
         if (holds) {
-          const step = autoNextStep({ isPlaying: copy.isPlaying === true, currentTime: copy.currentTime ?? 0, duration: copy.duration });
+          const step = autoNextStep({ isPlaying: song.isPlaying === true, currentTime: song.currentTime ?? 0, duration: song.duration });
           if (step === "arm") {
             this.rearm("autoNext", () => {
               this.timers.autoNext = undefined;
@@ -512,11 +522,22 @@ export function definePlayer(services: PlayerServices, template: string, compone
             }, AUTO_NEXT_DELAY_MS);
           } else if (step === "cancel") this.cancelAutoNext();
         }
-        this.practice.tick(copy);
+        this.practice.tick(song, shown);
         this.updateMusicControls();
-        const title = windowTitle(copy.title, copy.currentTime);
+        const title = windowTitle(song.title, song.currentTime);
         if (document.title !== title) document.title = title;
+        if (shown) {
+          this.casting = services.cast.isConnected();
+          this.$emit("playing", song.isPlaying === true);
+        }
         this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
+      },
+
+      /** The page shows again: a tick at once brings the screen up to date. */
+      pageShown() {
+        if (document.visibilityState === "hidden" || this.timers.monitor === undefined) return;
+        this.clock.cancel(this.timers.monitor);
+        this.monitor();
       },
 
       showControls(paused: boolean) {

@@ -106,9 +106,11 @@ export class Practice {
 
   /**
    * One monitor tick: the time left, the fade of the last seconds, and the
-   * stop once a deadline has passed, however late the tick comes.
+   * stop once a deadline has passed, however late the tick comes. While the
+   * page is hidden (`shown` false) the time left the screen shows waits for
+   * a shown tick; the fade and the stop do not.
    */
-  tick(song: SongProgress): void {
+  tick(song: SongProgress, shown = true): void {
     const sleep = this.state.sleep;
     if (sleep.kind === "off") return;
     const now = this.now();
@@ -117,7 +119,7 @@ export class Practice {
       return;
     }
     const left = sleepLeftMs(sleep, now, this.songLeftMs(song));
-    this.state.sleepLeftMs = left;
+    if (shown) this.state.sleepLeftMs = left;
     // An end-of-song timer fades only while the song runs towards its end.
     const share = sleep.kind === "end" && song.isPlaying !== true ? 1 : sleepFade(left);
     if (share < 1) {

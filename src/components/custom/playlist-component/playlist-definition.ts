@@ -173,7 +173,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       canSaveOffline(): boolean {
         if (!offline || offline.isSaving()) return false;
-        return !offline.isPlaylistSaved(this.playlistId) || this.items.some((item) => typeof item.url === "string" && item.url !== "" && !offline.isSaved(item.url));
+        return !offline.isPlaylistSaved(this.playlistId) || offline.hasUnsavedSongs(this.items);
       },
       canRemoveOffline(): boolean {
         return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
