@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AfterBuild } from "../../src/components/base/app-layout/after-build";
-import { catalogueAskedAhead } from "../../src/components/base/app-layout/catalogue-ahead";
+import { catalogueAskedAhead } from "../../src/catalogue/catalogue-ahead";
 
 type Outcome = ["text", string] | ["error", string];
 

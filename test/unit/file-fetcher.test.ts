@@ -11,7 +11,7 @@ import {
   noteFound,
   workerFileFetcher,
   type ReadyWhen,
-} from "../../src/components/base/app-layout/file-fetcher";
+} from "../../src/catalogue/file-fetcher";
 import { dataWorker, type Fetch } from "../../src/data-worker/data-worker";
 import type { FileAnswer } from "../../src/data-worker/protocol";
 import { createFakeDataWorker } from "../fakes/data-worker";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, nextTick, type App, type ComponentPublicInstance } from "vue";
 import { defineAppLayout } from "../../src/components/base/app-layout/app-layout-component";
-import { catalogueAskedAhead } from "../../src/components/base/app-layout/catalogue-ahead";
+import { catalogueAskedAhead } from "../../src/catalogue/catalogue-ahead";
 import type { AddressFragment, AppLayoutServices } from "../../src/components/base/app-layout/services";
 import { definePlaylistComponent } from "../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../src/library/types";

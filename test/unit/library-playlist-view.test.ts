@@ -10,7 +10,7 @@ import {
 } from "../../src/components/custom/playlist-component/playlist-definition";
 import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
-import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../src/components/base/app-layout/header-space";
+import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../src/page/header-space";
 import type { Playlist, SongItem } from "../../src/library/types";
 import { componentTemplate, playlistFile } from "./library-support";
 

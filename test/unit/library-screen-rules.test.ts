@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { compactScrolling } from "../../src/components/base/app-layout/compact-state";
-import { renderSafeMarkup, showMessage } from "../../src/components/base/app-layout/message-box";
+import { compactScrolling } from "../../src/page/compact-state";
+import { renderSafeMarkup, showMessage } from "../../src/page/message-box";
 import { volumeGlyph } from "../../src/components/base/app-layout/volume-glyph";
 
 describe("compactScrolling", () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { listenToPage, onPageKeyUp } from "../../src/components/base/app-layout/page-listeners";
+import { listenToPage, onPageKeyUp } from "../../src/page/page-listeners";
 
 describe("the page's key releases", () => {
   it.each([

@@ -2,7 +2,7 @@
 // by entry, keeping a damaged text beside the list), the guard that takes in
 // another window's change before this one writes, and a refused write told once.
 import { describe, expect, it } from "vitest";
-import { savedLists } from "../../src/components/base/app-layout/saved-lists";
+import { savedLists } from "../../src/store/saved-lists";
 import { STORE_KEYS } from "../../src/library/persistence";
 import { createFakeStore } from "../fakes/storage";
 

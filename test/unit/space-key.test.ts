@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { spaceTogglesPlayback } from "../../src/components/base/app-layout/space-key";
+import { spaceTogglesPlayback } from "../../src/page/space-key";
 
 function element(markup: string): Element {
   const holder = document.createElement("div");

@@ -36,7 +36,7 @@ import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/ca
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
 import { AfterBuild } from "./after-build";
-import { requestCatalogue, requestPlaylist, requestPlaylists } from "./catalogue-requests";
+import { requestCatalogue, requestPlaylist, requestPlaylists } from "../../../catalogue/catalogue-requests";
 import {
   applyStar,
   fileArrivedPlaylist,
@@ -46,9 +46,9 @@ import {
   takeInitialLists,
   takeStoredFavorites,
   takeStoredHistory,
-} from "./library-state";
-import { listenToPage } from "./page-listeners";
-import { savedLists } from "./saved-lists";
+} from "../../../store/library-state";
+import { listenToPage } from "../../../page/page-listeners";
+import { savedLists } from "../../../store/saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
 import { offlineMethods, withSavedCategory } from "./offline-actions";

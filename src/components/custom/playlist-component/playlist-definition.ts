@@ -6,7 +6,7 @@ import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
-import { writtenHeaderHeight } from "../../base/app-layout/header-height";
+import { writtenHeaderHeight } from "../../../page/header-height";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;

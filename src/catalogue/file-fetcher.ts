@@ -6,8 +6,8 @@
 // fetches it with the page's own loader (which, with the phone bridge, falls
 // back to the app's bundle). Where no worker can run, every file is missed
 // at once.
-import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest, type PageMessage } from "../../../data-worker/protocol";
-import { areaLog } from "../../../log";
+import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest, type PageMessage } from "../data-worker/protocol";
+import { areaLog } from "../log";
 
 const log = areaLog("Data worker");
 

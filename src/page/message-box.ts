@@ -1,6 +1,6 @@
 // The message box near the bottom of the screen: one message at a time,
 // hidden 5000 ms after the latest one.
-import { areaLog } from "../../../log";
+import { areaLog } from "../log";
 
 const log = areaLog("Message box");
 

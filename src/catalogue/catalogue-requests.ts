@@ -3,14 +3,12 @@
 // a file that does not parse is reported and goes no further. At start-up
 // the default playlist comes through the page's loader and the others
 // through the data worker beside the page.
-import { readCatalogue, readPlaylist } from "../../../library/start";
-import type { Catalogue, Playlist } from "../../../library/types";
-import type { AppLayoutServices } from "./services";
+import { readCatalogue, readPlaylist } from "../library/start";
+import type { Catalogue, Playlist } from "../library/types";
+import type { CatalogueServices } from "./catalogue-services";
 
 const CATALOGUE_PATH = "data/playlists.json";
 const PLAYLIST_DIR = "data/playlists/";
-
-type Requests = Pick<AppLayoutServices, "loadData" | "fetchFiles" | "reportError">;
 
 const freshQuery = (): string => "?" + Math.random();
 
@@ -31,7 +29,7 @@ function parsed(text: string, reportError: (err: unknown) => void): { value: unk
 }
 
 /** Fetches the catalogue and hands it on read; a failed fetch is reported. */
-export function requestCatalogue(services: Requests, onCatalogue: (catalogue: Catalogue) => void): void {
+export function requestCatalogue(services: CatalogueServices, onCatalogue: (catalogue: Catalogue) => void): void {
   services.loadData(
     catalogueUrl(),
     (text) => {
@@ -45,7 +43,7 @@ export function requestCatalogue(services: Requests, onCatalogue: (catalogue: Ca
 const playlistPath = (id: string): string => PLAYLIST_DIR + encodeURIComponent(id) + ".json" + freshQuery();
 
 /** Reads playlist `id` from its file's text and hands it on; a file that holds no playlist is reported. */
-function takePlaylist(services: Requests, id: string, text: string, onPlaylist: (playlist: Playlist) => void): void {
+function takePlaylist(services: CatalogueServices, id: string, text: string, onPlaylist: (playlist: Playlist) => void): void {
   const json = parsed(text, services.reportError);
   if (!json) return;
   const playlist = readPlaylist(json.value);
@@ -57,7 +55,7 @@ function takePlaylist(services: Requests, id: string, text: string, onPlaylist: 
 }
 
 /** Fetches playlist `id` with the page's own loader and hands it on read. */
-export function requestPlaylist(services: Requests, id: string, onPlaylist: (playlist: Playlist) => void): void {
+export function requestPlaylist(services: CatalogueServices, id: string, onPlaylist: (playlist: Playlist) => void): void {
   services.loadData(playlistPath(id), (text) => takePlaylist(services, id, text, onPlaylist));
 }
 
@@ -69,7 +67,7 @@ export function requestPlaylist(services: Requests, id: string, onPlaylist: (pla
  * loads. A file the worker misses the page asks for again, with a fresh query.
  */
 export function requestPlaylists(
-  services: Requests,
+  services: CatalogueServices,
   ids: readonly string[],
   ownId: string | undefined,
   onPlaylist: (playlist: Playlist, id: string) => void,

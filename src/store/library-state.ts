@@ -8,11 +8,11 @@ import {
   rebuildCategories,
   type Categories,
   type CatalogueRanks,
-} from "../../../library/categories";
-import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../../../library/favorites";
-import { addToHistory } from "../../../library/history";
-import { songKey } from "../../../library/songs";
-import { FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
+} from "../library/categories";
+import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite } from "../library/favorites";
+import { addToHistory } from "../library/history";
+import { songKey } from "../library/songs";
+import { FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../library/types";
 import type { SavedLists } from "./saved-lists";
 
 /** The part of the main screen's data that the library operations change. */

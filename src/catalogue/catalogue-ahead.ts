@@ -5,9 +5,7 @@
 // build, and the browser runs the screen's first frame before such a task
 // (25 to 45 ms on a phone's CPU), so the playlist requests waited behind it.
 import { isCatalogueRequest } from "./catalogue-requests";
-import type { AppLayoutServices } from "./services";
-
-type LoadData = AppLayoutServices["loadData"];
+import type { LoadData } from "./catalogue-services";
 
 type Outcome = { text: string } | { error: unknown };
 

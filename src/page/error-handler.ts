@@ -1,7 +1,7 @@
 // The app's one error handler. Errors go to the console log at error level and
 // no further: the user never sees them.
 import type { App } from "vue";
-import { areaLog } from "../../../log";
+import { areaLog } from "../log";
 
 const log = areaLog("App");
 
