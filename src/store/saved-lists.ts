@@ -3,7 +3,8 @@
 // knows the store keys and the text forms of the values. A stored list that
 // is partly or wholly unreadable keeps its text under a side key before the
 // list is written again; a list whose write fails is told of once.
-import { damagedKey, parsePosition, parseSongList, positionText, songListText, STORE_KEYS, type StoredSongList } from "../library/persistence";
+import { damagedKey, parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
+import { STORE_KEYS } from "../library/store-keys";
 import type { SongItem } from "../library/types";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 

@@ -3,7 +3,7 @@
 // another window's change before this one writes, and a refused write told once.
 import { describe, expect, it } from "vitest";
 import { savedLists } from "../../src/store/saved-lists";
-import { STORE_KEYS } from "../../src/library/persistence";
+import { STORE_KEYS } from "../../src/library/store-keys";
 import { createFakeStore } from "../fakes/storage";
 
 const A = { title: "A", url: "a" };

@@ -8,6 +8,7 @@ import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
 import { writtenHeaderHeight } from "../../../page/header-height";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
+import { audioUrl, hasAudio } from "../../../library/songs";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 /**
@@ -162,7 +163,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       /** The heading offers saving where the device can save and the playlist has songs with audio. */
       offlineShown(): boolean {
-        return !!offline?.available && this.playlistId !== undefined && this.items.some((item) => typeof item.url === "string" && item.url !== "");
+        return !!offline?.available && this.playlistId !== undefined && this.items.some(hasAudio);
       },
       offlineJob(): SavingJob | null {
         const job = offline?.state.job;
@@ -173,7 +174,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       canSaveOffline(): boolean {
         if (!offline || offline.isSaving()) return false;
-        return !offline.isPlaylistSaved(this.playlistId) || this.items.some((item) => typeof item.url === "string" && item.url !== "" && !offline.isSaved(item.url));
+        if (!offline.isPlaylistSaved(this.playlistId)) return true;
+        return this.items.some((item) => {
+          const url = audioUrl(item);
+          return url !== undefined && !offline.isSaved(url);
+        });
       },
       canRemoveOffline(): boolean {
         return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
