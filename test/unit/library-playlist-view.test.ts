@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, h, markRaw, nextTick, reactive, type App } from "vue";
 import {
   definePlaylistComponent,
-  FIRST_PAGES,
-  PAGES_PER_FRAME,
   ROWS_AFTER_SILENT_LOAD_MS,
   SCROLL_ADJUST_DELAY_MS,
 } from "../../src/components/custom/playlist-component/playlist-definition";
+import { FIRST_PAGES, PAGES_PER_FRAME } from "../../src/components/custom/playlist-component/row-slicing";
 import { ROWS_PER_PAGE } from "../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../src/components/custom/playlist-component/scroll-plan";
 import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../src/page/header-space";

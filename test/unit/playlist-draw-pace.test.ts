@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PAGES_PER_FRAME, pagesForSlice } from "../../src/components/custom/playlist-component/playlist-definition";
+import { PAGES_PER_FRAME, pagesForSlice } from "../../src/components/custom/playlist-component/row-slicing";
 
 describe("slices of rows drawn after the first screen", () => {
   it.each([
