@@ -3,7 +3,8 @@
 // which cannot seek by a write, must start from there when it plays again.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castApi } from "../../src/platform/cast";
-import { installCastSender, type CastGlobals } from "../../src/components/custom/chromecast-component/cast-sender";
+import { installCastSender } from "../../src/components/custom/chromecast-component/cast-sender";
+import type { CastGlobals } from "../../src/components/custom/chromecast-component/cast-state";
 import { WebAudio } from "../../src/web-audio/web-audio";
 import type { NativeAudio } from "../../src/web-audio/native-backend";
 import { installFakeCastFramework, type FakeCastControls } from "../fakes/cast-framework";

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castApi } from "../../src/platform/cast";
-import {
-  installCastSender,
-  pollSessionState,
-  type CastEventListener,
-  type CastGlobals,
-} from "../../src/components/custom/chromecast-component/cast-sender";
+import { installCastSender } from "../../src/components/custom/chromecast-component/cast-sender";
+import { pollSessionState } from "../../src/components/custom/chromecast-component/cast-session";
+import type { CastEventListener, CastGlobals } from "../../src/components/custom/chromecast-component/cast-state";
 import { installFakeCastFramework, type FakeCastControls } from "../fakes/cast-framework";
 import type { AudioObject } from "../../src/web-audio/types";
 
