@@ -29,7 +29,15 @@ interface Results extends Searched {
   searchedPlaylists: Array<[string, Playlist]>;
   numberResults: SearchEntry[];
   searchResults: SearchEntry[];
+  titleResults: SearchEntry[];
   similarResults: SearchEntry[];
+}
+
+/** A playlist's section of hits above the similar titles: found by the song's number, or by the title rule. */
+export interface HitSection {
+  key: string;
+  entry: SearchEntry;
+  byNumber: boolean;
 }
 
 /** The main screen's computed results; each screen definition makes its own indexes. */
@@ -68,6 +76,13 @@ export function searchComputed() {
     /** The title rule's hits that the number did not list already. */
     titleResults(this: Results): SearchEntry[] {
       return withoutFound(this.searchResults, this.numberResults);
+    },
+    /** The sections of hits, one per playlist: the number's first, then the title rule's. */
+    hitSections(this: Results): HitSection[] {
+      return [
+        ...this.numberResults.map((entry) => ({ key: "number-" + entry.id, entry, byNumber: true })),
+        ...this.titleResults.map((entry) => ({ key: "title-" + entry.id, entry, byNumber: false })),
+      ];
     },
     /** The titles that only a comparison without accents and punctuation finds, shown below the results. */
     similarResults(this: Results): SearchEntry[] {
