@@ -11,6 +11,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isListed } from "../src/library/songs";
+import { readSongItem } from "../src/library/song-record";
 import { isPlayableUrl } from "./content";
 
 export interface PlaylistReport {
@@ -79,8 +81,10 @@ function analysePlaylist(id: string, text: string | undefined): { report: Playli
 
   report.items = records.length;
   const counts = new Map<string, number>();
-  for (const item of records) {
-    if (typeof item.duration === "number" && item.duration > 0) report.listed++;
+  for (const record of records) {
+    // Read as the app reads a song, so that "listed" counts the rows its list shows.
+    const item = readSongItem(record)!;
+    if (isListed(item)) report.listed++;
     else report.hidden++;
     if (!isPlayableUrl(item.url)) report.withoutAudio++;
     if (typeof item.url === "string") counts.set(item.url, (counts.get(item.url) ?? 0) + 1);

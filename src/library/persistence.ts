@@ -3,13 +3,6 @@
 import { isUsableSong, readSongItem, storedSong } from "./song-record";
 import type { SongItem } from "./types";
 
-export const STORE_KEYS = {
-  favorites: "veloraplayer.favorites",
-  history: "veloraplayer.history",
-  currentPlaylistId: "veloraplayer.currentPlaylistId",
-  currentPlaylistPosition: "veloraplayer.currentPlaylistPosition",
-} as const;
-
 /**
  * Where an unreadable stored list is kept, under its own key beside the
  * list's ("veloraplayer.favorites.damaged"), so that the list's next write

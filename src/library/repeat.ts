@@ -1,7 +1,8 @@
 // Repeat one song, and what the end of a song leads to.
+import { STORE_KEYS } from "./store-keys";
 
 /** Store key of the repeat-one switch, kept as "1" (on) or "0" (off). */
-export const REPEAT_KEY = "veloraplayer.repeat";
+export const REPEAT_KEY = STORE_KEYS.repeat;
 
 /** The stored switch: only "1" turns it on; anything else, or nothing, leaves it off. */
 export function parseRepeat(text: string | null): boolean {

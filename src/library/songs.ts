@@ -17,9 +17,24 @@ export function isListed(item: SongItem): boolean {
   return typeof item.duration === "number" && item.duration > 0;
 }
 
+/** The song's recording: its url where that is text and not empty. */
+export function audioUrl(item: { url?: unknown }): string | undefined {
+  return typeof item.url === "string" && item.url !== "" ? item.url : undefined;
+}
+
 /** Whether the song has a recording to play: a url that is not empty. */
 export function hasAudio(item: SongItem): boolean {
-  return item.url !== undefined && item.url !== null && item.url !== "";
+  return audioUrl(item) !== undefined;
+}
+
+/** The distinct recordings of a list of songs, in order; songs without one are left out. */
+export function songUrls(items: ReadonlyArray<{ url?: unknown }>): string[] {
+  const urls = new Set<string>();
+  for (const item of items) {
+    const url = audioUrl(item);
+    if (url !== undefined) urls.add(url);
+  }
+  return [...urls];
 }
 
 /**

@@ -1,7 +1,8 @@
 // Playback speed: the presets offered, their labels and the stored value.
+import { STORE_KEYS } from "./store-keys";
 
 /** Store key of the speed, kept as decimal text ("0.75"). */
-export const TEMPO_KEY = "veloraplayer.tempo";
+export const TEMPO_KEY = STORE_KEYS.tempo;
 
 export const NORMAL_TEMPO = 1;
 

@@ -1,12 +1,11 @@
-// What the app keeps in the key-value store about saved playlists and songs.
+// What the app keeps in the key-value store about saved playlists and songs:
+// the keys (from the app's one list of them) and their text forms.
+import { STORE_KEYS } from "../library/store-keys";
 
 export const OFFLINE_KEYS = {
-  /** JSON array of the ids of the playlists the user saved. */
-  savedPlaylists: "veloraplayer.savedPlaylists",
-  /** Phone app only: JSON object from each saved song's url to its local file. */
-  savedSongs: "veloraplayer.savedSongs",
-  /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
-  savedSongUrls: "veloraplayer.savedSongUrls",
+  savedPlaylists: STORE_KEYS.savedPlaylists,
+  savedSongs: STORE_KEYS.savedSongs,
+  savedSongUrls: STORE_KEYS.savedSongUrls,
 } as const;
 
 /** A stored list of texts; anything else reads as none. */

@@ -4,7 +4,8 @@ import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
 import { outcomeText, progressText, removedText, spaceText } from "./offline-texts";
-import { saveSongs, songUrls, type SaveOutcome, type SaveProgress } from "./save-job";
+import { saveSongs, type SaveOutcome, type SaveProgress } from "./save-job";
+import { songUrls } from "../library/songs";
 import { urlsToFree, withoutPlaylist, withPlaylist, type SongsOf } from "./saved-playlists";
 import type { SongStore, StorageFigures } from "./song-store";
 

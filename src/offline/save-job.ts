@@ -37,17 +37,6 @@ export type SaveOutcome =
 /** How many size requests go out at once. */
 export const MEASURE_AT_ONCE = 4;
 
-/** The distinct urls of a list of songs, in order; songs without a url are left out. */
-export function songUrls(items: ReadonlyArray<{ url?: unknown }>): string[] {
-  const urls: string[] = [];
-  const seen = new Set<string>();
-  for (const item of items) {
-    if (typeof item.url !== "string" || item.url === "" || seen.has(item.url)) continue;
-    seen.add(item.url);
-    urls.push(item.url);
-  }
-  return urls;
-}
 
 /** Asks for the sizes of `urls`, a few at once; notes each size known in `sizes`, and gives their sum, or null when none is known. */
 async function measureAll(store: SongStore, urls: readonly string[], sizes: Map<string, number>): Promise<number | null> {

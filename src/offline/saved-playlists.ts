@@ -1,6 +1,6 @@
 // Which playlists the user saved, and which songs removing one frees: the
 // songs that no other saved playlist holds.
-import { songUrls } from "./save-job";
+import { songUrls } from "../library/songs";
 
 export interface SongsOf {
   (playlistId: string): ReadonlyArray<{ url?: unknown }> | undefined;

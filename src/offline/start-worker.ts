@@ -1,6 +1,7 @@
 // Registers the service worker once the page has loaded and the app has had
 // time to start its first song, then hands it the data files this page read.
 import { areaLog } from "../log";
+import { WINDOW_KEYS } from "../library/store-keys";
 import { isBridgePresent } from "../platform/bridge";
 import { workerPost, type ActiveWorker } from "./browser-song-store";
 import { takeDataCopies } from "./data-copies";
@@ -12,9 +13,6 @@ const log = areaLog("Offline");
 
 let registering: Promise<void> | undefined;
 
-/** Kept for the life of this window (reloads included), not across starts of the app. */
-const NEW_VERSION_TOLD = "veloraplayer.newVersionTold";
-
 /** Registers the worker (once per page) and gives it the page's copies of the data files. */
 export function registerPageWorker(): Promise<void> {
   registering ??= (async () => {
@@ -22,7 +20,7 @@ export function registerPageWorker(): Promise<void> {
       container: pageWorkerContainer(),
       bridgePresent: isBridgePresent(),
       notify: (text) => window.showMessage?.(text),
-      told: windowFlag(NEW_VERSION_TOLD),
+      told: windowFlag(WINDOW_KEYS.newVersionTold),
       log: (...values) => log.info(...values),
     });
     if (!registration) return;

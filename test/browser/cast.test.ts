@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test, expect, waitForMainScreen, CAST_FRAMEWORK_PATTERN } from "./harness";
-import { audioState, openApp, player } from "./screen";
+import { audioState, openApp, openVolumePopup, player } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { fakeCastFrameworkScript, type FakeCastSnapshot } from "../fakes/cast-framework";
 
@@ -143,16 +143,12 @@ test.describe("with a cast receiver", () => {
     await expect(p.time).toHaveText(/^00:1\d \/ 00:31$/);
 
     // Volume and mute are mirrored to the session.
-    await page.locator(".app-volume-glyph").click();
-    const popup = page.getByRole("dialog");
-    const slider = popup.locator('input[type="range"]');
-    await slider.fill("40");
-    await slider.dispatchEvent("change");
-    await slider.dispatchEvent("mouseup");
+    const volume = await openVolumePopup(page);
+    await volume.setVolume(40);
     await expect.poll(async () => (await cast.snapshot()).volume).toBeCloseTo(0.4, 2);
-    await popup.getByRole("button", { name: "Mute" }).click();
+    await volume.mute();
     await expect.poll(async () => (await cast.snapshot()).volume).toBe(0);
-    await popup.getByRole("button", { name: "Unmute" }).click();
+    await volume.unmute();
     await expect.poll(async () => (await cast.snapshot()).volume).toBeCloseTo(0.4, 2);
     await page.keyboard.press("Escape");
 

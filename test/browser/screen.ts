@@ -38,6 +38,22 @@ export async function openAtCurrentRow(page: Page, address: string): Promise<voi
   await expect(page.locator(".pl-row--current")).toBeAttached();
 }
 
+/** Opens the volume popup from the toolbar: its slider is set as a drag that ends there sets it, its mute buttons are pressed by name. */
+export async function openVolumePopup(page: Page) {
+  await page.locator(".app-volume-glyph").click();
+  const popup = page.getByRole("dialog");
+  const slider = popup.locator('input[type="range"]');
+  return {
+    async setVolume(percent: number): Promise<void> {
+      await slider.fill(String(percent));
+      await slider.dispatchEvent("change");
+      await slider.dispatchEvent("mouseup");
+    },
+    mute: () => popup.getByRole("button", { name: "Mute" }).click(),
+    unmute: () => popup.getByRole("button", { name: "Unmute" }).click(),
+  };
+}
+
 /** Where the page's one audio element stands. */
 export function audioState(page: Page) {
   return page.evaluate(() => {

@@ -2,7 +2,7 @@
 // it is sent, and a test answers the requests (asynchronously, as a worker's
 // messages arrive) or makes the worker fail.
 import type { FileAnswer, FileRequest, PageMessage } from "../../src/data-worker/protocol";
-import type { WorkerPort } from "../../src/components/base/app-layout/file-fetcher";
+import type { WorkerPort } from "../../src/catalogue/file-fetcher";
 
 export interface FakeDataWorker extends WorkerPort {
   /** Every message the page sent, in order. */

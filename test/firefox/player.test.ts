@@ -3,7 +3,7 @@
 // the user starts unheard, on its own clock, once its sound output has
 // failed. Start, list, a tap that plays, the time and slider, the end of a
 // song, the space key, the volume, and a song that fails.
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { readShownTitles, servedUrl, songFile } from "../engines/app-view";
 import { CAST_FRAMEWORK_HOST } from "../engines/refusing-proxy";
 import { openSession, type FirefoxSession } from "./firefox";
@@ -23,6 +23,7 @@ import {
   waitFor,
   waitForPlayer,
 } from "./app-page";
+import { sessionPerSuite } from "../engines/suite-session";
 
 const executable = inject("firefoxPath");
 const hymns = demoPlaylist("hymns");
@@ -43,17 +44,11 @@ function messageText(session: FirefoxSession): Promise<string> {
 }
 
 describe.skipIf(!executable)("the app in Firefox without a sound device", () => {
-  let session: FirefoxSession;
-  beforeAll(async () => {
-    session = await openSession(executable, "without");
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionPerSuite(() => openSession(executable, "without"));
 
   it("starts, lists its songs and shows the refused first play as paused; only the cast framework was asked for off this machine", async () => {
-    const { page, proxy } = session;
-    await openAppUntouched(session);
+    const { page, proxy } = session();
+    await openAppUntouched(session());
     await waitFor("the refused first play", () => consoleLines(page), (lines) => lines.some((l) => l.includes("WebAudio: play refused")));
     const listed = hymns.filter((song) => song.duration > 0).map((song) => song.title);
     await waitFor("the listed songs", () => page.evaluate(readShownTitles), (titles) => titles.join("|") === listed.join("|"));
@@ -67,8 +62,8 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
   });
 
   it("plays a tapped song, and the time, slider and window title follow it", async () => {
-    const { page, server } = session;
-    await openApp(session);
+    const { page, server } = session();
+    await openApp(session());
     await waitForPlayer(page, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
     await tapRow(page, 1);
     const song = hymns[1]!;
@@ -87,8 +82,8 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
   });
 
   it("says once per song that the sound output failed, shows no failed song, and moves on at a song's end", async () => {
-    const { page } = session;
-    await openApp(session);
+    const { page } = session();
+    await openApp(session());
     await waitForPlayer(page, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
     await tapRow(page, 3);
     // Song 4 is followed by song 5, whose length is 0, then song 6.
@@ -104,7 +99,7 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
     expect(new URL(next.audio!.src).pathname).toBe(file(hymns[5]!));
     // Firefox did fail its output for both songs; each failure was written once, and neither reached the player as a failed load.
     expect(await page.evaluate(() => document.querySelector("audio")!.error?.message)).toMatch(/MediaSink/);
-    const lines = await engineLines(session);
+    const lines = await engineLines(session());
     const from = lines.findIndex(([kind, song]) => kind === "loading" && song === file(hymns[3]!));
     expect(lines.slice(from)).toEqual([
       ["loading", file(hymns[3]!)],
@@ -112,13 +107,13 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
       ["loading", file(hymns[5]!)],
       ["audio output failed", file(hymns[5]!)],
     ]);
-    expect(await messageText(session)).toBe("");
+    expect(await messageText(session())).toBe("");
     expect(uncaught(await consoleLines(page))).toEqual([]);
   });
 
   it("pauses and plays on from the same place with the space key, and takes the volume and the mute to the audio", async () => {
-    const { page } = session;
-    await openApp(session);
+    const { page } = session();
+    await openApp(session());
     await waitForPlayer(page, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
     await tapRow(page, 1);
     await waitForPlayer(page, "song 2 two seconds in", (v) => v.title === hymns[1]!.title && (v.audio?.currentTime ?? 0) > 2);
@@ -131,7 +126,7 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
     const resumed = await waitForPlayer(page, "playing again by space", (v) => v.button === "Pause" && v.audio?.paused === false);
     expect(resumed.audio!.currentTime).toBeGreaterThanOrEqual(paused.audio!.currentTime);
     expect(resumed.title).toBe(hymns[1]!.title);
-    expect((await engineLines(session)).filter(([kind]) => kind === "loading").map(([, song]) => song)).toEqual([file(hymns[0]!), file(hymns[1]!)]);
+    expect((await engineLines(session())).filter(([kind]) => kind === "loading").map(([, song]) => song)).toEqual([file(hymns[0]!), file(hymns[1]!)]);
 
     await tap(page, ".app-toolbar .app-volume-glyph");
     await tapSlider(page, 0.4, ".app-volume-slider");
@@ -146,7 +141,7 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
   });
 
   it("shows the title of a song that fails to load in the message", async () => {
-    const { page, server } = session;
+    const { page, server } = session();
     // A song this Firefox has not fetched yet: Firefox may give a new audio element the data that an element
     // of an earlier page still holds for the same address, and then asks the server for nothing.
     const fetched = new Set(server.requests.map((request) => request.path));
@@ -155,15 +150,15 @@ describe.skipIf(!executable)("the app in Firefox without a sound device", () => 
     const song = hymns[index]!;
     server.failPaths([new RegExp(file(song).replace(/[.]/g, "\\.") + "$"), "missing"]);
     try {
-      await openApp(session);
+      await openApp(session());
       await waitForPlayer(page, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)));
       await tapRow(page, index);
-      const message = await waitFor("the error message", () => messageText(session), (text) => text.includes("Error loading song"));
+      const message = await waitFor("the error message", () => messageText(session()), (text) => text.includes("Error loading song"));
       expect(message).toBe(`Error loading song "${song.title}"`);
       expect(await page.evaluate(() => document.querySelector("#app-message i")?.textContent)).toBe(song.title + '"');
       expect((await playerView(page)).title).toBe(song.title);
       expect(server.requests.map((request) => request.path)).toContain(file(song));
-      expect(await engineLines(session)).toContainEqual(["element error", file(song)]);
+      expect(await engineLines(session())).toContainEqual(["element error", file(song)]);
     } finally {
       server.failPaths();
     }

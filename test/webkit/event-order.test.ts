@@ -3,7 +3,7 @@
 // to the next song, the element's own end while the window is minimised, the
 // slider's seek from the keyboard, the volume slider's change, and the
 // browser's media session.
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { Key, type WebDriver } from "selenium-webdriver";
 import { loadedFiles, songFile } from "../engines/app-view";
 import { openSession, type WebKitSession } from "./webkit";
@@ -20,6 +20,7 @@ import {
   waitFor,
   waitForPlayer,
 } from "./app-page";
+import { sessionPerSuite } from "../engines/suite-session";
 
 const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
@@ -44,17 +45,11 @@ async function loads(driver: WebDriver): Promise<string[]> {
 }
 
 describe.skipIf(!display)("event order in WebKit", () => {
-  let session: WebKitSession;
-  beforeAll(async () => {
-    session = await openSession(display);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionPerSuite(() => openSession(display));
 
   it("moves on at the end of a song seeked to its end from the keyboard, passing over a song of no length", async () => {
-    const { driver } = session;
-    await openApp(session);
+    const { driver } = session();
+    await openApp(session());
     // Song 4 is followed by song 5, whose length is 0, then song 6.
     await tapRow(driver, 3);
     await waitForPlayer(driver, "song 4 playing", (v) => v.title === hymns[3]!.title && v.button === "Pause" && v.time.endsWith(clock(hymns[3]!.duration)));
@@ -74,8 +69,8 @@ describe.skipIf(!display)("event order in WebKit", () => {
   });
 
   it("moves on once when a song ends while the window is minimised", async () => {
-    const { driver } = session;
-    await openApp(session);
+    const { driver } = session();
+    await openApp(session());
     await tapRow(driver, 3);
     await waitForPlayer(driver, "song 4 playing", (v) => v.title === hymns[3]!.title && v.button === "Pause" && (v.audio?.currentTime ?? 0) > 0);
     await driver.manage().window().minimize();
@@ -101,8 +96,8 @@ describe.skipIf(!display)("event order in WebKit", () => {
   });
 
   it("takes the volume from a tap on the volume slider's track, and the mute, to the audio", async () => {
-    const { driver } = session;
-    await openApp(session);
+    const { driver } = session();
+    await openApp(session());
     await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     const element = () =>
       driver.executeScript<{ volume: number; muted: boolean }>(() => {
@@ -121,9 +116,9 @@ describe.skipIf(!display)("event order in WebKit", () => {
     expect(unmuted.volume).toBeCloseTo(set.volume, 2);
   });
 
-  it("gives the media session the song, its playing state and every position without a failure", async () => {
-    const { driver } = session;
-    await openApp(session);
+  it("gives the media session() the song, its playing state and every position without a failure", async () => {
+    const { driver } = session();
+    await openApp(session());
     await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     const mediaSession = () =>
       driver.executeScript<{ title: string; state: string }>(() => ({
@@ -132,15 +127,15 @@ describe.skipIf(!display)("event order in WebKit", () => {
       }));
     await tapButton(driver, "Play");
     await waitForPlayer(driver, "the first song playing", (v) => v.button === "Pause");
-    await waitFor(driver, "the media session playing", mediaSession, (s) => s.state === "playing");
+    await waitFor(driver, "the media session() playing", mediaSession, (s) => s.state === "playing");
     expect((await mediaSession()).title).toBe("Velora Player - " + hymns[0]!.title);
     await tapButton(driver, "Forward 10 seconds");
     await waitFor(driver, "ten seconds on", () => audioState(driver), (a) => a.currentTime > 10);
     await waitForPlayer(driver, "the time line ten seconds on", (v) => v.time.startsWith("00:1"));
     await tapButton(driver, "Pause");
-    await waitFor(driver, "the media session paused", mediaSession, (s) => s.state === "paused");
+    await waitFor(driver, "the media session() paused", mediaSession, (s) => s.state === "paused");
     await tapButton(driver, "Next song");
-    await waitFor(driver, "the next song in the media session", mediaSession, (s) => s.title === "Velora Player - " + hymns[1]!.title);
+    await waitFor(driver, "the next song in the media session()", mediaSession, (s) => s.title === "Velora Player - " + hymns[1]!.title);
     const lines = await consoleLines(driver);
     expect(lines.filter((line) => line.includes("Media session:"))).toEqual([]);
     expect(uncaught(lines)).toEqual([]);

@@ -2,7 +2,7 @@
 // starts by itself, as Safari does: start, list, a tap that plays, the time
 // and slider, seeking, next, and a song that fails.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { By, type WebDriver } from "selenium-webdriver";
 import { readShownTitles, servedUrl } from "../engines/app-view";
 import { openSession, type WebKitSession } from "./webkit";
@@ -20,6 +20,7 @@ import {
   waitFor,
   waitForPlayer,
 } from "./app-page";
+import { sessionPerSuite } from "../engines/suite-session";
 
 const display = inject("webkitDisplay");
 const hymns = demoPlaylist("hymns");
@@ -30,17 +31,11 @@ function shownTitles(driver: WebDriver): Promise<string[]> {
 
 
 describe.skipIf(!display)("the app in WebKit", () => {
-  let session: WebKitSession;
-  beforeAll(async () => {
-    session = await openSession(display);
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionPerSuite(() => openSession(display));
 
   it("starts, lists its songs and shows the refused first play as paused, with the song's length", async () => {
-    const { driver } = session;
-    await openApp(session);
+    const { driver } = session();
+    await openApp(session());
     const listed = hymns.filter((song) => song.duration > 0).map((song) => song.title);
     await waitFor(driver, "the listed songs", () => shownTitles(driver), (titles) => titles.join("|") === listed.join("|"));
     await waitFor(driver, "the refused first play", () => consoleLines(driver), (lines) => lines.some((l) => l.includes("play refused")));
@@ -48,13 +43,13 @@ describe.skipIf(!display)("the app in WebKit", () => {
     expect(view).toMatchObject({ title: hymns[0]!.title, button: "Play" });
     expect(uncaught(await consoleLines(driver))).toEqual([]);
     // The page asked for the cast framework at its vendor's address: the request ended at the local proxy.
-    expect(session.proxy.refused).toContain("www.gstatic.com:443");
+    expect(session().proxy.refused).toContain("www.gstatic.com:443");
   });
 
   it("draws with the framework that has no template compiler, and has the data worker fetch every playlist but the default", async () => {
-    const { driver, server } = session;
+    const { driver, server } = session();
     const from = server.requests.length;
-    await openApp(session);
+    await openApp(session());
     const catalogue = JSON.parse(readFileSync("www/data/playlists.json", "utf8")) as { items: string[] };
     const names = catalogue.items.map((id) => (JSON.parse(readFileSync(`www/data/playlists/${id}.json`, "utf8")) as { playlist: string }).playlist);
     await tap(driver, 'button[aria-label="Choose a playlist"]');
@@ -79,8 +74,8 @@ describe.skipIf(!display)("the app in WebKit", () => {
   });
 
   it("plays a tapped song at the first tap, and the time, slider and window title follow it", async () => {
-    const { driver, server } = session;
-    await openApp(session);
+    const { driver, server } = session();
+    await openApp(session());
     await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapRow(driver, 1);
     const song = hymns[1]!;
@@ -97,11 +92,11 @@ describe.skipIf(!display)("the app in WebKit", () => {
   });
 
   it("plays a song tapped before anything has loaded, at the first tap, when its file answers late", async () => {
-    const { driver, server } = session;
+    const { driver, server } = session();
     // Nothing has loaded when the tap comes, and the tapped song's length is known only after the tap's own plays.
     server.failPaths([/\/amazing-grace\.mp3$/, "silent"], [/\/abide-with-me\.mp3$/, "slow"]);
     try {
-      await openApp(session);
+      await openApp(session());
       await waitForPlayer(driver, "the first song loading", (v) => v.title === hymns[0]!.title && v.audio !== undefined);
       await tapRow(driver, 1);
       const song = hymns[1]!;
@@ -117,8 +112,8 @@ describe.skipIf(!display)("the app in WebKit", () => {
   });
 
   it("seeks from a tap on the slider's track, by the ten-second skips, and to the start with previous", async () => {
-    const { driver } = session;
-    await openApp(session);
+    const { driver } = session();
+    await openApp(session());
     await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapButton(driver, "Play");
     await waitForPlayer(driver, "the first song playing", (v) => v.button === "Pause");
@@ -136,8 +131,8 @@ describe.skipIf(!display)("the app in WebKit", () => {
   });
 
   it("moves to the next song and plays it", async () => {
-    const { driver, server } = session;
-    await openApp(session);
+    const { driver, server } = session();
+    await openApp(session());
     await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
     await tapButton(driver, "Next song");
     const song = hymns[1]!;
@@ -151,10 +146,10 @@ describe.skipIf(!display)("the app in WebKit", () => {
   });
 
   it("shows the title of a song that fails to load in the message", async () => {
-    const { driver, server } = session;
+    const { driver, server } = session();
     server.failPaths([/\/abide-with-me\.mp3$/, "missing"]);
     try {
-      await openApp(session);
+      await openApp(session());
       await waitForPlayer(driver, "the first song loaded", (v) => v.time.endsWith(clock(hymns[0]!.duration)) && v.button !== "Loading");
       await tapRow(driver, 1);
       const title = hymns[1]!.title;

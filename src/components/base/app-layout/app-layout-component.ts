@@ -2,79 +2,54 @@
 // favourites, history, bookmarks, the current playlist and position), wires
 // the player and the list to it, and draws the toolbar, the three popups and
 // the message box. The rules are the library's (src/library/), what they do to
-// this data is library-state.ts, the store is saved-lists.ts, the files are
-// catalogue-requests.ts and each popup's frame is app-popup.ts.
+// this data is store/library-state.ts, the store is store/saved-lists.ts, the
+// files are library-loading.ts over src/catalogue/, the search's results are
+// search-results.ts, the popups' actions popup-actions.ts (each popup's frame
+// is app-popup.ts), the chooser's rows chooser.ts, the player's events
+// player-events.ts and saving on the device offline-actions.ts.
 import type { Component } from "vue";
 import {
-  catalogueRanks,
   initialCategories,
   shownCategories,
   sortByCatalogue,
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
-import {
-  cachedNumberIndex,
-  cachedSearchIndex,
-  foundTogether,
-  hitDetail,
-  numberPlaylists,
-  numberTerm,
-  searchPlaylists,
-  searchTerm,
-  similarPlaylists,
-  withoutFound,
-  type NumberIndex,
-  type SearchEntry,
-  type SearchIndex,
-} from "../../../library/search";
+import { hitDetail } from "../../../library/search";
 import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
-import { countArrival, settleDefault } from "../../../library/start";
-import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Catalogue, type Playlist, type SongItem } from "../../../library/types";
-import { areaLog } from "../../../log";
-import { CAST_SESSION_RESUMED, CAST_SESSION_STARTED } from "../../../platform/cast";
+import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
 import { AfterBuild } from "./after-build";
-import { requestCatalogue, requestPlaylist, requestPlaylists } from "./catalogue-requests";
 import {
   applyStar,
-  fileArrivedPlaylist,
   recordInHistory,
-  settleCategories,
   songList,
   takeInitialLists,
   takeStoredFavorites,
   takeStoredHistory,
-} from "./library-state";
-import { listenToPage } from "./page-listeners";
-import { savedLists } from "./saved-lists";
+} from "../../../store/library-state";
+import { listenToPage } from "../../../page/page-listeners";
+import { savedLists } from "../../../store/saved-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
 import { offlineMethods, withSavedCategory } from "./offline-actions";
-import { onChooserKey, songsWord } from "./chooser";
+import { chooserMethods } from "./chooser";
+import { playerEventMethods } from "./player-events";
+import { searchComputed } from "./search-results";
+import { loadingMethods } from "./library-loading";
+import { popupMethods, type PopupName } from "./popup-actions";
 
-const log = areaLog("Main screen");
-const castLog = areaLog("Cast");
 
 /** Delay between a new selection and the extra `play` call to the player. */
 export const PLAY_AFTER_SELECT_MS = 500;
-/** A receiver that has just taken over gets the current song, as a selection of it would. */
-const CAST_SESSION_STATES = new Set([CAST_SESSION_RESUMED, CAST_SESSION_STARTED]);
 const POPUP_TEMPLATE = "#app-popup-template";
-
-/** What the main screen calls on the list. */
-interface ListHandle {
-  focusCurrentRow?: () => void;
-}
 
 /** What the main screen calls on the player; a placeholder player may have neither. */
 interface PlayerHandle {
   play?: (force?: boolean) => void;
   togglePlay?: () => void;
 }
-
-type PopupName = "playlists" | "search" | "volume";
 
 export function defineAppLayout(
   services: AppLayoutServices,
@@ -84,16 +59,7 @@ export function defineAppLayout(
 ): Component {
   const fragment = services.fragment;
   const reportError = services.reportError;
-  const toRaw = Vue.toRaw;
   const markRaw = Vue.markRaw;
-
-  // The search's title texts per item list: lower-cased for the rule, folded for the accent-free pass.
-  const searchIndexOf = cachedSearchIndex();
-  const indexOf = (playlist: Playlist): SearchIndex => searchIndexOf(toRaw(playlist.items));
-  const lowerIndexOf = (playlist: Playlist) => indexOf(playlist).lower;
-  // The songs' numbers per item list, for a term of digits alone.
-  const numberIndexOfItems = cachedNumberIndex();
-  const numberIndexOf = (playlist: Playlist): NumberIndex => numberIndexOfItems(toRaw(playlist.items));
 
   return Vue.defineComponent({
     template,
@@ -149,43 +115,7 @@ export function defineAppLayout(
       volumePercent(): number {
         return volumePercent(this.currentVolume);
       },
-      /** The playlists in search order, read raw. */
-      searchedPlaylists(): Array<[string, Playlist]> {
-        // Iterating the reactive map and reading each `items` re-runs the
-        // search when a playlist is filed or Favorites or History change;
-        // the playlists and items themselves are read raw, without tracking
-        // every title.
-        const entries: Array<[string, Playlist]> = [];
-        this.playlists.forEach((playlist, id) => {
-          void playlist.items;
-          entries.push([id, toRaw(playlist)]);
-        });
-        return entries;
-      },
-      /** For a term of digits alone, the songs of that number: shown first. */
-      numberResults(): SearchEntry[] {
-        return numberPlaylists(this.searchedPlaylists, this.search, numberIndexOf);
-      },
-      /** The title rule's result. */
-      searchResults(): SearchEntry[] {
-        return searchPlaylists(this.searchedPlaylists, this.search, lowerIndexOf);
-      },
-      /** The title rule's hits that the number did not list already. */
-      titleResults(): SearchEntry[] {
-        return withoutFound(this.searchResults, this.numberResults);
-      },
-      /** The titles that only a comparison without accents and punctuation finds, shown below the results. */
-      similarResults(): SearchEntry[] {
-        return similarPlaylists(this.searchedPlaylists, this.search, foundTogether(this.numberResults, this.searchResults), indexOf);
-      },
-      /** True when no pass finds anything. */
-      noResults(): boolean {
-        return this.numberResults.length === 0 && this.searchResults.length === 0 && this.similarResults.length === 0;
-      },
-      /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
-      searchTooShort(): boolean {
-        return searchTerm(this.search) === null && numberTerm(this.search) === null;
-      },
+      ...searchComputed(),
       /** Whether the header says the device is offline. */
       deviceOffline(): boolean {
         return services.connection?.state.offline ?? false;
@@ -199,13 +129,12 @@ export function defineAppLayout(
     },
     methods: {
       ...offlineMethods(services.offline),
+      ...loadingMethods(services),
+      ...popupMethods(fragment),
+      ...chooserMethods(services.offline),
+      ...playerEventMethods(),
 
       // ---- library ----
-
-      /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */
-      loadPlayList(id: string, callback?: (playlist: Playlist, id: string) => void): void {
-        requestPlaylist(services, id, (playlist) => callback?.(fileArrivedPlaylist(this, id, playlist), id));
-      },
 
       sortPlayList(category: string): void {
         const ids = this.categories.get(category);
@@ -275,123 +204,10 @@ export function defineAppLayout(
         return this.$refs.player as PlayerHandle | undefined;
       },
 
-      /** Asks for the catalogue; it is read once the screen is built. */
-      loadCatalogue(): void {
-        requestCatalogue(services, (catalogue) => this.afterBuild.run(() => this.readCatalogue(catalogue)));
-      },
-
-      /** Settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
-      readCatalogue(catalogue: Catalogue): void {
-        const choice = settleDefault(catalogue, this.saved.currentId(), fragment.read());
-        if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
-        this.allPlayLists = catalogue.items;
-        this.catalogueRanks = markRaw(catalogueRanks(catalogue.items));
-        this.defaultPlaylist = choice.id;
-        const total = catalogue.items.length;
-        let arrivals = 0;
-        requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
-          fileArrivedPlaylist(this, id, playlist);
-          // A playlist the user chose while the files were arriving stays chosen.
-          if (id === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(id);
-          const count = countArrival(arrivals, total);
-          arrivals = count.arrived;
-          if (count.complete) settleCategories(this, this.allPlayLists);
-        });
-      },
-
-      // ---- player and list wiring ----
-
-      mutedChange(muted: boolean): void {
-        log.info("mutedchange", muted);
-        this.songMuted = muted;
-      },
-      playerError(value: unknown): void {
-        log.info("player error", value);
-        // A failed song is no longer loading: its row shows the play glyph, and a play loads it again.
-        this.songLoading = false;
-      },
-      loadingSong(): void {
-        this.songLoading = true;
-      },
-      loadedSong(): void {
-        this.songLoading = false;
-      },
-      playingSong(playing: boolean): void {
-        this.songPlaying = playing;
-      },
-      castStatus(state: string): void {
-        castLog.info("status", state);
-        if (CAST_SESSION_STATES.has(state)) this.selectedSong(this.currentPosition);
-      },
-      toggleMute(): void {
-        this.songMuted = !this.songMuted;
-      },
-
-      // ---- popups ----
-
-      // The popup itself takes the focus, locks the page's scroll and gives the focus back.
-      closePopup(): void {
-        this.openPopup = null;
-        if (!this.focusRowOnClose) return;
-        this.focusRowOnClose = false;
-        // After the redraw, in which the popup gives the focus back and the list takes the new position.
-        Vue.nextTick(() => (this.$refs.list as ListHandle | undefined)?.focusCurrentRow?.());
-      },
-      showPlaylists(): void {
-        this.openPopup = "playlists";
-      },
-      showSearch(): void {
-        this.openPopup = "search";
-      },
-      setVolume(): void {
-        this.openPopup = "volume";
-      },
-      changeVolume(): void {
-        const slider = this.$refs.volumeSlider as HTMLInputElement | undefined;
-        if (slider) this.currentVolume = Number(slider.value) / 100;
-      },
-      editSearch(event: Event): void {
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      clearSearch(event: Event): void {
-        event.preventDefault();
-        event.stopPropagation();
-        this.search = "";
-        (this.$refs.searchInput as HTMLInputElement | undefined)?.focus();
-      },
-      /** A chooser row: selects the playlist and sets the fragment; the click then closes the popup. */
-      choosePlaylist(id: string): void {
-        this.selectPlayList(id);
-        fragment.write(id);
-      },
-      /** A search hit: selects its playlist at the hit; the click then closes the popup. */
-      chooseSearchHit(id: string, position: number): void {
-        this.selectPlayList(id);
-        this.currentPosition = position;
-        fragment.write(id);
-        // Space then plays or pauses the song found, instead of pressing the search button again.
-        this.focusRowOnClose = true;
-      },
+      // ---- the search's hits ----
       /** The line under a hit's title: its playlist and its length. */
       hitDetail(playlist: Playlist, item: SongItem): string {
         return hitDetail(playlist, item);
-      },
-      playlistAt(id: string): Playlist | undefined {
-        return this.playlists.get(id);
-      },
-      /** Offline, a chooser row is marked when none of its songs is on the device: none of them can play. */
-      needsConnection(id: string): boolean {
-        if (!this.deviceOffline) return false;
-        const playlist = this.playlists.get(id);
-        return !playlist || !(services.offline?.hasSavedSongs(toRaw(playlist.items)) ?? false);
-      },
-      /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
-      songsWord(id: string): string {
-        return songsWord(this.playlists.get(id)?.items.length ?? 0);
-      },
-      chooserKey(event: KeyboardEvent): void {
-        onChooserKey(event, event.currentTarget as Element);
       },
     },
     created() {

@@ -2,8 +2,8 @@
 // message box global, then registers `app-layout`.
 import { registerComponent, defaultComponentId } from "../../register";
 import { defineAppLayout } from "./app-layout-component";
-import { installErrorHandler } from "./error-handler";
-import { showMessage } from "./message-box";
+import { installErrorHandler } from "../../../page/error-handler";
+import { showMessage } from "../../../page/message-box";
 import { pageServices } from "./services";
 import { pageOfflineSongs } from "../../../offline/page-offline";
 import { Connection } from "../../../offline/connection";

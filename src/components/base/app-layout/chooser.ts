@@ -1,5 +1,7 @@
 // The playlist chooser's rows: the name a row is read by, and the arrow keys
 // that move between them (Tab still reaches each row's save button).
+import type { Playlist } from "../../../library/types";
+import type { OfflineSongs } from "../../../offline/offline-songs";
 
 /** The word read after a row's count, which the row draws as a number alone: " songs", " song" for one. */
 export function songsWord(count: number): string {
@@ -44,4 +46,32 @@ export function onChooserKey(event: KeyboardEvent, container: Element): void {
   if (target === null) return;
   event.preventDefault();
   rows[target]!.focus();
+}
+
+/** The screen as the chooser's rows read it. */
+interface Chooser {
+  playlists: Map<string, Playlist>;
+  deviceOffline: boolean;
+}
+
+/** The main screen's methods for the chooser's rows, over the page's saved songs (none where the device cannot save). */
+export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | undefined) {
+  return {
+    playlistAt(this: Chooser, id: string): Playlist | undefined {
+      return this.playlists.get(id);
+    },
+    /** Offline, a chooser row is marked when none of its songs is on the device: none of them can play. */
+    needsConnection(this: Chooser, id: string): boolean {
+      if (!this.deviceOffline) return false;
+      const playlist = this.playlists.get(id);
+      return !playlist || !(offline?.hasSavedSongs(Vue.toRaw(playlist.items)) ?? false);
+    },
+    /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
+    songsWord(this: Chooser, id: string): string {
+      return songsWord(this.playlists.get(id)?.items.length ?? 0);
+    },
+    chooserKey(event: KeyboardEvent): void {
+      onChooserKey(event, event.currentTarget as Element);
+    },
+  };
 }

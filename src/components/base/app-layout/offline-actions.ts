@@ -3,7 +3,7 @@
 // "Saved" category, the list heading's save, remove and cancel, and the
 // screen's indicator of a saving under way, wherever it was started.
 import { cancelLabelFor, namedProgressText, progressText, removeLabelFor, saveLabelFor, SAVED_CATEGORY } from "../../../offline/offline-texts";
-import { songUrls } from "../../../offline/save-job";
+import { songUrls } from "../../../library/songs";
 import type { Playlist } from "../../../library/types";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 

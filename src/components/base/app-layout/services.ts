@@ -4,10 +4,11 @@ import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
 import { areaLog } from "../../../log";
-import { errorHandler } from "./error-handler";
-import { noteFound, pageFileFetcher, type FileFetcher } from "./file-fetcher";
-import { catalogueAskedAhead } from "./catalogue-ahead";
-import { catalogueUrl } from "./catalogue-requests";
+import { errorHandler } from "../../../page/error-handler";
+import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
+import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
+import { catalogueUrl } from "../../../catalogue/catalogue-requests";
+import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 
 const log = areaLog("Address");
 
@@ -18,13 +19,9 @@ export interface AddressFragment {
   write(id: string): void;
 }
 
-export interface AppLayoutServices {
+export interface AppLayoutServices extends CatalogueServices {
   store: KeyValueStore;
   fragment: AddressFragment;
-  loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
-  /** Fetches many files beside the page; a file it misses is fetched with `loadData`. */
-  fetchFiles: FileFetcher;
-  reportError: (err: unknown) => void;
   /** Tells the user something in the message box (markup). */
   notify: (markup: string) => void;
   /** The saved songs and playlists, where the device can save them. */

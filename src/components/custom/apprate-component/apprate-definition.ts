@@ -17,6 +17,17 @@ import { areaLog } from "../../../log";
 
 const log = areaLog("Rating");
 
+/** The store a phone's card asks the user to rate the app in: its badge and its name. */
+interface PhoneStore {
+  badge: string;
+  name: string;
+}
+
+const PHONE_STORES: { android: PhoneStore; ios: PhoneStore } = {
+  android: { badge: "img/googleplay.png", name: "Google Play" },
+  ios: { badge: "img/appstore.png", name: "the Appstore" },
+};
+
 /** What the card needs from outside itself. */
 export interface RatingServices {
   /** The device's platform name as the device plugin reports it, if any. */
@@ -39,6 +50,13 @@ export function apprateDefinition(services: RatingServices): Component {
         googlePlayUrl: GOOGLE_PLAY_URL,
         appStoreUrl: APP_STORE_URL,
       };
+    },
+    computed: {
+      /** The phone's store, or null in a desktop browser (which links to both). */
+      phoneStore(): PhoneStore | null {
+        if (this.isAndroid) return PHONE_STORES.android;
+        return this.isIos ? PHONE_STORES.ios : null;
+      },
     },
     created() {
       const flags = platformFlags(services.platform());

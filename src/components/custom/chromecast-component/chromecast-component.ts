@@ -6,7 +6,9 @@ import { registerComponent } from "../../register";
 import { ComponentTimers } from "../../timers";
 import { castApi } from "../../../platform/cast";
 import { CAST_RECEIVER_APP_ID } from "../../../settings";
-import { installCastSender, pollSessionState, type CastGlobals } from "./cast-sender";
+import { installCastSender } from "./cast-sender";
+import { pollSessionState } from "./cast-session";
+import type { CastGlobals } from "./cast-state";
 
 /** The cast button's events and their payloads. */
 export const castButtonEvents = {

@@ -1,6 +1,6 @@
 // The cast state and operations that the cast sender's file sets on `window`
 // for the player to read.
-import type { CastGlobals } from "./cast-sender";
+import type { CastGlobals } from "./cast-state";
 
 declare global {
   var castSession: CastGlobals["castSession"];

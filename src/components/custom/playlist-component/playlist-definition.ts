@@ -1,77 +1,19 @@
 // The list of songs of the current playlist: one row per listed song, the
 // current row with its playing state, a favourite star per row, and the
-// selected row brought into view below the fixed header.
+// selected row brought into view below the fixed header (row-scroll.ts). The
+// rows are drawn in slices (row-slicing.ts); the heading offers saving the
+// playlist on the device (offline-heading.ts).
 import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
-import { scrollPlan } from "./scroll-plan";
 import { ComponentTimers } from "../../timers";
-import { writtenHeaderHeight } from "../../base/app-layout/header-height";
-import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
+import type { OfflineSongs } from "../../../offline/offline-songs";
+import { slicedPages, slicingMethods, type PageSpan } from "./row-slicing";
+import { scrollMethods } from "./row-scroll";
+import { offlineHeadingComputed } from "./offline-heading";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
-/**
- * Pages of rows drawn at once when a playlist is shown, then per idle moment
- * after it. A long playlist thus shows its first screen at once and draws the
- * rest in slices that each fit in a frame, instead of stalling the page (and
- * the song's loading) for all of them together.
- */
-export const FIRST_PAGES = 1;
-export const PAGES_PER_FRAME = 4;
-/**
- * Script time a slice may take when the page reports no idle time left (the
- * wait for an idle moment ran out, or idle callbacks are missing): what fits
- * in a frame beside its layout and paint.
- */
-const SLICE_BUDGET_MS = 8;
-/** The longest an idle moment lasts; a slice never plans for more. */
-const IDLE_BUDGET_MS = 50;
 export const APPRATE_DELAY_MS = 90000;
-/** The main screen's scroll area. */
-const SCROLL_AREA_ID = "appc";
-
-/** User-timing marks for measuring how long a playlist takes to draw. */
-export const MARK_FIRST_ROWS = "playlist-first-rows-drawn";
-export const MARK_ALL_ROWS = "playlist-all-rows-drawn";
-
-function mark(name: string): void {
-  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
-}
-
-/**
- * Longest wait for an idle moment before the next slice of rows is drawn
- * anyway: at start-up the song's loading and the arriving playlist files go
- * first, and the rows out of sight follow when the page has a moment.
- */
-const MORE_ROWS_WAIT_MS = 300;
-
-/** Runs `callback` when the page is idle (at the latest after a while), or soon where idle callbacks are missing. */
-function whenIdle(callback: (idle?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(callback, { timeout: MORE_ROWS_WAIT_MS });
-  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-  else setTimeout(() => callback(), 0);
-}
-
-const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
-
-/**
- * How many pages the next slice draws: as many as the time at hand allows
- * at the cost per page the last slice took, and at least PAGES_PER_FRAME.
- * An idle page thus draws a long list in a few large slices, and a busy
- * one in small slices between its other work.
- */
-export function pagesForSlice(idleMs: number | undefined, msPerPage: number | undefined): number {
-  const budget = Math.min(IDLE_BUDGET_MS, Math.max(SLICE_BUDGET_MS, idleMs ?? 0));
-  if (msPerPage === undefined || !(msPerPage > 0)) return PAGES_PER_FRAME;
-  return Math.max(PAGES_PER_FRAME, Math.floor(budget / msPerPage));
-}
-
-/** The row's offset from the top of the page layout: the sum of offsets up the chain of offset parents. */
-function layoutOffset(element: HTMLElement): number {
-  let offset = 0;
-  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement | null) offset += node.offsetTop;
-  return offset;
-}
 
 /** The list's events and their payloads. */
 export const playlistEvents = {
@@ -84,12 +26,6 @@ export const playlistEvents = {
   removeoffline: () => true,
   cancelsaving: () => true,
 };
-
-/** A page of rows: `count` rows from item `start` on. */
-interface PageSpan {
-  start: number;
-  count: number;
-}
 
 interface PageHandle extends PageSpan {
   $forceUpdate(): void;
@@ -105,8 +41,6 @@ export const ROWS_AFTER_SILENT_LOAD_MS = 500;
 
 /** `offline`: the saved songs, for the heading's saving and the rows' marks; none where the device cannot save. */
 export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, offline?: OfflineSongs): Component {
-  /** Script time the last slice of rows took per page, for sizing the next one. */
-  const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
   return Vue.defineComponent({
     template,
     components: { PlaylistPage: definePlaylistPage(pageTemplate, offline) },
@@ -149,35 +83,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         return Math.ceil(this.items.length / ROWS_PER_PAGE);
       },
       /** The pages drawn so far; none while the list is held back. */
-      pages(): PageSpan[] {
-        if (this.rowsHeld) return [];
-        const pages: PageSpan[] = [];
-        for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
-          pages.push({ start: page * ROWS_PER_PAGE, count: ROWS_PER_PAGE });
-        }
-        return pages;
-      },
+      pages: slicedPages,
       allDrawn(): boolean {
         return this.drawnPages >= this.pageCount;
       },
-      /** The heading offers saving where the device can save and the playlist has songs with audio. */
-      offlineShown(): boolean {
-        return !!offline?.available && this.playlistId !== undefined && this.items.some((item) => typeof item.url === "string" && item.url !== "");
-      },
-      offlineJob(): SavingJob | null {
-        const job = offline?.state.job;
-        return job && job.playlistId === this.playlistId ? job : null;
-      },
-      offlineJobText(): string {
-        return this.offlineJob ? (offline?.jobText() ?? "") : "";
-      },
-      canSaveOffline(): boolean {
-        if (!offline || offline.isSaving()) return false;
-        return !offline.isPlaylistSaved(this.playlistId) || offline.hasUnsavedSongs(this.items);
-      },
-      canRemoveOffline(): boolean {
-        return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
-      },
+      ...offlineHeadingComputed(offline),
     },
     watch: {
       items: {
@@ -199,6 +109,8 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
     },
     methods: {
+      ...slicingMethods(),
+      ...scrollMethods(),
       onPage(page: PageSpan, index: number): boolean {
         return index >= page.start && index < page.start + page.count;
       },
@@ -211,31 +123,6 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
           this.scrollOwed = false;
           window.scrollBy(0, 1);
         }
-      },
-      startDrawing(): void {
-        if (this.rowsHeld) return;
-        this.drawGeneration++;
-        this.drawnPages = FIRST_PAGES;
-        Vue.nextTick(() => mark(MARK_FIRST_ROWS));
-        this.drawMorePages(this.drawGeneration);
-      },
-      drawMorePages(generation: number): void {
-        if (generation !== this.drawGeneration) return;
-        if (this.allDrawn) {
-          Vue.nextTick(() => mark(MARK_ALL_ROWS));
-          return;
-        }
-        whenIdle((idle) => {
-          if (generation !== this.drawGeneration) return;
-          const pages = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, drawCost.msPerPage);
-          const started = now();
-          this.drawnPages += pages;
-          // After the redraw: learn what a page cost, then plan the next slice.
-          Vue.nextTick(() => {
-            drawCost.msPerPage = (now() - started) / pages;
-            this.drawMorePages(generation);
-          });
-        });
       },
       rowId(index: number): string {
         return rowId(this.id, index);
@@ -251,56 +138,6 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         else if (this.items.length > 0) window.scrollBy(0, 1);
         // Each selection gets its own adjustment; earlier ones still run.
         this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
-      },
-      adjustScroll(index: number): void {
-        // The adjustment measures the whole list: a list still held back is drawn first
-        // (an empty one too, whose heading is all it shows).
-        const held = this.rowsHeld;
-        if (held) this.releaseRows();
-        if ((held && this.items.length > 0) || (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length)) {
-          // The row is not drawn yet: draw every row now, then adjust.
-          this.drawGeneration++;
-          this.drawnPages = this.pageCount;
-          Vue.nextTick(() => this.measureAndScroll(index));
-          return;
-        }
-        this.measureAndScroll(index);
-      },
-      /**
-       * Puts the keyboard focus on the current row's play button, drawing the
-       * rows up to it first where they are not drawn yet. The scroll
-       * adjustment places the row below the header; focusing does not scroll.
-       */
-      focusCurrentRow(): void {
-        const index = this.currentPosition;
-        if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
-        const focus = () => document.getElementById(this.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
-        if (this.rowsHeld) this.releaseRows();
-        if (index < this.drawnPages * ROWS_PER_PAGE) {
-          Vue.nextTick(focus);
-          return;
-        }
-        this.drawGeneration++;
-        this.drawnPages = this.pageCount;
-        Vue.nextTick(focus);
-      },
-      measureAndScroll(index: number): void {
-        const row = document.getElementById(this.rowId(index));
-        if (!row) return;
-        const rows = this.$refs.rows as HTMLElement | undefined;
-        const rect = row.getBoundingClientRect();
-        const area = document.getElementById(SCROLL_AREA_ID);
-        const plan = scrollPlan({
-          viewportHeight: document.documentElement.clientHeight,
-          rowTop: rect.top,
-          rowHeight: rect.height,
-          rowOffset: layoutOffset(row),
-          listHeight: rows?.scrollHeight ?? 0,
-          // The main screen keeps the header's height on its list, inside the scroll area.
-          headerHeight: writtenHeaderHeight(area),
-        });
-        if (plan.intoView) row.scrollIntoView(true);
-        if (plan.liftBy) area?.scrollBy(0, -plan.liftBy);
       },
       /**
        * One listener for every row (a long playlist would otherwise carry

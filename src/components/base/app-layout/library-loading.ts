@@ -1,0 +1,53 @@
+// The main screen's files: the catalogue, asked for at creation and read once
+// the screen is built, then every playlist file at once (the default by the
+// page, the others by the data worker), each filed as it arrives.
+import { requestCatalogue, requestPlaylist, requestPlaylists } from "../../../catalogue/catalogue-requests";
+import type { CatalogueServices } from "../../../catalogue/catalogue-services";
+import { catalogueRanks } from "../../../library/categories";
+import { countArrival, settleDefault } from "../../../library/start";
+import { FAVORITES_ID, type Catalogue, type Playlist } from "../../../library/types";
+import { fileArrivedPlaylist, settleCategories, type LibraryState } from "../../../store/library-state";
+import type { AddressFragment } from "./services";
+import type { AfterBuild } from "./after-build";
+
+/** The screen as its loading reads and changes it. */
+interface Loading extends LibraryState {
+  allPlayLists: string[];
+  defaultPlaylist: string | undefined;
+  afterBuild: AfterBuild;
+  selectPlayList(id: string): void;
+  readCatalogue(catalogue: Catalogue): void;
+}
+
+export function loadingMethods(services: CatalogueServices & { fragment: AddressFragment }) {
+  return {
+    /** Fetches one playlist file, marks its favourites, files it and calls `callback`. */
+    loadPlayList(this: LibraryState, id: string, callback?: (playlist: Playlist, id: string) => void): void {
+      requestPlaylist(services, id, (playlist) => callback?.(fileArrivedPlaylist(this, id, playlist), id));
+    },
+
+    /** Asks for the catalogue; it is read once the screen is built. */
+    loadCatalogue(this: Loading): void {
+      requestCatalogue(services, (catalogue) => this.afterBuild.run(() => this.readCatalogue(catalogue)));
+    },
+
+    /** Settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
+    readCatalogue(this: Loading, catalogue: Catalogue): void {
+      const choice = settleDefault(catalogue, this.saved.currentId(), services.fragment.read());
+      if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
+      this.allPlayLists = catalogue.items;
+      this.catalogueRanks = Vue.markRaw(catalogueRanks(catalogue.items));
+      this.defaultPlaylist = choice.id;
+      const total = catalogue.items.length;
+      let arrivals = 0;
+      requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
+        fileArrivedPlaylist(this, id, playlist);
+        // A playlist the user chose while the files were arriving stays chosen.
+        if (id === this.defaultPlaylist && this.currentPlaylistId === undefined) this.selectPlayList(id);
+        const count = countArrival(arrivals, total);
+        arrivals = count.arrived;
+        if (count.complete) settleCategories(this, this.allPlayLists);
+      });
+    },
+  };
+}

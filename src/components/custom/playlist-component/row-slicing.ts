@@ -1,0 +1,112 @@
+// The list's rows drawn in slices: the first pages at once when a playlist is
+// shown, then per idle moment as many pages as the time at hand allows at
+// the cost the last slice took. A long playlist thus shows its first screen
+// at once and draws the rest in slices that each fit in a frame, instead of
+// stalling the page (and the song's loading) for all of them together.
+import { ROWS_PER_PAGE } from "./playlist-page";
+
+/** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
+export const FIRST_PAGES = 1;
+export const PAGES_PER_FRAME = 4;
+/**
+ * Script time a slice may take when the page reports no idle time left (the
+ * wait for an idle moment ran out, or idle callbacks are missing): what fits
+ * in a frame beside its layout and paint.
+ */
+const SLICE_BUDGET_MS = 8;
+/** The longest an idle moment lasts; a slice never plans for more. */
+const IDLE_BUDGET_MS = 50;
+/**
+ * Longest wait for an idle moment before the next slice of rows is drawn
+ * anyway: at start-up the song's loading and the arriving playlist files go
+ * first, and the rows out of sight follow when the page has a moment.
+ */
+const MORE_ROWS_WAIT_MS = 300;
+
+/** User-timing marks for measuring how long a playlist takes to draw. */
+export const MARK_FIRST_ROWS = "playlist-first-rows-drawn";
+export const MARK_ALL_ROWS = "playlist-all-rows-drawn";
+
+function mark(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
+
+/** Runs `callback` when the page is idle (at the latest after a while), or soon where idle callbacks are missing. */
+function whenIdle(callback: (idle?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(callback, { timeout: MORE_ROWS_WAIT_MS });
+  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(() => callback(), 0);
+}
+
+const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+/**
+ * How many pages the next slice draws: as many as the time at hand allows
+ * at the cost per page the last slice took, and at least PAGES_PER_FRAME.
+ * An idle page thus draws a long list in a few large slices, and a busy
+ * one in small slices between its other work.
+ */
+export function pagesForSlice(idleMs: number | undefined, msPerPage: number | undefined): number {
+  const budget = Math.min(IDLE_BUDGET_MS, Math.max(SLICE_BUDGET_MS, idleMs ?? 0));
+  if (msPerPage === undefined || !(msPerPage > 0)) return PAGES_PER_FRAME;
+  return Math.max(PAGES_PER_FRAME, Math.floor(budget / msPerPage));
+}
+
+/** A page of rows: `count` rows from item `start` on. */
+export interface PageSpan {
+  start: number;
+  count: number;
+}
+
+/** The list as its slicing reads and changes it. */
+interface Slicing {
+  rowsHeld: boolean;
+  drawnPages: number;
+  drawGeneration: number;
+  pageCount: number;
+  allDrawn: boolean;
+  drawMorePages(generation: number): void;
+}
+
+/** The list's computed pages: every page drawn so far, none while the rows are held back. */
+export function slicedPages(this: Slicing): PageSpan[] {
+  if (this.rowsHeld) return [];
+  const pages: PageSpan[] = [];
+  for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
+    pages.push({ start: page * ROWS_PER_PAGE, count: ROWS_PER_PAGE });
+  }
+  return pages;
+}
+
+/** The list's methods that draw its rows in slices; each list definition learns its own cost per page. */
+export function slicingMethods() {
+  /** Script time the last slice of rows took per page, for sizing the next one. */
+  const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
+  return {
+    startDrawing(this: Slicing): void {
+      if (this.rowsHeld) return;
+      this.drawGeneration++;
+      this.drawnPages = FIRST_PAGES;
+      Vue.nextTick(() => mark(MARK_FIRST_ROWS));
+      this.drawMorePages(this.drawGeneration);
+    },
+    drawMorePages(this: Slicing, generation: number): void {
+      if (generation !== this.drawGeneration) return;
+      if (this.allDrawn) {
+        Vue.nextTick(() => mark(MARK_ALL_ROWS));
+        return;
+      }
+      whenIdle((idle) => {
+        if (generation !== this.drawGeneration) return;
+        const pages = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, drawCost.msPerPage);
+        const started = now();
+        this.drawnPages += pages;
+        // After the redraw: learn what a page cost, then plan the next slice.
+        Vue.nextTick(() => {
+          drawCost.msPerPage = (now() - started) / pages;
+          this.drawMorePages(generation);
+        });
+      });
+    },
+  };
+}

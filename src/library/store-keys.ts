@@ -1,0 +1,31 @@
+// Everything the app keeps in the device's stores, by key: the one answer to
+// "what does the app store". The text forms are read and written where each
+// value is used (persistence.ts, tempo.ts, repeat.ts, offline/offline-keys.ts).
+
+/** The key-value store, kept across starts of the app. */
+export const STORE_KEYS = {
+  /** JSON array of song records. */
+  favorites: "veloraplayer.favorites",
+  /** JSON array of song records, the latest first. */
+  history: "veloraplayer.history",
+  /** The id of the playlist last shown. */
+  currentPlaylistId: "veloraplayer.currentPlaylistId",
+  /** Decimal text: the position in that playlist. */
+  currentPlaylistPosition: "veloraplayer.currentPlaylistPosition",
+  /** The speed, as decimal text ("0.75"). */
+  tempo: "veloraplayer.tempo",
+  /** The repeat-one switch, as "1" (on) or "0" (off). */
+  repeat: "veloraplayer.repeat",
+  /** JSON array of the ids of the playlists the user saved. */
+  savedPlaylists: "veloraplayer.savedPlaylists",
+  /** Phone app only: JSON object from each saved song's url to its local file. */
+  savedSongs: "veloraplayer.savedSongs",
+  /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
+  savedSongUrls: "veloraplayer.savedSongUrls",
+} as const;
+
+/** The window's session store, kept for the life of this window (reloads included), not across starts of the app. */
+export const WINDOW_KEYS = {
+  /** "1" once the user was told of a new version of the app. */
+  newVersionTold: "veloraplayer.newVersionTold",
+} as const;

@@ -1,0 +1,128 @@
+// What the main screen keeps in the device's store: the favourites, the
+// history, and the current playlist with its position. This object alone
+// knows the store keys and the text forms of the values. A stored list that
+// is partly or wholly unreadable keeps its text under a side key before the
+// list is written again; a list whose write fails is told of once.
+import { damagedKey, parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
+import { STORE_KEYS } from "../library/store-keys";
+import type { SongItem } from "../library/types";
+import type { KeyValueStore, WriteOutcome } from "../platform/storage";
+
+export type SavedListName = "favorites" | "history";
+
+const LIST_KEYS: Readonly<Record<SavedListName, string>> = {
+  favorites: STORE_KEYS.favorites,
+  history: STORE_KEYS.history,
+};
+
+/** What the user reads when a list could not be stored. */
+export function unsavedText(name: SavedListName, outcome: Exclude<WriteOutcome, "stored">): string {
+  return `Could not save your ${name}: ${outcome === "full" ? "storage is full" : "storage is not available"}`;
+}
+
+export interface SavedLists {
+  /**
+   * The list stored at start, or undefined when there is none. A corrupt one
+   * is reported and gives none; entries that are no songs are dropped.
+   */
+  initial(name: SavedListName): SongItem[] | undefined;
+  /**
+   * The list another window of the app stored since this one last read or
+   * wrote it (an absent list reads as empty), or undefined when the text is
+   * unchanged or corrupt (reported; this window keeps its own copy).
+   */
+  takeChange(name: SavedListName): SongItem[] | undefined;
+  /** Stores `items` as the list; a refused write is told once, and the next save tries again. */
+  save(name: SavedListName, items: readonly SongItem[]): void;
+  /** Calls `listener` with each list another window changed; returns the unsubscribe. */
+  watch(listener: (name: SavedListName) => void): () => void;
+  /** The stored id of the current playlist, or null. */
+  currentId(): string | null;
+  /** The stored position in playlist `id`, or undefined when another playlist is the stored one. */
+  storedPosition(id: string): number | undefined;
+  saveCurrentId(id: string): void;
+  saveSelection(id: string, position: number): void;
+}
+
+export function savedLists(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void): SavedLists {
+  /**
+   * The stored texts of the lists as this window last read or wrote them.
+   * Another window of the app (a second tab of the desktop page) may change
+   * them; a different text in the store is taken in before this window
+   * changes the list, so that neither window writes its old copy over the
+   * other's change.
+   */
+  const seen: Record<SavedListName, string | null> = { favorites: null, history: null };
+  /** Lists whose last write failed and was told of: the user hears of it once, not at every change. */
+  const told: Record<SavedListName, boolean> = { favorites: false, history: false };
+
+  /** Reads a stored text; an unreadable one is reported and its text kept beside the list. */
+  const read = (name: SavedListName, text: string | null): StoredSongList => {
+    const stored = parseSongList(text);
+    const damaged = stored.kind === "corrupt" || (stored.kind === "list" && stored.dropped > 0);
+    if (!damaged || text === null) return stored;
+    const side = damagedKey(LIST_KEYS[name]);
+    if (store.read(side) !== text) store.write(side, text);
+    reportError(
+      stored.kind === "corrupt"
+        ? stored.error
+        : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped}); the stored text is kept under ${side}`),
+    );
+    return stored;
+  };
+
+  return {
+    initial(name) {
+      const text = store.read(LIST_KEYS[name]);
+      seen[name] = text;
+      const stored = read(name, text);
+      return stored.kind === "list" ? stored.items : undefined;
+    },
+    takeChange(name) {
+      const text = store.read(LIST_KEYS[name]);
+      if (text === seen[name]) return undefined;
+      const stored = read(name, text);
+      if (stored.kind === "corrupt") return undefined;
+      seen[name] = text;
+      return stored.kind === "list" ? stored.items : [];
+    },
+    save(name, items) {
+      const text = songListText(items);
+      // A list whose songs the store holds already (History after a song
+      // already in front was selected again) is not written: the store
+      // keeps its text exactly, with members the app does not read.
+      const current = store.read(LIST_KEYS[name]);
+      const stored = parseSongList(current);
+      if (stored.kind === "list" && songListText(stored.items) === text) {
+        seen[name] = current;
+        return;
+      }
+      const outcome = store.write(LIST_KEYS[name], text);
+      // A refused write leaves the store's old text: that is what was seen.
+      seen[name] = store.read(LIST_KEYS[name]);
+      if (outcome === "stored") {
+        told[name] = false;
+      } else if (!told[name]) {
+        told[name] = true;
+        notify(unsavedText(name, outcome));
+      }
+    },
+    watch(listener) {
+      return store.onExternalChange((key) => {
+        for (const name of Object.keys(LIST_KEYS) as SavedListName[]) {
+          if (key === null || key === LIST_KEYS[name]) listener(name);
+        }
+      });
+    },
+    currentId: () => store.read(STORE_KEYS.currentPlaylistId),
+    storedPosition(id) {
+      if (store.read(STORE_KEYS.currentPlaylistId) !== id) return undefined;
+      return parsePosition(store.read(STORE_KEYS.currentPlaylistPosition));
+    },
+    saveCurrentId: (id) => store.write(STORE_KEYS.currentPlaylistId, id),
+    saveSelection(id, position) {
+      store.write(STORE_KEYS.currentPlaylistId, id);
+      store.write(STORE_KEYS.currentPlaylistPosition, positionText(position));
+    },
+  };
+}

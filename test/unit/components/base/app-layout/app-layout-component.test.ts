@@ -1,0 +1,549 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApp, nextTick, type App, type ComponentPublicInstance } from "vue";
+import { defineAppLayout } from "../../../../../src/components/base/app-layout/app-layout-component";
+import { catalogueAskedAhead } from "../../../../../src/catalogue/catalogue-ahead";
+import type { AddressFragment, AppLayoutServices } from "../../../../../src/components/base/app-layout/services";
+import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
+import type { Playlist, SongItem } from "../../../../../src/library/types";
+import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
+import { componentTemplate, playlistFile } from "../../../component-support";
+
+const layoutTemplate = componentTemplate("base", "app-layout");
+const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
+const PlaylistView = definePlaylistComponent(
+  componentTemplate("custom", "playlist-component"),
+  componentTemplate("custom", "playlist-component", "playlist-page-template"),
+  "list",
+);
+
+interface Library extends ComponentPublicInstance {
+  playlists: Map<string, Playlist>;
+  categories: Map<string, string[]>;
+  allPlayLists: string[];
+  currentPlaylist: Playlist;
+  currentPlaylistId: string | undefined;
+  currentPosition: number;
+  currentSong: SongItem | undefined;
+  search: string;
+  searchResults: Array<{ id: string; matches: Array<{ position: number }> }>;
+  selectedSong(ev: number): void;
+  selectPlayList(id: string): void;
+  setFavorite(item: SongItem): void;
+  nextSong(): boolean;
+  chooseSearchHit(id: string, position: number): void;
+}
+
+interface Harness {
+  app: App;
+  vm: Library;
+  store: FakeKeyValueStore;
+  errors: unknown[];
+  /** What the message box was given, in order. */
+  messages: string[];
+  /** Paths the page fetched itself, in order. */
+  requests: string[];
+  /** Paths handed to the worker, in order. */
+  workerRequests: string[];
+  requestsAtToggle: number[];
+  fragment: { value: string };
+  player: { play: ReturnType<typeof vi.fn>; togglePlay: ReturnType<typeof vi.fn> };
+  /** Answers the pending request (the page's or the worker's) whose path is `path` without its query. */
+  respond(path: string, body: unknown): Promise<void>;
+  /** The worker misses its pending file `path` (any status but 200, or no answer). */
+  miss(path: string): Promise<void>;
+}
+
+let current: Harness | undefined;
+
+/**
+ * `catalogueAhead`: the catalogue's answer, already in when the screen is
+ * built (the page asks for it before the build, through catalogueAskedAhead).
+ */
+function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAhead?: unknown): Harness {
+  const store = createFakeStore(stored);
+  const errors: unknown[] = [];
+  const messages: string[] = [];
+  const requests: string[] = [];
+  const workerRequests: string[] = [];
+  const pending = new Map<string, { found: (text: string) => void; missed?: () => void }>();
+  const withoutQuery = (url: string) => url.replace(/\?.*$/, "");
+  const fragment = { value: hash };
+  const address: AddressFragment = { read: () => fragment.value, write: (id) => (fragment.value = id) };
+  /** How many requests the page had made at each toggle, the first being the list's "select" at mount. */
+  const requestsAtToggle: number[] = [];
+  const player = { play: vi.fn(), togglePlay: vi.fn(() => void requestsAtToggle.push(requests.length)) };
+  let loadData: AppLayoutServices["loadData"] = (url, callback) => {
+    requests.push(url);
+    pending.set(withoutQuery(url), { found: callback });
+  };
+  if (catalogueAhead !== undefined) {
+    loadData = catalogueAskedAhead(loadData, "data/playlists.json?0.25");
+    const early = pending.get("data/playlists.json")!;
+    pending.delete("data/playlists.json");
+    early.found(JSON.stringify(catalogueAhead));
+  }
+  const layout = defineAppLayout(
+    {
+      store,
+      fragment: address,
+      reportError: (err) => errors.push(err),
+      notify: (markup) => messages.push(markup),
+      loadData,
+      fetchFiles: (paths, found, missed) => {
+        paths.forEach((path, index) => {
+          workerRequests.push(path);
+          pending.set(withoutQuery(path), { found: (text) => found(index, text), missed: () => missed(index) });
+        });
+      },
+    },
+    layoutTemplate,
+    "comp1",
+    popupTemplate,
+  );
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  const app = createApp(layout, { id: "appc" });
+  app.component("playlist-component", PlaylistView);
+  app.component("player-component", {
+    template: "<div></div>",
+    methods: { play: player.play, togglePlay: player.togglePlay },
+  });
+  app.component("chromecast-component", { template: "<span></span>" });
+  app.component("debug", { template: "<div></div>" });
+  app.component("apprate", { template: "<div></div>" });
+  const vm = app.mount(root) as Library;
+  current = {
+    app,
+    vm,
+    store,
+    errors,
+    messages,
+    requests,
+    workerRequests,
+    requestsAtToggle,
+    fragment,
+    player,
+    async respond(path, body) {
+      const entry = pending.get(path);
+      if (!entry) throw new Error("No pending request for " + path);
+      pending.delete(path);
+      entry.found(typeof body === "string" ? body : JSON.stringify(body));
+      await nextTick();
+      await nextTick();
+    },
+    async miss(path) {
+      const entry = pending.get(path);
+      if (!entry?.missed) throw new Error("No pending worker request for " + path);
+      pending.delete(path);
+      entry.missed();
+      await nextTick();
+    },
+  };
+  return current;
+}
+
+const catalogue = { title: "English", language: "en", default: "b", items: ["a", "b", "c"] };
+const files: Record<string, Playlist> = {
+  a: playlistFile("a", [5, 5, 5], "Hymns"),
+  b: playlistFile("b", [0, 5, 5], "Choir"),
+  c: playlistFile("c", [5, 5], "Hymns"),
+};
+
+async function loadRest(h: Harness, order: string[]) {
+  for (const id of order) await h.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+}
+
+async function loadAll(h: Harness, order = ["a", "b", "c"]) {
+  await h.respond("data/playlists.json", catalogue);
+  await loadRest(h, order);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.scrollBy = vi.fn() as typeof window.scrollBy;
+  Element.prototype.scrollIntoView = vi.fn();
+  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
+});
+
+afterEach(() => {
+  current?.app.unmount();
+  current = undefined;
+  document.body.innerHTML = "";
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("on a first run selects the default at its first playable song, stores it and enters it in History", async () => {
+    const h = mountLayout();
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1); // the list's "select" with 0 at mount
+    // The catalogue was asked for as the screen's build began, before the list mounted.
+    expect(h.requestsAtToggle).toEqual([1]);
+    expect(h.requests).toEqual([expect.stringMatching(/^data\/playlists\.json\?0\.\d+$/)]);
+    expect(h.store.writes).toEqual([]);
+    await h.respond("data/playlists.json", catalogue);
+    // Every file is asked for before any has arrived: the default by the page, the others, in catalogue order, by the worker.
+    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/b.json"]);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/c.json"]);
+    expect([...h.requests, ...h.workerRequests].every((r) => /\?0\.\d+|\?[01]$/.test(r) || /\?\d/.test(r))).toBe(true);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    expect(h.vm.currentPlaylistId).toBe("b");
+    expect(h.vm.currentPosition).toBe(1);
+    expect(h.vm.currentPlaylist).toBe(h.vm.playlists.get("b"));
+    expect(h.fragment.value).toBe("b");
+    expect(h.store.values.get("veloraplayer.currentPlaylistId")).toBe("b");
+    expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("1");
+    expect(h.vm.playlists.get("history")!.items[0]!.title).toBe("b song 1");
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads a catalogue already in at the build in a task after it, without asking again", async () => {
+    const h = mountLayout({}, "", catalogue);
+    expect(h.requests).toEqual(["data/playlists.json?0.25"]);
+    // The list has mounted and sent its "select" with 0; nothing of the catalogue is read yet.
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    expect(h.vm.allPlayLists).toEqual([]);
+    expect(h.workerRequests).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(h.requests.slice(1).map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/b.json"]);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/c.json"]);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition]).toEqual(["b", 1]);
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["the stored id and position", { "veloraplayer.currentPlaylistId": "c", "veloraplayer.currentPlaylistPosition": "1" }, "", "c", 1],
+    ["a fragment over the stored id", { "veloraplayer.currentPlaylistId": "c" }, "a", "a", 0],
+    ["the first playlist for an unknown fragment", {}, "zzz", "a", 0],
+    ["the first playlist for a stored History", { "veloraplayer.currentPlaylistId": "history" }, "", "a", 0],
+    ["0 for a stored position that is no number", { "veloraplayer.currentPlaylistId": "c", "veloraplayer.currentPlaylistPosition": "x" }, "", "c", 0],
+    ["the first playlist for a fragment naming an inherited member", {}, "constructor", "a", 0],
+  ])("comes back with %s", async (_case, stored, hash, id, position) => {
+    const h = mountLayout(stored, hash);
+    await loadAll(h);
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition]).toEqual([id, position]);
+  });
+
+  it("selects stored Favorites as soon as the catalogue is in, and keeps them", async () => {
+    const favorite = { title: "fav", url: "b-u2", duration: 5, favorite: true };
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": JSON.stringify([favorite]) });
+    await h.respond("data/playlists.json", catalogue);
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+    expect(h.vm.playlists.get("b")!.items.map((i) => i.favorite)).toEqual([undefined, undefined, true]);
+  });
+
+  it("orders categories by arrival, then by the catalogue once the last file is in", async () => {
+    const h = mountLayout({ "veloraplayer.history": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect([...h.vm.categories.keys()]).toEqual(["Favorites", "History", "Choir", "Hymns"]);
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect([...h.vm.categories.entries()]).toEqual([
+      ["Favorites", []],
+      ["History", ["history"]],
+      ["Hymns", ["a", "c"]],
+      ["Choir", ["b"]],
+    ]);
+  });
+
+  it("leaves out a playlist file that is no JSON, reports it, and never rebuilds the categories", async () => {
+    const h = mountLayout();
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    await h.respond("data/playlists/b.json", "{ not json");
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect(h.errors).toHaveLength(1);
+    expect(h.vm.playlists.has("b")).toBe(false);
+    expect(h.vm.currentPlaylistId).toBeUndefined();
+    expect(h.vm.currentSong).toEqual({});
+  });
+
+  it("fetches a file the worker missed with the page's own loader, and files it like the others", async () => {
+    const h = mountLayout({ "veloraplayer.history": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/b.json", structuredClone(files.b));
+    await h.miss("data/playlists/a.json");
+    expect(h.requests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists.json", "data/playlists/b.json", "data/playlists/a.json"]);
+    // A request of its own, with a fresh query of its own.
+    expect(h.requests[2]).toMatch(/^data\/playlists\/a\.json\?0\.\d+$/);
+    expect(h.requests[2]).not.toBe(h.workerRequests[0]);
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect(h.vm.playlists.has("a")).toBe(false);
+    await h.respond("data/playlists/a.json", structuredClone(files.a));
+    expect([...h.vm.playlists.keys()]).toEqual(["favorites", "history", "b", "c", "a"]);
+    // The last arrival, by way of the page, still rebuilds the categories in catalogue order.
+    expect([...h.vm.categories.keys()]).toEqual(["Favorites", "History", "Hymns", "Choir"]);
+    expect(h.vm.currentPlaylistId).toBe("b");
+  });
+
+  it("with Favorites as the default, every catalogue file goes to the worker", async () => {
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": "[]" });
+    await h.respond("data/playlists.json", catalogue);
+    expect(h.requests).toHaveLength(1);
+    expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/b.json", "data/playlists/c.json"]);
+    await loadRest(h, ["c", "a", "b"]);
+    expect(h.vm.playlists.size).toBe(5);
+    expect(h.vm.currentPlaylistId).toBe("favorites");
+  });
+
+  it("reports a catalogue that is no JSON and requests nothing more", async () => {
+    const h = mountLayout({ "veloraplayer.currentPlaylistId": "favorites", "veloraplayer.favorites": "[]" });
+    await h.respond("data/playlists.json", "");
+    expect(h.errors).toHaveLength(1);
+    expect(h.requests).toHaveLength(1);
+    expect(h.workerRequests).toHaveLength(0);
+    expect(h.vm.currentPlaylistId).toBeUndefined();
+  });
+
+  it("files under a playlist's catalogue id, whatever its own id says", async () => {
+    const h = mountLayout();
+    await h.respond("data/playlists.json", catalogue);
+    await h.respond("data/playlists/a.json", { ...structuredClone(files.a), id: "c" });
+    await h.respond("data/playlists/c.json", structuredClone(files.c));
+    expect(h.vm.playlists.get("a")!.playlist).toBe("a");
+    expect(h.vm.playlists.get("c")!.playlist).toBe("c");
+  });
+});
+
+describe("creation with what the store holds", () => {
+  it.each([
+    ["corrupt favourites, history still read", "{oops", '[{"title":"h","url":"x"}]', [], ["history"], 1],
+    ["corrupt history", '[{"title":"f","url":"x"}]', "[", ["favorites"], [], 1],
+    ["favourites that are no list", '{"title":"f"}', null, [], [], 1],
+    ["empty stored lists, which count as present", "[]", "[]", ["favorites"], ["history"], 0],
+    ["nothing stored", null, null, [], [], 0],
+  ])("%s", (_case, favorites, history, favCategory, historyCategory, errorCount) => {
+    const stored: Record<string, string> = {};
+    if (favorites !== null) stored["veloraplayer.favorites"] = favorites;
+    if (history !== null) stored["veloraplayer.history"] = history;
+    const h = mountLayout(stored);
+    expect(h.vm.categories.get("Favorites")).toEqual(favCategory);
+    expect(h.vm.categories.get("History")).toEqual(historyCategory);
+    expect(h.errors).toHaveLength(errorCount);
+  });
+});
+
+describe("stored lists with damage, and a store that refuses writes", () => {
+  const stored = (playlist: string, index: number) => ({ ...files[playlist]!.items[index]!, favorite: true });
+
+  it("keeps every song of mixed lists, marks them, and a star keeps them in the store", async () => {
+    const favorites = JSON.stringify([stored("a", 0), stored("a", 1), stored("c", 0), null]);
+    const history = JSON.stringify([stored("c", 1), "a-u0", stored("a", 2)]);
+    const h = mountLayout({ "veloraplayer.favorites": favorites, "veloraplayer.history": history });
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    expect(h.vm.categories.get("History")).toEqual(["history"]);
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["a-u0", "a-u1", "c-u0"]);
+    expect(h.vm.playlists.get("history")!.items.map((i) => i.url)).toEqual(["c-u1", "a-u2"]);
+    await loadAll(h);
+    expect(h.vm.playlists.get("a")!.items.map((i) => i.favorite === true)).toEqual([true, true, false]);
+    const mine = h.vm.playlists.get("a")!.items[2]!;
+    mine.favorite = true;
+    h.vm.setFavorite(mine);
+    const urls = (key: string) => (JSON.parse(h.store.values.get(key)!) as SongItem[]).map((i) => i.url);
+    expect(urls("veloraplayer.favorites")).toEqual(["a-u0", "a-u1", "c-u0", "a-u2"]);
+    expect(urls("veloraplayer.history")).toEqual(["b-u1", "c-u1", "a-u2"]);
+    expect(h.store.values.get("veloraplayer.favorites.damaged")).toBe(favorites);
+    expect(h.store.values.get("veloraplayer.history.damaged")).toBe(history);
+  });
+
+  it("a refused write is told once, the star stays, and the next change stores everything", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.failWrites();
+    const [first, second] = h.vm.playlists.get("a")!.items;
+    first!.favorite = true;
+    h.vm.setFavorite(first!);
+    second!.favorite = true;
+    h.vm.setFavorite(second!);
+    expect(h.messages).toEqual(["Could not save your favorites: storage is full"]);
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["a-u0", "a-u1"]);
+    expect(h.store.values.has("veloraplayer.favorites")).toBe(false);
+    h.store.failWrites(false);
+    const third = h.vm.playlists.get("c")!.items[0]!;
+    third.favorite = true;
+    h.vm.setFavorite(third);
+    expect((JSON.parse(h.store.values.get("veloraplayer.favorites")!) as SongItem[]).map((i) => i.url)).toEqual(["a-u0", "a-u1", "c-u0"]);
+    expect(h.messages).toHaveLength(1);
+  });
+});
+
+describe("selection", () => {
+  it("toggles on a second select of the current song, plays 500 ms after a new one", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.player.togglePlay.mockClear();
+    h.vm.selectedSong(2);
+    await nextTick();
+    await nextTick();
+    // The list repeats the new position: the repeat toggles.
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    expect(h.player.play).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(h.player.play).toHaveBeenCalledTimes(1);
+    expect(h.player.play).toHaveBeenCalledWith();
+    expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("2");
+  });
+
+  it("keeps 11 songs in History after 12 selections, and leaves History alone inside it", async () => {
+    const many = playlistFile("m", Array.from({ length: 12 }, () => 5));
+    const h = mountLayout();
+    await h.respond("data/playlists.json", { default: "m", items: ["m"] });
+    await h.respond("data/playlists/m.json", many);
+    for (let i = 0; i < 12; i++) {
+      h.vm.selectedSong(i);
+      await nextTick();
+    }
+    const history = h.vm.playlists.get("history")!;
+    expect(history.items).toHaveLength(11);
+    expect(history.items[0]).toBe(h.vm.playlists.get("m")!.items[11]);
+    expect(JSON.parse(h.store.values.get("veloraplayer.history")!)).toHaveLength(11);
+    h.vm.selectPlayList("history");
+    await nextTick();
+    h.vm.selectedSong(5);
+    await nextTick();
+    expect(h.vm.playlists.get("history")!.items).toBe(history.items);
+  });
+
+  it("goes on with its state in memory when every store write fails", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.failWrites();
+    h.vm.selectedSong(2);
+    await nextTick();
+    const item = h.vm.currentPlaylist.items[2]!;
+    item.favorite = true;
+    h.vm.setFavorite(item);
+    expect(h.store.failures.length).toBeGreaterThan(0);
+    expect(h.vm.currentPosition).toBe(2);
+    expect(h.vm.playlists.get("history")!.items[0]).toStrictEqual(item);
+    expect(h.vm.playlists.get("favorites")!.items).toHaveLength(1);
+  });
+
+  it("selects a search hit in another playlist at that song", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.vm.search = "c song 1";
+    expect(h.vm.searchResults.map((e) => [e.id, e.matches.map((m) => m.position)])).toEqual([["c", [1]]]);
+    h.vm.chooseSearchHit("c", 1);
+    await nextTick();
+    expect([h.vm.currentPlaylistId, h.vm.currentPosition, h.fragment.value]).toEqual(["c", 1, "c"]);
+  });
+
+  it("returns to the position last selected in a playlist", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.vm.selectPlayList("a");
+    h.vm.selectedSong(2);
+    h.vm.selectPlayList("c");
+    h.vm.selectedSong(1);
+    h.vm.selectPlayList("a");
+    expect(h.vm.currentPosition).toBe(2);
+  });
+});
+
+describe("favourites", () => {
+  it("add the very record, show Favorites, and unmarking one url removes every entry with it", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    const a0 = h.vm.playlists.get("a")!.items[0]!;
+    const c0 = h.vm.playlists.get("c")!.items[0]!;
+    c0.url = a0.url;
+    for (const item of [a0, c0]) {
+      item.favorite = true;
+      h.vm.setFavorite(item);
+    }
+    expect(h.vm.playlists.get("favorites")!.items).toEqual([a0, c0]);
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    c0.favorite = false;
+    h.vm.setFavorite(c0);
+    expect(h.vm.playlists.get("favorites")!.items).toEqual([]);
+    expect(h.vm.categories.get("Favorites")).toEqual([]);
+    expect(h.store.values.get("veloraplayer.favorites")).toBe("[]");
+    expect(a0.favorite).toBe(true);
+  });
+});
+
+describe("keys and cast status", () => {
+  const release = (init: KeyboardEventInit & { keyCode?: number }) => {
+    const event = new KeyboardEvent("keyup", { bubbles: true, cancelable: true, ...init });
+    if (init.keyCode !== undefined) Object.defineProperty(event, "keyCode", { value: init.keyCode });
+    document.body.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ["space toggles and is swallowed", { key: " ", keyCode: 32 }, 1, true],
+    ["VolumeDown is swallowed only", { key: "VolumeDown", keyCode: 174 }, 0, true],
+    ["VolumeUp is swallowed only", { key: "VolumeUp", keyCode: 175 }, 0, true],
+    ["another key is left alone", { key: "a", keyCode: 65 }, 0, false],
+  ])("%s", (_case, init, toggles, prevented) => {
+    const h = mountLayout();
+    h.player.togglePlay.mockClear();
+    const event = release(init);
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(toggles);
+    expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  it.each([
+    ["SESSION_STARTED", 1],
+    ["SESSION_RESUMED", 1],
+    ["SESSION_ENDED", 0],
+    ["NO_SESSION", 0],
+  ])("a cast state of %s toggles %s times through the current position", async (state, toggles) => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.player.togglePlay.mockClear();
+    (h.vm as unknown as { castStatus(state: string): void }).castStatus(state);
+    expect(h.player.togglePlay).toHaveBeenCalledTimes(toggles);
+    expect(h.vm.playlists.get("history")!.items).toHaveLength(1);
+  });
+});
+
+describe("another window of the app", () => {
+  const song = (playlist: string, index: number) => ({ ...files[playlist]!.items[index]!, favorite: true });
+
+  it("takes in favourites the other window stored, with their stars and the Favorites entry", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.writeFromOtherWindow("veloraplayer.favorites", JSON.stringify([song("c", 1)]));
+    await nextTick();
+    expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["c-u1"]);
+    expect(h.vm.categories.get("Favorites")).toEqual(["favorites"]);
+    expect(h.vm.playlists.get("c")!.items[1]!.favorite).toBe(true);
+    h.store.writeFromOtherWindow("veloraplayer.favorites", "[]");
+    expect(h.vm.playlists.get("c")!.items[1]!.favorite).toBe(false);
+    expect(h.vm.categories.get("Favorites")).toEqual([]);
+  });
+
+  it("keeps a favourite the other window added when this one marks another", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    // Written without this window hearing of it.
+    h.store.values.set("veloraplayer.favorites", JSON.stringify([song("c", 0)]));
+    const mine = h.vm.playlists.get("a")!.items[2]!;
+    mine.favorite = true;
+    h.vm.setFavorite(mine);
+    expect(JSON.parse(h.store.values.get("veloraplayer.favorites")!).map((i: SongItem) => i.url)).toEqual(["c-u0", "a-u2"]);
+    expect(mine.favorite).toBe(true);
+  });
+
+  it("keeps songs the other window put in History", async () => {
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.values.set("veloraplayer.history", JSON.stringify([song("a", 0)]));
+    h.vm.selectedSong(2);
+    expect(JSON.parse(h.store.values.get("veloraplayer.history")!).map((i: SongItem) => i.url)).toEqual(["b-u2", "a-u0"]);
+  });
+
+  it("ignores a corrupt value the other window stored, keeping its own list", async () => {
+    const h = mountLayout({ "veloraplayer.favorites": JSON.stringify([song("a", 1)]) });
+    h.store.writeFromOtherWindow("veloraplayer.favorites", "[{");
+    expect(h.vm.playlists.get("favorites")!.items).toHaveLength(1);
+    expect(h.errors).toHaveLength(1);
+  });
+});

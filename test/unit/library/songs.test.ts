@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { audioUrl, hasAudio, songUrls } from "../../../src/library/songs";
+
+describe("a song's recording", () => {
+  it.each([
+    ["a url", { url: "https://media/a.mp3" }, "https://media/a.mp3"],
+    ["an empty url", { url: "" }, undefined],
+    ["no url", {}, undefined],
+    ["a null url", { url: null }, undefined],
+    ["a url that is no text", { url: 7 }, undefined],
+  ])("%s gives %s", (_case, item, url) => {
+    expect(audioUrl(item)).toBe(url);
+  });
+
+  it.each([
+    [{ title: "A", url: "a.mp3" }, true],
+    [{ title: "B", url: "" }, false],
+    [{ title: "C", url: null }, false],
+    [{ title: "D" }, false],
+  ])("hasAudio(%j) is %s", (item, has) => {
+    expect(hasAudio(item)).toBe(has);
+  });
+
+  it("lists each recording once, in the order of its first song, and leaves out the songs without one", () => {
+    expect(songUrls([{ url: "b.mp3" }, { url: "" }, { url: "a.mp3" }, {}, { url: "b.mp3" }, { url: 3 }, { url: "c.mp3" }])).toEqual([
+      "b.mp3",
+      "a.mp3",
+      "c.mp3",
+    ]);
+  });
+});

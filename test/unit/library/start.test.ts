@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { countArrival, readCatalogue, readPlaylist, settleDefault } from "../../../src/library/start";
+
+describe("settleDefault", () => {
+  const catalogue = readCatalogue({ title: "English", default: "b", items: ["a", "b", "c"] });
+  it.each([
+    ["the catalogue's default on a first run", null, "", "b", false],
+    ["the stored id over the catalogue's", "c", "", "c", false],
+    ["the fragment over the stored id", "c", "a", "a", false],
+    ["Favorites at once", "favorites", "", "favorites", true],
+    ["Favorites named by the fragment at once", "c", "favorites", "favorites", true],
+    ["the first playlist for History", "history", "", "a", false],
+    ["the first playlist for an unknown fragment", "c", "gone", "a", false],
+    ["the first playlist for an inherited name", null, "__proto__", "a", false],
+    ["an empty stored id counts as none", "", "", "b", false],
+  ])("gives %s", (_case, stored, fragment, id, selectNow) => {
+    expect(settleDefault(catalogue, stored, fragment)).toEqual({ id, selectNow });
+  });
+
+  it("gives the first playlist when the catalogue's default is not among its ids", () => {
+    expect(settleDefault(readCatalogue({ default: "x", items: ["a"] }), null, "").id).toBe("a");
+  });
+
+  it("keeps each id once and never a built-in key", () => {
+    expect(readCatalogue({ items: ["a", "favorites", 3, "a", "history", "b"] }).items).toEqual(["a", "b"]);
+  });
+
+  it("names nothing for a catalogue without ids", () => {
+    expect(settleDefault(readCatalogue({ default: "x" }), null, "").id).toBeUndefined();
+    expect(readCatalogue(null).items).toEqual([]);
+  });
+});
+
+describe("readPlaylist", () => {
+  it.each([
+    ["no record", null, null],
+    ["a list", [1], null],
+    ["a record without items", { playlist: "P" }, []],
+    ["items that are no list", { items: "x" }, []],
+    ["entries that are no records", { items: [null, 3, { title: "a" }, ["b"]] }, [{ title: "a" }]],
+  ])("reads %s", (_case, parsed, items) => {
+    const playlist = readPlaylist(parsed);
+    expect(playlist === null ? null : playlist.items).toEqual(items);
+  });
+
+  // [the case, the item as the file holds it, the item as the app reads it]
+  const hostile = { toString: 1 };
+  it.each([
+    ["a url that is a record", { title: "Bad", url: hostile, duration: 50 }, { title: "Bad", duration: 50 }],
+    ["a title that is a record", { title: hostile, url: "u", duration: 50 }, { url: "u", duration: 50 }],
+    ["a title that is a number", { title: 42, url: "u" }, { url: "u" }],
+    ["a url that is a number", { title: "a", url: 12345 }, { title: "a" }],
+    ["a null url, kept as none", { title: "a", url: null }, { title: "a", url: null }],
+    ["a duration as text", { title: "a", duration: "3" }, { title: "a" }],
+    ["album and artist that are lists", { title: "a", album: ["x"], artist: 5 }, { title: "a" }],
+    ["a score address that is a record", { title: "a", pdf: hostile }, { title: "a" }],
+    ["a favourite mark that is text", { title: "a", favorite: "true" }, { title: "a" }],
+    ["members nothing reads, of any type", { title: "a", track: 4, image: null, songid: { x: 1 } }, { title: "a", track: 4, image: null, songid: { x: 1 } }],
+  ])("reads each member of an item by its type: %s", (_case, item, read) => {
+    const playlist = readPlaylist({ items: [structuredClone(item), { title: "next", url: "v", duration: 3 }] })!;
+    expect(playlist.items).toEqual([read, { title: "next", url: "v", duration: 3 }]);
+  });
+
+  it("reads the playlist's own texts by their types", () => {
+    const playlist = readPlaylist({ category: hostile, album: ["x"], playlist: 7, id: "p", items: [] })!;
+    expect(playlist).toEqual({ id: "p", items: [] });
+  });
+});
+
+describe("countArrival", () => {
+  it("completes with the last of the catalogue's files, and only then", () => {
+    let arrived = 0;
+    const completions: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      const count = countArrival(arrived, 3);
+      arrived = count.arrived;
+      completions.push(count.complete);
+    }
+    expect(completions).toEqual([false, false, true]);
+    expect(arrived).toBe(3);
+  });
+});

@@ -1,0 +1,469 @@
+// Saving in a browser: the service worker's song cache (ranges, CORS, a full
+// storage), the saving job's first answers, and when the worker is
+// registered and tells of a new version.
+import { describe, expect, it, vi } from "vitest";
+
+// Workbox's modules read the worker's global scope when they load.
+vi.hoisted(() => {
+  (globalThis as unknown as { self: unknown }).self ??= globalThis;
+});
+
+import { SongCache, type SongCacheScope } from "../../../src/service-worker/song-cache";
+import { dataKey, isDataFile } from "../../../src/service-worker/data-files";
+import { saveSongs, type SaveProgress } from "../../../src/offline/save-job";
+import { SaveFailure, type SongStore } from "../../../src/offline/song-store";
+import { browserSongStore, type WorkerPost } from "../../../src/offline/browser-song-store";
+import { markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
+import { OFFLINE_KEYS } from "../../../src/offline/offline-keys";
+import { OfflineSongs } from "../../../src/offline/offline-songs";
+import { createFakeStore } from "../../fakes/storage";
+import {
+  NEW_VERSION_TEXT,
+  registerServiceWorker,
+  type WorkerContainer,
+  type WorkerLike,
+  type WorkerRegistrationLike,
+} from "../../../src/offline/worker-registration";
+
+/** An in-memory CacheStorage; a cache can be made to refuse writes as a full storage does. */
+function fakeCaches(): { caches: CacheStorage; refuseWrites(): void; entries(name: string): string[] } {
+  const stores = new Map<string, Map<string, Response>>();
+  let refusing = false;
+  const open = async (name: string): Promise<Cache> => {
+    let entries = stores.get(name);
+    if (!entries) stores.set(name, (entries = new Map()));
+    const map = entries;
+    const key = (request: RequestInfo | URL): string => (typeof request === "string" ? request : request instanceof URL ? request.href : request.url);
+    return {
+      async match(request: RequestInfo | URL) {
+        return map.get(key(request))?.clone();
+      },
+      async put(request: RequestInfo | URL, response: Response) {
+        const body = await response.arrayBuffer();
+        if (refusing) throw new DOMException("Quota exceeded.", "QuotaExceededError");
+        map.set(key(request), new Response(body, { status: response.status, headers: response.headers }));
+      },
+      async delete(request: RequestInfo | URL) {
+        return map.delete(key(request));
+      },
+      async keys() {
+        return [...map.keys()].map((url) => new Request(url));
+      },
+    } as unknown as Cache;
+  };
+  return {
+    caches: { open } as unknown as CacheStorage,
+    refuseWrites: () => (refusing = true),
+    entries: (name) => [...(stores.get(name)?.keys() ?? [])],
+  };
+}
+
+const SONG = "https://media.example.org/hymns/1.mp3";
+const BYTES = new Uint8Array(100).map((_, i) => i);
+
+/** A network where `cors` urls may be read by the page, `closed` ones only without reading, and others are unreachable. */
+function fakeNetwork(hosts: { cors?: string[]; closed?: string[] }): { fetch: SongCacheScope["fetch"]; seen: string[] } {
+  const seen: string[] = [];
+  const fetch: SongCacheScope["fetch"] = async (input, init) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    seen.push(`${init?.method ?? "GET"} ${init?.mode ?? ""} ${url}`);
+    const headers = { "Content-Length": String(BYTES.length), "Content-Type": "audio/mpeg" };
+    if (hosts.cors?.includes(url)) return new Response(init?.method === "HEAD" ? null : BYTES, { status: 200, headers });
+    if (hosts.closed?.includes(url)) {
+      if (init?.mode === "no-cors") return new Response(null, { status: 200 });
+      throw new TypeError("Failed to fetch");
+    }
+    throw new TypeError("Failed to fetch");
+  };
+  return { fetch, seen };
+}
+
+const audioRequest = (url: string, range?: string): Request => {
+  const request = new Request(url, range ? { headers: { Range: range } } : {});
+  Object.defineProperty(request, "destination", { value: "audio" });
+  return request;
+};
+
+describe("the worker's song cache", () => {
+  it("answers a saved song in the ranges asked for, and leaves unsaved songs to the network once it knows", async () => {
+    const store = fakeCaches();
+    const network = fakeNetwork({ cors: [SONG] });
+    const cache = new SongCache({ caches: store.caches, fetch: network.fetch });
+    await cache.ready;
+    expect(cache.handles(audioRequest(SONG))).toBe(false);
+    expect(await cache.save(SONG)).toEqual({ ok: true, size: 100 });
+    expect(cache.handles(audioRequest(SONG))).toBe(true);
+    expect(cache.handles(audioRequest("https://media.example.org/hymns/2.mp3"))).toBe(false);
+    const partial = await cache.respond(audioRequest(SONG, "bytes=10-19"));
+    expect(partial.status).toBe(206);
+    expect(partial.headers.get("Content-Range")).toBe("bytes 10-19/100");
+    expect([...new Uint8Array(await partial.arrayBuffer())]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    const open = await cache.respond(audioRequest(SONG, "bytes=0-"));
+    expect(open.status).toBe(206);
+    expect((await open.arrayBuffer()).byteLength).toBe(100);
+    expect((await cache.respond(audioRequest(SONG))).status).toBe(200);
+  });
+
+  it("a worker that just started answers a song the page marked as saved at once, and leaves every other request alone", async () => {
+    const store = fakeCaches();
+    await new SongCache({ caches: store.caches, fetch: fakeNetwork({ cors: [SONG] }).fetch }).save(SONG);
+    const fresh = new SongCache({ caches: store.caches, fetch: () => Promise.reject(new TypeError("offline")) });
+    expect(fresh.handles(audioRequest(markSaved(SONG)))).toBe(true);
+    const answer = await fresh.respond(audioRequest(markSaved(SONG), "bytes=0-9"));
+    expect(answer.status).toBe(206);
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(fresh.handles(audioRequest("https://media.example.org/hymns/2.mp3"))).toBe(false);
+    expect(fresh.handles(new Request("https://www.gstatic.com/cv/js/sender/v1/cast_sender.js"))).toBe(false);
+    await fresh.ready;
+    expect(fresh.handles(audioRequest(SONG))).toBe(true);
+  });
+
+  it.each([
+    { name: "a server without CORS", hosts: { closed: [SONG] }, reason: "cors" },
+    { name: "no network", hosts: {}, reason: "network" },
+  ])("$name: the song is not saved and the reason is $reason", async ({ hosts, reason }) => {
+    const store = fakeCaches();
+    const cache = new SongCache({ caches: store.caches, fetch: fakeNetwork(hosts).fetch });
+    expect(await cache.measure(SONG)).toEqual({ ok: false, reason });
+    expect(await cache.save(SONG)).toEqual({ ok: false, reason });
+    expect(store.entries("velora-songs")).toEqual([]);
+  });
+
+  it("a full storage refuses the song, and what was saved before stays", async () => {
+    const store = fakeCaches();
+    const other = "https://media.example.org/hymns/0.mp3";
+    const cache = new SongCache({ caches: store.caches, fetch: fakeNetwork({ cors: [SONG, other] }).fetch });
+    await cache.save(other);
+    store.refuseWrites();
+    expect(await cache.save(SONG)).toEqual({ ok: false, reason: "quota" });
+    expect(store.entries("velora-songs")).toEqual([other]);
+    expect(cache.handles(audioRequest(SONG))).toBe(false);
+  });
+
+  // [the case, the GET's answer, the size a HEAD request gave, the reply]
+  const cut = BYTES.subarray(0, 60);
+  it.each([
+    ["a body cut short, without Content-Length, after a HEAD that gave the whole size", () => new Response(cut, { headers: { "Content-Type": "audio/mpeg" } }), 100, { ok: false, reason: "incomplete" }],
+    ["a body shorter than its own Content-Length", () => new Response(cut, { headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } }), null, { ok: false, reason: "incomplete" }],
+    ["an empty body", () => new Response(null, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: false, reason: "incomplete" }],
+    ["an error page answered with 200", () => new Response("<html>Sorry</html>", { headers: { "Content-Type": "text/html; charset=utf-8" } }), 100, { ok: false, reason: "type", type: "text/html; charset=utf-8" }],
+    ["a data text answered with 200", () => new Response("{}", { headers: { "Content-Type": "application/json" } }), null, { ok: false, reason: "type", type: "application/json" }],
+    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100 }],
+    ["a whole song as an octet stream", () => new Response(BYTES, { headers: { "Content-Type": "application/octet-stream" } }), 100, { ok: true, size: 100 }],
+    ["a whole song of no stated type", () => new Response(BYTES), 100, { ok: true, size: 100 }],
+    ["a song decoded longer than its compressed Content-Length", () => new Response(BYTES, { headers: { "Content-Type": "audio/mp3", "Content-Length": "90" } }), null, { ok: true, size: 100 }],
+  ] as const)("%s", async (_case, answer, announced, reply) => {
+    const store = fakeCaches();
+    const other = "https://media.example.org/hymns/0.mp3";
+    const network = fakeNetwork({ cors: [other] });
+    const fetch: SongCacheScope["fetch"] = (input, init) => (input === SONG ? Promise.resolve(answer()) : network.fetch(input, init));
+    const cache = new SongCache({ caches: store.caches, fetch });
+    await cache.save(other);
+    expect(await cache.save(SONG, announced)).toEqual(reply);
+    // Only a whole song stays in the cache and is answered from it.
+    expect(store.entries("velora-songs")).toEqual(reply.ok ? [other, SONG] : [other]);
+    expect(cache.handles(audioRequest(SONG))).toBe(reply.ok);
+    expect(await cache.list()).toEqual({ ok: true, urls: reply.ok ? [other, SONG] : [other] });
+  });
+
+  it("the size comes from a HEAD request", async () => {
+    const network = fakeNetwork({ cors: [SONG] });
+    const cache = new SongCache({ caches: fakeCaches().caches, fetch: network.fetch });
+    expect(await cache.measure(SONG)).toEqual({ ok: true, size: 100 });
+    expect(network.seen).toEqual([`HEAD cors ${SONG}`]);
+  });
+});
+
+describe("the page's side of saved songs in a browser", () => {
+  /** A worker that saves every song, and lists what it holds; `gone` makes the page find no worker. */
+  function fakeWorker(held: string[]): { post: WorkerPost; gone: () => void } {
+    let present = true;
+    const post = (async (request: WorkerRequest) => {
+      if (!present) return { ok: false, reason: "network" };
+      if (request.kind === "save") {
+        held.push(request.url);
+        return { ok: true, size: 10 };
+      }
+      if (request.kind === "list") return { ok: true, urls: [...held] };
+      return { ok: true };
+    }) as WorkerPost;
+    return { post, gone: () => (present = false) };
+  }
+
+  it("the player is given a saved song's url with the saved mark, from the first song of the next start on", async () => {
+    const keyValue = createFakeStore();
+    const worker = fakeWorker([]);
+    const store = browserSongStore(worker.post, keyValue);
+    await store.save(SONG, new AbortController().signal, null);
+    expect(store.playableUrl(SONG)).toBe(SONG + "#velora-saved");
+    expect(store.playableUrl("https://media.example.org/hymns/2.mp3")).toBe("https://media.example.org/hymns/2.mp3");
+    expect(store.playableUrl(SONG + "#t=10")).toBe(SONG + "#t=10");
+    const nextStart = browserSongStore(worker.post, keyValue);
+    expect(nextStart.playableUrl(SONG)).toBe(SONG + "#velora-saved");
+  });
+
+  it("the worker's list is the truth; without a worker the last list stands", async () => {
+    const keyValue = createFakeStore({ [OFFLINE_KEYS.savedSongUrls]: JSON.stringify([SONG, "https://media.example.org/gone.mp3"]) });
+    const held = [SONG];
+    const worker = fakeWorker(held);
+    const store = browserSongStore(worker.post, keyValue);
+    worker.gone();
+    expect(await store.savedUrls()).toEqual([SONG, "https://media.example.org/gone.mp3"]);
+    const again = browserSongStore(fakeWorker(held).post, keyValue);
+    expect(await again.savedUrls()).toEqual([SONG]);
+    expect(again.playableUrl("https://media.example.org/gone.mp3")).toBe("https://media.example.org/gone.mp3");
+    expect(JSON.parse(keyValue.values.get(OFFLINE_KEYS.savedSongUrls)!)).toEqual([SONG]);
+  });
+});
+
+describe("the worker's data files", () => {
+  const base = new URL("https://app.example.org/player/");
+  it.each([
+    ["https://app.example.org/player/data/playlists.json?0.123", true],
+    ["https://app.example.org/player/data/playlists/hymns.json?0.5", true],
+    ["https://app.example.org/player/components/base/app-layout.html?1", false],
+    ["https://other.example.org/player/data/playlists.json", false],
+  ])("%s is a data file: %s", (url, expected) => {
+    expect(isDataFile(new URL(url), base)).toBe(expected);
+  });
+  it("keeps one copy per file, without the random query", () => {
+    expect(dataKey("https://app.example.org/player/data/playlists/hymns.json?0.5")).toBe("https://app.example.org/player/data/playlists/hymns.json");
+  });
+});
+
+describe("the saving job's first answers", () => {
+  const urls = [SONG, "https://media.example.org/hymns/2.mp3"];
+  function store(measure: SongStore["measure"], fails: Map<string, SaveFailure> = new Map()): SongStore & { saved: string[]; announced: Array<number | null> } {
+    const saved: string[] = [];
+    const announced: Array<number | null> = [];
+    return {
+      saved,
+      announced,
+      savedUrls: async () => [],
+      measure,
+      save: async (url, _signal, size) => {
+        announced.push(size);
+        const failure = fails.get(url);
+        if (failure) throw failure;
+        saved.push(url);
+        return null;
+      },
+      remove: async () => undefined,
+      playableUrl: (url) => url,
+    };
+  }
+  const storage = { persist: async () => true, free: async () => 5_000_000 };
+
+  it.each([
+    ["cors", "refused"],
+    ["network", "offline"],
+  ] as const)("a first song that fails with %s gives %s, and nothing is downloaded", async (reason, kind) => {
+    const s = store(async () => {
+      throw new SaveFailure(reason);
+    });
+    const outcome = await saveSongs({ urls, saved: new Set(), store: s, storage, signal: new AbortController().signal, onProgress: () => undefined, onSaved: () => undefined });
+    expect(outcome).toEqual({ kind });
+    expect(s.saved).toEqual([]);
+  });
+
+  it("shows the space the songs still to download need and the space that is free; songs on the device count as done", async () => {
+    const s = store(async (url) => (url === SONG ? 1_000 : 2_500));
+    const progress: SaveProgress[] = [];
+    const outcome = await saveSongs({
+      urls: [...urls, "https://media.example.org/hymns/3.mp3"],
+      saved: new Set(["https://media.example.org/hymns/3.mp3"]),
+      store: s,
+      storage,
+      signal: new AbortController().signal,
+      onProgress: (p) => progress.push(p),
+      onSaved: () => undefined,
+    });
+    expect(outcome).toEqual({ kind: "saved", done: 3, total: 3, failures: [] });
+    expect(s.saved).toEqual(urls);
+    // Each download is checked against the size its server announced.
+    expect(s.announced).toEqual([1_000, 2_500]);
+    expect(progress).toEqual([
+      { done: 1, total: 3, neededBytes: null, freeBytes: null },
+      { done: 1, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
+      { done: 2, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
+      { done: 3, total: 3, neededBytes: 3_500, freeBytes: 5_000_000 },
+    ]);
+  });
+});
+
+describe("the end of a save that could not save every song", () => {
+  const url = (n: number) => `https://media.example.org/hymns/${n}.mp3`;
+  const items = [1, 2, 3, 4, 5, 6].map((n) => ({ title: n === 3 ? "<b>Three</b> & co" : `Song ${n}`, url: url(n), duration: 30 }));
+  const storage = { persist: async () => true, free: async () => null };
+  const failing = (fails: Record<number, SaveFailure>): SongStore => ({
+    savedUrls: async () => [],
+    measure: async () => 100,
+    save: async (address) => {
+      const n = Number(/(\d)\.mp3$/.exec(address)![1]);
+      if (fails[n]) throw fails[n];
+      return 100;
+    },
+    remove: async () => undefined,
+    playableUrl: (address) => address,
+  });
+  const offlineOver = (store: SongStore, messages: string[]) =>
+    new OfflineSongs({ store, storage, keyValue: createFakeStore(), notify: (m) => messages.push(m), reactive: (x) => x });
+
+  it("goes on with the others and names each song with its reason, as text", async () => {
+    const messages: string[] = [];
+    const offline = offlineOver(failing({ 2: new SaveFailure("incomplete"), 3: new SaveFailure("type", undefined, "text/<html>"), 5: new SaveFailure("status", 503) }), messages);
+    const outcome = await offline.save("hymns", "Hymns", items);
+    expect(outcome).toEqual({
+      kind: "saved",
+      done: 3,
+      total: 6,
+      failures: [
+        { url: url(2), reason: "incomplete" },
+        { url: url(3), reason: "type", type: "text/<html>" },
+        { url: url(5), reason: "status", status: 503 },
+      ],
+    });
+    expect([...offline.state.savedUrls]).toEqual([url(1), url(4), url(6)]);
+    expect(messages).toEqual([
+      '"<i>Hymns</i>": 3 of 6 songs saved; 3 could not be saved: "<i>Song 2</i>" (the download was cut short), ' +
+        '"<i>&lt;b&gt;Three&lt;/b&gt; &amp; co</i>" (the server sent text/&lt;html&gt;, not audio), "<i>Song 5</i>" (the server answered 503)',
+    ]);
+  });
+
+  it("names three songs and counts the rest", async () => {
+    const messages: string[] = [];
+    const offline = offlineOver(failing({ 1: new SaveFailure("network"), 2: new SaveFailure("network"), 4: new SaveFailure("incomplete"), 6: new SaveFailure("type") }), messages);
+    await offline.save("hymns", "Hymns", items);
+    expect(messages.at(-1)).toBe(
+      '"<i>Hymns</i>": 2 of 6 songs saved; 4 could not be saved: "<i>Song 1</i>" (the download failed), "<i>Song 2</i>" (the download failed), ' +
+        '"<i>Song 4</i>" (the download was cut short) and 1 more',
+    );
+  });
+});
+
+describe("two windows that save playlists", () => {
+  const storage = { persist: async () => true, free: async () => null };
+  function windowOver(keyValue: ReturnType<typeof createFakeStore>, held: Set<string>): OfflineSongs {
+    const store: SongStore = {
+      savedUrls: async () => [...held],
+      measure: async () => null,
+      save: async (address) => {
+        held.add(address);
+        return 1;
+      },
+      remove: async (addresses) => addresses.forEach((address) => held.delete(address)),
+      playableUrl: (address) => address,
+    };
+    return new OfflineSongs({ store, storage, keyValue, notify: () => undefined, reactive: (x) => x });
+  }
+  const one = [{ title: "One", url: "https://media.example.org/1.mp3" }];
+  const two = [{ title: "Two", url: "https://media.example.org/2.mp3" }];
+  const stored = (keyValue: ReturnType<typeof createFakeStore>) => JSON.parse(keyValue.values.get(OFFLINE_KEYS.savedPlaylists)!) as string[];
+
+  it("keep both playlists, each window follows the other's, and a removal in one is not undone by the other", async () => {
+    const keyValue = createFakeStore();
+    const held = new Set<string>();
+    const a = windowOver(keyValue, held);
+    const b = windowOver(keyValue, held);
+    await a.save("one", "One", one);
+    // Window B hears nothing of it (its storage event is not delivered here), then saves its own.
+    await b.save("two", "Two", two);
+    expect(stored(keyValue)).toEqual(["one", "two"]);
+    expect(b.state.savedPlaylists).toEqual(["one", "two"]);
+    // A storage event brings window A the list, and the songs B put on the device.
+    keyValue.writeFromOtherWindow(OFFLINE_KEYS.savedPlaylists, keyValue.values.get(OFFLINE_KEYS.savedPlaylists)!);
+    expect(a.state.savedPlaylists).toEqual(["one", "two"]);
+    await vi.waitFor(() => expect(a.isSaved(two[0]!.url)).toBe(true));
+    // B removes one; A, which has not heard of it, removes two: neither comes back.
+    await b.remove("one", "One", (id) => (id === "one" ? one : id === "two" ? two : undefined));
+    await a.remove("two", "Two", (id) => (id === "one" ? one : id === "two" ? two : undefined));
+    expect(stored(keyValue)).toEqual([]);
+  });
+});
+
+describe("registering the worker", () => {
+  class FakeWorker implements WorkerLike {
+    state = "installing";
+    private listeners: Array<() => void> = [];
+    addEventListener(_type: "statechange", listener: () => void): void {
+      this.listeners.push(listener);
+    }
+    become(state: string): void {
+      this.state = state;
+      for (const listener of this.listeners) listener();
+    }
+  }
+  class FakeRegistration implements WorkerRegistrationLike {
+    installing: FakeWorker | null = null;
+    waiting: FakeWorker | null = null;
+    updates = 0;
+    async update(): Promise<void> {
+      this.updates++;
+    }
+    private listeners: Array<() => void> = [];
+    addEventListener(_type: "updatefound", listener: () => void): void {
+      this.listeners.push(listener);
+    }
+    install(): FakeWorker {
+      this.installing = new FakeWorker();
+      for (const listener of this.listeners) listener();
+      return this.installing;
+    }
+  }
+  function container(controller: unknown): WorkerContainer & { registered: string[]; registration: FakeRegistration } {
+    const registration = new FakeRegistration();
+    const registered: string[] = [];
+    return {
+      controller,
+      registered,
+      registration,
+      register: async (url, options) => {
+        registered.push(`${url} ${options.scope}`);
+        return registration;
+      },
+    };
+  }
+
+  function flag(): { read(): boolean; remember(): void } {
+    let told = false;
+    return { read: () => told, remember: () => void (told = true) };
+  }
+
+  it("a new build the browser found before the page registered is told of, and a reload does not tell again", async () => {
+    const told = flag();
+    const notes: string[] = [];
+    for (let start = 0; start < 2; start++) {
+      const c = container({});
+      c.registration.waiting = new FakeWorker();
+      await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told, log: () => undefined });
+    }
+    expect(notes).toEqual([NEW_VERSION_TEXT]);
+  });
+
+  it.each([
+    { name: "inside the phone app", bridgePresent: true, available: true, registers: false },
+    { name: "where service workers are unavailable", bridgePresent: false, available: false, registers: false },
+    { name: "in a browser", bridgePresent: false, available: true, registers: true },
+  ])("$name: registered $registers", async ({ bridgePresent, available, registers }) => {
+    const c = container(null);
+    const result = await registerServiceWorker({ container: available ? c : undefined, bridgePresent, notify: () => undefined, told: flag(), log: () => undefined });
+    expect(c.registered).toEqual(registers ? ["service-worker.js ./"] : []);
+    expect(result !== undefined).toBe(registers);
+  });
+
+  it.each([
+    { name: "a new build beside the worker that controls the page is told of once", controller: {}, told: [NEW_VERSION_TEXT] },
+    { name: "the first install is not a new version", controller: null, told: [] },
+  ])("$name", async ({ controller, told }) => {
+    const c = container(controller);
+    const notes: string[] = [];
+    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told: flag(), log: () => undefined });
+    // A page that a worker controls asks for a new build at each start.
+    expect(c.registration.updates).toBe(controller ? 1 : 0);
+    const worker = c.registration.install();
+    worker.become("installed");
+    worker.become("installed");
+    worker.become("activating");
+    expect(notes).toEqual(told);
+  });
+});

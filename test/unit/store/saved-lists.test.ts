@@ -1,0 +1,139 @@
+// The main screen's saved lists over the fake store: what start reads (entry
+// by entry, keeping a damaged text beside the list), the guard that takes in
+// another window's change before this one writes, and a refused write told once.
+import { describe, expect, it } from "vitest";
+import { savedLists } from "../../../src/store/saved-lists";
+import { STORE_KEYS } from "../../../src/library/store-keys";
+import { createFakeStore } from "../../fakes/storage";
+
+const A = { title: "A", url: "a" };
+const B = { title: "B", url: "b" };
+
+function setUp(stored: Record<string, string> = {}) {
+  const store = createFakeStore(stored);
+  const errors: unknown[] = [];
+  const messages: string[] = [];
+  return { store, errors, messages, saved: savedLists(store, (err) => errors.push(err), (text) => messages.push(text)) };
+}
+
+const DAMAGED = { favorites: "veloraplayer.favorites.damaged", history: "veloraplayer.history.damaged" };
+
+describe("the saved lists", () => {
+  it.each([
+    ["absent", undefined, undefined, 0],
+    ["an empty list", "[]", [], 0],
+    ["a list", JSON.stringify([A]), [A], 0],
+    ["corrupt", "{not json", undefined, 1],
+    ["three songs and a null", JSON.stringify([A, B, A, null]), [A, B, A], 1],
+    ["songs with a number and a list among them", JSON.stringify([7, A, ["b"], B]), [A, B], 1],
+    ["no song at all", "[1, null]", undefined, 1],
+  ])("reads a stored list that is %s at start", (_label, text, items, reported) => {
+    const { saved, errors, store } = setUp(text === undefined ? {} : { [STORE_KEYS.favorites]: text });
+    expect(saved.initial("favorites")).toEqual(items);
+    expect(errors).toHaveLength(reported);
+    // A damaged text is kept beside the list, and the list itself is not rewritten by reading.
+    expect(store.values.get(DAMAGED.favorites)).toBe(reported > 0 ? text : undefined);
+    expect(store.values.get(STORE_KEYS.favorites)).toBe(text);
+  });
+
+  it("a damaged list's next write keeps its good songs, and its text stays beside it", () => {
+    const text = JSON.stringify(["one string", A, B]);
+    const { saved, store } = setUp({ [STORE_KEYS.history]: text });
+    const history = saved.initial("history")!;
+    saved.save("history", [{ title: "C", url: "c" }, ...history]);
+    expect(JSON.parse(store.values.get(STORE_KEYS.history)!)).toEqual([{ title: "C", url: "c" }, A, B]);
+    expect(store.values.get(DAMAGED.history)).toBe(text);
+  });
+
+  it("takes the songs of another window's damaged list, and keeps its text beside it", () => {
+    const { saved, store, errors } = setUp({ [STORE_KEYS.favorites]: JSON.stringify([A]) });
+    saved.initial("favorites");
+    const text = JSON.stringify([B, null]);
+    store.writeFromOtherWindow(STORE_KEYS.favorites, text);
+    expect(saved.takeChange("favorites")).toEqual([B]);
+    expect(store.values.get(DAMAGED.favorites)).toBe(text);
+    expect(errors).toHaveLength(1);
+  });
+
+  it("stores each song with the members the app reads, not the others", () => {
+    const { saved, store } = setUp();
+    const big = { title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: null, favorite: true, track: 4, image: "x".repeat(600_000) };
+    saved.save("favorites", [big]);
+    expect(JSON.parse(store.values.get(STORE_KEYS.favorites)!)).toEqual([{ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: null, favorite: true }]);
+  });
+
+  it("writes nothing when the store holds the list's songs already, and keeps their other members there", () => {
+    const text = JSON.stringify([{ ...A, track: 1 }, B]);
+    const { saved, store } = setUp({ [STORE_KEYS.history]: text });
+    saved.initial("history");
+    saved.save("history", [{ ...A }, B]);
+    expect(store.writes).toEqual([]);
+    expect(store.values.get(STORE_KEYS.history)).toBe(text);
+    saved.save("history", [B, A]);
+    expect(JSON.parse(store.values.get(STORE_KEYS.history)!)).toEqual([B, A]);
+  });
+
+  it("says once that a list could not be stored, tries again at each change, and says it again after a write that worked", () => {
+    const { saved, store, messages } = setUp();
+    store.failWrites();
+    saved.save("favorites", [A]);
+    saved.save("favorites", [A, B]);
+    expect(messages).toEqual(["Could not save your favorites: storage is full"]);
+    saved.save("history", [A]);
+    expect(messages.at(-1)).toBe("Could not save your history: storage is full");
+    store.failWrites(false);
+    saved.save("favorites", [A, B]);
+    expect(JSON.parse(store.values.get(STORE_KEYS.favorites)!)).toEqual([A, B]);
+    store.failWrites();
+    saved.save("favorites", [B]);
+    expect(messages).toEqual([
+      "Could not save your favorites: storage is full",
+      "Could not save your history: storage is full",
+      "Could not save your favorites: storage is full",
+    ]);
+    // Three failed tries of favourites, one of history, each with the whole list of its moment.
+    expect(store.failures.map(([key]) => key)).toEqual([STORE_KEYS.favorites, STORE_KEYS.favorites, STORE_KEYS.history, STORE_KEYS.favorites]);
+  });
+
+  it("gives another window's change once, nothing for its own writes, and an absent list as empty", () => {
+    const { saved, store } = setUp({ [STORE_KEYS.history]: JSON.stringify([A]) });
+    saved.initial("history");
+    expect(saved.takeChange("history")).toBeUndefined();
+    saved.save("history", [B, A]);
+    expect(saved.takeChange("history")).toBeUndefined();
+    store.writeFromOtherWindow(STORE_KEYS.history, JSON.stringify([B]));
+    expect(saved.takeChange("history")).toEqual([B]);
+    expect(saved.takeChange("history")).toBeUndefined();
+    store.writeFromOtherWindow(STORE_KEYS.history, null);
+    expect(saved.takeChange("history")).toEqual([]);
+  });
+
+  it("after a refused write counts the store's old text as seen, so another window's later change still arrives", () => {
+    const { saved, store } = setUp({ [STORE_KEYS.favorites]: JSON.stringify([A]) });
+    saved.initial("favorites");
+    store.failWrites();
+    saved.save("favorites", [A, B]);
+    expect(saved.takeChange("favorites")).toBeUndefined();
+    store.writeFromOtherWindow(STORE_KEYS.favorites, JSON.stringify([B]));
+    expect(saved.takeChange("favorites")).toEqual([B]);
+  });
+
+  it("tells which list another window changed, and nothing once unsubscribed", () => {
+    const { saved, store } = setUp();
+    const changed: string[] = [];
+    const stop = saved.watch((name) => changed.push(name));
+    store.writeFromOtherWindow(STORE_KEYS.history, "[]");
+    store.writeFromOtherWindow(STORE_KEYS.currentPlaylistId, "x");
+    stop();
+    store.writeFromOtherWindow(STORE_KEYS.favorites, "[]");
+    expect(changed).toEqual(["history"]);
+  });
+
+  it("keeps the stored position only for the stored playlist", () => {
+    const { saved } = setUp();
+    saved.saveSelection("hymns", 4);
+    expect(saved.storedPosition("hymns")).toBe(4);
+    expect(saved.storedPosition("carols")).toBeUndefined();
+    expect(saved.currentId()).toBe("hymns");
+  });
+});

@@ -1,0 +1,128 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { analyseData, formatReport } from "../../../tools/check-data";
+
+const MP3 = "http://media.test/media/song.mp3";
+const SHARED = "https://media.test/media/shared.mp3?download=true";
+
+const catalogue = JSON.stringify({
+  title: "English",
+  language: "en",
+  default: "nowhere",
+  items: ["good", "twice", "good", "not-json", "array", "no-items", "item-number", "untitled", "missing", "own-id", "../escape"],
+});
+
+const files: Record<string, string> = {
+  good: JSON.stringify({
+    category: "Hymns",
+    album: "Hymns",
+    playlist: "Hymns",
+    id: "good",
+    items: [
+      { title: "listed", url: MP3, duration: 100.5 },
+      { title: "zero, shared", url: SHARED, duration: 0 },
+      { title: "null url", url: null, duration: 20 },
+      { title: "no url", duration: 5 },
+      { title: "two addresses", url: `${MP3} ${MP3}`, duration: 0 },
+      { title: "markup", url: 'http://media.test/media/a.mp3"&gt;</a>?download=true', duration: 3 },
+      { title: "not http", url: "ftp://media.test/media/a.mp3", duration: 3 },
+      { title: "not mp3", url: "http://media.test/media/a.ogg", duration: 3 },
+      { title: "no duration", url: "https://media.test/media/b.mp3" },
+    ],
+  }),
+  twice: JSON.stringify({ items: [{ title: "a", url: SHARED, duration: 1 }, { title: "b", url: MP3 + "?x", duration: 1 }, { title: "c", url: MP3 + "?x", duration: 1 }] }),
+  "not-json": '{"items": [',
+  array: "[]",
+  "no-items": JSON.stringify({ items: { title: "x" } }),
+  "item-number": JSON.stringify({ items: [{ title: "ok" }, 7] }),
+  untitled: JSON.stringify({ items: [{ title: "ok" }, { url: MP3 }] }),
+  "own-id": JSON.stringify({ id: "good", items: [] }),
+};
+
+const report = analyseData(catalogue, (id) => files[id]);
+
+describe("analyseData", () => {
+  it.each([
+    // id, problem, items, listed, hidden, without audio, own id, urls held twice
+    ["good", undefined, 9, 6, 3, 6, undefined, []],
+    ["twice", undefined, 3, 3, 0, 0, undefined, [{ url: MP3 + "?x", count: 2 }]],
+    ["not-json", /^not JSON/, 0, 0, 0, 0, undefined, []],
+    ["array", "not a JSON object", 0, 0, 0, 0, undefined, []],
+    ["no-items", "`items` is not an array", 0, 0, 0, 0, undefined, []],
+    ["item-number", "item at position 1 is not an object", 0, 0, 0, 0, undefined, []],
+    ["untitled", "item at position 1 has no string title", 0, 0, 0, 0, undefined, []],
+    ["missing", "file cannot be read", 0, 0, 0, 0, undefined, []],
+    ["own-id", undefined, 0, 0, 0, 0, "good", []],
+    ["../escape", "the id is not a plain file name", 0, 0, 0, 0, undefined, []],
+  ] as const)("%s", (id, problem, items, listed, hidden, withoutAudio, differentId, repeatedUrls) => {
+    const playlist = report.playlists.find((p) => p.id === id);
+    expect(playlist).toBeDefined();
+    if (problem instanceof RegExp) expect(playlist?.problem).toMatch(problem);
+    else expect(playlist?.problem).toBe(problem);
+    const { items: n, listed: l, hidden: h, withoutAudio: w, differentId: d, repeatedUrls: r } = playlist ?? {};
+    expect({ items: n, listed: l, hidden: h, withoutAudio: w, differentId: d, repeatedUrls: r }).toEqual({
+      items, listed, hidden, withoutAudio, differentId, repeatedUrls,
+    });
+  });
+
+  it("reports catalogue-wide findings and totals", () => {
+    expect(report.playlists.map((p) => p.id)).toEqual(JSON.parse(catalogue).items.filter((id: string, i: number, all: string[]) => all.indexOf(id) === i));
+    expect(report.repeatedIds).toEqual(["good"]);
+    expect(report.unlistedDefault).toBe("nowhere");
+    expect(report.sharedUrls).toEqual([{ url: SHARED, playlists: ["good", "twice"] }]);
+    expect(report.totals).toEqual({ playlists: 10, unusable: 7, items: 12, listed: 9, hidden: 3, withoutAudio: 6, differentIds: 1 });
+    expect(report.ok).toBe(false);
+    const text = formatReport(report);
+    expect(text).toContain("UNUSABLE: file cannot be read");
+    expect(text).toContain("default nowhere is not among the catalogue's items");
+  });
+
+  it.each([
+    [undefined, "catalogue cannot be read"],
+    ["{", /^catalogue is not JSON/],
+    ['"text"', "catalogue is not a JSON object"],
+    [JSON.stringify({ default: "a", items: ["a", 2] }), "catalogue `items` is not an array of strings"],
+    [JSON.stringify({ default: "a" }), "catalogue `items` is not an array of strings"],
+  ])("an unusable catalogue %s", (text, problem) => {
+    const result = analyseData(text, () => undefined);
+    expect(result.ok).toBe(false);
+    if (problem instanceof RegExp) expect(result.catalogueProblem).toMatch(problem);
+    else expect(result.catalogueProblem).toBe(problem);
+  });
+
+  it("accepts a clean data set and notes a missing default", () => {
+    const result = analyseData(JSON.stringify({ items: ["good"] }), (id) => files[id]);
+    expect(result.ok).toBe(true);
+    expect(result.unlistedDefault).toBe("null");
+  });
+});
+
+describe("check-data command", () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), "velora-check-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  function folder(name: string, playlists: Record<string, string>, cat?: string): string {
+    const dir = path.join(root, name);
+    mkdirSync(path.join(dir, "playlists"), { recursive: true });
+    if (cat !== undefined) writeFileSync(path.join(dir, "playlists.json"), cat);
+    for (const [id, text] of Object.entries(playlists)) writeFileSync(path.join(dir, "playlists", `${id}.json`), text);
+    return dir;
+  }
+
+  const run = (dir: string) =>
+    spawnSync(path.resolve("node_modules/.bin/tsx"), ["tools/check-data.ts", dir], { encoding: "utf8" });
+
+  it.each([
+    ["clean", { good: files.good ?? "", twice: files.twice ?? "" }, JSON.stringify({ default: "good", items: ["good", "twice"] }), 0],
+    ["a playlist file that is not JSON", { good: files.good ?? "", twice: "{" }, JSON.stringify({ default: "good", items: ["good", "twice"] }), 1],
+    ["a playlist file that is missing", { good: files.good ?? "" }, JSON.stringify({ default: "good", items: ["good", "twice"] }), 1],
+    ["no catalogue", { good: files.good ?? "" }, undefined, 1],
+  ])("exits as expected for %s", (name, playlists, cat, status) => {
+    const result = run(folder(name.replace(/\W+/g, "-"), playlists, cat));
+    expect(result.status).toBe(status);
+    expect(result.stdout).toContain(status === 0 || cat !== undefined ? "total" : "catalogue cannot be read");
+  });
+});

@@ -1,0 +1,343 @@
+import { describe, expect, it, vi } from "vitest";
+import { WebAudio } from "../../../src/web-audio/web-audio";
+import { DURATION_POLL_LIMIT_MS, DURATION_POLL_MS } from "../../../src/web-audio/duration-watch";
+import { FakeAudioElement, type DurationEvent } from "../../fakes/audio-element";
+import { FakeUserGestures } from "../../fakes/user-gestures";
+import { fakeTimersAndMutedLog } from "../fake-time";
+
+function elementEngine(platform?: string) {
+  const created: FakeAudioElement[] = [];
+  const attached: unknown[] = [];
+  const gestures = new FakeUserGestures();
+  const engine = new WebAudio({
+    platform: () => platform,
+    nativeMedia: () => undefined,
+    applicationDirectory: () => "",
+    createElement: () => {
+      const element = new FakeAudioElement();
+      created.push(element);
+      return element;
+    },
+    attach: (element) => attached.push(element),
+    onUserGesture: gestures.subscribe,
+  });
+  return { engine, created, attached, gestures };
+}
+
+const mutedLog = fakeTimersAndMutedLog();
+
+/** What the element does on the way to knowing its duration: a media event, a silent change, or time passing. */
+type Step = [DurationEvent, number] | ["learns", number] | ["poll"];
+
+function run(element: FakeAudioElement, step: Step): void {
+  if (step[0] === "poll") vi.advanceTimersByTime(DURATION_POLL_MS);
+  else if (step[0] === "learns") element.learnDuration(step[1]);
+  else element.signal(step[0], step[1]);
+}
+
+describe("element load: waiting for the duration", () => {
+  // The step after which the load has succeeded, or -1 when it stays pending.
+  it.each<[string, Step[], number]>([
+    ["metadata that brings the duration", [["loadedmetadata", 31.37]], 0],
+    ["metadata of 0, then a duration change", [["loadedmetadata", 0], ["durationchange", 31.37]], 1],
+    ["a duration change before the metadata", [["durationchange", 31.37], ["loadedmetadata", 31.37]], 0],
+    ["events of 0 only, then the duration without an event", [["durationchange", 0], ["loadedmetadata", 0], ["canplay", 0], ["canplaythrough", 0], ["learns", 31.37], ["poll"]], 5],
+    ["no event at all", [["poll"], ["learns", 51.9], ["poll"]], 2],
+    ["can play, with a duration", [["loadedmetadata", Number.NaN], ["canplay", 12]], 1],
+    ["can play through, with a duration", [["canplay", 0], ["canplaythrough", 12]], 1],
+    ["durations of 0 and NaN only", [["loadedmetadata", 0], ["durationchange", Number.NaN], ["canplay", 0], ["poll"], ["poll"]], -1],
+  ])("%s", (_name, steps, successAt) => {
+    const { engine, created } = elementEngine();
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    const element = created[0]!;
+    steps.forEach((step, index) => {
+      run(element, step);
+      expect(onSuccess, "after step " + index).toHaveBeenCalledTimes(successAt >= 0 && index >= successAt ? 1 : 0);
+    });
+    // Whatever the element sends afterwards, the load registers once.
+    for (const event of ["loadedmetadata", "durationchange", "canplay", "canplaythrough"] as const) element.signal(event, 31.37);
+    vi.advanceTimersByTime(DURATION_POLL_MS * 4);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledWith(element, "player");
+    expect(engine.audios.player).toBe(element);
+  });
+
+  it("never lets an earlier load complete on the signals or the poll of a later one", () => {
+    const { engine, created } = elementEngine();
+    const first = vi.fn();
+    const second = vi.fn();
+    engine.load("http://host/a.mp3", "player", first);
+    const element = created[0]!;
+    element.learnDuration(31.37);
+    // The new source arrives before the poll has seen the old one's duration.
+    engine.load("http://host/b.mp3", "player", second);
+    vi.advanceTimersByTime(DURATION_POLL_MS);
+    expect(second).not.toHaveBeenCalled();
+    element.signal("canplay", 51.9);
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("polls only as long as the player waits for a load; the events still complete it afterwards", () => {
+    const { engine, created } = elementEngine();
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    const element = created[0]!;
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    element.learnDuration(31.37);
+    vi.advanceTimersByTime(DURATION_POLL_LIMIT_MS);
+    expect(onSuccess).not.toHaveBeenCalled();
+    element.signal("durationchange", 31.37);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("element load", () => {
+  it("reuses one hidden element, takes the URL unchanged and asks for metadata only", () => {
+    const { engine, created, attached } = elementEngine();
+    engine.load("media/a.mp3", "player", () => undefined);
+    engine.load("http://host/b.mp3", "other", () => undefined);
+    expect(created).toHaveLength(1);
+    const element = created[0]!;
+    expect(element).toMatchObject({ src: "http://host/b.mp3", preload: "metadata", hidden: true, loadCalls: 0 });
+    expect(attached).toEqual([element, element]);
+    expect(engine.currentAudio).toBe(element);
+    expect(engine.device).toBeUndefined();
+  });
+
+  it.each([0, Number.NaN])("stays pending on a duration of %s until metadata with a length arrives", (unknown) => {
+    const { engine, created } = elementEngine();
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess, onError);
+    const element = created[0]!;
+    element.metadata(unknown);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(engine.audios.player).toBeUndefined();
+    element.metadata(61.5);
+    expect(onSuccess).toHaveBeenCalledWith(element, "player");
+    expect(engine.audios.player).toBe(element);
+    // The handlers are gone once the load succeeded.
+    expect(element.onloadedmetadata).toBeNull();
+    element.metadata(61.5);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(engine.duration("player")).toBe(61500);
+  });
+
+  it("reports element errors to the latest load only, also after it succeeded", () => {
+    const { engine, created } = elementEngine();
+    const firstError = vi.fn();
+    const secondError = vi.fn();
+    const secondSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", () => undefined, firstError);
+    engine.load("http://host/b.mp3", "player", secondSuccess, secondError);
+    const element = created[0]!;
+    element.metadata(30);
+    expect(secondSuccess).toHaveBeenCalledTimes(1);
+    element.fail();
+    element.fail();
+    expect(firstError).not.toHaveBeenCalled();
+    expect(secondError).toHaveBeenCalledTimes(2);
+    expect(secondError.mock.calls[0]![1]).toBe("player");
+  });
+
+  // What reaches the load's error callback, and what the log keeps, for two error events of one kind.
+  const SINK = { code: 3, message: "OnMediaSinkAudioError" };
+  it.each<[string, { code: number; message: string }, "pending" | "playing" | "paused", number, string[]]>([
+    ["a file that cannot be fetched, before its duration is known", { code: 4, message: "" }, "pending", 2, ["element error", "element error"]],
+    ["a network failure while the song plays", { code: 2, message: "" }, "playing", 2, ["element error", "element error"]],
+    ["a broken file while the song plays", { code: 3, message: "NS_ERROR_DOM_MEDIA_DECODE_ERR (0x806e0004)" }, "playing", 2, ["element error", "element error"]],
+    ["the sound output failing while the song plays", SINK, "playing", 0, ["audio output failed"]],
+    ["the sound output failing while the song stands paused", SINK, "paused", 2, ["element error", "element error"]],
+  ])("%s", (_name, failure, state, callbacks, lines) => {
+    const { engine, created } = elementEngine();
+    const onError = vi.fn();
+    engine.load("http://host/a.mp3", "player", () => undefined, onError);
+    const element = created[0]!;
+    if (state !== "pending") element.metadata(30);
+    if (state === "playing") engine.play("player");
+    element.fail(failure);
+    element.fail(failure);
+    expect(onError).toHaveBeenCalledTimes(callbacks);
+    const written = mutedLog().mock.calls.map((call: unknown[]) => call[1]).filter((line: unknown) => String(line).includes("error") || String(line).includes("failed"));
+    expect(written).toEqual(lines);
+    // Whatever failed, the element keeps its song and its state.
+    expect(element.paused).toBe(state !== "playing");
+  });
+
+  it("writes the output's failure once for each song, and a later failure of the file still reaches the load", () => {
+    const { engine, created } = elementEngine();
+    const firstError = vi.fn();
+    const secondError = vi.fn();
+    engine.load("http://host/a.mp3", "player", () => engine.play("player"), firstError);
+    const element = created[0]!;
+    element.metadata(30);
+    element.fail(SINK);
+    engine.load("http://host/b.mp3", "player", () => engine.play("player"), secondError);
+    element.metadata(40);
+    element.fail(SINK);
+    element.fail(SINK);
+    expect(mutedLog().mock.calls.filter((call: unknown[]) => call[1] === "audio output failed").map((call: unknown[]) => call[3])).toEqual([
+      "http://host/a.mp3",
+      "http://host/b.mp3",
+    ]);
+    element.fail({ code: 2, message: "" });
+    expect(firstError).not.toHaveBeenCalled();
+    expect(secondError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["iOS", 1],
+    ["Android", 0],
+    [undefined, 0],
+  ])("on platform %s tells the element to load at once %i times", (platform, loads) => {
+    const { engine, created } = elementEngine(platform);
+    engine.load("http://host/a.mp3", "player", () => undefined);
+    expect(created[0]!.loadCalls).toBe(loads);
+  });
+
+  it("names the one element under every id, so a load under any id changes what all of them play", () => {
+    const { engine, created } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => undefined);
+    created[0]!.metadata(10);
+    engine.load("http://host/b.mp3", "other", () => undefined);
+    created[0]!.metadata(20);
+    expect(engine.audios.player).toBe(engine.audios.other);
+    expect(engine.audios.player!.src).toBe("http://host/b.mp3");
+  });
+});
+
+describe("element operations", () => {
+  function ready() {
+    const { engine, created } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => undefined);
+    const element = created[0]!;
+    element.metadata(100.2345);
+    return { engine, element };
+  }
+
+  it("speaks milliseconds over the element's seconds, without rounding or bounds", () => {
+    const { engine, element } = ready();
+    expect(engine.duration("player")).toBeCloseTo(100234.5, 6);
+    engine.setCurrentTime("player", 250000);
+    expect(element.currentTime).toBe(250);
+    engine.setCurrentTime("player", 1234);
+    expect(engine.currentTime("player")).toBe(1234);
+    element.currentTime = -1;
+    expect(engine.currentTime("player")).toBe(0);
+  });
+
+  it("plays, pauses, toggles and stops through the element", () => {
+    const { engine, element } = ready();
+    engine.pause("player");
+    expect(element.paused).toBe(true);
+    engine.play("player");
+    expect(engine.isPlaying("player")).toBe(true);
+    engine.togglePlay("player");
+    expect(element.paused).toBe(true);
+    engine.togglePlay("player");
+    element.currentTime = 40;
+    engine.stop("player");
+    expect(element).toMatchObject({ paused: true, currentTime: 0 });
+  });
+
+  it("sets the speed with the pitch kept, and the speed holds for the next source", () => {
+    const { engine, element } = ready();
+    element.preservesPitch = false;
+    engine.setRate("player", 0.75);
+    expect(element).toMatchObject({ playbackRate: 0.75, defaultPlaybackRate: 0.75, preservesPitch: true });
+    engine.load("http://host/b.mp3", "player", () => undefined);
+    element.load();
+    expect(element.playbackRate).toBe(0.75);
+    engine.setRate("player", 1);
+    expect(element).toMatchObject({ playbackRate: 1, defaultPlaybackRate: 1 });
+  });
+
+  it("logs a refused play instead of leaving the rejection unhandled", async () => {
+    const { engine, element } = ready();
+    element.refuseNextPlay = true;
+    engine.play("player");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(mutedLog()).toHaveBeenCalledWith("WebAudio:", "play refused", "http://host/a.mp3", expect.any(Error));
+    expect(engine.isPlaying("player")).toBe(false);
+  });
+
+  it.each([
+    [0.4, 0.4],
+    [1.5, 1],
+    [-0.2, 0],
+  ])("sets volume %s as %s and mutes the element itself", (volume, applied) => {
+    const { engine, element } = ready();
+    engine.setVolume("player", volume);
+    expect(engine.getVolume("player")).toBe(applied);
+    engine.setMuted("player", true);
+    expect(element.muted).toBe(true);
+    expect(engine.isMuted("player")).toBe(true);
+  });
+});
+
+describe("element play in a browser that wants a user gesture", () => {
+  async function refusedFirstPlay() {
+    const setup = elementEngine();
+    setup.engine.load("http://host/a.mp3", "player", () => undefined);
+    const element = setup.created[0]!;
+    element.requiresGesture = true;
+    element.metadata(31.37);
+    setup.engine.play("player");
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(true);
+    return { ...setup, element };
+  }
+
+  it("allows the shared element at the first tap, silently, so later plays outside a gesture go through", async () => {
+    const { engine, element, gestures } = await refusedFirstPlay();
+    gestures.tap(element);
+    // Nothing is heard from the tap itself, and the tap is the last one watched.
+    expect(element.paused).toBe(true);
+    expect(gestures.listening).toBe(0);
+    engine.load("http://host/b.mp3", "player", () => engine.play("player"));
+    element.signal("canplay", 51.9);
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(false);
+  });
+
+  it("keeps watching while the browser does not count an event as a gesture", async () => {
+    const { engine, element, gestures } = await refusedFirstPlay();
+    gestures.untrusted();
+    expect(gestures.listening).toBe(1);
+    gestures.tap(element);
+    engine.play("player");
+    await vi.runAllTimersAsync();
+    expect(element.paused).toBe(false);
+    // The refusals were the page's own plays, not the watch's.
+    expect(mutedLog().mock.calls.filter((call: unknown[]) => call[1] === "play refused")).toHaveLength(1);
+  });
+
+  it("stops watching once a play went through", async () => {
+    const { engine, created, gestures } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => engine.play("player"));
+    created[0]!.metadata(31.37);
+    expect(gestures.listening).toBe(1);
+    await vi.runAllTimersAsync();
+    expect(gestures.listening).toBe(0);
+  });
+
+  it("leaves an element that already plays alone at a tap", () => {
+    const { engine, created, gestures } = elementEngine();
+    engine.load("http://host/a.mp3", "player", () => undefined);
+    const element = created[0]!;
+    element.metadata(31.37);
+    element.paused = false;
+    const play = vi.spyOn(element, "play");
+    gestures.tap(element);
+    expect(play).not.toHaveBeenCalled();
+    expect(element.paused).toBe(false);
+    expect(gestures.listening).toBe(0);
+  });
+});
