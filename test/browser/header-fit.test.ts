@@ -156,7 +156,7 @@ const ROW_PITCH = 70;
 
 for (const [screen, viewport, touch] of SCREENS) {
   for (const [state, setUp] of STATES) {
-    test(`on ${screen}, with ${state}: no two of the header's controls and texts cover each other${touch ? ", each is 44×44 to touch" : ""}`, async ({ page }) => {
+    test(`on ${screen}, with ${state}: no two of the header's controls and texts cover each other${touch ? ", each is 44×44 to touch" : ""}`, async ({ page }, testInfo) => {
       await page.setViewportSize(viewport);
       await open(page, "practice");
       await setUp(page);
@@ -167,6 +167,7 @@ for (const [screen, viewport, touch] of SCREENS) {
       for (const part of ["Repeat this song", "Tempo", "Sleep timer", "player-score", "Position in song", "player-title", "player-time", "player-tempo-label"]) {
         expect(names).toContain(part);
       }
+      await page.screenshot({ path: testInfo.outputPath(`header-${viewport.width}x${viewport.height}.png`) });
       expect(overlaps(boxes)).toEqual([]);
       if (touch) {
         const small = boxes.filter((b) => b.control && (b.right - b.left < 43.5 || b.bottom - b.top < 43.5));
