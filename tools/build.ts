@@ -98,12 +98,24 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
+/**
+ * A component folder's style: `<name>.css`, then its other sheets
+ * (`<name>-*.css`) in the order of their names, as one text. A large style is
+ * kept in several files of one concern each; the page gets them in that order.
+ */
+export async function componentStyle(folder: string, name: string): Promise<string> {
+  const sheets = (await readdir(folder)).filter((file) => file.startsWith(name + "-") && file.endsWith(".css")).sort();
+  const main = path.join(folder, name + ".css");
+  const files = [...((await exists(main)) ? [main] : []), ...sheets.map((file) => path.join(folder, file))];
+  const texts = await Promise.all(files.map((file) => readFile(file, "utf8")));
+  return texts.map((text) => text.trim()).join("\n");
+}
+
 /** Assembles one component file: its template block, its style, sourced scripts, then its code. */
 export async function buildComponent(group: string, name: string): Promise<string> {
   const folder = path.join(src, "components", group, name);
   const template = await readFile(path.join(folder, name + ".html"), "utf8");
-  const cssFile = path.join(folder, name + ".css");
-  const css = (await exists(cssFile)) ? await readFile(cssFile, "utf8") : "";
+  const css = await componentStyle(folder, name);
   const code = await bundle(path.join(folder, name + ".ts"), templateBlocks(template));
   if (/<\/script/i.test(code)) throw new Error(`${group}/${name}: compiled code contains "</script"`);
   const external = (EXTERNAL_SCRIPTS[`${group}/${name}`] ?? [])

@@ -1,9 +1,10 @@
 // The build's component files: the template blocks stay as they are, first,
 // and the inline script carries their compiled render functions.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildComponent } from "../../../tools/build";
+import { buildComponent, componentStyle } from "../../../tools/build";
 import { templateBlocks } from "../../../tools/templates";
 
 describe("a built component file", () => {
@@ -17,4 +18,19 @@ describe("a built component file", () => {
     for (const block of blocks) expect(script).toContain(JSON.stringify(block.selector) + ":");
   }, 20_000);
 
+  it.each([
+    ["the main sheet first, then its own others by name", ["box-b.css", "box.css", "box-a.css"], "main\na\nb"],
+    ["without a main sheet, the others alone", ["box-a.css"], "a"],
+    ["sheets of another name and other files are not taken", ["box.css", "boxes.css", "other-box.css", "box-a.txt"], "main"],
+    ["no sheet at all", [], ""],
+  ])("style: %s", async (_case, files, expected) => {
+    const folder = mkdtempSync(join(tmpdir(), "velora-style-"));
+    try {
+      const texts: Record<string, string> = { "box.css": "main", "box-a.css": "a", "box-b.css": "b" };
+      for (const file of files) writeFileSync(join(folder, file), `\n${texts[file] ?? "never"}\n\n`);
+      expect(await componentStyle(folder, "box")).toBe(expected);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
