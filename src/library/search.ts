@@ -1,6 +1,8 @@
 // Title search across every playlist, worked out afresh on each keystroke:
-// the title rule, then the titles that only a comparison without accents and
-// punctuation finds, and for a term of digits alone the songs of that number.
+// the title rule over an index of the lower-cased titles, and what the
+// passes share: the term, the found entries, a hit's line and the per-list
+// cache. The titles that only a comparison without accents and punctuation
+// finds are search-similar.ts, the songs of a number search-numbers.ts.
 import { sectotime } from "./time-text";
 import type { Playlist, SongItem } from "./types";
 
@@ -120,58 +122,6 @@ export function searchPlaylists(
   return entries;
 }
 
-// ---- the second pass: titles compared without accents and punctuation ----
-
-const COMBINING_MARKS = /\p{M}/gu;
-/** Apostrophes join the parts of a word ("O'er" reads "oer"); other punctuation parts words. */
-const APOSTROPHES = /['\u2019]/gu;
-const SEPARATORS = /[\p{P}\s]+/gu;
-
-/** A text with each run of punctuation and white space made one blank, trimmed. */
-function separated(text: string): string {
-  return text.replace(SEPARATORS, " ").trim();
-}
-
-/**
- * A text lower-cased, stripped of its accents and of its punctuation:
- * decomposed (NFD) and every combining mark removed, apostrophes dropped,
- * then each run of other punctuation and white space made one blank. So
- * "Señor" folds to "senor", "Canción" to "cancion" and "Santo, Santo,
- * Santo" to "santo santo santo".
- */
-export function foldText(text: string): string {
-  return separated(text.toLowerCase().normalize("NFD").replace(COMBINING_MARKS, "").replace(APOSTROPHES, ""));
-}
-
-/** The folded titles of a list of items, in position order. */
-export function foldedTitles(items: readonly SongItem[]): string[] {
-  return items.map((item) => (typeof item.title === "string" ? foldText(item.title) : ""));
-}
-
-/**
- * The two title texts the search keeps per list: lower-cased for the
- * title rule, and folded for the second pass. `foldsOnlySeparators` tells
- * that folding changed no title of the list beyond its runs of
- * punctuation and blanks: then a term that folding leaves alone and that
- * holds no blank lies inside one word of a title, which the title rule
- * finds as it is, so the second pass cannot add anything there.
- */
-export interface SearchIndex {
-  lower: TitleIndex;
-  folded: TitleIndex;
-  foldsOnlySeparators: boolean;
-}
-
-export function searchIndex(items: readonly SongItem[]): SearchIndex {
-  const lowered = lowerTitles(items);
-  const folded = foldedTitles(items);
-  let foldsOnlySeparators = true;
-  for (let position = 0; position < lowered.length && foldsOnlySeparators; position++) {
-    foldsOnlySeparators = folded[position] === separated(lowered[position]!);
-  }
-  return { lower: titleIndex(lowered), folded: titleIndex(folded), foldsOnlySeparators };
-}
-
 /**
  * Found entries of two passes together, for leaving them out of a later
  * pass: per playlist id, the positions of both, in position order.
@@ -203,50 +153,6 @@ export function withoutFound(entries: readonly SearchEntry[], found: readonly Se
   return kept;
 }
 
-/**
- * The items that only the folded comparison finds: for each playlist, in the
- * order of `playlists`, the positions whose folded title holds the folded
- * term and that the earlier passes (`exact`, their result for the same
- * text, in position order per playlist) did not list. A playlist without
- * such items has no entry.
- */
-export function similarPlaylists(
-  playlists: Iterable<[string, Playlist]>,
-  text: string,
-  exact: readonly SearchEntry[],
-  indexOf: (playlist: Playlist) => SearchIndex = (playlist) => searchIndex(playlist.items),
-): SearchEntry[] {
-  const term = searchTerm(text);
-  if (term === null) return [];
-  const folded = foldText(term);
-  // What is compared must be long enough too: "¿¡a" folds to "a".
-  if (folded.length <= MIN_TERM_LENGTH) return [];
-  const insideOneWord = folded === term && !folded.includes(" ");
-  const found = new Map<string, SearchEntry>();
-  for (const entry of exact) found.set(entry.id, entry);
-  const entries: SearchEntry[] = [];
-  for (const entry of playlists) {
-    const id = entry[0];
-    const playlist = entry[1];
-    const index = indexOf(playlist);
-    if (insideOneWord && index.foldsOnlySeparators) continue;
-    if (index.folded.text.length < folded.length) continue;
-    const already = found.get(id)?.matches;
-    let next = 0;
-    let matches: SearchMatch[] | undefined;
-    for (const position of matchingPositions(index.folded, folded)) {
-      // Both lists run in position order, so one walk through the earlier matches suffices.
-      while (already && next < already.length && already[next]!.position < position) next++;
-      if (already && next < already.length && already[next]!.position === position) continue;
-      const item = playlist.items[position];
-      if (item === undefined) continue;
-      (matches ??= []).push({ item, position });
-    }
-    if (matches) entries.push({ id, playlist, matches });
-  }
-  return entries;
-}
-
 /** The line under a hit's title: its playlist's name and, where the item has one, its length ("Hymns · 00:31"). */
 export function hitDetail(playlist: Playlist, item: SongItem): string {
   const name = typeof playlist.playlist === "string" ? playlist.playlist : "";
@@ -255,108 +161,8 @@ export function hitDetail(playlist: Playlist, item: SongItem): string {
   return name === "" ? sectotime(duration) : `${name} · ${sectotime(duration)}`;
 }
 
-// ---- the number pass: a term of digits alone finds the songs of that number ----
-
-const DIGITS = /^[0-9]+$/;
-/** A title that begins with its song's number: "[12] …" or "12. …". */
-const TITLE_NUMBER = /^\s*(?:\[([0-9]+)\]|([0-9]+)\.)/;
-
-/** Digits without their leading zeros ("007" and "7" are one number). */
-function canonicalNumber(digits: string): string {
-  return digits.replace(/^0+(?=[0-9])/, "");
-}
-
-/** A number member as read from a file: a string of digits or a whole number from 0 up. */
-function numberValue(value: unknown): string | undefined {
-  if (typeof value === "number") return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
-  if (typeof value === "string") return DIGITS.test(value) ? canonicalNumber(value) : undefined;
-  return undefined;
-}
-
-/**
- * The numbers an item is known by, each once: its `track`, its
- * `songNumber` (a hymnal's number), and the number its title begins with
- * in square brackets or before a full stop.
- */
-export function itemNumbers(item: SongItem): string[] {
-  const numbers = new Set<string>();
-  const track = numberValue(item.track);
-  if (track !== undefined) numbers.add(track);
-  const songNumber = numberValue(item.songNumber);
-  if (songNumber !== undefined) numbers.add(songNumber);
-  if (typeof item.title === "string") {
-    const m = TITLE_NUMBER.exec(item.title);
-    const digits = m?.[1] ?? m?.[2];
-    if (digits !== undefined) numbers.add(canonicalNumber(digits));
-  }
-  return [...numbers];
-}
-
-/** The number a search text asks for: digits alone, from one digit on, after trimming; null otherwise. */
-export function numberTerm(text: string): string | null {
-  const term = text.trim();
-  return DIGITS.test(term) ? canonicalNumber(term) : null;
-}
-
-/** Per number, the positions of a list's items known by it, in position order. */
-export type NumberIndex = ReadonlyMap<string, readonly number[]>;
-
-export function numberIndex(items: readonly SongItem[]): NumberIndex {
-  const index = new Map<string, number[]>();
-  items.forEach((item, position) => {
-    for (const number of itemNumbers(item)) {
-      const positions = index.get(number);
-      if (positions) positions.push(position);
-      else index.set(number, [position]);
-    }
-  });
-  return index;
-}
-
-/**
- * For a term of digits alone, every playlist with songs of that number, in
- * the order of `playlists`, each with those songs in position order; for
- * any other text, none.
- */
-export function numberPlaylists(
-  playlists: Iterable<[string, Playlist]>,
-  text: string,
-  indexOf: (playlist: Playlist) => NumberIndex = (playlist) => numberIndex(playlist.items),
-): SearchEntry[] {
-  const number = numberTerm(text);
-  if (number === null) return [];
-  const entries: SearchEntry[] = [];
-  for (const entry of playlists) {
-    const id = entry[0];
-    const playlist = entry[1];
-    const positions = indexOf(playlist).get(number);
-    if (!positions) continue;
-    const matches: SearchMatch[] = [];
-    for (const position of positions) {
-      const item = playlist.items[position];
-      if (item !== undefined) matches.push({ item, position });
-    }
-    if (matches.length > 0) entries.push({ id, playlist, matches });
-  }
-  return entries;
-}
-
-/**
- * The search texts of an item list (lower-cased and folded), worked out once
- * per list and then kept for as long as the list lives. Catalogue lists never
- * change their titles, and Favorites and History get a new list on every
- * change, so a kept index is never stale.
- */
-export function cachedSearchIndex(): (items: readonly SongItem[]) => SearchIndex {
-  return cachedPerList(searchIndex);
-}
-
-/** The numbers of an item list, worked out on the first number searched and then kept as the search texts are. */
-export function cachedNumberIndex(): (items: readonly SongItem[]) => NumberIndex {
-  return cachedPerList(numberIndex);
-}
-
-function cachedPerList<T extends object>(make: (items: readonly SongItem[]) => T): (items: readonly SongItem[]) => T {
+/** `make` of an item list, worked out on the first call for that list and then kept for as long as the list lives. */
+export function cachedPerList<T extends object>(make: (items: readonly SongItem[]) => T): (items: readonly SongItem[]) => T {
   const cache = new WeakMap<readonly SongItem[], T>();
   return (items) => {
     let value = cache.get(items);

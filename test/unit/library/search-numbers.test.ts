@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  foundTogether,
-  hitDetail,
-  itemNumbers,
-  numberPlaylists,
-  numberTerm,
-  searchPlaylists,
-  similarPlaylists,
-  withoutFound,
-} from "../../../src/library/search";
+import { foundTogether, hitDetail, searchPlaylists, withoutFound } from "../../../src/library/search";
+import { itemNumbers, numberPlaylists, numberTerm } from "../../../src/library/search-numbers";
+import { similarPlaylists } from "../../../src/library/search-similar";
 import type { Playlist, SongItem } from "../../../src/library/types";
 
 const hymns: Playlist = {

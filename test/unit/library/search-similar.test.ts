@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { foldText, searchIndex, searchPlaylists, similarPlaylists } from "../../../src/library/search";
+import { searchPlaylists } from "../../../src/library/search";
+import { foldText, searchIndex, similarPlaylists } from "../../../src/library/search-similar";
 import type { Playlist, SongItem } from "../../../src/library/types";
 
 const shared: SongItem = { title: "Niño del cielo", url: "u-nino", duration: 100 };

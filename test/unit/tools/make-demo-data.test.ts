@@ -6,7 +6,9 @@ import { CATALOGUE_MEMBER_ORDER, ITEM_MEMBER_ORDER, PLAYLIST_MEMBER_ORDER, isPla
 import type { CatalogueFile, ItemFamily, MediaManifest, PlaylistFile, SongItemFile } from "../../../tools/content";
 import { buildDemoData } from "../../../tools/make-demo-data";
 import { ensureAudio } from "../../../tools/make-audio";
-import { foundTogether, numberPlaylists, searchPlaylists, similarPlaylists } from "../../../src/library/search";
+import { foundTogether, searchPlaylists } from "../../../src/library/search";
+import { numberPlaylists } from "../../../src/library/search-numbers";
+import { similarPlaylists } from "../../../src/library/search-similar";
 import type { Playlist } from "../../../src/library/types";
 
 const DATA = path.resolve("www/data");

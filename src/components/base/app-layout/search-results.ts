@@ -2,20 +2,9 @@
 // the title rule, the comparison without accents and punctuation) over every
 // playlist the main screen holds. The title texts and the numbers are indexed
 // once per item list and kept while the list is the same.
-import {
-  cachedNumberIndex,
-  cachedSearchIndex,
-  foundTogether,
-  numberPlaylists,
-  numberTerm,
-  searchPlaylists,
-  searchTerm,
-  similarPlaylists,
-  withoutFound,
-  type NumberIndex,
-  type SearchEntry,
-  type SearchIndex,
-} from "../../../library/search";
+import { foundTogether, searchPlaylists, searchTerm, withoutFound, type SearchEntry } from "../../../library/search";
+import { cachedNumberIndex, numberPlaylists, numberTerm, type NumberIndex } from "../../../library/search-numbers";
+import { cachedSearchIndex, similarPlaylists, type SearchIndex } from "../../../library/search-similar";
 import type { Playlist } from "../../../library/types";
 
 /** What the results are read from. */

@@ -1,0 +1,161 @@
+// The player's monitor: every 200 ms (and at once when the page shows again)
+// it reads the song's position, playing state and length from the engine,
+// settles whether the song is still starting, arms or cancels the move to
+// the next song in its last second, lets the practice settings see the
+// tick, and brings the lock screen and the window's title up to date. The
+// lock screen's controls are shown here once a song loads, and their
+// messages run as the player's commands.
+import type { SongItem } from "../../../library/types";
+import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
+import type { ComponentTimers, TimerId } from "../../timers";
+import { runMessage } from "./control-actions";
+import type { Playback } from "./playback";
+import type { Engine } from "./playback-output";
+import { AUDIO_ID, AUTO_NEXT_DELAY_MS, MONITOR_INTERVAL_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
+import { asRecord, controlsTitle, windowTitle } from "./player-text";
+import type { Practice } from "./practice";
+
+/** The timers the player re-arms, each at most once pending. */
+export interface PlayerTimers {
+  monitor?: TimerId;
+  sliderSeek?: TimerId;
+  slidingEnd?: TimerId;
+  autoNext?: TimerId;
+}
+
+/** What the monitor keeps between its ticks, outside the screen's state. */
+export interface MonitorState {
+  /** A tick of a hidden page wrote the song's progress past the screen: the next shown tick redraws from it. */
+  screenBehind: boolean;
+}
+
+/** The player as its monitor reads and changes it. */
+interface MonitoredPlayer {
+  readonly song?: SongItem | null;
+  currentSong: PlayerSong;
+  currentArtist: string;
+  holdsSong: boolean;
+  loadedAt: number;
+  starting: boolean;
+  casting: boolean;
+  controlsCreated: boolean;
+  playback: Playback | undefined;
+  practice: Practice;
+  clock: ComponentTimers;
+  timers: PlayerTimers;
+  monitorState: MonitorState;
+  $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
+  engine(): Engine;
+  rearm(name: keyof PlayerTimers, callback: () => void, ms: number): void;
+  isCasting(): boolean;
+  positionSeconds(): number;
+  songFinished(): void;
+  monitor(): void;
+  cancelAutoNext(): void;
+  updateMusicControls(): void;
+  runControlsMessage(message: string): void;
+  // The commands that the lock screen's messages run.
+  play(): void;
+  pause(): void;
+  nextSong(): void;
+  prevSong(): void;
+  fastForward(): void;
+  fastRewind(): void;
+}
+
+export function monitorMethods(services: PlayerServices) {
+  return {
+    monitor(this: MonitoredPlayer) {
+      const engine = this.engine();
+      const shown = document.visibilityState !== "hidden";
+      const state = this.monitorState;
+      if (shown && state.screenBehind) {
+        // A fresh record: every part of the screen reads the song anew.
+        this.currentSong = { ...Vue.toRaw(this.currentSong) };
+        state.screenBehind = false;
+      }
+      // Shown, the fields are set on the screen's record, and only those
+      // whose value changed redraw what shows them (the time parts, at most).
+      // Hidden, they go into the raw record, which the screen does not follow.
+      const song = shown ? this.currentSong : Vue.toRaw(this.currentSong);
+      if (!shown) state.screenBehind = true;
+      // Until the engine holds this song, what it reports is another song's (or nothing):
+      // the song stands at its start, not playing, at the item's own length.
+      const holds = this.holdsSong;
+      const positionMs = holds ? engine.currentTime(AUDIO_ID) : 0;
+      song.currentTime = (positionMs as number) / 1000;
+      song.isPlaying = holds ? this.playback!.isPlaying() : false;
+      const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
+      song.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
+      if (this.starting) {
+        this.starting = stillStarting({
+          loaded: holds,
+          isPlaying: song.isPlaying === true,
+          moved: (positionMs ?? 0) !== this.loadedAt,
+          casting: this.isCasting(),
+        });
+      }
+      if (holds) {
+        const step = autoNextStep({ isPlaying: song.isPlaying === true, currentTime: song.currentTime ?? 0, duration: song.duration });
+        if (step === "arm") {
+          this.rearm("autoNext", () => {
+            this.timers.autoNext = undefined;
+            this.songFinished();
+          }, AUTO_NEXT_DELAY_MS);
+        } else if (step === "cancel") this.cancelAutoNext();
+      }
+      this.practice.tick(song, shown);
+      this.updateMusicControls();
+      const title = windowTitle(song.title, song.currentTime);
+      if (document.title !== title) document.title = title;
+      if (shown) {
+        this.casting = services.cast.isConnected();
+        this.$emit("playing", song.isPlaying === true);
+      }
+      this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
+    },
+
+    /** The page shows again: a tick at once brings the screen up to date. */
+    pageShown(this: MonitoredPlayer) {
+      if (document.visibilityState === "hidden" || this.timers.monitor === undefined) return;
+      this.clock.cancel(this.timers.monitor);
+      this.monitor();
+    },
+
+    isCasting(this: MonitoredPlayer): boolean {
+      // Read so that the screen, which calls this, redraws when a tick sees the connection change.
+      void this.casting;
+      return services.cast.isConnected();
+    },
+
+    cancelAutoNext(this: MonitoredPlayer) {
+      this.clock.cancel(this.timers.autoNext);
+      this.timers.autoNext = undefined;
+    },
+
+    showControls(this: MonitoredPlayer, paused: boolean) {
+      const engine = this.engine();
+      const song = this.currentSong;
+      services.lockScreen.show(
+        controlsTitle(song.title),
+        song.album,
+        song.artist ? song.artist : this.currentArtist,
+        paused,
+        (engine.currentTime(AUDIO_ID) as number) / 1000,
+        (engine.duration(AUDIO_ID) as number) / 1000,
+        (message) => this.runControlsMessage(message),
+      );
+      this.controlsCreated = true;
+    },
+
+    runControlsMessage(this: MonitoredPlayer, message: string) {
+      runMessage(this, message, this.currentSong.isPlaying === true);
+    },
+
+    updateMusicControls(this: MonitoredPlayer) {
+      if (!this.controlsCreated || !services.lockScreen.available()) return;
+      const playing = this.currentSong.isPlaying === true;
+      services.lockScreen.update(playing, this.positionSeconds(), this.currentSong.duration ?? 0, this.practice.state.tempo);
+    },
+  };
+}

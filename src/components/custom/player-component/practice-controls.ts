@@ -1,0 +1,55 @@
+// The player's controls of the practice settings: the speed and the sleep
+// timer as the screen shows them, and the lists that choose them. The
+// settings themselves are practice.ts.
+import { isChangedTempo, tempoLabel } from "../../../library/tempo";
+import { sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
+import type { Practice } from "./practice";
+
+/** The player as its practice controls read it. */
+interface PracticeControls {
+  practice: Practice;
+  $refs: Record<string, unknown>;
+  focusSleepControl(): void;
+}
+
+export function practiceComputed() {
+  return {
+    /** The speed beside the title, only when it is not normal. */
+    tempoText(this: PracticeControls): string {
+      const rate = this.practice.state.tempo;
+      return isChangedTempo(rate) ? tempoLabel(rate) : "";
+    },
+    /** The time the sleep timer leaves; "end of song" while it waits for a song of unknown length. */
+    sleepText(this: PracticeControls): string {
+      const left = this.practice.state.sleepLeftMs;
+      return left === undefined ? "end of song" : sleepLeftText(left);
+    },
+  };
+}
+
+export function practiceMethods() {
+  return {
+    chooseTempo(this: PracticeControls, event: Event) {
+      this.practice.chooseTempo(Number((event.target as HTMLSelectElement).value));
+    },
+
+    chooseSleep(this: PracticeControls, event: Event) {
+      const select = event.target as HTMLSelectElement;
+      const choice = select.value as SleepChoice;
+      // The list itself always rests at its first entry; a choice shows as the time left.
+      select.value = "off";
+      this.practice.chooseSleep(choice);
+      this.focusSleepControl();
+    },
+
+    cancelSleep(this: PracticeControls) {
+      this.practice.cancelSleep();
+      this.focusSleepControl();
+    },
+
+    /** The time left and the list take each other's place: the focus follows. */
+    focusSleepControl(this: PracticeControls) {
+      Vue.nextTick(() => (this.$refs.sleepControl as HTMLElement | undefined)?.focus());
+    },
+  };
+}
