@@ -29,6 +29,11 @@ export function practiceComputed() {
 
 export function practiceMethods() {
   return {
+    /** A speed as the tempo list and the label beside the title write it ("0.75×"). */
+    tempoChoiceLabel(rate: number): string {
+      return tempoLabel(rate);
+    },
+
     chooseTempo(this: PracticeControls, event: Event) {
       this.practice.chooseTempo(Number((event.target as HTMLSelectElement).value));
     },

@@ -120,6 +120,10 @@ describe("tempo", () => {
     const m = await mount();
     await loadSong(m, { ...A });
     expect(control(m, ".player-tempo-label")).toBeNull();
+    const list = control<HTMLSelectElement>(m, ".player-tempo");
+    expect(Array.from(list.options, (option) => [option.value, option.textContent])).toEqual(
+      ["0.5", "0.75", "0.9", "1", "1.1", "1.25", "1.5"].map((rate) => [rate, rate + "×"]),
+    );
     await choose(m, "Tempo", "0.75");
     const element = m.element();
     expect(element).toMatchObject({ playbackRate: 0.75, preservesPitch: true });
