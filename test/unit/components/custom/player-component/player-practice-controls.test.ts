@@ -1,26 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeTimersAndMutedLog } from "../../../fake-time";
 import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 10, album: "Hymns" };
 const B = { title: "Be Thou My Vision", url: "http://media/b.mp3", duration: 90, album: "Hymns" };
 
-let mounted: MountedPlayer | undefined;
-let log: ReturnType<typeof vi.spyOn>;
-let visibility: ReturnType<typeof vi.spyOn> | undefined;
+fakeTimersAndMutedLog();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
+let mounted: MountedPlayer | undefined;
+let visibility: ReturnType<typeof vi.spyOn> | undefined;
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   visibility?.mockRestore();
   visibility = undefined;
-  vi.useRealTimers();
-  log.mockRestore();
 });
 
 async function mount(stored: Record<string, string> = {}): Promise<MountedPlayer> {

@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 // The move to the next song at a song's end: the monitor's timer, and the
 // element's own end where the monitor did not see the song's last seconds.
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
+import { fakeTimersAndMutedLog } from "../../../fake-time";
 import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 31, album: "Hymns" };
 
-let mounted: MountedPlayer | undefined;
-let log: ReturnType<typeof vi.spyOn>;
-let visibility: ReturnType<typeof vi.spyOn> | undefined;
+fakeTimersAndMutedLog();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
+let mounted: MountedPlayer | undefined;
+let visibility: ReturnType<typeof vi.spyOn> | undefined;
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   visibility?.mockRestore();
   visibility = undefined;
-  vi.useRealTimers();
-  log.mockRestore();
 });
 
 async function tick(ms = 200): Promise<void> {
