@@ -8,6 +8,8 @@ import { components, loadComponent, loadComponents } from "./shell/component-loa
 import { areaLog } from "./log";
 import { activeWorker, registerWorkerLater } from "./offline/start-worker";
 import { keepDataCopy } from "./offline/data-copies";
+import { installTexts, pageTexts } from "./i18n/page-texts";
+import { localKeyValueStore } from "./platform/storage";
 
 const log = areaLog("Shell");
 
@@ -15,6 +17,7 @@ window.loadData = loadData;
 window.readLocalFile = readLocalFile;
 window.keepDataCopy = keepDataCopy;
 window.activeWorker = activeWorker;
+window.veloraTexts = pageTexts(localKeyValueStore());
 
 const READY_EVENT = "deviceready";
 let started = false;
@@ -37,6 +40,7 @@ function start(): void {
   });
   const app = Vue.createApp(rootView);
   window.veloraApp = app;
+  installTexts(app, window.veloraTexts);
   const root = app.mount("#app") as unknown as { appLayout: string };
 
   // Runs in the last component file's turn, before that file's scripts; the

@@ -1,6 +1,8 @@
 // Names the app shares between its separately compiled scripts. Each script
 // is its own bundle, so anything used across them lives on `window`.
 import type { App } from "vue";
+import type { MessageKey, Texts } from "./i18n/texts";
+import type { MessageParams } from "./i18n/message-types";
 
 declare global {
   /** The Vue 3 global build, loaded by the page before every other script. */
@@ -16,6 +18,8 @@ declare global {
     veloraApp?: App;
   }
 
+  /** The app's texts in the current language. Installed by the shell before any component file runs. */
+  var veloraTexts: Texts;
   /** Fetches a path relative to the page as text, falling back to the app's bundle. */
   var loadData: (url: string, callback: LoadCallback, error?: LoadErrorCallback) => void;
   /** Reads a file of the app's bundle through the bridge's file-system reader. */
@@ -24,6 +28,13 @@ declare global {
   var keepDataCopy: ((url: string, text: string) => void) | undefined;
   /** The app's one error handler: logs at the console's error level. Installed by the main screen's file. */
   var errorHandler: ((err: unknown) => void) | undefined;
+}
+
+declare module "vue" {
+  interface ComponentCustomProperties {
+    /** The text of `key` in the current language (the shell's `veloraTexts.t`). */
+    $t(key: MessageKey, params?: MessageParams): string;
+  }
 }
 
 export {};

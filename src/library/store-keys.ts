@@ -22,6 +22,8 @@ export const STORE_KEYS = {
   savedSongs: "veloraplayer.savedSongs",
   /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
   savedSongUrls: "veloraplayer.savedSongUrls",
+  /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
+  language: "veloraplayer.language",
 } as const;
 
 /** The window's session store, kept for the life of this window (reloads included), not across starts of the app. */

@@ -1,0 +1,2 @@
+// English texts of the user's own lists.
+export const enLists = {} as const;
