@@ -1,11 +1,14 @@
-// The app's English texts: the reference table. Texts that the app shows
-// exactly as given elsewhere (messages, labels) are kept here word for word.
+// The app's English texts: the reference table, one file per area of the
+// app. Texts that the app shows exactly as given elsewhere (messages,
+// labels) are kept here word for word.
 import { enLists } from "./en-lists";
+import { enMain } from "./en-main";
+import { enPlayer } from "./en-player";
 
-const enApp = {
+const enShared = {
   "songs.count": { one: "{count} song", other: "{count} songs" },
 } as const;
 
-export const en = { ...enApp, ...enLists } as const;
+export const en = { ...enShared, ...enMain, ...enPlayer, ...enLists } as const;
 
 export type MessageKey = keyof typeof en;

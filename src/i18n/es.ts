@@ -1,11 +1,13 @@
-// The app's Spanish texts. Typed against the English table, so a key missing
-// here fails the type check.
+// The app's Spanish texts, one file per area as the English ones. Typed
+// against the English table, so a key missing here fails the type check.
 import type { TableLike } from "./message-types";
 import type { en } from "./en";
 import { esLists } from "./es-lists";
+import { esMain } from "./es-main";
+import { esPlayer } from "./es-player";
 
-const esApp = {
+const esShared = {
   "songs.count": { one: "{count} canción", other: "{count} canciones" },
 };
 
-export const es: TableLike<typeof en> = { ...esApp, ...esLists };
+export const es: TableLike<typeof en> = { ...esShared, ...esMain, ...esPlayer, ...esLists };
