@@ -8,13 +8,17 @@ import { definePlaylistComponent } from "../../../../../src/components/custom/pl
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile } from "../../../component-support";
+import { testTexts, withTexts } from "../../../texts-support";
 
+/** The screen's texts, English unless a test switches them (put back after each test). */
+const texts = testTexts();
 const layoutTemplate = componentTemplate("base", "app-layout");
 const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
   "list",
+  texts,
 );
 
 interface Library extends ComponentPublicInstance {
@@ -89,6 +93,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
       fragment: address,
       reportError: (err) => errors.push(err),
       notify: (markup) => messages.push(markup),
+      texts,
       loadData,
       fetchFiles: (paths, found, missed) => {
         paths.forEach((path, index) => {
@@ -112,6 +117,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
+  withTexts(app, texts);
   const vm = app.mount(root) as Library;
   current = {
     app,
@@ -170,6 +176,7 @@ afterEach(() => {
   current?.app.unmount();
   current = undefined;
   document.body.innerHTML = "";
+  texts.setLanguage("en");
   vi.useRealTimers();
 });
 

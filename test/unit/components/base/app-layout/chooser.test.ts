@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { chooserKeyTarget, songsWord } from "../../../../../src/components/base/app-layout/chooser";
 import { cancelLabelFor, namedProgressText, removeLabelFor, saveLabelFor } from "../../../../../src/offline/offline-texts";
+import { testTexts } from "../../../texts-support";
 
 describe("the chooser's rows", () => {
   it.each([
-    [4, " songs"],
-    [0, " songs"],
-    [1, " song"],
-  ])("a count of %i is read with %j", (count, word) => {
-    expect(songsWord(count)).toBe(word);
+    ["en", 4, " songs"],
+    ["en", 0, " songs"],
+    ["en", 1, " song"],
+    ["es", 4, " canciones"],
+    ["es", 0, " canciones"],
+    ["es", 1, " canción"],
+  ] as const)("in %s a count of %i is read with %j", (language, count, word) => {
+    expect(songsWord(testTexts(language), count)).toBe(word);
   });
 
   it.each([
