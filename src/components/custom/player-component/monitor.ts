@@ -85,13 +85,20 @@ export function monitorMethods(services: PlayerServices) {
       // Shown, the fields are set on the screen's record, and only those
       // whose value changed redraw what shows them (the time parts, at most).
       // Hidden, they go into the raw record, which the screen does not follow.
-      const song = shown ? this.currentSong : Vue.toRaw(this.currentSong);
+      const screen = this.currentSong;
+      const raw = Vue.toRaw(screen);
+      const song = shown ? screen : raw;
       if (!shown) state.screenBehind = true;
       // Until the engine holds this song, what it reports is another song's (or nothing):
       // the song stands at its start, not playing, at the item's own length.
       const holds = this.holdsSong;
       const positionMs = holds ? engine.currentTime(AUDIO_ID) : 0;
-      song.currentTime = (positionMs as number) / 1000;
+      const position = (positionMs as number) / 1000;
+      // The screen shows the position in whole seconds (rounded), so a
+      // position inside the second it shows goes into the raw record, where
+      // every read finds it and nothing on the screen is made to look again.
+      if (shown && Math.round(raw.currentTime as number) !== Math.round(position)) screen.currentTime = position;
+      else raw.currentTime = position;
       song.isPlaying = holds ? this.playback!.isPlaying() : false;
       const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
       song.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
