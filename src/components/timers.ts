@@ -4,10 +4,11 @@
 // running would then act on a component that is gone.
 
 export type TimerId = ReturnType<typeof setTimeout>;
+export type IntervalId = ReturnType<typeof setInterval>;
 
 export class ComponentTimers {
   private readonly timeouts = new Set<TimerId>();
-  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly intervals = new Set<IntervalId>();
 
   /** Runs `callback` once after `ms`, unless it is cancelled or released first. */
   later(callback: () => void, ms: number): TimerId {
@@ -20,8 +21,10 @@ export class ComponentTimers {
   }
 
   /** Runs `callback` every `ms` until released. */
-  every(callback: () => void, ms: number): void {
-    this.intervals.add(setInterval(callback, ms));
+  every(callback: () => void, ms: number): IntervalId {
+    const interval = setInterval(callback, ms);
+    this.intervals.add(interval);
+    return interval;
   }
 
   cancel(timer: TimerId | undefined): void {

@@ -174,10 +174,18 @@ export function currentMediaControls(
   log: MediaControlsLog,
 ): () => MediaControls | undefined {
   const record = new SessionRecord();
+  // The controls over the same session are made once: the monitor asks five times a second.
+  let madeFor: MediaSessionApi | undefined;
+  let made: MediaControls | undefined;
   return () => {
     const plugin = sources.plugin();
     if (plugin) return pluginControls(plugin, log);
     const session = sources.session();
-    return session ? sessionControls(session, log, record) : undefined;
+    if (!session) return undefined;
+    if (session !== madeFor) {
+      madeFor = session;
+      made = sessionControls(session, log, record);
+    }
+    return made;
   };
 }

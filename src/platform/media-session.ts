@@ -32,12 +32,22 @@ export interface MediaSessionHost {
   MediaMetadata?: typeof MediaMetadata;
 }
 
+/** The calls made for each session, so that asking again (five times a second while a song plays) makes nothing new. */
+const made = new WeakMap<MediaSession, MediaSessionApi>();
+
 /** The browser's media session, or undefined where it has none. */
 export function mediaSession(host: MediaSessionHost = globalThis as MediaSessionHost): MediaSessionApi | undefined {
   const nav = host.navigator;
   if (nav === undefined || !("mediaSession" in nav) || !nav.mediaSession) return undefined;
   const session = nav.mediaSession;
-  const Metadata = host.MediaMetadata;
+  const known = made.get(session);
+  if (known) return known;
+  const api = sessionApi(session, host.MediaMetadata);
+  made.set(session, api);
+  return api;
+}
+
+function sessionApi(session: MediaSession, Metadata: typeof MediaMetadata | undefined): MediaSessionApi {
   return {
     setMetadata(track) {
       try {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaSession } from "../../../src/platform/media-session";
-import { SessionRecord, sessionControls } from "../../../src/platform/media-controls";
+import { currentMediaControls, SessionRecord, sessionControls } from "../../../src/platform/media-controls";
 
 let session: { playbackState: string; metadata: unknown; setPositionState: ReturnType<typeof vi.fn>; setActionHandler: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof vi.spyOn>;
@@ -63,6 +63,21 @@ describe("the media session adapter", () => {
 
   it.each([Number.NaN, 0, -1, Number.POSITIVE_INFINITY])("skips the position while the duration is %s", (duration) => {
     mediaSession()!.setPosition(10, duration);
+    expect(session.setPositionState).not.toHaveBeenCalled();
+  });
+
+  it("makes the calls and the controls over a session once, however often they are asked for; another session gets its own", () => {
+    expect(mediaSession()).toBe(mediaSession());
+    const controls = currentMediaControls({ plugin: () => undefined, session: () => mediaSession() }, { info: () => undefined });
+    const first = controls();
+    expect(first).toBeDefined();
+    expect(controls()).toBe(first);
+    const other = { ...session, setPositionState: vi.fn() };
+    Object.defineProperty(navigator, "mediaSession", { value: other, configurable: true });
+    const next = controls();
+    expect(next).not.toBe(first);
+    next!.update(true, 5, 100, 1);
+    expect(other.setPositionState).toHaveBeenCalledWith({ duration: 100, playbackRate: 1, position: 5 });
     expect(session.setPositionState).not.toHaveBeenCalled();
   });
 

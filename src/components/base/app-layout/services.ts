@@ -3,15 +3,13 @@
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
-import { areaLog } from "../../../log";
 import { errorHandler } from "../../../page/error-handler";
 import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 import type { Texts } from "../../../i18n/texts";
-
-const log = areaLog("Address");
+import { pageFragment } from "./page-fragment";
 
 export interface AddressFragment {
   /** The fragment without its leading "#", or the empty text. */
@@ -32,25 +30,6 @@ export interface AppLayoutServices extends CatalogueServices {
   /** Whether the device is offline; online where absent. */
   connection?: { state: ConnectionState };
 }
-
-/** The page's address fragment. Writing replaces the history entry, so it neither scrolls to an element of that name nor piles up back-button entries. */
-export const pageFragment: AddressFragment = {
-  read() {
-    const raw = window.location.hash.replace(/^#/, "");
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  },
-  write(id) {
-    try {
-      window.history.replaceState(window.history.state, "", "#" + encodeURIComponent(id));
-    } catch (err) {
-      log.info("could not set the fragment", err);
-    }
-  },
-};
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
 export function pageServices(offline?: OfflineSongs, connection?: { state: ConnectionState }): AppLayoutServices {

@@ -7,7 +7,7 @@
 // messages run as the player's commands.
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
-import type { ComponentTimers, TimerId } from "../../timers";
+import type { ComponentTimers, IntervalId, TimerId } from "../../timers";
 import { runMessage } from "./control-actions";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
@@ -17,7 +17,8 @@ import type { Practice } from "./practice";
 
 /** The timers the player re-arms, each at most once pending. */
 export interface PlayerTimers {
-  monitor?: TimerId;
+  /** The monitor's ticks: one timer for the player's life, which costs less per tick than one armed anew each time. */
+  monitor?: IntervalId;
   sliderSeek?: TimerId;
   slidingEnd?: TimerId;
   autoNext?: TimerId;
@@ -46,7 +47,7 @@ interface MonitoredPlayer {
   monitorState: MonitorState;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
-  rearm(name: keyof PlayerTimers, callback: () => void, ms: number): void;
+  rearm(name: Exclude<keyof PlayerTimers, "monitor">, callback: () => void, ms: number): void;
   isCasting(): boolean;
   positionSeconds(): number;
   songFinished(): void;
@@ -65,6 +66,13 @@ interface MonitoredPlayer {
 
 export function monitorMethods(services: PlayerServices) {
   return {
+    /** The first tick at once, then one every 200 ms until the player goes. */
+    startMonitor(this: MonitoredPlayer) {
+      if (this.timers.monitor !== undefined) return;
+      this.timers.monitor = this.clock.every(() => this.monitor(), MONITOR_INTERVAL_MS);
+      this.monitor();
+    },
+
     monitor(this: MonitoredPlayer) {
       const engine = this.engine();
       const shown = document.visibilityState !== "hidden";
@@ -77,13 +85,20 @@ export function monitorMethods(services: PlayerServices) {
       // Shown, the fields are set on the screen's record, and only those
       // whose value changed redraw what shows them (the time parts, at most).
       // Hidden, they go into the raw record, which the screen does not follow.
-      const song = shown ? this.currentSong : Vue.toRaw(this.currentSong);
+      const screen = this.currentSong;
+      const raw = Vue.toRaw(screen);
+      const song = shown ? screen : raw;
       if (!shown) state.screenBehind = true;
       // Until the engine holds this song, what it reports is another song's (or nothing):
       // the song stands at its start, not playing, at the item's own length.
       const holds = this.holdsSong;
       const positionMs = holds ? engine.currentTime(AUDIO_ID) : 0;
-      song.currentTime = (positionMs as number) / 1000;
+      const position = (positionMs as number) / 1000;
+      // The screen shows the position in whole seconds (rounded), so a
+      // position inside the second it shows goes into the raw record, where
+      // every read finds it and nothing on the screen is made to look again.
+      if (shown && Math.round(raw.currentTime as number) !== Math.round(position)) screen.currentTime = position;
+      else raw.currentTime = position;
       song.isPlaying = holds ? this.playback!.isPlaying() : false;
       const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
       song.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
@@ -112,13 +127,11 @@ export function monitorMethods(services: PlayerServices) {
         this.casting = services.cast.isConnected();
         this.$emit("playing", song.isPlaying === true);
       }
-      this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
     },
 
-    /** The page shows again: a tick at once brings the screen up to date. */
+    /** The page shows again: a tick at once brings the screen up to date; the ticks keep their pace. */
     pageShown(this: MonitoredPlayer) {
       if (document.visibilityState === "hidden" || this.timers.monitor === undefined) return;
-      this.clock.cancel(this.timers.monitor);
       this.monitor();
     },
 

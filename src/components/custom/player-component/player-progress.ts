@@ -2,7 +2,8 @@
 // time line and, while the list scrolls, in the compact player) and the
 // slider. Each is a small component of its own that reads the player's song
 // record, so that a monitor tick, which changes the position alone, redraws
-// these few elements and not the whole player.
+// these few elements and not the whole player; each shows whole seconds, so
+// they change once a second and the ticks between draw nothing.
 import type { Component, PropType } from "vue";
 import { sectotime } from "../../../library/time-text";
 import type { PlayerSong } from "./player-contract";
@@ -60,8 +61,13 @@ export function definePlayerSlider(template = "#player-slider-template"): Compon
         const duration = this.song.duration;
         return typeof duration === "number" && Number.isFinite(duration) ? duration : 0;
       },
+      /**
+       * The track is filled up to the thumb: whole seconds, as the value is,
+       * so that a tick inside a second changes nothing on the screen and
+       * needs no frame at all.
+       */
       playedStyle(): Record<string, string> {
-        return { "--played": playedPercent(this.position, this.max) + "%" };
+        return { "--played": playedPercent(this.inputValue, this.max) + "%" };
       },
       text(): string {
         return timeText(this.song);

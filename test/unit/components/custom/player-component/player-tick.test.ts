@@ -79,7 +79,7 @@ async function tickThrough(m: MountedPlayer, positions: number[]): Promise<void>
 }
 
 describe("a tick of a shown page", () => {
-  it("redraws the slider, and the time texts only when their text changes; the player itself, its practice controls and its title stay", async () => {
+  it("redraws the slider and the time texts only when the whole second changes; the player itself, its practice controls and its title stay", async () => {
     const m = await playing();
     await tickThrough(m, [20]);
     const before = new Map(m.redraws);
@@ -92,7 +92,7 @@ describe("a tick of a shown page", () => {
     // Ten ticks, in which the whole second (the time text) changes twice: 20 → 21 → 22.
     await tickThrough(m, [20.2, 20.4, 20.6, 20.8, 21, 21.2, 21.4, 21.6, 21.8, 22]);
     expect(redrawn("player-component")).toBe(0);
-    expect(redrawn("player-slider")).toBe(10);
+    expect(redrawn("player-slider")).toBe(2);
     expect(redrawn("player-time")).toBe(2);
     expect(redrawn("player-time player-time-compact")).toBe(2);
     expect(steady.map((watch) => watch.count())).toEqual([0, 0, 0]);
@@ -106,6 +106,25 @@ describe("a tick of a shown page", () => {
     expect(m.eventsNamed("playing").slice(playingReports)).toEqual(Array(10).fill([true]));
     expect(controls.elapsed.length - lockScreenUpdates).toBe(10);
     expect(controls.elapsed.at(-1)).toEqual({ elapsed: 22, isPlaying: true });
+  });
+
+  it("changes nothing in the page in the ticks inside one second, and fills the track up to the thumb", async () => {
+    const m = await playing();
+    await tickThrough(m, [30]);
+    const page = watchChanges(m.root);
+    const lockScreenUpdates = controls.elapsed.length;
+    // Every text and the thumb show whole seconds, rounded: all four still read 30.
+    await tickThrough(m, [30.1, 30.2, 30.3, 30.4]);
+    expect(page.count()).toBe(0);
+    // The ticks still reach the lock screen.
+    expect(controls.elapsed.length - lockScreenUpdates).toBe(4);
+    expect(controls.elapsed.at(-1)).toEqual({ elapsed: 30.4, isPlaying: true });
+    // The next whole second: the fill moves with the thumb and the text.
+    await tickThrough(m, [31.6]);
+    expect(page.count()).toBeGreaterThan(0);
+    expect(slider(m).value).toBe("32");
+    expect(slider(m).style.getPropertyValue("--played")).toBe(`${(32 * 100) / 120}%`);
+    expect(text(m, ".player-time")).toBe("00:32 / 02:00");
   });
 
   it("redraws the player for the sleep timer only when the time left it shows changes", async () => {

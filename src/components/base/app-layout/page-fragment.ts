@@ -1,0 +1,77 @@
+// The page's address fragment, which names the shown playlist. Writing it
+// replaces the history entry (so it neither scrolls to an element of that
+// name nor piles up back-button entries), and waits until the next frame has
+// been drawn: the browser brings the page's styles up to date for a history
+// change, which in the task of a choice would hold back the list's first rows.
+import { areaLog } from "../../../log";
+import type { AddressFragment } from "./services";
+
+const log = areaLog("Address");
+
+/** What the fragment is read from and written to: the page's location and history. */
+export interface FragmentHost {
+  hash(): string;
+  replace(hash: string): void;
+}
+
+/** Runs `run` once the next frame is drawn; a page that draws no frames (hidden) runs it soon all the same. */
+export type AfterFrame = (run: () => void) => void;
+
+/** A hidden page draws no frames; the timer is the fallback, the first of the two runs. */
+const FALLBACK_MS = 250;
+
+export const afterNextFrame: AfterFrame = (run) => {
+  if (document.visibilityState === "hidden" || typeof requestAnimationFrame !== "function") {
+    setTimeout(run, 0);
+    return;
+  }
+  const fallback = setTimeout(run, FALLBACK_MS);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      run();
+    }, 0),
+  );
+};
+
+export function deferredFragment(host: FragmentHost, afterFrame: AfterFrame): AddressFragment {
+  /** The last id written and not yet in the address; a read sees it at once. */
+  let pending: string | undefined;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (pending === undefined) return;
+    const id = pending;
+    pending = undefined;
+    try {
+      host.replace("#" + encodeURIComponent(id));
+    } catch (err) {
+      log.info("could not set the fragment", err);
+    }
+  };
+  return {
+    read() {
+      if (pending !== undefined) return pending;
+      const raw = host.hash().replace(/^#/, "");
+      try {
+        return decodeURIComponent(raw);
+      } catch {
+        return raw;
+      }
+    },
+    write(id) {
+      pending = id;
+      if (scheduled) return;
+      scheduled = true;
+      afterFrame(flush);
+    },
+  };
+}
+
+export const pageFragment: AddressFragment = deferredFragment(
+  {
+    hash: () => window.location.hash,
+    replace: (hash) => window.history.replaceState(window.history.state, "", hash),
+  },
+  afterNextFrame,
+);
