@@ -1,17 +1,13 @@
 // The texts the app shows about saving playlists, in the current language.
 // Names from the data are escaped: the message box reads its text as markup.
-import { formatMessage } from "../i18n/format";
 import type { MessageParams } from "../i18n/message-types";
-import { enPlayer } from "../i18n/en-player";
+import type { enPlayer } from "../i18n/en-player";
 import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
 
 /** The texts that saving reads: the app's texts (`Texts`) serve. */
 export interface OfflineTexts {
   t(key: keyof typeof enPlayer, params?: MessageParams): string;
 }
-
-/** The English texts, where no texts were handed in (a part of the app tested on its own). */
-export const ENGLISH_OFFLINE_TEXTS: OfflineTexts = { t: (key, params) => formatMessage(enPlayer[key], "en", params) };
 
 export const SAVED_CATEGORY = "Saved";
 
