@@ -69,6 +69,10 @@ test("a Spanish-speaking browser: the player reads in Spanish while a song plays
   const sleep = p.root.getByRole("combobox", { name: "Temporizador de apagado", exact: true });
   await expect(sleep.locator("option")).toHaveText(["Temporizador", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
   await expect(page).toHaveTitle(/^Velora Player - Castillo fuerte \[\d\d:\d\d\]$/);
+  // The cast button is named in Spanish, whether or not the framework came.
+  await expect(page.locator("google-cast-launcher")).toHaveAttribute("aria-label", "Transmitir a un dispositivo");
+  // The browser's media notification shows the song under the app's name.
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === "Velora Player - Castillo fuerte");
 
   // A sleep timer names what it leaves, and is cancelled by its name.
   await sleep.selectOption("15");
@@ -94,4 +98,46 @@ test("a Spanish-speaking browser: the player reads in Spanish while a song plays
   await expect(p.note).toHaveText("Necesita conexión a internet");
   await expect(p.main).toHaveAttribute("aria-label", "Reproducir");
   expect(errors.uncaught).toEqual([]);
+});
+
+test("a change of language while a song plays: the player's words follow at once, and the song plays on", async ({ page }) => {
+  await page.goto(server.origin + "/#himnos");
+  await waitForMainScreen(page);
+  const p = player(page);
+  await page.waitForFunction(() => {
+    const audio = document.querySelector("audio");
+    return !!audio && !audio.paused && audio.currentTime > 0;
+  });
+  await expect(p.main).toHaveAttribute("aria-label", "Pausa");
+  // Every start and every load of the audio element from here on.
+  const before = await page.evaluate(() => {
+    const audio = document.querySelector("audio")!;
+    const record = window as unknown as { starts: number; loads: number };
+    record.starts = 0;
+    record.loads = 0;
+    audio.addEventListener("play", () => record.starts++);
+    audio.addEventListener("loadstart", () => record.loads++);
+    return { src: audio.src, time: audio.currentTime };
+  });
+
+  await page.evaluate(() => window.veloraTexts.setLanguage("en"));
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  const english = page.getByRole("region", { name: "Player" });
+  await expect(english.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await expect(english.getByRole("button", { name: "Next song", exact: true })).toBeVisible();
+  await expect(english.getByRole("combobox", { name: "Sleep timer", exact: true }).locator("option").first()).toHaveText("Sleep");
+  await expect(page.locator("google-cast-launcher")).toHaveAttribute("aria-label", "Cast to a device");
+  // The song goes on from where it was, from the same source, never started again.
+  await page.waitForFunction((t) => document.querySelector("audio")!.currentTime > t + 0.3, before.time);
+  const after = await page.evaluate(() => ({
+    src: document.querySelector("audio")!.src,
+    paused: document.querySelector("audio")!.paused,
+    starts: (window as unknown as { starts: number }).starts,
+    loads: (window as unknown as { loads: number }).loads,
+  }));
+  expect(after).toEqual({ src: before.src, paused: false, starts: 0, loads: 0 });
+  await expect(page).toHaveTitle(/^Velora Player - Castillo fuerte \[\d\d:\d\d\]$/);
+
+  await page.evaluate(() => window.veloraTexts.setLanguage("es"));
+  await expect(page.getByRole("region", { name: "Reproductor" }).getByRole("button", { name: "Pausa", exact: true })).toBeVisible();
 });
