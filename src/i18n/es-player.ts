@@ -24,7 +24,7 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.tempo": "Tempo",
   "player.tempoOnReceiver": "1× en el receptor",
   "player.sleep.label": "Temporizador de apagado",
-  "player.sleep.rest": "Temporizador",
+  "player.sleep.rest": "Apagar",
   "player.sleep.minutes": { one: "{count} minuto", other: "{count} minutos" },
   "player.sleep.endOfThisSong": "Al final de esta canción",
   "player.sleep.endOfSong": "fin de la canción",

@@ -69,7 +69,7 @@ describe("the player in Spanish", () => {
     expect(label(m, ".player-tempo")).toBe("Tempo");
     expect(options(m, ".player-tempo")).toEqual(["0.5×", "0.75×", "0.9×", "1×", "1.1×", "1.25×", "1.5×"]);
     expect(label(m, ".player-sleep")).toBe("Temporizador de apagado");
-    expect(options(m, ".player-sleep")).toEqual(["Temporizador", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
+    expect(options(m, ".player-sleep")).toEqual(["Apagar", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
     expect(text(m, ".player-score")).toBe("Partitura");
 
     m.player.pause();
@@ -146,7 +146,7 @@ describe("a change of language while a song plays", () => {
     texts.setLanguage("es");
     await settle();
     expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausa", "Adelantar 10 segundos", "Siguiente canción"]);
-    expect(options(m, ".player-sleep")[0]).toBe("Temporizador");
+    expect(options(m, ".player-sleep")[0]).toBe("Apagar");
     expect(label(m, ".player-slider")).toBe("Posición en la canción");
     await tick();
     expect(document.title).toMatch(/^Velora Player - Castillo fuerte \[00:0\d\]$/);
