@@ -6,14 +6,8 @@ import { sectotime } from "./time-text";
 /** What the user can choose: off, a number of minutes, or the end of this song. */
 export type SleepChoice = "off" | "15" | "30" | "45" | "60" | "end";
 
-export const SLEEP_CHOICES: ReadonlyArray<{ value: SleepChoice; label: string }> = [
-  { value: "off", label: "Off" },
-  { value: "15", label: "15 minutes" },
-  { value: "30", label: "30 minutes" },
-  { value: "45", label: "45 minutes" },
-  { value: "60", label: "60 minutes" },
-  { value: "end", label: "End of this song" },
-];
+/** The choices in the order the player offers them; the player names each in the user's language. */
+export const SLEEP_CHOICES: readonly SleepChoice[] = ["off", "15", "30", "45", "60", "end"];
 
 export type SleepTimer =
   | { kind: "off" }

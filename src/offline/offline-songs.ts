@@ -3,7 +3,7 @@
 import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
-import { outcomeText, progressText, removedText, spaceText } from "./offline-texts";
+import { jobProgressText, outcomeText, removedText, type OfflineTexts } from "./offline-texts";
 import { saveSongs, type SaveOutcome, type SaveProgress } from "./save-job";
 import { songUrls } from "../library/songs";
 import { urlsToFree, withoutPlaylist, withPlaylist, type SongsOf } from "./saved-playlists";
@@ -38,6 +38,8 @@ export interface OfflineSongsOptions {
   storage: StorageFigures;
   keyValue: KeyValueStore;
   notify: (markup: string) => void;
+  /** The app's texts: the progress and the messages in the current language. */
+  texts: OfflineTexts;
   /** Makes the state observable by the screen (Vue's `reactive`); identity in tests. */
   reactive: <T extends object>(state: T) => T;
 }
@@ -124,9 +126,7 @@ export class OfflineSongs {
   /** "Saving 7 of 42", and the space figures once known. */
   jobText(): string {
     const job = this.state.job;
-    if (!job) return "";
-    const space = spaceText(job);
-    return space ? `${progressText(job)} (${space})` : progressText(job);
+    return job ? jobProgressText(this.options.texts, job) : "";
   }
 
   /** The address the player is given for a song. */
@@ -171,7 +171,7 @@ export class OfflineSongs {
       this.control = null;
     }
     if (outcome.kind === "saved") this.changePlaylists((ids) => withPlaylist(ids, playlistId));
-    this.options.notify(outcomeText(name, outcome, titleFinder(items)));
+    this.options.notify(outcomeText(this.options.texts, name, outcome, titleFinder(items)));
     return outcome;
   }
 
@@ -192,7 +192,7 @@ export class OfflineSongs {
       log.info("Saved songs not removed", err);
     }
     for (const url of urls) this.state.savedUrls.delete(url);
-    this.options.notify(removedText(name));
+    this.options.notify(removedText(this.options.texts, name));
   }
 
   /**

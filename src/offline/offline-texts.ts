@@ -1,16 +1,29 @@
-// The texts the app shows about saving playlists. Names from the data are
-// escaped: the message box reads its text as markup.
+// The texts the app shows about saving playlists, in the current language.
+// Names from the data are escaped: the message box reads its text as markup.
+import type { MessageParams } from "../i18n/message-types";
+import type { enPlayer } from "../i18n/en-player";
 import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
 
-export const SAVE_LABEL = "Save for offline";
-export const REMOVE_LABEL = "Remove from device";
-export const CANCEL_LABEL = "Cancel";
+/** The texts that saving reads: the app's texts (`Texts`) serve. */
+export interface OfflineTexts {
+  t(key: keyof typeof enPlayer, params?: MessageParams): string;
+}
+
 export const SAVED_CATEGORY = "Saved";
 
+// The main screen's saving labels in English, as its chooser names them.
 /** The chooser's controls, each named with its playlist: "Save Hymns for offline". */
 export const saveLabelFor = (name: string): string => `Save ${name} for offline`;
 export const removeLabelFor = (name: string): string => `Remove ${name} from device`;
 export const cancelLabelFor = (name: string): string => `Cancel saving ${name}`;
+/** "Saving 7 of 42" */
+export function progressText(progress: Pick<SaveProgress, "done" | "total">): string {
+  return `Saving ${progress.done} of ${progress.total}`;
+}
+/** "Saving Hymns: 7 of 42", where the playlist on screen is another one. */
+export function namedProgressText(name: string, progress: Pick<SaveProgress, "done" | "total">): string {
+  return `Saving ${name}: ${progress.done} of ${progress.total}`;
+}
 
 function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -18,21 +31,18 @@ function escapeMarkup(text: string): string {
 
 const quoted = (name: string): string => `"<i>${escapeMarkup(name)}</i>"`;
 
-/** "Saving 7 of 42" */
-export function progressText(progress: Pick<SaveProgress, "done" | "total">): string {
-  return `Saving ${progress.done} of ${progress.total}`;
-}
-
-/** "Saving Hymns: 7 of 42", where the playlist on screen is another one. */
-export function namedProgressText(name: string, progress: Pick<SaveProgress, "done" | "total">): string {
-  return `Saving ${name}: ${progress.done} of ${progress.total}`;
+/** "Saving 7 of 42", and the space figures once known: "Saving 7 of 42 (38 MB needed, 1.2 GB free)". */
+export function jobProgressText(texts: OfflineTexts, progress: Pick<SaveProgress, "done" | "total" | "neededBytes" | "freeBytes">): string {
+  const done = texts.t("player.offline.progress", { done: progress.done, total: progress.total });
+  const space = spaceText(texts, progress);
+  return space ? `${done} (${space})` : done;
 }
 
 /** The space the songs need and the space there is, as far as known: "38 MB needed, 1.2 GB free". */
-export function spaceText(progress: Pick<SaveProgress, "neededBytes" | "freeBytes">): string {
+export function spaceText(texts: OfflineTexts, progress: Pick<SaveProgress, "neededBytes" | "freeBytes">): string {
   const parts: string[] = [];
-  if (progress.neededBytes !== null) parts.push(`${byteText(progress.neededBytes)} needed`);
-  if (progress.freeBytes !== null) parts.push(`${byteText(progress.freeBytes)} free`);
+  if (progress.neededBytes !== null) parts.push(texts.t("player.offline.needed", { size: byteText(progress.neededBytes) }));
+  if (progress.freeBytes !== null) parts.push(texts.t("player.offline.free", { size: byteText(progress.freeBytes) }));
   return parts.join(", ");
 }
 
@@ -40,47 +50,52 @@ export function spaceText(progress: Pick<SaveProgress, "neededBytes" | "freeByte
 export const FAILURES_NAMED = 3;
 
 /** Why one song could not be saved, as the user reads it. */
-export function failureCause(failure: SongFailure): string {
+export function failureCause(texts: OfflineTexts, failure: SongFailure): string {
   switch (failure.reason) {
     case "incomplete":
-      return "the download was cut short";
+      return texts.t("player.offline.cause.incomplete");
     case "type":
-      return failure.type ? `the server sent ${escapeMarkup(failure.type)}, not audio` : "the server sent no audio";
+      return failure.type ? texts.t("player.offline.cause.type", { type: escapeMarkup(failure.type) }) : texts.t("player.offline.cause.noAudio");
     case "status":
-      return failure.status === undefined ? "the server refused it" : `the server answered ${failure.status}`;
+      return failure.status === undefined ? texts.t("player.offline.cause.refused") : texts.t("player.offline.cause.status", { status: failure.status });
     case "cors":
-      return "its server does not allow this app to read it (no CORS)";
+      return texts.t("player.offline.cause.cors");
     default:
-      return "the download failed";
+      return texts.t("player.offline.cause.failed");
   }
 }
 
 /** "; 2 could not be saved: "Abide with Me" (the download was cut short), …", or nothing when every song was saved. */
-function failuresText(failures: readonly SongFailure[], titleOf: (url: string) => string | undefined): string {
+function failuresText(texts: OfflineTexts, failures: readonly SongFailure[], titleOf: (url: string) => string | undefined): string {
   if (failures.length === 0) return "";
-  const named = failures.slice(0, FAILURES_NAMED).map((failure) => `${quoted(titleOf(failure.url) ?? failure.url)} (${failureCause(failure)})`);
-  const more = failures.length > FAILURES_NAMED ? ` and ${failures.length - FAILURES_NAMED} more` : "";
-  return `; ${failures.length} could not be saved: ${named.join(", ")}${more}`;
+  const named = failures.slice(0, FAILURES_NAMED).map((failure) => `${quoted(titleOf(failure.url) ?? failure.url)} (${failureCause(texts, failure)})`);
+  const more = failures.length > FAILURES_NAMED ? texts.t("player.offline.failuresMore", { count: failures.length - FAILURES_NAMED }) : "";
+  return texts.t("player.offline.failures", { count: failures.length, songs: named.join(", "), more });
 }
 
 /** The message at the end of a save; `titleOf` names a song by its url for the songs that could not be saved. */
-export function outcomeText(name: string, outcome: SaveOutcome, titleOf: (url: string) => string | undefined = () => undefined): string {
+export function outcomeText(
+  texts: OfflineTexts,
+  name: string,
+  outcome: SaveOutcome,
+  titleOf: (url: string) => string | undefined = () => undefined,
+): string {
   switch (outcome.kind) {
     case "saved":
       return outcome.failures.length === 0
-        ? `${quoted(name)} is saved on this device`
-        : `${quoted(name)}: ${outcome.done} of ${outcome.total} songs saved${failuresText(outcome.failures, titleOf)}`;
+        ? texts.t("player.offline.saved", { name: quoted(name) })
+        : texts.t("player.offline.savedPart", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "cancelled":
-      return `Saving ${quoted(name)} cancelled: ${outcome.done} of ${outcome.total} songs are on this device${failuresText(outcome.failures, titleOf)}`;
+      return texts.t("player.offline.cancelled", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "quota":
-      return `Not enough storage space: saving ${quoted(name)} stopped after ${outcome.done} of ${outcome.total} songs. The songs saved so far stay on this device${failuresText(outcome.failures, titleOf)}`;
+      return texts.t("player.offline.quota", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "refused":
-      return `${quoted(name)} cannot be saved: the server of its songs does not allow this app to read them (no CORS)`;
+      return texts.t("player.offline.refused", { name: quoted(name) });
     case "offline":
-      return `${quoted(name)} cannot be saved without an internet connection`;
+      return texts.t("player.offline.offline", { name: quoted(name) });
   }
 }
 
-export function removedText(name: string): string {
-  return `${quoted(name)} is removed from this device`;
+export function removedText(texts: OfflineTexts, name: string): string {
+  return texts.t("player.offline.removed", { name: quoted(name) });
 }

@@ -33,6 +33,8 @@ export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: strin
     storage: pageStorageFigures(),
     keyValue,
     notify,
+    // Made by the shell before any component file runs.
+    texts: window.veloraTexts,
     reactive: (state) => Vue.reactive(state) as typeof state,
   });
 }

@@ -11,6 +11,7 @@ vi.hoisted(() => {
 import { SongCache, type SongCacheScope } from "../../../src/service-worker/song-cache";
 import { dataKey, isDataFile } from "../../../src/service-worker/data-files";
 import { saveSongs, type SaveProgress } from "../../../src/offline/save-job";
+import { createTexts } from "../../../src/i18n/texts";
 import { SaveFailure, type SongStore } from "../../../src/offline/song-store";
 import { browserSongStore, type WorkerPost } from "../../../src/offline/browser-song-store";
 import { markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
@@ -307,7 +308,7 @@ describe("the end of a save that could not save every song", () => {
     playableUrl: (address) => address,
   });
   const offlineOver = (store: SongStore, messages: string[]) =>
-    new OfflineSongs({ store, storage, keyValue: createFakeStore(), notify: (m) => messages.push(m), reactive: (x) => x });
+    new OfflineSongs({ store, storage, keyValue: createFakeStore(), notify: (m) => messages.push(m), texts: createTexts("en", (x) => x), reactive: (x) => x });
 
   it("goes on with the others and names each song with its reason, as text", async () => {
     const messages: string[] = [];
@@ -354,7 +355,7 @@ describe("two windows that save playlists", () => {
       remove: async (addresses) => addresses.forEach((address) => held.delete(address)),
       playableUrl: (address) => address,
     };
-    return new OfflineSongs({ store, storage, keyValue, notify: () => undefined, reactive: (x) => x });
+    return new OfflineSongs({ store, storage, keyValue, notify: () => undefined, texts: createTexts("en", (x) => x), reactive: (x) => x });
   }
   const one = [{ title: "One", url: "https://media.example.org/1.mp3" }];
   const two = [{ title: "Two", url: "https://media.example.org/2.mp3" }];

@@ -10,6 +10,7 @@ import { phoneSongStore, songFileName } from "../../../src/offline/phone-song-st
 import type { StorageFigures } from "../../../src/offline/song-store";
 import { createFakeFilePlugins, DATA_DIRECTORY, INTERNAL_ROOT, WEB_ROOT, type FakeFilePlugins } from "../../fakes/file-plugins";
 import { createFakeStore, type FakeKeyValueStore } from "../../fakes/storage";
+import { testTexts } from "../texts-support";
 
 const url = (n: number): string => `https://media.example.org/hymns/${n}.mp3?download=true`;
 const items = [
@@ -41,7 +42,7 @@ function rig(options: { platform?: "Android" | "iOS"; keyValue?: FakeKeyValueSto
     free: async () => null,
   };
   const store = phoneSongStore({ files: new DeviceFiles(plugins.globals), store: keyValue, nativePlayer: options.platform === "iOS" });
-  const offline = new OfflineSongs({ store, storage, keyValue, notify: (m) => messages.push(m), reactive: (s) => s });
+  const offline = new OfflineSongs({ store, storage, keyValue, notify: (m) => messages.push(m), texts: testTexts(), reactive: (s) => s });
   return { plugins, keyValue, offline, messages, calls };
 }
 

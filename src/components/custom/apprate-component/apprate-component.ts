@@ -4,4 +4,8 @@ import { externalOpener, ratingPrompt } from "../../../platform/app-rate";
 import { registerComponent } from "../../register";
 import { apprateDefinition } from "./apprate-definition";
 
-registerComponent("apprate", apprateDefinition({ platform: devicePlatform, prompt: () => ratingPrompt(), openExternal: externalOpener() }));
+registerComponent(
+  "apprate",
+  // The texts were made by the shell before any component file runs.
+  apprateDefinition({ platform: devicePlatform, prompt: () => ratingPrompt(), openExternal: externalOpener(), texts: window.veloraTexts }),
+);

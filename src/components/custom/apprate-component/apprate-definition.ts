@@ -1,7 +1,9 @@
 // The rating card: on Android and iOS a tap on its badge or text asks the
 // store rating prompt to prompt; in a desktop browser it links to both store
 // pages instead. Its form and the prompt's configuration are settled once,
-// when the card is created (the song list adds it some time after start).
+// when the card is created (the song list adds it some time after start);
+// only the prompt's texts follow a later change of language, handed over
+// again at the tap that may open the prompt.
 import type { Component } from "vue";
 import type { ExternalOpener, RatingPrompt } from "../../../platform/app-rate";
 import {
@@ -12,20 +14,22 @@ import {
   IOS_STORE_ID,
   SUPPORT_MAIL,
 } from "../../../settings";
-import { platformFlags, ratingPreferences } from "./rating-setup";
+import { platformFlags, ratingLocale, ratingPreferences } from "./rating-setup";
+import type { MessageKey, Texts } from "../../../i18n/texts";
+import type { Language } from "../../../i18n/language";
 import { areaLog } from "../../../log";
 
 const log = areaLog("Rating");
 
-/** The store a phone's card asks the user to rate the app in: its badge and its name. */
+/** The store a phone's card asks the user to rate the app in: its badge and the key of its name. */
 interface PhoneStore {
   badge: string;
-  name: string;
+  nameKey: MessageKey;
 }
 
-const PHONE_STORES: { android: PhoneStore; ios: PhoneStore } = {
-  android: { badge: "img/googleplay.png", name: "Google Play" },
-  ios: { badge: "img/appstore.png", name: "the Appstore" },
+const PHONE_STORES: { readonly android: PhoneStore; readonly ios: PhoneStore } = {
+  android: { badge: "img/googleplay.png", nameKey: "player.rating.googlePlay" },
+  ios: { badge: "img/appstore.png", nameKey: "player.rating.appStore" },
 };
 
 /** What the card needs from outside itself. */
@@ -36,6 +40,8 @@ export interface RatingServices {
   prompt(): RatingPrompt | undefined;
   /** Hands a mail or web link to the system. */
   openExternal: ExternalOpener;
+  /** The app's texts: the prompt's dialogs are handed over in the current language. */
+  texts: Texts;
 }
 
 export function apprateDefinition(services: RatingServices): Component {
@@ -49,6 +55,8 @@ export function apprateDefinition(services: RatingServices): Component {
         appName: APP_NAME,
         googlePlayUrl: GOOGLE_PLAY_URL,
         appStoreUrl: APP_STORE_URL,
+        /** The language of the dialog texts this card handed to the prompt, once it has handed any. */
+        promptLanguage: undefined as Language | undefined,
       };
     },
     computed: {
@@ -72,8 +80,10 @@ export function apprateDefinition(services: RatingServices): Component {
           supportMail: SUPPORT_MAIL,
           openExternal: services.openExternal,
           log: (message) => log.info(message),
+          locale: ratingLocale(services.texts),
         }),
       );
+      this.promptLanguage = services.texts.language();
       // The plugin's start-up replaces the shown name with the native app
       // title once it has read it; put ours back after that.
       prompt.ready?.then(
@@ -84,7 +94,15 @@ export function apprateDefinition(services: RatingServices): Component {
     methods: {
       /** Counts this tap as a use; the prompt shows its dialogs once enough uses have been counted. */
       promptForRating(): void {
-        services.prompt()?.promptForRating(false);
+        const prompt = services.prompt();
+        if (!prompt) return;
+        // The prompt reads its texts when it opens a dialog: a language chosen since the card was made is handed over first.
+        const language = services.texts.language();
+        if (this.promptLanguage !== undefined && language !== this.promptLanguage) {
+          prompt.setPreferences({ customLocale: ratingLocale(services.texts) });
+          this.promptLanguage = language;
+        }
+        prompt.promptForRating(false);
       },
     },
   });

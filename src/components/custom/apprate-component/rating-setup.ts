@@ -1,7 +1,8 @@
 // What the rating card decides on its own: which form it takes on this
 // platform, and everything it hands to the store rating prompt. No DOM and no
 // globals here, so the rules are tested without a page.
-import type { ExternalOpener, RatingPreferences } from "../../../platform/app-rate";
+import type { ExternalOpener, RatingLocale, RatingPreferences } from "../../../platform/app-rate";
+import type { MessageKey, Texts } from "../../../i18n/texts";
 import { isAndroid, isIos } from "../../../platform/bridge";
 import { APP_NAME } from "../../../settings";
 
@@ -24,17 +25,25 @@ export const USES_UNTIL_PROMPT = 2;
  */
 export const RATE_NOW_BUTTON = 3;
 
-export const RATING_TEXTS = {
-  title: "Would you mind rating %@?",
-  message: "Please rate to help promote our app. Thanks for your support!",
-  cancelButtonLabel: "No, Thanks",
-  laterButtonLabel: "Remind Me Later",
-  rateButtonLabel: "Rate It Now",
-  yesButtonLabel: "Yes!",
-  noButtonLabel: "Not at this time",
-  appRatePromptTitle: "Please rate %@",
-  feedbackPromptTitle: "Mind giving us some feedback?",
-} as const;
+/** The keys of the prompt's dialog texts, by the name the prompt gives each. */
+export const RATING_TEXT_KEYS: Readonly<Record<keyof RatingLocale, MessageKey>> = {
+  title: "player.rating.prompt.title",
+  message: "player.rating.prompt.message",
+  cancelButtonLabel: "player.rating.prompt.cancel",
+  laterButtonLabel: "player.rating.prompt.later",
+  rateButtonLabel: "player.rating.prompt.rate",
+  yesButtonLabel: "player.rating.prompt.yes",
+  noButtonLabel: "player.rating.prompt.no",
+  appRatePromptTitle: "player.rating.prompt.rateTitle",
+  feedbackPromptTitle: "player.rating.prompt.feedbackTitle",
+};
+
+/** The prompt's dialog texts in the current language. */
+export function ratingLocale(texts: Pick<Texts, "t">): RatingLocale {
+  const locale = {} as Record<keyof RatingLocale, string>;
+  for (const name of Object.keys(RATING_TEXT_KEYS) as Array<keyof RatingLocale>) locale[name] = texts.t(RATING_TEXT_KEYS[name]);
+  return locale;
+}
 
 export interface RatingSetupInput {
   iosStoreId: string;
@@ -44,6 +53,8 @@ export interface RatingSetupInput {
   openExternal: ExternalOpener;
   /** Where pressed buttons are reported. */
   log: (message: string) => void;
+  /** The texts of the prompt's dialogs, in the language of the moment they are handed over. */
+  locale: RatingLocale;
 }
 
 /** Everything the card hands to the store rating prompt when it is created. */
@@ -58,7 +69,7 @@ export function ratingPreferences(input: RatingSetupInput): RatingPreferences {
       ios: input.iosStoreId,
       android: "market://details?id=" + input.androidPackageId,
     },
-    customLocale: { ...RATING_TEXTS },
+    customLocale: input.locale,
     callbacks: {
       handleNegativeFeedback: () => input.openExternal("mailto:" + input.supportMail),
       // The store dialog is answered at once: the user who opened the prompt

@@ -121,7 +121,7 @@ export function monitorMethods(services: PlayerServices) {
       }
       this.practice.tick(song, shown);
       this.updateMusicControls();
-      const title = windowTitle(song.title, song.currentTime);
+      const title = windowTitle(services.texts, song.title, song.currentTime);
       if (document.title !== title) document.title = title;
       if (shown) {
         this.casting = services.cast.isConnected();
@@ -150,7 +150,7 @@ export function monitorMethods(services: PlayerServices) {
       const engine = this.engine();
       const song = this.currentSong;
       services.lockScreen.show(
-        controlsTitle(song.title),
+        controlsTitle(services.texts, song.title),
         song.album,
         song.artist ? song.artist : this.currentArtist,
         paused,

@@ -16,6 +16,8 @@ const services: PlayerServices = {
   // The cast sender's file keeps its state on the window.
   cast: castLink(window as unknown as CastState),
   lockScreen: pageLockScreen,
+  // Made by the shell before any component file runs.
+  texts: window.veloraTexts,
   showMessage(markup) {
     if (typeof window.showMessage === "function") window.showMessage(markup);
   },

@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../../../platform/storage";
 import type { CastLink } from "./cast-link";
 import type { LockScreen } from "./lock-screen";
 import type { Engine } from "./playback-output";
+import type { Texts } from "../../../i18n/texts";
 
 export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
@@ -31,6 +32,8 @@ export interface PlayerServices {
   createEngine(): Engine;
   cast: CastLink;
   lockScreen: LockScreen;
+  /** The app's texts: the player's words, in the current language whenever they are shown. */
+  texts: Texts;
   /** The message box (does nothing while the page has none). */
   showMessage(markup: string): void;
   /** Where repeat and tempo are remembered. */

@@ -1,22 +1,19 @@
 // Texts and drawing values the player derives from its state, and the
-// handling of the song records it is given.
+// handling of the song records it is given. Texts are made in the current
+// language at the moment they are shown.
 import { sectotime } from "../../../library/time-text";
 import { APP_NAME } from "../../../settings";
 import type { SongItem } from "../../../library/types";
+import type { MainButtonState } from "../../../library/song-progress";
+import type { MessageKey, Texts } from "../../../i18n/texts";
 
-export const OFFLINE_CAUSE = ": No internet connection detected";
-/** The message and the line beside the title for a song without a recording. */
-export const NO_RECORDING_TEXT = "This song has no recording";
-/** The line beside the title for a song that failed to load while the device is offline. */
-export const NEEDS_CONNECTION_TEXT = "Needs an internet connection";
-
-/** The big button's glyph and name in each of its states. */
-export const MAIN_BUTTON = {
-  "no-audio": { glyph: "music_off", label: "No recording" },
-  loading: { glyph: "hourglass_empty", label: "Loading" },
-  pause: { glyph: "pause", label: "Pause" },
-  play: { glyph: "play_arrow", label: "Play" },
-} as const;
+/** The big button's glyph and the key of its name in each of its states. */
+export const MAIN_BUTTON: Readonly<Record<MainButtonState, { glyph: string; label: MessageKey }>> = {
+  "no-audio": { glyph: "music_off", label: "player.main.noAudio" },
+  loading: { glyph: "hourglass_empty", label: "player.main.loading" },
+  pause: { glyph: "pause", label: "player.main.pause" },
+  play: { glyph: "play_arrow", label: "player.main.play" },
+};
 
 /** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
 export function escapeText(text: string): string {
@@ -28,20 +25,20 @@ export function escapeText(text: string): string {
     .replace(/'/g, "&#39;");
 }
 
-/** The cause of a failed load as the user reads it. */
-export function loadErrorCause(online: boolean): string {
-  return online ? "" : OFFLINE_CAUSE;
+/** The cause of a failed load as the user reads it: nothing while the device is online. */
+export function loadErrorCause(texts: Pick<Texts, "t">, online: boolean): string {
+  return online ? "" : texts.t("player.offlineCause");
 }
 
 /** The message box markup for a failed load: the title (as text) and its closing quote in italics. */
-export function loadErrorMessage(title: unknown, cause: string): string {
+export function loadErrorMessage(texts: Pick<Texts, "t">, title: unknown, cause: string): string {
   // The data is read unchecked: a title may be a number or anything else.
-  return 'Error loading song "<i>' + escapeText(String(title ?? "")) + '"</i>' + cause;
+  return texts.t("player.loadError", { title: escapeText(String(title ?? "")), cause });
 }
 
-/** The title the lock screen shows for a song. */
-export function controlsTitle(title: string | undefined): string {
-  return APP_NAME + " - " + (title ?? "");
+/** The title the lock screen and the media session show for a song. */
+export function controlsTitle(texts: Pick<Texts, "t">, title: string | undefined): string {
+  return texts.t("player.controlsTitle", { app: APP_NAME, title: title ?? "" });
 }
 
 /** A song property that is no record at all counts as an empty record. */
@@ -54,8 +51,9 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(Vue.toRaw(value))) as T;
 }
 
-export function windowTitle(title: string | undefined, seconds: unknown): string {
-  return APP_NAME + " - " + (title ?? "") + " [" + sectotime(seconds) + "]";
+/** The window title while a song is the player's: the app's name, the title and the position. */
+export function windowTitle(texts: Pick<Texts, "t">, title: string | undefined, seconds: unknown): string {
+  return texts.t("player.windowTitle", { app: APP_NAME, title: title ?? "", time: sectotime(seconds) });
 }
 
 /** How much of the song has played, in percent of its duration (0 while the duration is unknown). */

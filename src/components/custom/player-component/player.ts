@@ -10,7 +10,7 @@ import { ComponentTimers } from "../../timers";
 import { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, playerEvents, type PlayerServices, type PlayerSong } from "./player-contract";
-import { asRecord, deepCopy, MAIN_BUTTON, NEEDS_CONNECTION_TEXT, NO_RECORDING_TEXT } from "./player-text";
+import { asRecord, deepCopy, MAIN_BUTTON } from "./player-text";
 import { definePlayerSlider, definePlayerTime } from "./player-progress";
 import { Practice, type PracticePort } from "./practice";
 import { TEMPO_PRESETS } from "../../../library/tempo";
@@ -93,14 +93,14 @@ export function definePlayer(services: PlayerServices, template: string, compone
         return MAIN_BUTTON[this.mainState].glyph;
       },
       mainLabel(): string {
-        return MAIN_BUTTON[this.mainState].label;
+        return services.texts.t(MAIN_BUTTON[this.mainState].label);
       },
       /** The short line beside the title: why the song does not play. */
       noteText(): string {
-        if (this.noAudio) return NO_RECORDING_TEXT;
-        return this.needsConnection ? NEEDS_CONNECTION_TEXT : "";
+        if (this.noAudio) return services.texts.t("player.noRecording");
+        return this.needsConnection ? services.texts.t("player.needsConnection") : "";
       },
-      ...practiceComputed(),
+      ...practiceComputed(services.texts),
       /**
        * The song's score field: the address below is worked out once per
        * song, however often the song's record is replaced.
@@ -179,7 +179,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       ...monitorMethods(services),
       ...songEndMethods(),
       ...seekMethods(),
-      ...practiceMethods(),
+      ...practiceMethods(services.texts),
 
       engine(): Engine {
         return this.webAudio!;

@@ -4,6 +4,7 @@
 import { isChangedTempo, tempoLabel } from "../../../library/tempo";
 import { sleepLeftText, type SleepChoice } from "../../../library/sleep-timer";
 import type { Practice } from "./practice";
+import type { Texts } from "../../../i18n/texts";
 
 /** The player as its practice controls read it. */
 interface PracticeControls {
@@ -12,7 +13,7 @@ interface PracticeControls {
   focusSleepControl(): void;
 }
 
-export function practiceComputed() {
+export function practiceComputed(texts: Pick<Texts, "t">) {
   return {
     /** The speed beside the title, only when it is not normal. */
     tempoText(this: PracticeControls): string {
@@ -22,13 +23,25 @@ export function practiceComputed() {
     /** The time the sleep timer leaves; "end of song" while it waits for a song of unknown length. */
     sleepText(this: PracticeControls): string {
       const left = this.practice.state.sleepLeftMs;
-      return left === undefined ? "end of song" : sleepLeftText(left);
+      return left === undefined ? texts.t("player.sleep.endOfSong") : sleepLeftText(left);
+    },
+    /** The running timer's name: what it leaves, and that a press cancels it. */
+    sleepCancelLabel(this: PracticeControls): string {
+      const left = this.practice.state.sleepLeftMs;
+      return left === undefined ? texts.t("player.sleep.cancelAtEnd") : texts.t("player.sleep.cancelLeft", { left: sleepLeftText(left) });
     },
   };
 }
 
-export function practiceMethods() {
+export function practiceMethods(texts: Pick<Texts, "t">) {
   return {
+    /** An entry of the sleep list: its resting entry, a number of minutes, or the end of this song. */
+    sleepChoiceLabel(choice: SleepChoice): string {
+      if (choice === "off") return texts.t("player.sleep.rest");
+      if (choice === "end") return texts.t("player.sleep.endOfThisSong");
+      return texts.t("player.sleep.minutes", { count: Number(choice) });
+    },
+
     /** A speed as the tempo list and the label beside the title write it ("0.75×"). */
     tempoChoiceLabel(rate: number): string {
       return tempoLabel(rate);

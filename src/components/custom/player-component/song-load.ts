@@ -10,7 +10,7 @@ import type { ComponentTimers } from "../../timers";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, LOAD_TIMEOUT_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
-import { asRecord, deepCopy, loadErrorCause, loadErrorMessage, NO_RECORDING_TEXT } from "./player-text";
+import { asRecord, deepCopy, loadErrorCause, loadErrorMessage } from "./player-text";
 import type { Practice } from "./practice";
 
 /** The player as its load reads and changes it. */
@@ -62,7 +62,7 @@ export function songLoadMethods(services: PlayerServices) {
         // Nothing to load: the list's mark settles at once, and a song that has
         // a title says at once that it has no recording.
         this.$emit("loaded", song);
-        if (this.noAudio) services.showMessage(NO_RECORDING_TEXT);
+        if (this.noAudio) services.showMessage(services.texts.t("player.noRecording"));
         return;
       }
       // Each load has its own time-out; a later load leaves it running.
@@ -109,8 +109,8 @@ export function songLoadMethods(services: PlayerServices) {
           this.holdsSong = false;
           this.starting = false;
           this.$emit("error loading", song, error);
-          const cause = loadErrorCause(navigator.onLine !== false);
-          services.showMessage(loadErrorMessage(song.title, cause));
+          const cause = loadErrorCause(services.texts, navigator.onLine !== false);
+          services.showMessage(loadErrorMessage(services.texts, song.title, cause));
           this.$emit("error", song, cause);
           // A song from the network that failed: whether the device is offline
           // is what the user needs to know; a saved song's failure is no sign of it.
@@ -128,7 +128,7 @@ export function songLoadMethods(services: PlayerServices) {
     play(this: LoadingPlayer, force?: boolean) {
       if (this.noAudio) {
         // Nothing plays, and the engine's song before must not start under this title.
-        services.showMessage(NO_RECORDING_TEXT);
+        services.showMessage(services.texts.t("player.noRecording"));
         return;
       }
       if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) {

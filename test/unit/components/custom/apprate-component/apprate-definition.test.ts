@@ -12,6 +12,8 @@ import { externalOpener, ratingPrompt } from "../../../../../src/platform/app-ra
 import { ANDROID_PACKAGE_ID, APP_STORE_URL, GOOGLE_PLAY_URL, IOS_STORE_ID, SUPPORT_MAIL } from "../../../../../src/settings";
 import { installFakeAppRate, type FakeAppRateOptions, type FakeAppRateRecord } from "../../../../fakes/app-rate";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
+import type { Texts } from "../../../../../src/i18n/texts";
+import { testTexts, withTexts } from "../../../texts-support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../../..");
 const TEMPLATE = readFileSync(path.join(root, "src/components/custom/apprate-component/apprate-component.html"), "utf8");
@@ -32,14 +34,15 @@ function installPrompt(options: Partial<FakeAppRateOptions> = {}): FakeAppRateRe
   return globals.__fakeAppRate as FakeAppRateRecord;
 }
 
-/** Mounts the card alone, as the song list does once its delay has passed. */
-function mountCard(): HTMLElement {
+/** Mounts the card alone, as the song list does once its delay has passed; in English unless other texts are given. */
+function mountCard(texts: Texts = testTexts()): HTMLElement {
   document.body.innerHTML = TEMPLATE + '<div id="host"></div>';
   app = Vue.createApp({ template: "<apprate></apprate>" });
   app.component(
     "apprate",
-    apprateDefinition({ platform: () => devicePlatform, prompt: () => ratingPrompt(globals), openExternal: externalOpener(globals) }),
+    apprateDefinition({ platform: () => devicePlatform, prompt: () => ratingPrompt(globals), openExternal: externalOpener(globals), texts }),
   );
+  withTexts(app, texts);
   app.mount("#host");
   return document.querySelector(".apprate") as HTMLElement;
 }
@@ -249,5 +252,65 @@ describe("taps and the prompt's dialogs", () => {
     await settle();
     expect(record.dialogs).toHaveLength(1);
     expect(open).toHaveBeenCalledWith("market://details?id=" + ANDROID_PACKAGE_ID, "_blank");
+  });
+});
+
+describe("in Spanish", () => {
+  const SPANISH_LOCALE = {
+    title: "¿Te importaría calificar %@?",
+    message: "Tu calificación nos ayuda a dar a conocer la aplicación. ¡Gracias por tu apoyo!",
+    cancelButtonLabel: "No, gracias",
+    laterButtonLabel: "Recordármelo más tarde",
+    rateButtonLabel: "Calificar ahora",
+    yesButtonLabel: "¡Sí!",
+    noButtonLabel: "Ahora no",
+    appRatePromptTitle: "Por favor, califica %@",
+    feedbackPromptTitle: "¿Nos darías tu opinión?",
+  };
+
+  it.each([
+    ["Android", /^Califica la aplicación en Google Play$/],
+    ["iOS", /^Califica la aplicación en el App Store$/],
+    [undefined, /^Descarga la aplicación Velora Player$/],
+  ] as const)("platform %s: the card reads in Spanish", (platform, text) => {
+    setDevice(platform);
+    const card = mountCard(testTexts("es"));
+    expect(card.textContent?.replace(/\s+/g, " ").trim()).toMatch(text);
+    expect(card.querySelector("b")?.textContent).toBe(platform === "Android" ? "Google Play" : platform === "iOS" ? "el App Store" : "Velora Player");
+    if (platform === undefined) {
+      expect([...card.querySelectorAll("a")].map((a) => a.getAttribute("aria-label"))).toEqual(["Velora Player en Google Play", "Velora Player en el App Store"]);
+    }
+  });
+
+  it("hands the prompt its dialog texts in Spanish, the app's name left for the prompt to put in", async () => {
+    setDevice("Android");
+    const record = installPrompt();
+    mountCard(testTexts("es"));
+    await settle();
+    expect(record.preferences().customLocale).toEqual(SPANISH_LOCALE);
+    expect(record.preferences().displayAppName).toBe("Velora Player");
+  });
+
+  it("a change of language after the card was made: the card redraws, and the next tap hands the prompt the new texts before it opens", async () => {
+    setDevice("Android");
+    const record = installPrompt();
+    const texts = testTexts("en");
+    const card = mountCard(texts);
+    await settle();
+    card.querySelector("button")!.click();
+    await settle();
+    // Taps in the language the prompt holds hand nothing over again.
+    expect(record.setPreferencesCalls).toHaveLength(2);
+
+    texts.setLanguage("es");
+    await Vue.nextTick();
+    expect(card.textContent?.replace(/\s+/g, " ").trim()).toBe("Califica la aplicación en Google Play");
+    card.querySelector("button")!.click();
+    await settle();
+    expect(record.setPreferencesCalls.at(-1)).toEqual({ customLocale: SPANISH_LOCALE });
+    expect(record.dialogs.map((d) => d.title)).toEqual(["Por favor, califica Velora Player"]);
+    card.querySelector("button")!.click();
+    await settle();
+    expect(record.setPreferencesCalls).toHaveLength(3);
   });
 });

@@ -17,6 +17,8 @@ import { FakeAudioElement } from "../../../../fakes/audio-element";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { FakeUserGestures } from "../../../../fakes/user-gestures";
 import type { SongItem } from "../../../../../src/library/types";
+import type { Texts } from "../../../../../src/i18n/texts";
+import { testTexts, withTexts } from "../../../texts-support";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
 
@@ -62,6 +64,8 @@ export interface MountedPlayer {
   openScore: ReturnType<typeof vi.fn<(pdf: unknown) => boolean>>;
   /** How often each component redrew since the mount, by the class of its root element ("player-component", "player-slider" …). */
   redraws: Map<string, number>;
+  /** The texts the player and its templates speak; a test switches their language. */
+  texts: Texts;
   unmount(): void;
 }
 
@@ -75,6 +79,8 @@ export interface PlayerOptions {
   playableUrl?: (url: string) => string;
   /** The device's connection as the app finds it; the page's online flag alone by default. */
   connection?: PlayerConnection;
+  /** The app's texts; English by default. */
+  texts?: Texts;
 }
 
 const EVENTS = Object.keys(playerEvents);
@@ -86,6 +92,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
   const showMessage = vi.fn<(markup: string) => void>();
   const store = createFakeStore(options.stored);
   const openScore = vi.fn<(pdf: unknown) => boolean>(() => true);
+  const texts = options.texts ?? testTexts();
   const definition = definePlayer(
     {
       createEngine: () =>
@@ -104,6 +111,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
         }),
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
+      texts,
       showMessage,
       store,
       openScore,
@@ -134,6 +142,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     },
   });
   app.component("debug", { template: "<div></div>" });
+  withTexts(app, texts);
   const redraws = new Map<string, number>();
   app.mixin({
     updated(this: ComponentPublicInstance) {
@@ -164,6 +173,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     store,
     openScore,
     redraws,
+    texts,
     unmount: () => app.unmount(),
   };
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, h, nextTick, reactive, type App } from "vue";
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import { OfflineSongs } from "../../../../../src/offline/offline-songs";
+import { createTexts } from "../../../../../src/i18n/texts";
 import type { SongStore } from "../../../../../src/offline/song-store";
 import { componentTemplate, playlistFile } from "../../../component-support";
 import { createFakeStore } from "../../../../fakes/storage";
@@ -88,7 +89,7 @@ const buttons = (el: HTMLElement): string[] => Array.from(el.querySelectorAll(".
 
 describe("the list's heading for saving", () => {
   it("is absent where the device cannot save", async () => {
-    const offline = new OfflineSongs({ store: undefined, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const offline = new OfflineSongs({ store: undefined, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, texts: createTexts("en", reactive), reactive: observable });
     const { el } = mount(offline, "hymns");
     await flush();
     expect(el.querySelector(".pl-offline")).toBeNull();
@@ -96,7 +97,7 @@ describe("the list's heading for saving", () => {
 
   it("offers saving, shows the progress with a cancel while it runs, then offers removing and marks the saved rows", async () => {
     const held = heldStore();
-    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => 9_000_000 }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => 9_000_000 }, keyValue: createFakeStore(), notify: () => undefined, texts: createTexts("en", reactive), reactive: observable });
     const { el, events, playlist } = mount(offline, "hymns");
     await flush();
     expect(buttons(el)).toEqual(["Save for offline"]);
@@ -127,7 +128,7 @@ describe("the list's heading for saving", () => {
 
   it("offers removing while another playlist's job saves one of its songs, and stops offering it when that song is freed", async () => {
     const held = heldStore();
-    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, texts: createTexts("en", reactive), reactive: observable });
     const { el, playlist } = mount(offline, "hymns");
     await flush();
     expect(buttons(el)).toEqual(["Save for offline"]);
@@ -150,7 +151,7 @@ describe("the list's heading for saving", () => {
 
   it("a job for another playlist shows no progress here and offers no second save", async () => {
     const held = heldStore();
-    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, reactive: observable });
+    const offline = new OfflineSongs({ store: held.store, storage: { persist: async () => true, free: async () => null }, keyValue: createFakeStore(), notify: () => undefined, texts: createTexts("en", reactive), reactive: observable });
     const { el } = mount(offline, "hymns");
     void offline.save("carols", "Carols", [{ url: "https://media.example.org/carol.mp3" }]);
     await flush();
