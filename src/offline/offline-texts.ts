@@ -11,20 +11,6 @@ export interface OfflineTexts {
 
 export const SAVED_CATEGORY = "Saved";
 
-// The main screen's saving labels in English, as its chooser names them.
-/** The chooser's controls, each named with its playlist: "Save Hymns for offline". */
-export const saveLabelFor = (name: string): string => `Save ${name} for offline`;
-export const removeLabelFor = (name: string): string => `Remove ${name} from device`;
-export const cancelLabelFor = (name: string): string => `Cancel saving ${name}`;
-/** "Saving 7 of 42" */
-export function progressText(progress: Pick<SaveProgress, "done" | "total">): string {
-  return `Saving ${progress.done} of ${progress.total}`;
-}
-/** "Saving Hymns: 7 of 42", where the playlist on screen is another one. */
-export function namedProgressText(name: string, progress: Pick<SaveProgress, "done" | "total">): string {
-  return `Saving ${name}: ${progress.done} of ${progress.total}`;
-}
-
 function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }

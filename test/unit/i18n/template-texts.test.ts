@@ -24,34 +24,6 @@ function allTemplates(): Array<{ name: string; folder: string; markup: string }>
   return templates;
 }
 
-/**
- * TEMPORARY, to be removed when the player's texts are merged: the words the
- * player's, the cast button's and the rating card's templates still hold on
- * this branch. Only these folders may have any, and only these; an entry no
- * longer found fails too, so that the list goes once the words have.
- */
-const TEMPORARY_UNTRANSLATED: Readonly<Record<string, readonly string[]>> = {
-  "custom/apprate-component": ["Rate the app in", " on Google Play", "Download", "App", " on the App Store"],
-  "custom/chromecast-component": ["Cast to a device", "Cast to a device"],
-  "custom/player-component": [
-    "Player",
-    "Playback",
-    "Previous song",
-    "Back 10 seconds",
-    "Forward 10 seconds",
-    "Next song",
-    "Repeat this song",
-    "Tempo",
-    "1× on the receiver",
-    "Sleep timer: ",
-    " left. Cancel",
-    "Sleep timer",
-    "Sleep",
-    "Score",
-    "Position in song",
-  ],
-};
-
 describe("the templates' texts", () => {
   const templates = allTemplates();
 
@@ -68,19 +40,11 @@ describe("the templates' texts", () => {
   });
 
   it("hold no literal words outside the message calls, and only keys of the tables", () => {
-    const found = new Map<string, string[]>();
     const outside: string[] = [];
     for (const template of templates) {
-      for (const finding of scanTemplate(template.markup, template.name, isKey)) {
-        if (Object.prototype.hasOwnProperty.call(TEMPORARY_UNTRANSLATED, template.folder)) {
-          found.set(template.folder, [...(found.get(template.folder) ?? []), finding.text]);
-        } else {
-          outside.push(`${finding.where}: ${JSON.stringify(finding.text)}`);
-        }
-      }
+      for (const finding of scanTemplate(template.markup, template.name, isKey)) outside.push(`${finding.where}: ${JSON.stringify(finding.text)}`);
     }
     expect(outside).toEqual([]);
-    for (const [folder, words] of Object.entries(TEMPORARY_UNTRANSLATED)) expect(found.get(folder) ?? [], folder).toEqual(words);
   });
 });
 

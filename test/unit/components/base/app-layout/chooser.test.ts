@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { chooserKeyTarget, songsWord } from "../../../../../src/components/base/app-layout/chooser";
-import { cancelLabelFor, namedProgressText, removeLabelFor, saveLabelFor } from "../../../../../src/offline/offline-texts";
 import { testTexts } from "../../../texts-support";
 import { offlineMethods } from "../../../../../src/components/base/app-layout/offline-actions";
 import { chooserMethods } from "../../../../../src/components/base/app-layout/chooser";
@@ -35,13 +34,6 @@ describe("the chooser's rows", () => {
     ["ArrowDown", 0, -1, null],
   ])("%s among %i rows from row %i goes to %s", (key, count, current, target) => {
     expect(chooserKeyTarget(key, count, current)).toBe(target);
-  });
-
-  it("names each saving control with its playlist", () => {
-    expect(saveLabelFor("Hymns")).toBe("Save Hymns for offline");
-    expect(removeLabelFor("Hymns")).toBe("Remove Hymns from device");
-    expect(cancelLabelFor("Hymns")).toBe("Cancel saving Hymns");
-    expect(namedProgressText("Hymns", { done: 1, total: 3 })).toBe("Saving Hymns: 1 of 3");
   });
 
   const playlists = new Map<string, Playlist>([
