@@ -15,7 +15,7 @@ export const esMain: TableLike<typeof enMain> = {
   "main.chooser.heading": "Elegir una lista",
   "main.chooser.songsAfter": { one: " canción", other: " canciones" },
   "main.chooser.needsConnection": "Necesita conexión a internet",
-  "main.chooser.saveOffline": "Guardar {name} sin conexión",
+  "main.chooser.saveOffline": "Guardar {name} para escuchar sin conexión",
   "main.chooser.removeOffline": "Quitar {name} del dispositivo",
   "main.chooser.cancelSaving": "Cancelar el guardado de {name}",
   "main.chooser.savingProgress": "Guardando {done} de {total}",

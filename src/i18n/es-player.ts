@@ -10,7 +10,7 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.forward": "Adelantar 10 segundos",
   "player.next": "Siguiente canción",
   "player.main.play": "Reproducir",
-  "player.main.pause": "Pausa",
+  "player.main.pause": "Pausar",
   "player.main.loading": "Cargando",
   "player.main.noAudio": "Sin grabación",
   "player.slider": "Posición en la canción",

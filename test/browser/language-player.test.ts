@@ -60,7 +60,7 @@ test("a Spanish-speaking browser: the player reads in Spanish while a song plays
 
   // The transport buttons, the slider and the practice controls.
   await expect(p.root.getByRole("group", { name: "Reproducción" })).toBeVisible();
-  for (const name of ["Canción anterior", "Retroceder 10 segundos", "Pausa", "Adelantar 10 segundos", "Siguiente canción", "Repetir esta canción"]) {
+  for (const name of ["Canción anterior", "Retroceder 10 segundos", "Pausar", "Adelantar 10 segundos", "Siguiente canción", "Repetir esta canción"]) {
     await expect(p.button(name)).toBeVisible();
   }
   await expect(p.root.getByRole("slider", { name: "Posición en la canción" })).toBeAttached();
@@ -108,7 +108,7 @@ test("a change of language while a song plays: the player's words follow at once
     const audio = document.querySelector("audio");
     return !!audio && !audio.paused && audio.currentTime > 0;
   });
-  await expect(p.main).toHaveAttribute("aria-label", "Pausa");
+  await expect(p.main).toHaveAttribute("aria-label", "Pausar");
   // Every start and every load of the audio element from here on.
   const before = await page.evaluate(() => {
     const audio = document.querySelector("audio")!;
@@ -139,5 +139,5 @@ test("a change of language while a song plays: the player's words follow at once
   await expect(page).toHaveTitle(/^Velora Player - Castillo fuerte \[\d\d:\d\d\]$/);
 
   await page.evaluate(() => window.veloraTexts.setLanguage("es"));
-  await expect(page.getByRole("region", { name: "Reproductor" }).getByRole("button", { name: "Pausa", exact: true })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Reproductor" }).getByRole("button", { name: "Pausar", exact: true })).toBeVisible();
 });

@@ -46,10 +46,10 @@ describe("the chooser's rows", () => {
     ["en", "remove", "hymns", "Remove Hymns from device"],
     ["en", "cancel", "hymns", "Cancel saving Hymns"],
     ["en", "save", "favorites", "Save Favorites for offline"],
-    ["es", "save", "hymns", "Guardar Hymns sin conexión"],
+    ["es", "save", "hymns", "Guardar Hymns para escuchar sin conexión"],
     ["es", "remove", "hymns", "Quitar Hymns del dispositivo"],
     ["es", "cancel", "hymns", "Cancelar el guardado de Hymns"],
-    ["es", "save", "favorites", "Guardar Favoritos sin conexión"],
+    ["es", "save", "favorites", "Guardar Favoritos para escuchar sin conexión"],
   ] as const)("in %s names the %s control of %s: %s", (language, action, id, label) => {
     const methods = offlineMethods(undefined, testTexts(language));
     expect(methods.offlineLabel.call({ playlists, offlineAction: () => action }, id)).toBe(label);

@@ -63,7 +63,7 @@ describe("the player in Spanish", () => {
     await playSong(m, { ...A }, 31);
     expect(label(m, ".player-component")).toBe("Reproductor");
     expect(label(m, ".player-buttons")).toBe("Reproducción");
-    expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausa", "Adelantar 10 segundos", "Siguiente canción"]);
+    expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausar", "Adelantar 10 segundos", "Siguiente canción"]);
     expect(label(m, ".player-slider")).toBe("Posición en la canción");
     expect(label(m, ".player-practice-start button")).toBe("Repetir esta canción");
     expect(label(m, ".player-tempo")).toBe("Tempo");
@@ -145,7 +145,7 @@ describe("a change of language while a song plays", () => {
 
     texts.setLanguage("es");
     await settle();
-    expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausa", "Adelantar 10 segundos", "Siguiente canción"]);
+    expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausar", "Adelantar 10 segundos", "Siguiente canción"]);
     expect(options(m, ".player-sleep")[0]).toBe("Apagar");
     expect(label(m, ".player-slider")).toBe("Posición en la canción");
     await tick();
