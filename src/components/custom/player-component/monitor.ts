@@ -7,7 +7,7 @@
 // messages run as the player's commands.
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
-import type { ComponentTimers, IntervalId, TimerId } from "../../timers";
+import type { ComponentTimers, TimerId } from "../../timers";
 import { runMessage } from "./control-actions";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
@@ -17,8 +17,7 @@ import type { Practice } from "./practice";
 
 /** The timers the player re-arms, each at most once pending. */
 export interface PlayerTimers {
-  /** The monitor's ticks: one timer for the player's life, which costs less per tick than one armed anew each time. */
-  monitor?: IntervalId;
+  monitor?: TimerId;
   sliderSeek?: TimerId;
   slidingEnd?: TimerId;
   autoNext?: TimerId;
@@ -47,7 +46,7 @@ interface MonitoredPlayer {
   monitorState: MonitorState;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
-  rearm(name: Exclude<keyof PlayerTimers, "monitor">, callback: () => void, ms: number): void;
+  rearm(name: keyof PlayerTimers, callback: () => void, ms: number): void;
   isCasting(): boolean;
   positionSeconds(): number;
   songFinished(): void;
@@ -66,13 +65,6 @@ interface MonitoredPlayer {
 
 export function monitorMethods(services: PlayerServices) {
   return {
-    /** The first tick at once, then one every 200 ms until the player goes. */
-    startMonitor(this: MonitoredPlayer) {
-      if (this.timers.monitor !== undefined) return;
-      this.timers.monitor = this.clock.every(() => this.monitor(), MONITOR_INTERVAL_MS);
-      this.monitor();
-    },
-
     monitor(this: MonitoredPlayer) {
       const engine = this.engine();
       const shown = document.visibilityState !== "hidden";
@@ -127,11 +119,13 @@ export function monitorMethods(services: PlayerServices) {
         this.casting = services.cast.isConnected();
         this.$emit("playing", song.isPlaying === true);
       }
+      this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
     },
 
-    /** The page shows again: a tick at once brings the screen up to date; the ticks keep their pace. */
+    /** The page shows again: a tick at once brings the screen up to date. */
     pageShown(this: MonitoredPlayer) {
       if (document.visibilityState === "hidden" || this.timers.monitor === undefined) return;
+      this.clock.cancel(this.timers.monitor);
       this.monitor();
     },
 

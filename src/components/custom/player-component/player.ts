@@ -167,7 +167,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       this.currentArtist = this.artist ?? "";
       this.autoPlayEnabled = this.autoplay === 1;
       document.addEventListener("visibilitychange", this.pageShown);
-      this.startMonitor();
+      this.monitor();
     },
     beforeUnmount() {
       document.removeEventListener("visibilitychange", this.pageShown);
@@ -186,7 +186,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
 
       /** Re-arms the named timer: a pending one is cancelled first. */
-      rearm(name: Exclude<keyof PlayerTimers, "monitor">, callback: () => void, ms: number) {
+      rearm(name: keyof PlayerTimers, callback: () => void, ms: number) {
         this.clock.cancel(this.timers[name]);
         this.timers[name] = this.clock.later(callback, ms);
       },

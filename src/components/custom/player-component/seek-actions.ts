@@ -26,7 +26,7 @@ interface SeekingPlayer {
   playback: Playback | undefined;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
-  rearm(name: Exclude<keyof PlayerTimers, "monitor">, callback: () => void, ms: number): void;
+  rearm(name: keyof PlayerTimers, callback: () => void, ms: number): void;
   cancelAutoNext(): void;
   pause(): void;
   seekTo(seconds: number): void;
