@@ -133,7 +133,8 @@ function ownMember(record: Record<string, unknown>, name: string): unknown {
 /** One song of a link: a catalogue place or a record; "damaged" for anything else. */
 function readEntry(entry: unknown, catalogue: CatalogueSongs): SongItem | "damaged" | "missing" {
   if (Array.isArray(entry)) {
-    const [playlistId, position] = entry as unknown[];
+    const playlistId: unknown = entry[0];
+    const position: unknown = entry[1];
     if (entry.length !== 2 || typeof playlistId !== "string" || typeof position !== "number" || !Number.isSafeInteger(position) || position < 0) {
       return "damaged";
     }

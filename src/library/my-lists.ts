@@ -145,8 +145,8 @@ export function moveSong(lists: readonly MyList[], listId: string, from: number,
   const list = findList(lists, listId);
   if (list === undefined || !isIndex(from, list.items.length) || !isIndex(to, list.items.length) || from === to) return [...lists];
   const items = [...list.items];
-  const [moved] = items.splice(from, 1);
-  items.splice(to, 0, moved);
+  const moved = items.splice(from, 1);
+  items.splice(to, 0, ...moved);
   return replaceList(lists, { ...list, items });
 }
 

@@ -38,7 +38,9 @@ export function shuffledOrder(count: number, random: () => number = Math.random,
   const order = Array.from({ length: size }, (_value, at) => at);
   for (let at = size - 1; at > 0; at--) {
     const pick = Math.min(Math.max(Math.floor(random() * (at + 1)), 0), at);
-    [order[at], order[pick]] = [order[pick], order[at]];
+    const picked = order[pick];
+    order[pick] = order[at];
+    order[at] = picked;
   }
   if (first !== undefined && Number.isInteger(first) && first >= 0 && first < size) {
     order.splice(order.indexOf(first), 1);
