@@ -10,6 +10,7 @@ import { renderFunctionSource, rootTemplate, templateBlocks } from "../../../too
 import { provideCompiledTemplates, withCompiledTemplate } from "../../../src/components/compiled-templates";
 import { definePlaylistComponent } from "../../../src/components/custom/playlist-component/playlist-definition";
 import { componentTemplate, playlistFile } from "../component-support";
+import { withTexts } from "../texts-support";
 
 /** The render function that the build's source for `markup` evaluates to, over the framework given as `Vue`. */
 function compiledRender(markup: string): vue.RenderFunction {
@@ -24,6 +25,7 @@ function mountHtml(component: vue.Component, props: Record<string, unknown>, ext
   document.body.appendChild(root);
   const app = vue.createApp({ render: () => vue.h(component, props) });
   for (const [name, child] of Object.entries(extra)) app.component(name, child);
+  withTexts(app);
   app.mount(root);
   roots.push(root);
   apps.push(app);

@@ -9,6 +9,7 @@ import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
+import type { ListServices } from "./my-lists-services";
 
 const log = areaLog("Address");
 
@@ -28,6 +29,8 @@ export interface AppLayoutServices extends CatalogueServices {
   offline?: OfflineSongs;
   /** Whether the device is offline; online where absent. */
   connection?: { state: ConnectionState };
+  /** The user's lists' texts, share sheet and files; English, no share sheet and the browser's files where absent. */
+  lists?: ListServices;
 }
 
 /** The page's address fragment. Writing replaces the history entry, so it neither scrolls to an element of that name nor piles up back-button entries. */

@@ -8,6 +8,7 @@ import { definePlaylistComponent } from "../../../../../src/components/custom/pl
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile } from "../../../component-support";
+import { withTexts } from "../../../texts-support";
 
 const layoutTemplate = componentTemplate("base", "app-layout");
 const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
@@ -112,6 +113,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
+  withTexts(app);
   const vm = app.mount(root) as Library;
   current = {
     app,

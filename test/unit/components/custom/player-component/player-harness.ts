@@ -17,6 +17,7 @@ import { FakeAudioElement } from "../../../../fakes/audio-element";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { FakeUserGestures } from "../../../../fakes/user-gestures";
 import type { SongItem } from "../../../../../src/library/types";
+import { withTexts } from "../../../texts-support";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
 
@@ -145,6 +146,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
     },
   });
   const root = document.getElementById("host")!;
+  withTexts(app);
   const vm = app.mount(root);
   await Vue.nextTick();
   const player = (vm.$refs as { player: PlayerVm }).player;

@@ -8,6 +8,7 @@ import { OfflineSongs } from "../../../../../src/offline/offline-songs";
 import type { SongStore } from "../../../../../src/offline/song-store";
 import { componentTemplate, playlistFile } from "../../../component-support";
 import { createFakeStore } from "../../../../fakes/storage";
+import { withTexts } from "../../../texts-support";
 
 const listView = (offline: OfflineSongs) =>
   definePlaylistComponent(
@@ -70,6 +71,7 @@ function mount(offline: OfflineSongs, playlistId: string | undefined) {
   });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
+  withTexts(app);
   app.mount(root);
   return { events, playlist, el: root };
 }

@@ -12,6 +12,7 @@ import { scrollPlan } from "../../../../../src/components/custom/playlist-compon
 import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../../../../src/page/header-space";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { componentTemplate, playlistFile } from "../../../component-support";
+import { withTexts } from "../../../texts-support";
 
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
@@ -50,6 +51,7 @@ function mountList(playlist: Playlist, position = 0, startUp = false): Harness {
   });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: '<div class="apprate-card">rate</div>' });
+  withTexts(app);
   app.mount(root);
   mounted = { app, root, state, selects, favorites };
   return mounted;
