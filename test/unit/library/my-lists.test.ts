@@ -128,18 +128,16 @@ describe("making, renaming and deleting lists", () => {
     expect(createList(lists, name)).toEqual({ ok: false, reason });
   });
 
+  it("renames a list, trimmed, keeping its songs", () => {
+    const renamed = renameList(lists, "two", " Evening ");
+    expect(renamed.ok && renamed.lists).toEqual([lists[0], list("two", "Evening", B)]);
+  });
+
   it.each([
-    ["renames the list", "two", " Evening ", { ok: true, names: ["One", "Evening"] }],
-    ["refuses an empty name", "two", "", { ok: false, reason: "empty" }],
-    ["finds no list that is not there", "gone", "Evening", { ok: false, reason: "no-list" }],
-  ])("%s", (_case, id, name, expected) => {
-    const renamed = renameList(lists, id, name);
-    if (expected.ok) {
-      expect(renamed.ok && renamed.lists.map((entry) => entry.name)).toEqual(expected.names);
-      expect(renamed.ok && renamed.lists[1].items).toEqual([B]);
-    } else {
-      expect(renamed).toEqual(expected);
-    }
+    ["an empty name", "two", "", "empty"],
+    ["a list that is not there", "gone", "Evening", "no-list"],
+  ])("renames nothing for %s", (_case, id, name, reason) => {
+    expect(renameList(lists, id, name)).toEqual({ ok: false, reason });
   });
 
   it.each([
