@@ -79,11 +79,16 @@ export function findList(lists: readonly MyList[], listId: string): MyList | und
   return lists.find((list) => list.id === listId);
 }
 
-/** A new empty list named `name` at the end of the lists, with an id none of them has. */
-export function createList(lists: readonly MyList[], name: string, random: () => number = Math.random): ListChange {
+/**
+ * A new list named `name` at the end of the lists, with an id none of them
+ * has: empty, or with `items` (a shared list taken in) as list records, in
+ * their order and each song once.
+ */
+export function createList(lists: readonly MyList[], name: string, random: () => number = Math.random, items: readonly SongItem[] = []): ListChange {
   const checked = checkListName(name);
   if (!checked.ok) return checked;
-  const list: MyList = { id: newListId(random, new Set(lists.map((entry) => entry.id))), name: checked.name, items: [] };
+  const id = newListId(random, new Set(lists.map((entry) => entry.id)));
+  const list: MyList = { id, name: checked.name, items: withoutRepeats(items).map(listSong) };
   return { ok: true, lists: [...lists, list], list };
 }
 

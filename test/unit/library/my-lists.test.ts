@@ -116,6 +116,11 @@ describe("making, renaming and deleting lists", () => {
     expect(made.lists).toEqual([...lists, made.list]);
   });
 
+  it("makes a list of a shared list's songs, each once, as list records", () => {
+    const made = createList(lists, "Shared", series(0.2), frozen([{ ...A, favorite: true }, C, { ...A, title: "A again" }]));
+    expect(made.ok && made.list.items).toEqual([A, C]);
+  });
+
   it("allows two lists of one name", () => {
     const made = createList(lists, "One", series(0.1));
     expect(made.ok && made.lists.map((entry) => entry.name)).toEqual(["One", "Two", "One"]);
