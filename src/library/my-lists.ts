@@ -46,17 +46,21 @@ export function isListId(id: unknown): id is string {
   return typeof id === "string" && LIST_ID_PATTERN.test(id);
 }
 
+/** Draws after which a count takes the id's end, so that a source that keeps giving one value still ends. */
+const DRAWS_BEFORE_COUNTING = 20;
+
 /**
  * A new list id of ten lower-case letters and digits drawn with `random`
  * (values from 0 up to 1), drawn again while it is among `taken`.
  */
 export function newListId(random: () => number = Math.random, taken: ReadonlySet<string> = new Set()): string {
-  for (;;) {
+  for (let draw = 0; ; draw++) {
     let id = "";
     for (let i = 0; i < ID_LENGTH; i++) {
       const at = Math.floor(random() * ID_CHARACTERS.length);
-      id += ID_CHARACTERS[Math.min(Math.max(at, 0), ID_CHARACTERS.length - 1)];
+      id += ID_CHARACTERS[Math.min(Math.max(at, 0), ID_CHARACTERS.length - 1)] ?? "a";
     }
+    if (draw >= DRAWS_BEFORE_COUNTING) id = id.slice(0, ID_LENGTH - String(draw).length) + String(draw);
     if (!taken.has(id)) return id;
   }
 }

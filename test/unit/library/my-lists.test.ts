@@ -87,6 +87,19 @@ describe("newListId", () => {
     expect(newListId(random, new Set(["aaaaaaaaaa"]))).toBe("ssssssssss");
   });
 
+  it("ends with a free id for a source that keeps giving one value", () => {
+    const taken = new Set(["aaaaaaaaaa"]);
+    const id = newListId(() => 0, taken);
+    expect(taken.has(id)).toBe(false);
+    expect(isListId(id)).toBe(true);
+    const ids = mergeImportedLists([], [list("x!", "P", A), list("y!", "Q", B), list("z!", "R", C)], () => 0).map((entry) => entry.id);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it("gives a source that gives no number (NaN) an id all the same", () => {
+    expect(isListId(newListId(() => Number.NaN))).toBe(true);
+  });
+
   it("stays within the characters for a random source that gives 1", () => {
     expect(newListId(() => 1)).toBe("9999999999");
   });
