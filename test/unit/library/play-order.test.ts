@@ -9,6 +9,7 @@ import {
   prevInOrder,
   shuffledOrder,
   shuffleFor,
+  stepInPlayOrder,
   switchText,
   type PlayOrder,
 } from "../../../src/library/play-order";
@@ -204,6 +205,44 @@ describe("shuffleFor", () => {
     expect(fresh.playlistId).toBe(playlistId);
     expect(fresh.order[0]).toBe(3);
     expect([...fresh.order].sort((a, b) => a - b)).toEqual(range(count));
+  });
+});
+
+describe("stepInPlayOrder", () => {
+  const list = items(3, 4, 5, 6, 7);
+
+  it("with both off moves as the selection rules do and keeps no order", () => {
+    for (let position = -1; position <= list.length; position++) {
+      const kept = { playlistId: "hymns", order: [4, 3, 2, 1, 0] };
+      expect(stepInPlayOrder({ items: list, position, playlistId: "hymns", order: OFF, kept }, "next")).toEqual({ position: nextPosition(list, position), kept: undefined });
+      expect(stepInPlayOrder({ items: list, position, playlistId: "hymns", order: OFF, kept }, "prev")).toEqual({ position: prevPosition(list, position), kept: undefined });
+    }
+  });
+
+  it("with shuffle plays a whole new order from the song playing, each song once, then stops", () => {
+    let kept = undefined as ReturnType<typeof stepInPlayOrder>["kept"];
+    let position: number | null = 2;
+    const played: number[] = [];
+    const random = seeded(31);
+    while (position !== null) {
+      played.push(position);
+      const step = stepInPlayOrder({ items: list, position, playlistId: "hymns", order: SHUFFLE, kept, random }, "next");
+      position = step.position;
+      kept = step.kept;
+      expect(played.length).toBeLessThanOrEqual(list.length);
+    }
+    expect(played[0]).toBe(2);
+    expect([...played].sort((a, b) => a - b)).toEqual(range(5));
+    expect(played).toEqual(kept?.order);
+  });
+
+  it("with shuffle goes back along the kept order, and a new playlist gets a new one", () => {
+    const kept = { playlistId: "hymns", order: [1, 4, 0, 3, 2] };
+    expect(stepInPlayOrder({ items: list, position: 0, playlistId: "hymns", order: SHUFFLE, kept }, "prev")).toEqual({ position: 4, kept });
+    const other = stepInPlayOrder({ items: list, position: 0, playlistId: "carols", order: SHUFFLE, kept, random: seeded(2) }, "next");
+    expect(other.kept?.playlistId).toBe("carols");
+    expect(other.kept?.order[0]).toBe(0);
+    expect(other.position).toBe(other.kept?.order[1]);
   });
 });
 
