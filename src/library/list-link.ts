@@ -26,12 +26,15 @@ export const LIST_LINK_MAX_LENGTH = 8000;
 /** The most songs one link may carry. */
 export const LIST_LINK_MAX_SONGS = 500;
 
+/** The longest song a link may carry, in seconds: a day. */
+const MAX_DURATION = 24 * 60 * 60;
+
 /** Short names of the song members a link carries, and the members they stand for. */
 const SHORT_NAMES = { t: "title", u: "url", d: "duration", a: "album", r: "artist", p: "pdf" } as const;
 type ShortName = keyof typeof SHORT_NAMES;
 
 export type LinkRefusal =
-  /** Not the form this app writes: cut short, bad base64, not JSON, members of the wrong type, no usable name. */
+  /** Not the form this app writes: cut short, bad base64, not JSON, members of the wrong type or out of range, no usable name. */
   | "damaged"
   /** Longer than `LIST_LINK_MAX_LENGTH`, or more songs than `LIST_LINK_MAX_SONGS`. */
   | "too-long"
@@ -147,7 +150,7 @@ function readEntry(entry: unknown, catalogue: CatalogueSongs): SongItem | "damag
     if (Object.prototype.hasOwnProperty.call(entry, name)) record[SHORT_NAMES[name]] = entry[name];
   }
   const duration = record.duration;
-  if (duration !== undefined && !(typeof duration === "number" && Number.isFinite(duration) && duration >= 0)) return "damaged";
+  if (duration !== undefined && !(typeof duration === "number" && duration >= 0 && duration <= MAX_DURATION)) return "damaged";
   const song = listSong(record as SongItem);
   // A member of the wrong type (a title that is a number) makes the record other than this app writes.
   if (Object.keys(song).length !== Object.keys(record).length || !isUsableSong(song)) return "damaged";

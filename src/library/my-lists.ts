@@ -46,17 +46,21 @@ export function isListId(id: unknown): id is string {
   return typeof id === "string" && LIST_ID_PATTERN.test(id);
 }
 
+/** Draws after which a count takes the id's end, so that a source that keeps giving one value still ends. */
+const DRAWS_BEFORE_COUNTING = 20;
+
 /**
  * A new list id of ten lower-case letters and digits drawn with `random`
  * (values from 0 up to 1), drawn again while it is among `taken`.
  */
 export function newListId(random: () => number = Math.random, taken: ReadonlySet<string> = new Set()): string {
-  for (;;) {
+  for (let draw = 0; ; draw++) {
     let id = "";
     for (let i = 0; i < ID_LENGTH; i++) {
       const at = Math.floor(random() * ID_CHARACTERS.length);
-      id += ID_CHARACTERS[Math.min(Math.max(at, 0), ID_CHARACTERS.length - 1)];
+      id += ID_CHARACTERS[Math.min(Math.max(at, 0), ID_CHARACTERS.length - 1)] ?? "a";
     }
+    if (draw >= DRAWS_BEFORE_COUNTING) id = id.slice(0, ID_LENGTH - String(draw).length) + String(draw);
     if (!taken.has(id)) return id;
   }
 }
@@ -79,11 +83,16 @@ export function findList(lists: readonly MyList[], listId: string): MyList | und
   return lists.find((list) => list.id === listId);
 }
 
-/** A new empty list named `name` at the end of the lists, with an id none of them has. */
-export function createList(lists: readonly MyList[], name: string, random: () => number = Math.random): ListChange {
+/**
+ * A new list named `name` at the end of the lists, with an id none of them
+ * has: empty, or with `items` (a shared list taken in) as list records, in
+ * their order and each song once.
+ */
+export function createList(lists: readonly MyList[], name: string, random: () => number = Math.random, items: readonly SongItem[] = []): ListChange {
   const checked = checkListName(name);
   if (!checked.ok) return checked;
-  const list: MyList = { id: newListId(random, new Set(lists.map((entry) => entry.id))), name: checked.name, items: [] };
+  const id = newListId(random, new Set(lists.map((entry) => entry.id)));
+  const list: MyList = { id, name: checked.name, items: withoutRepeats(items).map(listSong) };
   return { ok: true, lists: [...lists, list], list };
 }
 

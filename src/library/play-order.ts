@@ -124,3 +124,28 @@ function stepThrough(items: readonly SongItem[], shuffle: readonly number[], pos
   }
   return null;
 }
+
+export interface PlayOrderStep {
+  items: readonly SongItem[];
+  position: number;
+  /** The key of the playlist being played (the order is kept per playlist). */
+  playlistId: string;
+  order: PlayOrder;
+  /** The shuffled order kept so far, if any. */
+  kept: ShuffleOrder | undefined;
+  random?: () => number;
+}
+
+/**
+ * One move of next or previous in the order of play, for the main screen's
+ * next and previous: the new position (null: none, the position stays) and
+ * the shuffled order to keep from now on. With shuffle off no order is kept,
+ * so turning it on again makes a new one; with it on, the kept order holds
+ * while the playlist does (see `shuffleFor`), and a new one starts at the
+ * song playing.
+ */
+export function stepInPlayOrder(step: PlayOrderStep, direction: "next" | "prev"): { position: number | null; kept: ShuffleOrder | undefined } {
+  const kept = step.order.shuffle ? shuffleFor(step.kept, step.playlistId, step.items.length, step.position, step.random) : undefined;
+  const move = direction === "next" ? nextInOrder : prevInOrder;
+  return { position: move(step.items, step.position, step.order, kept?.order), kept };
+}

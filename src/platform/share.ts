@@ -49,16 +49,23 @@ export function socialSharing(host: object = window): SocialSharingPlugin | unde
   return typeof (plugin as Partial<SocialSharingPlugin>).shareWithOptions === "function" ? (plugin as SocialSharingPlugin) : undefined;
 }
 
-export function pageShareEnvironment(): ShareEnvironment {
+/** The share paths of the page whose globals `host` holds (the window by default). */
+export function pageShareEnvironment(host: object = window): ShareEnvironment {
+  const nav = (): { share?: unknown; clipboard?: { writeText?: unknown } } | undefined => {
+    const value = (host as { navigator?: unknown }).navigator;
+    return typeof value === "object" && value !== null ? (value as { share?: unknown; clipboard?: { writeText?: unknown } }) : undefined;
+  };
   return {
-    socialSharing: () => socialSharing(),
+    socialSharing: () => socialSharing(host),
     webShare() {
-      const nav = window.navigator as Navigator & { share?: unknown };
-      return typeof nav.share === "function" ? (data) => nav.share(data) : undefined;
+      const navigator = nav();
+      const share = navigator?.share;
+      return typeof share === "function" ? (data) => (share as (data: object) => Promise<unknown>).call(navigator, data) : undefined;
     },
     writeClipboard() {
-      const clipboard = window.navigator.clipboard as Clipboard | undefined;
-      return clipboard && typeof clipboard.writeText === "function" ? (text) => clipboard.writeText(text) : undefined;
+      const clipboard = nav()?.clipboard;
+      const writeText = clipboard?.writeText;
+      return typeof writeText === "function" ? (text) => (writeText as (text: string) => Promise<void>).call(clipboard, text) : undefined;
     },
   };
 }

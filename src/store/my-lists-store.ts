@@ -65,6 +65,9 @@ export function listsText(lists: readonly MyList[]): string {
   return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) });
 }
 
+/** The name offered for an export file. */
+export const EXPORT_FILE_NAME = "veloraplayer-lists.json";
+
 /** The text of an export file of all lists: the stored form, laid out for reading. */
 export function exportListsText(lists: readonly MyList[]): string {
   return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) }, null, 2) + "\n";
