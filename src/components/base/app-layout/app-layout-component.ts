@@ -204,7 +204,7 @@ export function defineAppLayout(
       },
 
       nextSong(): boolean {
-        const next = this.nextInPlayOrder();
+        const next = this.stepInPlayOrder("next");
         if (next === null) return false;
         if (next === this.currentPosition) return this.playAgain();
         this.currentPosition = next;
@@ -212,7 +212,7 @@ export function defineAppLayout(
       },
 
       prevSong(): boolean {
-        const prev = this.prevInPlayOrder();
+        const prev = this.stepInPlayOrder("prev");
         if (prev === null) return false;
         if (prev === this.currentPosition) return this.playAgain();
         this.currentPosition = prev;

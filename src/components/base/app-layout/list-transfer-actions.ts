@@ -26,19 +26,19 @@ export function listTransferMethods(lists: ListServices) {
         this.tellLists("lists.importUnreadable");
         return;
       }
-      let refused = false;
+      // A file refused as it reads against the lists shown is refused before the store is touched.
+      if (!importListsText(picked.text, this.myLists).ok) {
+        this.tellLists("lists.importDamaged");
+        return;
+      }
       let added = 0;
       this.changeLists((all: readonly MyList[]) => {
         const imported = importListsText(picked.text, all);
-        if (!imported.ok) {
-          refused = true;
-          return [...all];
-        }
+        if (!imported.ok) return [...all];
         added = imported.added;
         return imported.lists;
       });
-      if (refused) this.tellLists("lists.importDamaged");
-      else if (added === 0) this.tellLists("lists.importNothing");
+      if (added === 0) this.tellLists("lists.importNothing");
       else this.tellLists("lists.imported", { count: added });
     },
   };

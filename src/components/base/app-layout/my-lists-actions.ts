@@ -7,6 +7,7 @@ import type { MessageKey } from "../../../i18n/texts";
 import type { MessageParams } from "../../../i18n/message-types";
 import {
   addSongToList,
+  checkListName,
   createList,
   deleteList,
   findList,
@@ -167,25 +168,22 @@ export function myListsMethods(lists: ListServices, notify: (markup: string) => 
     submitListName(this: ListScreen): void {
       const popup = this.listPopup;
       if (popup?.kind !== "name") return;
-      let refusal: NameRefusal | undefined;
-      let made: MyList | undefined;
-      this.changeLists((all) => {
-        const change = popup.listId === undefined ? createList(all, this.listNameDraft) : renameList(all, popup.listId, this.listNameDraft);
-        if (!change.ok) {
-          if (change.reason !== "no-list") refusal = change.reason;
-          return [...all];
-        }
-        made = change.list;
-        return change.lists;
-      });
-      if (refusal !== undefined) {
-        this.listNameError = this.listText(NAME_REFUSALS[refusal], { max: LIST_NAME_MAX });
+      // Refused before the store is touched: a refusal writes nothing.
+      const checked = checkListName(this.listNameDraft);
+      if (!checked.ok) {
+        this.listNameError = this.listText(NAME_REFUSALS[checked.reason], { max: LIST_NAME_MAX });
         this.focusListControl(".app-list-name-input");
         return;
       }
+      let made: MyList | undefined;
+      this.changeLists((all) => {
+        const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
+        if (!change.ok) return [...all];
+        made = change.list;
+        return change.lists;
+      });
       this.closePopup();
-      if (made === undefined) return;
-      if (popup.listId !== undefined) return;
+      if (made === undefined || popup.listId !== undefined) return;
       if (popup.song) this.addSongTo(made.id, popup.song);
       else this.tellLists("lists.created", { name: made.name });
     },

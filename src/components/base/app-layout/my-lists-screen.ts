@@ -90,11 +90,12 @@ export function currentList(state: Pick<ListsState, "currentPlaylistId" | "myLis
   return listId === undefined ? undefined : state.myLists.find((list) => list.id === listId);
 }
 
-/** The chooser's categories with "My lists" after every other one, shown even while there is none (it offers "New list"). */
+/** The chooser's categories with "My lists" after every other one, once there is a list. */
 export function withListsCategory<Category extends { name: string; ids: string[] }>(
   shown: Category[],
   name: string,
   lists: readonly MyList[],
 ): Array<Category | { name: string; ids: string[]; mine: true }> {
+  if (lists.length === 0) return shown;
   return [...shown, { name, ids: lists.map((list) => myListPlaylistId(list.id)), mine: true as const }];
 }

@@ -3,7 +3,7 @@
 // previous song by them. With both off the moves are exactly the library's
 // plain next and previous, so Next on the last song finds none.
 import { nextPosition, prevPosition } from "../../../library/selection";
-import { nextInOrder, prevInOrder, shuffleFor, type PlayOrder, type ShuffleOrder } from "../../../library/play-order";
+import { stepInPlayOrder, type PlayOrder, type ShuffleOrder } from "../../../library/play-order";
 import { writePlayOrder } from "../../../store/play-order-store";
 import type { Playlist } from "../../../library/types";
 import type { KeyValueStore } from "../../../platform/storage";
@@ -16,7 +16,6 @@ interface Ordered {
   currentPlaylist: Playlist;
   currentPlaylistId: string | undefined;
   currentPosition: number;
-  shuffleOrder(): readonly number[] | undefined;
 }
 
 export function playOrderMethods(store: KeyValueStore) {
@@ -33,26 +32,19 @@ export function playOrderMethods(store: KeyValueStore) {
       this.playOrder.repeatAll = on;
       writePlayOrder(store, this.playOrder);
     },
-    /** The shuffled order of the current playlist while shuffle is on; a new one once the playlist changed. */
-    shuffleOrder(this: Ordered): readonly number[] | undefined {
-      if (!this.playOrder.shuffle) return undefined;
-      const kept = shuffleFor(this.shuffleKept.order, this.currentPlaylistId ?? "", this.currentPlaylist.items.length, this.currentPosition);
-      this.shuffleKept.order = kept;
-      return kept.order;
-    },
-    /** The position after the current one in the order of play, or null. */
-    nextInPlayOrder(this: Ordered): number | null {
+    /** The position after (or before) the current one in the order of play, or null; the shuffled order is kept for the next move. */
+    stepInPlayOrder(this: Ordered, direction: "next" | "prev"): number | null {
       const items = this.currentPlaylist.items;
       const order = this.playOrder;
-      if (!order.shuffle && !order.repeatAll) return nextPosition(items, this.currentPosition);
-      return nextInOrder(items, this.currentPosition, { ...order }, this.shuffleOrder());
-    },
-    /** The position before the current one in the order of play, or null. */
-    prevInPlayOrder(this: Ordered): number | null {
-      const items = this.currentPlaylist.items;
-      const order = this.playOrder;
-      if (!order.shuffle && !order.repeatAll) return prevPosition(items, this.currentPosition);
-      return prevInOrder(items, this.currentPosition, { ...order }, this.shuffleOrder());
+      if (!order.shuffle && !order.repeatAll) {
+        return direction === "next" ? nextPosition(items, this.currentPosition) : prevPosition(items, this.currentPosition);
+      }
+      const step = stepInPlayOrder(
+        { items, position: this.currentPosition, playlistId: this.currentPlaylistId ?? "", order: { ...order }, kept: this.shuffleKept.order },
+        direction,
+      );
+      this.shuffleKept.order = step.kept;
+      return step.position;
     },
   };
 }
