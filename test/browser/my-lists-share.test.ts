@@ -84,7 +84,7 @@ test("Share copies the link where the browser has no share sheet; opened in a fr
 });
 
 test("the phone app's share sheet gets the link; where nothing can take it, the link is shown to copy by hand", async ({ page, server }) => {
-  await page.addInitScript(installFakeSocialSharing, { answer: "completed" });
+  await page.addInitScript(installFakeSocialSharing, { answer: "completed" as const });
   await openList(page, server.origin);
   await page.getByRole("button", { name: "Share" }).click();
   await expect(message(page)).toHaveText("Link to Sunday & friends shared");
