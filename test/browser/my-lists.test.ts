@@ -3,7 +3,7 @@
 // the order of play's switches, the lists kept across a restart and read
 // with care from a damaged store, exported and imported.
 import { readFileSync } from "node:fs";
-import { test, expect } from "./harness";
+import { test, expect, answerCastFrameworkEmpty } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import { player } from "./screen";
 import {
@@ -390,4 +390,28 @@ test("the lists' controls and popups have no violation", async ({ page, server }
     if (name === "Delete list?") await page.keyboard.press("Escape");
     await expect(dialog(page)).toHaveCount(0);
   }
+});
+
+test("two windows of the app that change the lists keep both changes", async ({ page, server, context }) => {
+  const hymns = demoSongs("hymns", server.origin);
+  await seedStore(page, server.origin, { [LISTS_KEY]: listsValue([{ id: "sunday0001", name: "Sunday", items: [hymns[0]!] }]) });
+  await openPlaying(page, server.origin + "/#hymns");
+  const other = await context.newPage();
+  await answerCastFrameworkEmpty(other);
+  await openPlaying(other, server.origin + "/#hymns");
+
+  // One window adds a song; the other sees it, and its own addition keeps the first one's.
+  await rowAdd(other, 1).click();
+  await dialog(other).getByRole("button", { name: "Sunday, 1 song", exact: true }).click();
+  await expect(message(other)).toHaveText(`${hymns[1]!.title} added to Sunday`);
+  await page.getByRole("button", { name: "Choose a playlist" }).click();
+  await expect(dialog(page).getByRole("button", { name: "Sunday, 2 songs", exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await rowAdd(page, 2).click();
+  await dialog(page).getByRole("button", { name: "Sunday, 2 songs", exact: true }).click();
+  await expect(message(page)).toHaveText(`${hymns[2]!.title} added to Sunday`);
+  const urls = (value: string | null) => (JSON.parse(value!) as { lists: Array<{ items: Array<{ url: string }> }> }).lists[0]!.items.map((song) => song.url);
+  expect(urls(await stored(page, LISTS_KEY))).toEqual([hymns[0]!.url, hymns[1]!.url, hymns[2]!.url]);
+  await other.getByRole("button", { name: "Choose a playlist" }).click();
+  await expect(dialog(other).getByRole("button", { name: "Sunday, 3 songs", exact: true })).toBeVisible();
 });
