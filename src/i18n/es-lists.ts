@@ -14,7 +14,7 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.nameLabel": "Nombre de la lista",
   "lists.create": "Crear",
   "lists.createAndAdd": "Crear y agregar la canción",
-  "lists.renameHeading": "Cambiar nombre",
+  "lists.renameHeading": "Cambiar el nombre de la lista",
   "lists.rename": "Cambiar nombre",
   "lists.save": "Guardar",
   "lists.cancel": "Cancelar",

@@ -52,7 +52,10 @@ export function listsStartMethods(fragment: { read(): string }) {
     },
     /** A catalogue playlist arrived: the lists show its current titles, and a waiting link may now be read. */
     listsSeeArrival(this: Starting & { tryPendingLink(): void }): void {
-      if (this.myLists.length > 0) fileLists(this, this.myLists, songList);
+      if (this.myLists.length > 0) {
+        fileLists(this, this.myLists, songList);
+        Vue.nextTick(() => (this.listEcho = undefined));
+      }
       this.tryPendingLink();
     },
   };

@@ -37,6 +37,8 @@ interface Screen extends ComponentPublicInstance {
   toggleShuffle(): void;
   toggleRepeatAll(): void;
   moveListSong(listId: string, from: number, kind: "up" | "down"): void;
+  shownCategories: Array<{ name: string; ids: string[] }>;
+  playingSong(playing: boolean): void;
   shareList(listId: string): Promise<void>;
 }
 
@@ -59,14 +61,14 @@ interface Mounted {
 
 let mounted: Mounted | undefined;
 
-function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOutcome = "copied"): Mounted {
+function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOutcome = "copied", texts = testTexts()): Mounted {
   const store = createFakeStore(stored);
   const messages: string[] = [];
   const shared: Array<[string, string]> = [];
   const pending = new Map<string, (text: string) => void>();
   const fragment = { value: hash };
   const lists: ListServices = {
-    texts: testTexts(),
+    texts,
     share: { share: (title, url) => (shared.push([title, url]), Promise.resolve(shareOutcome)) },
     pageUrl: () => "http://127.0.0.1:9/index.html#a",
     saveFile: vi.fn(),
@@ -96,7 +98,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
-  withTexts(app);
+  withTexts(app, texts);
   const vm = app.mount(root) as Screen;
   mounted = {
     app,
@@ -230,5 +232,24 @@ describe("the main screen with the user's lists", () => {
     expect(m.shared[0]![1]).toMatch(/^http:\/\/127\.0\.0\.1:9\/index\.html#list=1\.[A-Za-z0-9_-]+$/);
     expect(m.messages).toEqual(text === undefined ? [] : [text]);
     expect(m.vm.listPopup?.kind === "link" ? "link" : null).toBe(popup);
+  });
+
+  it("speaks the page's language: the switches and the chooser's category follow a change of it", async () => {
+    const texts = testTexts("es");
+    const m = mount({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "a" }, "", "copied", texts);
+    await loadAll(m);
+    // The rows, and the bar above them, are drawn from the first sound on.
+    m.vm.playingSong(true);
+    await nextTick();
+    const switches = () => [...document.querySelectorAll(".pl-bar .app-order-toggle")].map((button) =>
+        // The words beside the icon's glyph.
+        [...button.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join("").trim(),
+      );
+    expect(switches()).toEqual(["Aleatorio", "Repetir todo"]);
+    expect(m.vm.shownCategories.at(-1)!.name).toBe("Mis listas");
+    texts.setLanguage("en");
+    await nextTick();
+    expect(switches()).toEqual(["Shuffle", "Repeat all"]);
+    expect(m.vm.shownCategories.at(-1)!.name).toBe("My lists");
   });
 });
