@@ -7,7 +7,7 @@ import type { Browser, Page } from "@playwright/test";
 import { test, expect, answerCastFrameworkEmpty, waitForMainScreen } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import { player } from "./screen";
-import { demoSongs, dialog, LISTS_KEY, listsValue, message, openPlaying, rowTitles, seedStore, stored, type DemoSong } from "./lists-screen";
+import { axeViolations, demoSongs, dialog, LISTS_KEY, listsValue, message, openPlaying, rowTitles, seedStore, stored, type DemoSong } from "./lists-screen";
 import { installFakeSocialSharing, type FakeSocialSharingRecord } from "../fakes/share";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
@@ -62,6 +62,7 @@ test("Share copies the link where the browser has no share sheet; opened in a fr
   const list = sundayList(server.origin);
   await expect(offer.locator(".app-list-song-title")).toHaveText(list.items.map((song) => song.title));
   await expect(offer.getByText("Add to My lists?")).toBeVisible();
+  expect(await axeViolations(other)).toEqual([]);
   // By keyboard: the focus is on Add.
   await expect(offer.getByRole("button", { name: "Add", exact: true })).toBeFocused();
   await other.keyboard.press("Enter");
@@ -105,6 +106,7 @@ test("the phone app's share sheet gets the link; where nothing can take it, the 
   const url = String(calls[0]!.url);
   expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, url.length]);
   await expect(field).toHaveValue(url);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 const base64url = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString("base64url");
@@ -123,6 +125,7 @@ for (const [kind, fragment, text] of REFUSED) {
     await waitForMainScreen(page);
     await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("List link");
     await expect(dialog(page).getByRole("alert")).toHaveText(text);
+    if (kind === "damaged") expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press("Enter");
     await expect(dialog(page)).toHaveCount(0);
     expect(await stored(page, LISTS_KEY)).toBeNull();
