@@ -20,6 +20,7 @@ export function registerPageWorker(): Promise<void> {
       container: pageWorkerContainer(),
       bridgePresent: isBridgePresent(),
       notify: (text) => window.showMessage?.(text),
+      texts: window.veloraTexts,
       told: windowFlag(WINDOW_KEYS.newVersionTold),
       log: (...values) => log.info(...values),
     });

@@ -4,13 +4,13 @@
 // the files are already on the device and no worker is registered.
 
 import type { WorkerContainer, WorkerLike, WorkerRegistrationLike } from "../platform/service-worker";
+import type { Texts } from "../i18n/texts";
 
 export type { WorkerContainer, WorkerLike, WorkerRegistrationLike };
 
 export const SERVICE_WORKER_URL = "service-worker.js";
 /** How long after the main screen is shown the worker is registered. */
 export const REGISTER_DELAY_MS = 3000;
-export const NEW_VERSION_TEXT = "A new version of Velora Player is ready: it opens at the next start.";
 
 export interface RegistrationEnvironment {
   /** The browser's container, or undefined where service workers are unavailable. */
@@ -18,6 +18,8 @@ export interface RegistrationEnvironment {
   bridgePresent: boolean;
   /** Tells the user something. */
   notify: (text: string) => void;
+  /** The app's texts, in the language of the moment the news is told. */
+  texts: Pick<Texts, "t">;
   /**
    * Whether this window was told of the waiting build already: a reload
    * does not start it (it waits until every window of the app has closed).
@@ -42,7 +44,7 @@ export async function registerServiceWorker(env: RegistrationEnvironment): Promi
   const tell = (): void => {
     if (!container.controller || env.told.read()) return;
     env.told.remember();
-    env.notify(NEW_VERSION_TEXT);
+    env.notify(env.texts.t("main.message.newVersion"));
   };
   const follow = (worker: WorkerLike): void => {
     worker.addEventListener("statechange", () => {

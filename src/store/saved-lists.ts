@@ -7,6 +7,7 @@ import { damagedKey, parsePosition, parseSongList, positionText, songListText, t
 import { STORE_KEYS } from "../library/store-keys";
 import type { SongItem } from "../library/types";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
+import type { MessageKey, Texts } from "../i18n/texts";
 
 export type SavedListName = "favorites" | "history";
 
@@ -15,9 +16,14 @@ const LIST_KEYS: Readonly<Record<SavedListName, string>> = {
   history: STORE_KEYS.history,
 };
 
-/** What the user reads when a list could not be stored. */
-export function unsavedText(name: SavedListName, outcome: Exclude<WriteOutcome, "stored">): string {
-  return `Could not save your ${name}: ${outcome === "full" ? "storage is full" : "storage is not available"}`;
+const UNSAVED: Readonly<Record<SavedListName, Readonly<Record<Exclude<WriteOutcome, "stored">, MessageKey>>>> = {
+  favorites: { full: "main.message.favoritesFull", unavailable: "main.message.favoritesUnavailable" },
+  history: { full: "main.message.historyFull", unavailable: "main.message.historyUnavailable" },
+};
+
+/** What the user reads when a list could not be stored, in the current language. */
+export function unsavedText(texts: Pick<Texts, "t">, name: SavedListName, outcome: Exclude<WriteOutcome, "stored">): string {
+  return texts.t(UNSAVED[name][outcome]);
 }
 
 export interface SavedLists {
@@ -44,7 +50,12 @@ export interface SavedLists {
   saveSelection(id: string, position: number): void;
 }
 
-export function savedLists(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void): SavedLists {
+export function savedLists(
+  store: KeyValueStore,
+  reportError: (err: unknown) => void,
+  notify: (text: string) => void,
+  texts: Pick<Texts, "t">,
+): SavedLists {
   /**
    * The stored texts of the lists as this window last read or wrote them.
    * Another window of the app (a second tab of the desktop page) may change
@@ -104,7 +115,7 @@ export function savedLists(store: KeyValueStore, reportError: (err: unknown) => 
         told[name] = false;
       } else if (!told[name]) {
         told[name] = true;
-        notify(unsavedText(name, outcome));
+        notify(unsavedText(texts, name, outcome));
       }
     },
     watch(listener) {

@@ -17,8 +17,8 @@ import { markSaved, type WorkerRequest } from "../../../src/offline/worker-proto
 import { OFFLINE_KEYS } from "../../../src/offline/offline-keys";
 import { OfflineSongs } from "../../../src/offline/offline-songs";
 import { createFakeStore } from "../../fakes/storage";
+import { testTexts } from "../texts-support";
 import {
-  NEW_VERSION_TEXT,
   registerServiceWorker,
   type WorkerContainer,
   type WorkerLike,
@@ -424,6 +424,8 @@ describe("registering the worker", () => {
     };
   }
 
+  const NEW_VERSION_TEXT = "A new version of Velora Player is ready: it opens at the next start.";
+
   function flag(): { read(): boolean; remember(): void } {
     let told = false;
     return { read: () => told, remember: () => void (told = true) };
@@ -435,9 +437,19 @@ describe("registering the worker", () => {
     for (let start = 0; start < 2; start++) {
       const c = container({});
       c.registration.waiting = new FakeWorker();
-      await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told, log: () => undefined });
+      await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), texts: testTexts(), told, log: () => undefined });
     }
     expect(notes).toEqual([NEW_VERSION_TEXT]);
+  });
+
+  it("tells of a new build in the language of the moment it is found", async () => {
+    const texts = testTexts();
+    const c = container({});
+    const notes: string[] = [];
+    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), texts, told: flag(), log: () => undefined });
+    texts.setLanguage("es");
+    c.registration.install().become("installed");
+    expect(notes).toEqual(["Hay una nueva versión de Velora Player lista: se abrirá en el próximo inicio."]);
   });
 
   it.each([
@@ -446,7 +458,7 @@ describe("registering the worker", () => {
     { name: "in a browser", bridgePresent: false, available: true, registers: true },
   ])("$name: registered $registers", async ({ bridgePresent, available, registers }) => {
     const c = container(null);
-    const result = await registerServiceWorker({ container: available ? c : undefined, bridgePresent, notify: () => undefined, told: flag(), log: () => undefined });
+    const result = await registerServiceWorker({ container: available ? c : undefined, bridgePresent, notify: () => undefined, texts: testTexts(), told: flag(), log: () => undefined });
     expect(c.registered).toEqual(registers ? ["service-worker.js ./"] : []);
     expect(result !== undefined).toBe(registers);
   });
@@ -457,7 +469,7 @@ describe("registering the worker", () => {
   ])("$name", async ({ controller, told }) => {
     const c = container(controller);
     const notes: string[] = [];
-    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), told: flag(), log: () => undefined });
+    await registerServiceWorker({ container: c, bridgePresent: false, notify: (t) => notes.push(t), texts: testTexts(), told: flag(), log: () => undefined });
     // A page that a worker controls asks for a new build at each start.
     expect(c.registration.updates).toBe(controller ? 1 : 0);
     const worker = c.registration.install();

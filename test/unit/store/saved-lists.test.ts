@@ -2,18 +2,20 @@
 // by entry, keeping a damaged text beside the list), the guard that takes in
 // another window's change before this one writes, and a refused write told once.
 import { describe, expect, it } from "vitest";
-import { savedLists } from "../../../src/store/saved-lists";
+import { savedLists, unsavedText } from "../../../src/store/saved-lists";
 import { STORE_KEYS } from "../../../src/library/store-keys";
 import { createFakeStore } from "../../fakes/storage";
+import { testTexts } from "../texts-support";
+import type { Language } from "../../../src/i18n/language";
 
 const A = { title: "A", url: "a" };
 const B = { title: "B", url: "b" };
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, language: Language = "en") {
   const store = createFakeStore(stored);
   const errors: unknown[] = [];
   const messages: string[] = [];
-  return { store, errors, messages, saved: savedLists(store, (err) => errors.push(err), (text) => messages.push(text)) };
+  return { store, errors, messages, saved: savedLists(store, (err) => errors.push(err), (text) => messages.push(text), testTexts(language)) };
 }
 
 const DAMAGED = { favorites: "veloraplayer.favorites.damaged", history: "veloraplayer.history.damaged" };
@@ -93,6 +95,24 @@ describe("the saved lists", () => {
     ]);
     // Three failed tries of favourites, one of history, each with the whole list of its moment.
     expect(store.failures.map(([key]) => key)).toEqual([STORE_KEYS.favorites, STORE_KEYS.favorites, STORE_KEYS.history, STORE_KEYS.favorites]);
+  });
+
+  it.each([
+    ["en", "favorites", "unavailable", "Could not save your favorites: storage is not available"],
+    ["en", "history", "unavailable", "Could not save your history: storage is not available"],
+    ["es", "favorites", "full", "No se pudieron guardar los favoritos: el almacenamiento está lleno"],
+    ["es", "favorites", "unavailable", "No se pudieron guardar los favoritos: el almacenamiento no está disponible"],
+    ["es", "history", "full", "No se pudo guardar el historial: el almacenamiento está lleno"],
+    ["es", "history", "unavailable", "No se pudo guardar el historial: el almacenamiento no está disponible"],
+  ] as const)("in %s, %s that could not be stored (%s): %s", (language, name, outcome, text) => {
+    expect(unsavedText(testTexts(language), name, outcome)).toBe(text);
+  });
+
+  it("tells a Spanish speaker in Spanish", () => {
+    const { saved, store, messages } = setUp({}, "es");
+    store.failWrites();
+    saved.save("history", [A]);
+    expect(messages).toEqual(["No se pudo guardar el historial: el almacenamiento está lleno"]);
   });
 
   it("gives another window's change once, nothing for its own writes, and an absent list as empty", () => {

@@ -10,7 +10,7 @@ import { renderFunctionSource, rootTemplate, templateBlocks } from "../../../too
 import { provideCompiledTemplates, withCompiledTemplate } from "../../../src/components/compiled-templates";
 import { definePlaylistComponent } from "../../../src/components/custom/playlist-component/playlist-definition";
 import { componentTemplate, playlistFile } from "../component-support";
-import { withTexts } from "../texts-support";
+import { testTexts, withTexts } from "../texts-support";
 
 /** The render function that the build's source for `markup` evaluates to, over the framework given as `Vue`. */
 function compiledRender(markup: string): vue.RenderFunction {
@@ -24,6 +24,7 @@ function mountHtml(component: vue.Component, props: Record<string, unknown>, ext
   const root = document.createElement("div");
   document.body.appendChild(root);
   const app = vue.createApp({ render: () => vue.h(component, props) });
+  withTexts(app);
   for (const [name, child] of Object.entries(extra)) app.component(name, child);
   withTexts(app);
   app.mount(root);
@@ -62,11 +63,11 @@ describe("render functions compiled at build time", () => {
     window.scrollBy = vi.fn() as typeof window.scrollBy;
     const stubs = { debug: { template: "<div></div>" }, apprate: { template: "<div></div>" } };
     provideCompiledTemplates({ "#list": compiledRender(markup("playlist-component-template")), "#page": compiledRender(markup("playlist-page-template")) });
-    const definition = withCompiledTemplate(definePlaylistComponent("#list", "#page", "list")) as { render?: unknown; template?: unknown };
+    const definition = withCompiledTemplate(definePlaylistComponent("#list", "#page", "list", testTexts())) as { render?: unknown; template?: unknown };
     expect(typeof definition.render).toBe("function");
     expect(definition.template).toBeUndefined();
     const compiled = mountHtml(definition as vue.Component, props, stubs);
-    const direct = mountHtml(definePlaylistComponent(markup("playlist-component-template"), markup("playlist-page-template"), "list"), props, stubs);
+    const direct = mountHtml(definePlaylistComponent(markup("playlist-component-template"), markup("playlist-page-template"), "list", testTexts()), props, stubs);
     expect(compiled).toBe(direct);
     expect(compiled).toContain('id="list_4"');
   });

@@ -47,6 +47,9 @@ import { listTransferMethods } from "./list-transfer-actions";
 import { listsData, listsStartMethods } from "./my-lists-start";
 import { playOrderMethods } from "./play-order-actions";
 import { defaultListServices } from "./my-lists-services";
+import { LANGUAGES, type Language } from "../../../i18n/language";
+import { shownPlaylistName } from "../../../i18n/shown-names";
+import type { SearchEntry } from "../../../library/search";
 
 
 /** Delay between a new selection and the extra `play` call to the player. */
@@ -68,6 +71,7 @@ export function defineAppLayout(
 ): Component {
   const fragment = services.fragment;
   const reportError = services.reportError;
+  const texts = services.texts;
   const markRaw = Vue.markRaw;
   const lists = services.lists ?? defaultListServices();
 
@@ -104,13 +108,15 @@ export function defineAppLayout(
         /** A search hit was chosen: once the popup has closed, the focus goes to its row instead of back to the search button. */
         focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
-        saved: markRaw(savedLists(services.store, reportError, services.notify)),
+        saved: markRaw(savedLists(services.store, reportError, services.notify, texts)),
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
         ...listsData(services.store, reportError, services.notify),
+        /** The languages the chooser offers. */
+        languages: LANGUAGES,
       };
     },
     watch: {
@@ -136,12 +142,21 @@ export function defineAppLayout(
         return volumeGlyph(this.songMuted, this.currentVolume);
       },
       volumeLabel(): string {
-        return volumeLabel(this.songMuted, this.currentVolume);
+        return volumeLabel(texts, this.songMuted, this.currentVolume);
       },
       volumePercent(): number {
         return volumePercent(this.currentVolume);
       },
       ...searchComputed(),
+      /** What the player shows as the song's artist: the playlist's category, Favorites and History in the current language. */
+      currentArtist(): string | undefined {
+        const id = this.currentPlaylistId;
+        return id === FAVORITES_ID || id === HISTORY_ID ? shownPlaylistName(texts, id, undefined) : this.currentPlaylist.category;
+      },
+      /** The language the app speaks now; the chooser marks it. */
+      currentLanguage(): Language {
+        return texts.language();
+      },
       /** Whether the header says the device is offline. */
       deviceOffline(): boolean {
         return services.connection?.state.offline ?? false;
@@ -155,10 +170,10 @@ export function defineAppLayout(
       },
     },
     methods: {
-      ...offlineMethods(services.offline),
+      ...offlineMethods(services.offline, texts),
       ...loadingMethods(services),
       ...popupMethods(fragment),
-      ...chooserMethods(services.offline),
+      ...chooserMethods(services.offline, texts),
       ...playerEventMethods(),
       ...myListsMethods(lists, services.notify),
       ...listLinkMethods(lists),
@@ -249,9 +264,23 @@ export function defineAppLayout(
       },
 
       // ---- the search's hits ----
+      /** A section's heading: its playlist's album, Favorites and History in the current language. */
+      albumName(entry: SearchEntry): string {
+        return entry.id === FAVORITES_ID || entry.id === HISTORY_ID ? shownPlaylistName(texts, entry.id, undefined) : String(entry.playlist.album ?? "");
+      },
       /** The line under a hit's title: its playlist and its length. */
-      hitDetail(playlist: Playlist, item: SongItem): string {
-        return hitDetail(playlist, item);
+      hitDetail(entry: SearchEntry, item: SongItem): string {
+        return hitDetail({ ...entry.playlist, playlist: shownPlaylistName(texts, entry.id, entry.playlist.playlist) }, item);
+      },
+
+      // ---- the language ----
+      /** A language's name, in that language. */
+      languageName(language: Language): string {
+        return texts.t(`main.language.${language}`);
+      },
+      /** Switches every text at once; the song plays on. */
+      chooseLanguage(language: Language): void {
+        texts.setLanguage(language);
       },
     },
     created() {

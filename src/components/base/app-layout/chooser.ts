@@ -2,10 +2,13 @@
 // that move between them (Tab still reaches each row's save button).
 import type { Playlist } from "../../../library/types";
 import type { OfflineSongs } from "../../../offline/offline-songs";
+import type { Texts } from "../../../i18n/texts";
+import { shownCategoryName, shownPlaylistName } from "../../../i18n/shown-names";
+import { SAVED_CATEGORY } from "../../../offline/offline-texts";
 
-/** The word read after a row's count, which the row draws as a number alone: " songs", " song" for one. */
-export function songsWord(count: number): string {
-  return count === 1 ? " song" : " songs";
+/** The word read after a row's count, which the row draws as a number alone: " songs", " song" for one (by the language's plural rules). */
+export function songsWord(texts: Pick<Texts, "t">, count: number): string {
+  return texts.t("main.chooser.songsAfter", { count });
 }
 
 /**
@@ -55,10 +58,18 @@ interface Chooser {
 }
 
 /** The main screen's methods for the chooser's rows, over the page's saved songs (none where the device cannot save). */
-export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | undefined) {
+export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | undefined, texts: Pick<Texts, "t">) {
   return {
     playlistAt(this: Chooser, id: string): Playlist | undefined {
       return this.playlists.get(id);
+    },
+    /** A row's shown name: Favorites and History in the current language, the others as their files name them. */
+    playlistName(this: Chooser, id: string): string {
+      return shownPlaylistName(texts, id, this.playlists.get(id)?.playlist);
+    },
+    /** A category heading: the built-in ones and "Saved" in the current language, the catalogue's as written. */
+    categoryName(name: string): string {
+      return name === SAVED_CATEGORY ? texts.t("main.builtIn.saved") : shownCategoryName(texts, name);
     },
     /** Offline, a chooser row is marked when none of its songs is on the device: none of them can play. */
     needsConnection(this: Chooser, id: string): boolean {
@@ -68,7 +79,7 @@ export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | un
     },
     /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
     songsWord(this: Chooser, id: string): string {
-      return songsWord(this.playlists.get(id)?.items.length ?? 0);
+      return songsWord(texts, this.playlists.get(id)?.items.length ?? 0);
     },
     chooserKey(event: KeyboardEvent): void {
       onChooserKey(event, event.currentTarget as Element);

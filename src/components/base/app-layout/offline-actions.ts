@@ -2,10 +2,12 @@
 // button per playlist (and the progress of the one being saved), the
 // "Saved" category, the list heading's save, remove and cancel, and the
 // screen's indicator of a saving under way, wherever it was started.
-import { cancelLabelFor, namedProgressText, progressText, removeLabelFor, saveLabelFor, SAVED_CATEGORY } from "../../../offline/offline-texts";
+import { SAVED_CATEGORY } from "../../../offline/offline-texts";
 import { songUrls } from "../../../library/songs";
 import type { Playlist } from "../../../library/types";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
+import type { Texts } from "../../../i18n/texts";
+import { shownPlaylistName } from "../../../i18n/shown-names";
 
 interface Library {
   playlists: Map<string, Playlist>;
@@ -28,7 +30,9 @@ export function withSavedCategory(
 }
 
 /** The main screen's methods for saving, over the page's saved songs (none where the device cannot save). */
-export function offlineMethods(offline: OfflineSongs | undefined) {
+export function offlineMethods(offline: OfflineSongs | undefined, texts: Pick<Texts, "t">) {
+  /** A playlist's name as the screen shows it: Favorites and History in the current language. */
+  const nameOf = (library: Library, id: string): string => shownPlaylistName(texts, id, library.playlists.get(id)?.playlist);
   return {
     /** What the chooser offers for a playlist: saving, removing, or nothing (no songs with audio, or no saving here). */
     offlineAction(this: Library, id: string): OfflineAction {
@@ -40,10 +44,10 @@ export function offlineMethods(offline: OfflineSongs | undefined) {
     },
     /** The button's name, with the playlist's: "Save Hymns for offline". */
     offlineLabel(this: Library & { offlineAction(id: string): OfflineAction }, id: string): string {
-      const name = String(this.playlists.get(id)?.playlist ?? "");
+      const name = nameOf(this, id);
       const action = this.offlineAction(id);
-      if (action === "cancel") return cancelLabelFor(name);
-      return action === "remove" ? removeLabelFor(name) : saveLabelFor(name);
+      if (action === "cancel") return texts.t("main.chooser.cancelSaving", { name });
+      return texts.t(action === "remove" ? "main.chooser.removeOffline" : "main.chooser.saveOffline", { name });
     },
     offlineGlyph(this: { offlineAction(id: string): OfflineAction }, id: string): string {
       const action = this.offlineAction(id);
@@ -69,26 +73,26 @@ export function offlineMethods(offline: OfflineSongs | undefined) {
     /** "Saving 1 of 3", for the chooser's row of the playlist being saved. */
     savingRowText(this: { savingJob(): SavingJob | null }): string {
       const job = this.savingJob();
-      return job ? progressText(job) : "";
+      return job ? texts.t("main.chooser.savingProgress", { done: job.done, total: job.total }) : "";
     },
     /** "Saving Hymns: 1 of 3", for the screen's indicator. */
     savingText(this: Library & { savingJob(): SavingJob | null }): string {
       const job = this.savingJob();
-      return job ? namedProgressText(String(this.playlists.get(job.playlistId)?.playlist ?? ""), job) : "";
+      return job ? texts.t("main.saving.progress", { name: nameOf(this, job.playlistId), done: job.done, total: job.total }) : "";
     },
     savingCancelLabel(this: Library & { savingJob(): SavingJob | null }): string {
       const job = this.savingJob();
-      return job ? cancelLabelFor(String(this.playlists.get(job.playlistId)?.playlist ?? "")) : "";
+      return job ? texts.t("main.chooser.cancelSaving", { name: nameOf(this, job.playlistId) }) : "";
     },
     saveOffline(this: Library, id?: string): void {
       const playlist = id === undefined ? undefined : this.playlists.get(id);
       if (!playlist || id === undefined) return;
-      void offline?.save(id, String(playlist.playlist ?? ""), Vue.toRaw(playlist.items));
+      void offline?.save(id, nameOf(this, id), Vue.toRaw(playlist.items));
     },
     removeOffline(this: Library, id?: string): void {
       const playlist = id === undefined ? undefined : this.playlists.get(id);
       if (!playlist || id === undefined) return;
-      void offline?.remove(id, String(playlist.playlist ?? ""), (other) => this.playlists.get(other)?.items);
+      void offline?.remove(id, nameOf(this, id), (other) => this.playlists.get(other)?.items);
     },
     cancelSaving(): void {
       offline?.cancel();

@@ -10,6 +10,7 @@ import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 import type { ListServices } from "./my-lists-services";
+import type { Texts } from "../../../i18n/texts";
 
 const log = areaLog("Address");
 
@@ -25,6 +26,8 @@ export interface AppLayoutServices extends CatalogueServices {
   fragment: AddressFragment;
   /** Tells the user something in the message box (markup). */
   notify: (markup: string) => void;
+  /** The app's texts in the current language, and the choice of language. */
+  texts: Texts;
   /** The saved songs and playlists, where the device can save them. */
   offline?: OfflineSongs;
   /** Whether the device is offline; online where absent. */
@@ -63,6 +66,7 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
     notify: (markup) => window.showMessage?.(markup),
+    texts: window.veloraTexts,
     offline,
     connection,
   };

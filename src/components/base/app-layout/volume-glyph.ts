@@ -1,6 +1,8 @@
+import type { Texts } from "../../../i18n/texts";
+
 /** The toolbar's volume button names the volume, or that it is muted. */
-export function volumeLabel(muted: boolean, volume: number): string {
-  return muted ? "Volume (muted)" : `Volume ${volumePercent(volume)}%`;
+export function volumeLabel(texts: Pick<Texts, "t">, muted: boolean, volume: number): string {
+  return muted ? texts.t("main.toolbar.volumeMuted") : texts.t("main.toolbar.volume", { percent: volumePercent(volume) });
 }
 
 /** The volume as the slider's whole percent. */

@@ -3,8 +3,8 @@ import { definePlaylistComponent } from "./playlist-definition";
 
 const DEFAULT_ID = defaultComponentId();
 
-// The main screen's file, loaded first, has set the saved songs.
+// The shell has made the texts; the main screen's file, loaded first, has set the saved songs.
 registerComponent(
   "playlist-component",
-  definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID, window.offlineSongs),
+  definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID, window.veloraTexts, window.offlineSongs),
 );

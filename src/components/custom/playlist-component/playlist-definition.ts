@@ -11,6 +11,8 @@ import type { OfflineSongs } from "../../../offline/offline-songs";
 import { slicedPages, slicingMethods, type PageSpan } from "./row-slicing";
 import { scrollMethods } from "./row-scroll";
 import { offlineHeadingComputed } from "./offline-heading";
+import type { Texts } from "../../../i18n/texts";
+import { shownPlaylistName } from "../../../i18n/shown-names";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 export const APPRATE_DELAY_MS = 90000;
@@ -41,11 +43,15 @@ interface PageHandle extends PageSpan {
  */
 export const ROWS_AFTER_SILENT_LOAD_MS = 500;
 
-/** `offline`: the saved songs, for the heading's saving and the rows' marks; none where the device cannot save. */
-export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, offline?: OfflineSongs): Component {
+/**
+ * `texts`: the app's texts in the current language; `offline`: the saved
+ * songs, for the heading's saving and the rows' marks; none where the device
+ * cannot save.
+ */
+export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, texts: Texts, offline?: OfflineSongs): Component {
   return Vue.defineComponent({
     template,
-    components: { PlaylistPage: definePlaylistPage(pageTemplate, offline) },
+    components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
@@ -80,6 +86,10 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
     computed: {
       items(): SongItem[] {
         return this.playlist?.items ?? [];
+      },
+      /** The heading's name: Favorites and History in the current language, the others as their files name them. */
+      shownName(): string {
+        return shownPlaylistName(texts, this.playlistId, this.playlist?.playlist);
       },
       pageCount(): number {
         return Math.ceil(this.items.length / ROWS_PER_PAGE);

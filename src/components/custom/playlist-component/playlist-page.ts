@@ -7,6 +7,8 @@ import { hasAudio, isListed } from "../../../library/songs";
 import { sectotime } from "../../../library/time-text";
 import type { SongItem } from "../../../library/types";
 import type { OfflineSongs } from "../../../offline/offline-songs";
+import type { Language } from "../../../i18n/language";
+import type { Texts } from "../../../i18n/texts";
 
 /**
  * Rows per page: a little more than a tall phone screen holds, so that the
@@ -21,8 +23,8 @@ export function rowId(listId: string, index: number): string {
   return listId + "_" + index;
 }
 
-/** `offline`: the saved songs, whose rows carry a mark; none where the device cannot save. */
-export function definePlaylistPage(template: string, offline?: OfflineSongs): Component {
+/** `texts`: the rows' accessible names; `offline`: the saved songs, whose rows carry a mark; none where the device cannot save. */
+export function definePlaylistPage(template: string, texts: Texts, offline?: OfflineSongs): Component {
   return Vue.defineComponent({
     template,
     props: {
@@ -40,6 +42,10 @@ export function definePlaylistPage(template: string, offline?: OfflineSongs): Co
     computed: {
       rows(): SongItem[] {
         return this.items.slice(this.start, this.start + this.count);
+      },
+      /** The rows are memoised: the language is one of what redraws them. */
+      language(): Language {
+        return texts.language();
       },
     },
     methods: {
@@ -66,11 +72,11 @@ export function definePlaylistPage(template: string, offline?: OfflineSongs): Co
         return this.playing ? "pause" : "play_arrow";
       },
       iconLabel(item: SongItem, index: number): string {
-        const title = item.title ?? "";
-        if (index !== this.current) return "Play " + title;
-        if (!hasAudio(item)) return "No recording of " + title;
-        if (this.loading) return "Loading " + title;
-        return (this.playing ? "Pause " : "Play ") + title;
+        const title = String(item.title ?? "");
+        if (index !== this.current) return texts.t("main.row.play", { title });
+        if (!hasAudio(item)) return texts.t("main.row.noRecording", { title });
+        if (this.loading) return texts.t("main.row.loading", { title });
+        return texts.t(this.playing ? "main.row.pause" : "main.row.play", { title });
       },
     },
   });

@@ -8,14 +8,17 @@ import { definePlaylistComponent } from "../../../../../src/components/custom/pl
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile } from "../../../component-support";
-import { withTexts } from "../../../texts-support";
+import { testTexts, withTexts } from "../../../texts-support";
 
+/** The screen's texts, English unless a test switches them (put back after each test). */
+const screenTexts = testTexts();
 const layoutTemplate = componentTemplate("base", "app-layout");
 const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
   "list",
+  screenTexts,
 );
 
 interface Library extends ComponentPublicInstance {
@@ -90,6 +93,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
       fragment: address,
       reportError: (err) => errors.push(err),
       notify: (markup) => messages.push(markup),
+      texts: screenTexts,
       loadData,
       fetchFiles: (paths, found, missed) => {
         paths.forEach((path, index) => {
@@ -113,7 +117,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
-  withTexts(app);
+  withTexts(app, screenTexts);
   const vm = app.mount(root) as Library;
   current = {
     app,
@@ -172,6 +176,7 @@ afterEach(() => {
   current?.app.unmount();
   current = undefined;
   document.body.innerHTML = "";
+  screenTexts.setLanguage("en");
   vi.useRealTimers();
 });
 
@@ -547,5 +552,111 @@ describe("another window of the app", () => {
     h.store.writeFromOtherWindow("veloraplayer.favorites", "[{");
     expect(h.vm.playlists.get("favorites")!.items).toHaveLength(1);
     expect(h.errors).toHaveLength(1);
+  });
+});
+
+describe("the screen's language", () => {
+  const el = (h: Harness) => h.vm.$el as HTMLElement;
+  const labels = (h: Harness, selector: string) => Array.from(el(h).querySelectorAll(selector)).map((node) => node.getAttribute("aria-label"));
+  const texts = (h: Harness, selector: string) => Array.from(el(h).querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  const favorite = { title: "a song 0", url: "a-u0", duration: 5, favorite: true };
+
+  /** The player reports its first sound: the list draws its heading and rows. */
+  async function sounding(h: Harness): Promise<void> {
+    (h.vm as unknown as { songPlaying: boolean }).songPlaying = true;
+    await nextTick();
+  }
+
+  async function open(h: Harness, popup: "playlists" | "search" | "volume"): Promise<void> {
+    (h.vm as unknown as { openPopup: string | null }).openPopup = popup;
+    await nextTick();
+  }
+
+  it("reads in Spanish: the toolbar, the chooser with the app's own playlists, the search and the volume", async () => {
+    screenTexts.setLanguage("es");
+    const h = mountLayout({ "veloraplayer.favorites": JSON.stringify([favorite]), "veloraplayer.history": "[]" });
+    await loadAll(h);
+    await sounding(h);
+    expect(labels(h, ".app-toolbar > button")).toEqual(["Elegir una lista", "Buscar canciones", "Volumen 100\u00a0%"]);
+    expect(texts(h, ".app-title")).toEqual(["Velora Player"]);
+    expect(texts(h, ".pl-header")).toEqual(["b (3 canciones)"]);
+
+    await open(h, "playlists");
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Elegir una lista"]);
+    expect(labels(h, ".app-popup-close")).toEqual(["Cerrar"]);
+    expect(texts(h, ".app-category-name")).toEqual(["Favoritos", "Historial", "Hymns", "Choir"]);
+    expect(texts(h, ".app-chooser-name")).toEqual(["Favoritos", "Historial", "a", "c", "b"]);
+    expect(Array.from(el(h).querySelectorAll(".app-count"), (count) => count.getAttribute("data-read-after"))).toEqual([" canción", " canción", " canciones", " canciones", " canciones"]);
+    expect(labels(h, ".app-language")).toEqual(["Idioma"]);
+    expect(texts(h, ".app-language-choice")).toEqual(["English", "Español"]);
+    expect(Array.from(el(h).querySelectorAll(".app-language-choice"), (b) => [b.getAttribute("lang"), b.getAttribute("aria-pressed")])).toEqual([["en", "false"], ["es", "true"]]);
+
+    await open(h, "search");
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Buscar"]);
+    expect(el(h).querySelector(".app-search-input")!.getAttribute("placeholder")).toBe("Buscar canción");
+    expect(labels(h, ".app-search-input, .app-search-clear")).toEqual(["Buscar canción", "Borrar la búsqueda"]);
+    expect(texts(h, ".app-search-hint")).toEqual(["Escribe 3 letras o más"]);
+    h.vm.search = "zzzz";
+    await nextTick();
+    expect(texts(h, ".app-no-results")).toEqual(["Sin resultados"]);
+    h.vm.search = "a song 0";
+    await nextTick();
+    expect(texts(h, ".app-category-name")).toEqual(["Favoritos", "a album"]);
+    expect(texts(h, ".app-hit-detail")).toEqual(["Favoritos · 00:05", "a · 00:05"]);
+    // Found only without the accent: the similar titles.
+    h.vm.search = "a sóng 0";
+    await nextTick();
+    expect(texts(h, ".app-similar-heading")).toEqual(["Títulos parecidos"]);
+    expect(texts(h, ".app-similar-album")).toEqual(["Favoritos", "a album"]);
+
+    await open(h, "volume");
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Ajustar el volumen"]);
+    expect(labels(h, ".app-mute, .app-volume-slider")).toEqual(["Silenciar", "Volumen"]);
+  });
+
+  it("switches from the chooser at once: the chooser stays open, the song and its playing are untouched, and the built-in names follow", async () => {
+    const h = mountLayout({ "veloraplayer.favorites": JSON.stringify([favorite]) });
+    await loadAll(h);
+    h.vm.selectPlayList("favorites");
+    await nextTick();
+    await sounding(h);
+    const song = h.vm.currentSong;
+    const calls = [h.player.play.mock.calls.length, h.player.togglePlay.mock.calls.length];
+    expect((h.vm as unknown as { currentArtist: string }).currentArtist).toBe("Favorites");
+    await open(h, "playlists");
+    const choices = () => Array.from(el(h).querySelectorAll<HTMLButtonElement>(".app-language-choice"));
+    expect(choices().map((b) => b.getAttribute("aria-pressed"))).toEqual(["true", "false"]);
+
+    choices()[1]!.click();
+    await nextTick();
+    expect(screenTexts.language()).toBe("es");
+    expect((h.vm as unknown as { openPopup: string | null }).openPopup).toBe("playlists");
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Elegir una lista"]);
+    expect(choices().map((b) => b.getAttribute("aria-pressed"))).toEqual(["false", "true"]);
+    expect(labels(h, ".app-toolbar > button")[0]).toBe("Elegir una lista");
+    expect(texts(h, ".pl-header")).toEqual(["Favoritos (1 canción)"]);
+    expect((h.vm as unknown as { currentArtist: string }).currentArtist).toBe("Favoritos");
+    // What is stored keeps its English names and ids.
+    expect(h.vm.categories.has("Favorites")).toBe(true);
+    expect(h.vm.playlists.get("favorites")!.playlist).toBe("Favorites");
+    expect(h.vm.currentSong).toBe(song);
+    expect([h.player.play.mock.calls.length, h.player.togglePlay.mock.calls.length]).toEqual(calls);
+
+    choices()[0]!.click();
+    await nextTick();
+    expect(screenTexts.language()).toBe("en");
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Select a Playlist"]);
+    expect(texts(h, ".pl-header")).toEqual(["Favorites (1 song)"]);
+  });
+
+  it("tells of a list that could not be stored in the current language", async () => {
+    screenTexts.setLanguage("es");
+    const h = mountLayout();
+    await loadAll(h);
+    h.store.failWrites();
+    const item = h.vm.playlists.get("a")!.items[0]!;
+    item.favorite = true;
+    h.vm.setFavorite(item);
+    expect(h.messages).toEqual(["No se pudieron guardar los favoritos: el almacenamiento está lleno"]);
   });
 });

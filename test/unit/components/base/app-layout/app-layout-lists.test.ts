@@ -22,6 +22,7 @@ const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
   "list",
+  testTexts(),
 );
 
 interface Screen extends ComponentPublicInstance {
@@ -84,6 +85,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
       loadData: (url, callback) => pending.set(url.replace(/\?.*$/, ""), callback),
       fetchFiles: (paths, found) => paths.forEach((path, index) => pending.set(path.replace(/\?.*$/, ""), (text) => found(index, text))),
       lists,
+      texts,
     },
     componentTemplate("base", "app-layout"),
     "comp1",

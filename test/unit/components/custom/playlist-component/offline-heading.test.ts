@@ -8,13 +8,14 @@ import { OfflineSongs } from "../../../../../src/offline/offline-songs";
 import type { SongStore } from "../../../../../src/offline/song-store";
 import { componentTemplate, playlistFile } from "../../../component-support";
 import { createFakeStore } from "../../../../fakes/storage";
-import { withTexts } from "../../../texts-support";
+import { testTexts, withTexts } from "../../../texts-support";
 
 const listView = (offline: OfflineSongs) =>
   definePlaylistComponent(
     componentTemplate("custom", "playlist-component"),
     componentTemplate("custom", "playlist-component", "playlist-page-template"),
     "list",
+    testTexts(),
     offline,
   );
 

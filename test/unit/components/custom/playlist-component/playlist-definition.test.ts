@@ -12,12 +12,17 @@ import { scrollPlan } from "../../../../../src/components/custom/playlist-compon
 import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../../../../src/page/header-space";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { componentTemplate, playlistFile } from "../../../component-support";
-import { withTexts } from "../../../texts-support";
+import { testTexts, withTexts } from "../../../texts-support";
+import { builtInPlaylist } from "../../../../../src/library/types";
+
+/** The list's texts, English unless a test switches them (put back after each test). */
+const texts = testTexts();
 
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
   "list",
+  texts,
 );
 
 interface Harness {
@@ -35,10 +40,10 @@ let mounted: Harness | undefined;
  * creation, so no rows are held back), or, with `startUp`, as the main
  * screen creates it at start-up: nothing plays yet.
  */
-function mountList(playlist: Playlist, position = 0, startUp = false): Harness {
+function mountList(playlist: Playlist, position = 0, startUp = false, playlistId?: string): Harness {
   const root = document.createElement("div");
   document.body.appendChild(root);
-  const state = reactive({ playlist, position, loading: false, playing: !startUp });
+  const state = reactive({ playlist, position, loading: false, playing: !startUp, playlistId });
   const selects: number[] = [];
   const favorites: Array<[SongItem, boolean | undefined]> = [];
   const app = createApp({
@@ -51,7 +56,7 @@ function mountList(playlist: Playlist, position = 0, startUp = false): Harness {
   });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: '<div class="apprate-card">rate</div>' });
-  withTexts(app);
+  withTexts(app, texts);
   app.mount(root);
   mounted = { app, root, state, selects, favorites };
   return mounted;
@@ -67,6 +72,7 @@ afterEach(() => {
   mounted?.app.unmount();
   mounted?.root.remove();
   mounted = undefined;
+  texts.setLanguage("en");
   vi.useRealTimers();
 });
 
@@ -76,11 +82,46 @@ const shown = (root: HTMLElement) => rows(root).filter((row) => row.style.displa
 describe("playlist view", () => {
   it.each([
     ["the start-up list", { items: [] }, " (0 songs)"],
-    ["one song", playlistFile("One", [5]), "One (1 songs)"],
+    ["one song", playlistFile("One", [5]), "One (1 song)"],
+    ["two songs", playlistFile("Two", [5, 5]), "Two (2 songs)"],
     ["hidden songs counted", playlistFile("Mixed", [5, 0, "-", 7]), "Mixed (4 songs)"],
   ])("heads %s with its name and count", (_case, playlist, header) => {
     const { root } = mountList(playlist as Playlist);
     expect(root.querySelector(".pl-header")!.textContent).toBe(header);
+  });
+
+  it.each([
+    ["the start-up list", { items: [] }, undefined, " (0 canciones)"],
+    ["one song", playlistFile("Una", [5]), "una", "Una (1 canción)"],
+    ["hidden songs counted", playlistFile("Mezcla", [5, 0, "-", 7]), "mezcla", "Mezcla (4 canciones)"],
+    ["Favorites, named in Spanish", builtInPlaylist("Favorites", playlistFile("F", [5, 5]).items), "favorites", "Favoritos (2 canciones)"],
+    ["History, named in Spanish", builtInPlaylist("History", playlistFile("H", [5]).items), "history", "Historial (1 canción)"],
+    ["a catalogue playlist named like the built-in one, as written", builtInPlaylist("Favorites", playlistFile("F", [5]).items), "favs", "Favorites (1 canción)"],
+  ])("in Spanish heads %s with its name and count", (_case, playlist, playlistId, header) => {
+    texts.setLanguage("es");
+    const { root } = mountList(playlist as Playlist, 0, false, playlistId);
+    expect(root.querySelector(".pl-header")!.textContent).toBe(header);
+  });
+
+  it("renames the heading and every drawn row at once when the language changes", async () => {
+    const playlist = playlistFile("P", [5, 5]);
+    playlist.items[1]!.favorite = true;
+    const { root, state } = mountList(playlist, 0, false, "favorites");
+    const labels = () => rows(root).flatMap((row) => [row.querySelector(".pl-icon")!.getAttribute("aria-label"), row.querySelector(".pl-star")!.getAttribute("aria-label")]);
+    await nextTick();
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Favorites (2 songs)");
+    expect(labels()).toEqual(["Pause P song 0", "Add to favorites", "Play P song 1", "Remove from favorites"]);
+    texts.setLanguage("es");
+    await nextTick();
+    expect(root.querySelector(".pl-header")!.textContent).toBe("Favoritos (2 canciones)");
+    // The rows are memoised: the language alone must redraw them.
+    expect(labels()).toEqual(["Pausar P song 0", "Agregar a favoritos", "Reproducir P song 1", "Quitar de favoritos"]);
+    state.loading = true;
+    await nextTick();
+    expect(labels()[0]).toBe("Cargando P song 0");
+    texts.setLanguage("en");
+    await nextTick();
+    expect(labels()[0]).toBe("Loading P song 0");
   });
 
   it("shows rows for a duration above 0 only, identified by item index", () => {
