@@ -216,6 +216,12 @@ test("Shuffle and Repeat all: pressed state, remembered after a restart; repeat 
   await openPlaying(page, server.origin + "/#list%3Around00001");
   await expect(page.locator(".pl-header")).toHaveText("Round (5 songs)");
   const p = player(page);
+  // Each move waits for the song to sound: a Next during a load would leave that load to start the song afterwards.
+  const sounding = () =>
+    page.waitForFunction(() => {
+      const audio = document.querySelector("audio");
+      return !!audio && !audio.paused && audio.currentTime > 0.2;
+    });
   const shuffle = page.getByRole("button", { name: "Shuffle" });
   const repeatAll = page.getByRole("button", { name: "Repeat all" });
   await expect(shuffle).toHaveAttribute("aria-pressed", "false");
@@ -227,9 +233,11 @@ test("Shuffle and Repeat all: pressed state, remembered after a restart; repeat 
   await expect(repeatAll).toHaveAttribute("aria-pressed", "true");
   await page.locator(".pl-row").nth(4).locator(".pl-text").click();
   await expect(p.title).toHaveText(hymns[3]!.title);
+  await sounding();
   await p.button("Next song").click();
   await expect(p.title).toHaveText(hymns[0]!.title);
   await expect(p.main).toHaveAttribute("aria-label", "Pause");
+  await sounding();
   await p.button("Previous song").click();
   await expect(p.title).toHaveText(hymns[3]!.title);
 
@@ -245,12 +253,14 @@ test("Shuffle and Repeat all: pressed state, remembered after a restart; repeat 
   await expect(shuffle).toHaveAttribute("aria-pressed", "true");
   await page.locator(".pl-row").nth(0).locator(".pl-text").click();
   await expect(p.title).toHaveText(hymns[0]!.title);
+  await sounding();
   const heard = [hymns[0]!.title];
   for (let i = 0; i < 3; i++) {
     const last = heard[heard.length - 1]!;
     await p.button("Next song").click();
     await expect(p.title).not.toHaveText(last);
     heard.push((await p.title.textContent())!);
+    await sounding();
   }
   expect([...heard].sort()).toEqual([hymns[0]!, hymns[1]!, hymns[2]!, hymns[3]!].map((song) => song.title).sort());
   const lastHeard = heard[3]!;
