@@ -34,3 +34,10 @@ export const GOOGLE_PLAY_URL = "https://play.google.com/store/apps/details?id=" 
 
 /** The app's page on the App Store, linked from the desktop browser's rating card. */
 export const APP_STORE_URL = "https://apps.apple.com/app/id" + IOS_STORE_ID;
+
+/**
+ * The app's address on the web, which a shared list's link opens where the
+ * page itself has none (the phone app runs from its bundle). A placeholder
+ * of our own: replace it with the published app's address.
+ */
+export const LIST_LINK_PAGE_URL = "https://veloraplayer.org/app/";

@@ -1,4 +1,5 @@
 // Reading the catalogue and settling the playlist opened at start.
+import { isListLinkFragment } from "./list-link";
 import { isRecord, readSongItem } from "./song-record";
 import { FAVORITES_ID, HISTORY_ID, type Catalogue, type Playlist, type SongItem } from "./types";
 
@@ -31,12 +32,20 @@ export interface DefaultChoice {
  * Settles the default playlist: the catalogue's default, overridden by the
  * stored id, overridden by the address fragment. A default that is neither
  * Favorites nor a catalogue id (History included) gives the first catalogue id.
+ * A fragment that carries a shared list is no playlist id and overrides
+ * nothing; a default naming one of the user's own lists (`isOwnList`), which
+ * are in memory from the start like Favorites, is selected at once.
  */
-export function settleDefault(catalogue: Catalogue, storedId: string | null, fragment: string): DefaultChoice {
+export function settleDefault(
+  catalogue: Catalogue,
+  storedId: string | null,
+  fragment: string,
+  isOwnList: (id: string) => boolean = () => false,
+): DefaultChoice {
   let id = catalogue.default;
   if (storedId) id = storedId;
-  if (fragment) id = fragment;
-  if (id === FAVORITES_ID) return { id, selectNow: true };
+  if (fragment && !isListLinkFragment(fragment)) id = fragment;
+  if (id === FAVORITES_ID || (id !== undefined && isOwnList(id))) return { id, selectNow: true };
   if (id === undefined || !catalogue.items.includes(id)) id = catalogue.items[0];
   return { id, selectNow: false };
 }

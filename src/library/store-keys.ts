@@ -1,6 +1,7 @@
 // Everything the app keeps in the device's stores, by key: the one answer to
 // "what does the app store". The text forms are read and written where each
-// value is used (persistence.ts, tempo.ts, repeat.ts, offline/offline-keys.ts).
+// value is used (persistence.ts, tempo.ts, repeat.ts, play-order.ts,
+// offline/offline-keys.ts, store/my-lists-store.ts).
 
 /** The key-value store, kept across starts of the app. */
 export const STORE_KEYS = {
@@ -16,6 +17,12 @@ export const STORE_KEYS = {
   tempo: "veloraplayer.tempo",
   /** The repeat-one switch, as "1" (on) or "0" (off). */
   repeat: "veloraplayer.repeat",
+  /** The shuffle switch, as "1" (on) or "0" (off). */
+  shuffle: "veloraplayer.shuffle",
+  /** The repeat-all switch, as "1" (on) or "0" (off). */
+  repeatAll: "veloraplayer.repeatAll",
+  /** The user's own lists: JSON object `{ version, lists }` (store/my-lists-store.ts). */
+  lists: "veloraplayer.lists",
   /** JSON array of the ids of the playlists the user saved. */
   savedPlaylists: "veloraplayer.savedPlaylists",
   /** Phone app only: JSON object from each saved song's url to its local file. */

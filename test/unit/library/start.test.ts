@@ -13,8 +13,17 @@ describe("settleDefault", () => {
     ["the first playlist for an unknown fragment", "c", "gone", "a", false],
     ["the first playlist for an inherited name", null, "__proto__", "a", false],
     ["an empty stored id counts as none", "", "", "b", false],
+    ["the stored id for a shared list's link", "c", "list=1.eyJuIjoiQSIsInMiOltdfQ", "c", false],
+    ["the catalogue's default for a link on a first run", null, "list=1.x", "b", false],
+    ["the user's own list at once, from the store", "list:own", "", "list:own", true],
+    ["the user's own list at once, from the fragment", "c", "list:own", "list:own", true],
+    ["the first playlist for a list that is not there", "c", "list:gone", "a", false],
   ])("gives %s", (_case, stored, fragment, id, selectNow) => {
-    expect(settleDefault(catalogue, stored, fragment)).toEqual({ id, selectNow });
+    expect(settleDefault(catalogue, stored, fragment, (name) => name === "list:own")).toEqual({ id, selectNow });
+  });
+
+  it("reads every fragment as before when no own list is asked about", () => {
+    expect(settleDefault(catalogue, "c", "list:own")).toEqual({ id: "a", selectNow: false });
   });
 
   it("gives the first playlist when the catalogue's default is not among its ids", () => {

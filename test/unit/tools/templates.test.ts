@@ -26,6 +26,7 @@ function mountHtml(component: vue.Component, props: Record<string, unknown>, ext
   const app = vue.createApp({ render: () => vue.h(component, props) });
   withTexts(app);
   for (const [name, child] of Object.entries(extra)) app.component(name, child);
+  withTexts(app);
   app.mount(root);
   roots.push(root);
   apps.push(app);

@@ -16,7 +16,7 @@ import {
   type CatalogueRanks,
 } from "../../../library/categories";
 import { hitDetail } from "../../../library/search";
-import { nextPosition, placePosition, prevPosition, songAt } from "../../../library/selection";
+import { placePosition, songAt } from "../../../library/selection";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
@@ -39,6 +39,14 @@ import { playerEventMethods } from "./player-events";
 import { searchComputed } from "./search-results";
 import { loadingMethods } from "./library-loading";
 import { popupMethods, type PopupName } from "./popup-actions";
+import { myListsMethods } from "./my-lists-actions";
+import { currentList, withListsCategory } from "./my-lists-screen";
+import type { MyList } from "../../../library/my-lists";
+import { listLinkMethods } from "./list-link-actions";
+import { listTransferMethods } from "./list-transfer-actions";
+import { listsData, listsStartMethods } from "./my-lists-start";
+import { playOrderMethods } from "./play-order-actions";
+import { defaultListServices } from "./my-lists-services";
 import { LANGUAGES, type Language } from "../../../i18n/language";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 import type { SearchEntry } from "../../../library/search";
@@ -52,6 +60,7 @@ const POPUP_TEMPLATE = "#app-popup-template";
 interface PlayerHandle {
   play?: (force?: boolean) => void;
   togglePlay?: () => void;
+  seekTo?: (seconds: number) => void;
 }
 
 export function defineAppLayout(
@@ -64,6 +73,7 @@ export function defineAppLayout(
   const reportError = services.reportError;
   const texts = services.texts;
   const markRaw = Vue.markRaw;
+  const lists = services.lists ?? defaultListServices();
 
   return Vue.defineComponent({
     template,
@@ -104,11 +114,27 @@ export function defineAppLayout(
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
+        ...listsData(services.store, reportError, services.notify),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
       };
     },
+    watch: {
+      /** Each playlist filed: the lists take its titles, a waiting link may be read. */
+      "playlists.size"() {
+        this.listsSeeArrival();
+      },
+      openPopup(now: PopupName | null) {
+        if (now !== null) return;
+        // A list popup opened from another popup gives way to that one again; a link's offer waits until no popup is open.
+        if (!this.returnFromListPopup()) this.tryPendingLink();
+      },
+    },
     computed: {
+      /** The user's list shown as the current playlist, if it is one. */
+      listShown(): MyList | undefined {
+        return currentList(this);
+      },
       currentSong(): SongItem | undefined {
         return songAt(this.currentPlaylist.items, this.currentPosition, this.emptySong);
       },
@@ -136,10 +162,11 @@ export function defineAppLayout(
         return services.connection?.state.offline ?? false;
       },
       /** The chooser's categories: only those with playlists. */
-      shownCategories(): Array<{ name: string; ids: string[] }> {
+      shownCategories(): Array<{ name: string; ids: string[]; mine?: true }> {
         const shown = shownCategories(this.categories);
         const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
-        return withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
+        const withSaved = withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
+        return withListsCategory(withSaved, services.texts.t("lists.category"), this.myLists);
       },
     },
     methods: {
@@ -148,6 +175,11 @@ export function defineAppLayout(
       ...popupMethods(fragment),
       ...chooserMethods(services.offline, texts),
       ...playerEventMethods(),
+      ...myListsMethods(services.texts, services.notify),
+      ...listLinkMethods(lists),
+      ...listTransferMethods(lists),
+      ...listsStartMethods(fragment),
+      ...playOrderMethods(services.store),
 
       // ---- library ----
 
@@ -168,6 +200,8 @@ export function defineAppLayout(
       },
 
       selectedSong(ev: number): void {
+        // The playing song moved within its list: the list's report of its new row is no press.
+        if (this.takeListEcho(ev)) return;
         const playlistId = this.currentPlaylistId;
         if (playlistId !== undefined) {
           this.saved.saveSelection(playlistId, ev);
@@ -185,15 +219,17 @@ export function defineAppLayout(
       },
 
       nextSong(): boolean {
-        const next = nextPosition(this.currentPlaylist.items, this.currentPosition);
+        const next = this.stepInPlayOrder("next");
         if (next === null) return false;
+        if (next === this.currentPosition) return this.playAgain();
         this.currentPosition = next;
         return true;
       },
 
       prevSong(): boolean {
-        const prev = prevPosition(this.currentPlaylist.items, this.currentPosition);
+        const prev = this.stepInPlayOrder("prev");
         if (prev === null) return false;
+        if (prev === this.currentPosition) return this.playAgain();
         this.currentPosition = prev;
         return true;
       },
@@ -209,6 +245,14 @@ export function defineAppLayout(
 
       takeStoredHistory(): void {
         takeStoredHistory(this);
+      },
+
+      /** Repeat all round a playlist with one song that sounds: that song again, from its start. */
+      playAgain(): boolean {
+        const player = this.player();
+        player?.seekTo?.(0);
+        player?.play?.();
+        return true;
       },
 
       togglePlay(): void {
@@ -247,6 +291,8 @@ export function defineAppLayout(
           else this.takeStoredHistory();
         }),
       );
+      // Before the catalogue is read: a list chosen last time is among the playlists when the default is settled.
+      this.startLists();
       // Asked for before the screen is built, so that the request travels
       // while it is (or taken from the request the page sent earlier); it is
       // read once the list has mounted and sent its first "select".

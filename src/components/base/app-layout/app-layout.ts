@@ -9,6 +9,8 @@ import { pageOfflineSongs } from "../../../offline/page-offline";
 import { Connection } from "../../../offline/connection";
 import { pageNetworkSignals } from "../../../platform/network";
 import { localKeyValueStore } from "../../../platform/storage";
+import { shareService } from "../../../platform/share";
+import { pageListServices } from "./my-lists-services";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -28,4 +30,7 @@ const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(
 connection.start();
 window.veloraConnection = connection;
 
-registerComponent("app-layout", defineAppLayout(pageServices(offline, connection), "#app-layout-template", DEFAULT_ID));
+// The user's lists: their texts in the page's language, and the share sheet (or the clipboard) for their links.
+const lists = pageListServices(shareService());
+
+registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists }, "#app-layout-template", DEFAULT_ID));

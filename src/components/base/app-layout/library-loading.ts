@@ -9,6 +9,10 @@ import { FAVORITES_ID, type Catalogue, type Playlist } from "../../../library/ty
 import { fileArrivedPlaylist, settleCategories, type LibraryState } from "../../../store/library-state";
 import type { AddressFragment } from "./services";
 import type { AfterBuild } from "./after-build";
+import { listIdOfPlaylistId } from "../../../library/my-lists";
+
+/** Whether `id` is one of the user's lists that the screen holds. */
+const isOwnList = (playlists: ReadonlyMap<string, Playlist>, id: string): boolean => listIdOfPlaylistId(id) !== undefined && playlists.has(id);
 
 /** The screen as its loading reads and changes it. */
 interface Loading extends LibraryState {
@@ -33,8 +37,9 @@ export function loadingMethods(services: CatalogueServices & { fragment: Address
 
     /** Settles the default and requests every playlist file at once: the default by the page, the others by the data worker. */
     readCatalogue(this: Loading, catalogue: Catalogue): void {
-      const choice = settleDefault(catalogue, this.saved.currentId(), services.fragment.read());
-      if (choice.selectNow) this.selectPlayList(FAVORITES_ID);
+      // The user's own lists are in memory from the start, like Favorites: one of them is chosen at once.
+      const choice = settleDefault(catalogue, this.saved.currentId(), services.fragment.read(), (id) => isOwnList(this.playlists, id));
+      if (choice.selectNow) this.selectPlayList(choice.id ?? FAVORITES_ID);
       this.allPlayLists = catalogue.items;
       this.catalogueRanks = Vue.markRaw(catalogueRanks(catalogue.items));
       this.defaultPlaylist = choice.id;

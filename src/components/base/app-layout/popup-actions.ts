@@ -4,7 +4,8 @@
 // and gives the focus back (app-popup.ts).
 import type { AddressFragment } from "./services";
 
-export type PopupName = "playlists" | "search" | "volume";
+/** "lists": one of the user's lists' popups, which `listPopup` names. */
+export type PopupName = "playlists" | "search" | "volume" | "lists";
 
 /** What the main screen calls on the list. */
 interface ListHandle {

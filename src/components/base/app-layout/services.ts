@@ -8,6 +8,7 @@ import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
+import type { ListServices } from "./my-lists-services";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment } from "./page-fragment";
 
@@ -29,6 +30,8 @@ export interface AppLayoutServices extends CatalogueServices {
   offline?: OfflineSongs;
   /** Whether the device is offline; online where absent. */
   connection?: { state: ConnectionState };
+  /** The user's lists' texts, share sheet and files; English, no share sheet and the browser's files where absent. */
+  lists?: ListServices;
 }
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */

@@ -70,4 +70,6 @@ export const playerEvents = {
   next: () => true,
   /** The mute as the engine reports it after a change. */
   mutedchange: (_muted: boolean) => true,
+  /** "Add to list" for the player's song. */
+  addtolist: () => true,
 };

@@ -27,6 +27,8 @@ export const playlistEvents = {
   saveoffline: () => true,
   removeoffline: () => true,
   cancelsaving: () => true,
+  /** A row's "Add to list", with its song. */
+  addtolist: (item: SongItem) => typeof item === "object",
 };
 
 interface PageHandle extends PageSpan {
@@ -162,6 +164,7 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
         const item = this.items[index];
         if (item === undefined) return;
         if (area.dataset.action === "favorite") this.favoriteItem(item, !item.favorite);
+        else if (area.dataset.action === "addtolist") this.$emit("addtolist", item);
         else this.selectSong(index);
       },
       favoriteItem(item: SongItem, active: boolean): void {

@@ -1,0 +1,247 @@
+// The main screen's part in the user's own lists: making, naming, deleting
+// and filling them, a list's songs moved and removed, and the list chosen
+// like any playlist. The rules are the library's (my-lists.ts), the store is
+// store/my-lists-store.ts, what a change does to the screen's playlists is
+// my-lists-screen.ts; the share link and the export file are beside this.
+import type { MessageKey } from "../../../i18n/texts";
+import type { MessageParams } from "../../../i18n/message-types";
+import {
+  addSongToList,
+  checkListName,
+  createList,
+  deleteList,
+  findList,
+  LIST_NAME_MAX,
+  moveSong,
+  myListPlaylistId,
+  removeSongAt,
+  renameList,
+  type MyList,
+  type NameRefusal,
+} from "../../../library/my-lists";
+import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/types";
+import type { MyListsStore } from "../../../store/my-lists-store";
+import type { SavedLists } from "../../../store/saved-lists";
+import { songList } from "../../../store/library-state";
+import { currentList, fileLists, type ListsState } from "./my-lists-screen";
+import { escapeMarkup, focusAfterMove, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
+import type { LinkRefusal } from "../../../library/list-link";
+import type { Texts } from "../../../i18n/texts";
+import type { PopupName } from "./popup-actions";
+
+/** The screen as its lists read and change it. */
+export interface ListScreen extends ListsState {
+  listsStore: MyListsStore;
+  listPopup: ListPopup | null;
+  listReturn: ListReturn | null;
+  listNameDraft: string;
+  listNameError: string;
+  openPopup: PopupName | null;
+  defaultPlaylist: string | undefined;
+  saved: SavedLists;
+  bookmarks: Map<string, number>;
+  $refs: Record<string, unknown>;
+  selectPlayList(id: string): void;
+  closePopup(): void;
+  changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
+  leaveDeletedList(): void;
+  showListPopup(popup: ListPopup, back?: ListReturn): void;
+  listText(key: MessageKey, params?: MessageParams): string;
+  tellLists(key: MessageKey, params?: MessageParams): void;
+  listById(listId: string): MyList | undefined;
+  focusListControl(selector: string): void;
+  addSongTo(listId: string, song: SongItem): void;
+  openAddToList(song: SongItem | undefined, back?: ListReturn): void;
+}
+
+const NAME_REFUSALS: Readonly<Record<NameRefusal, MessageKey>> = { empty: "lists.nameEmpty", "too-long": "lists.nameTooLong" };
+
+/** A song's title as the messages name it. */
+const titleOf = (song: SongItem): string => String(song.title ?? "");
+
+export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string) => void) {
+  return {
+    listText(key: MessageKey, params?: MessageParams): string {
+      return texts.t(key, params);
+    },
+    /** A message about the lists in the message box, its names shown as written. */
+    tellLists(key: MessageKey, params?: MessageParams): void {
+      notify(escapeMarkup(texts.t(key, params)));
+    },
+    listById(this: ListScreen, listId: string): MyList | undefined {
+      return findList(this.myLists, listId);
+    },
+    /** Applies `change` to the freshest stored lists, stores them and files them among the playlists. */
+    changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[]): MyList[] {
+      const changed = this.listsStore.update(change);
+      if (fileLists(this, changed, songList)) this.leaveDeletedList();
+      Vue.nextTick(() => (this.listEcho = undefined));
+      return changed;
+    },
+    /** Another window changed the lists: this one shows them as they are now. */
+    takeListsChange(this: ListScreen, changed: MyList[]): void {
+      if (fileLists(this, changed, songList)) this.leaveDeletedList();
+      Vue.nextTick(() => (this.listEcho = undefined));
+    },
+    /** The list that was playing is gone: the default playlist takes its place, as a first start would choose. */
+    leaveDeletedList(this: ListScreen): void {
+      const fallback = [this.defaultPlaylist, ...this.allPlayLists].find((id) => id !== undefined && this.playlists.has(id));
+      this.selectPlayList(fallback ?? FAVORITES_ID);
+    },
+    /**
+     * The list's own report of a position this screen moved to itself (the
+     * playing song moved in its list): stored like a selection, but no press
+     * on the current song, which keeps playing.
+     */
+    takeListEcho(this: ListScreen, position: number): boolean {
+      if (this.listEcho === undefined || position !== this.listEcho || position !== this.currentPosition) return false;
+      this.listEcho = undefined;
+      if (this.currentPlaylistId !== undefined) {
+        this.saved.saveSelection(this.currentPlaylistId, position);
+        this.bookmarks.set(this.currentPlaylistId, position);
+      }
+      return true;
+    },
+    /** Opens a list popup; `back` is the popup it replaces, which comes back when this one closes. */
+    showListPopup(this: ListScreen, popup: ListPopup, back?: ListReturn): void {
+      this.listReturn = back ?? null;
+      this.listPopup = Vue.markRaw(popup);
+      this.openPopup = "lists";
+    },
+    /** A popup closed: the one a list popup was opened from comes back (its focus on its first control). */
+    returnFromListPopup(this: ListScreen): boolean {
+      const back = this.listReturn;
+      if (back === null) return false;
+      this.listReturn = null;
+      if (back.popup === "lists") {
+        if (back.list) this.showListPopup(back.list);
+      } else {
+        this.openPopup = back.popup;
+      }
+      return true;
+    },
+    /** Puts the focus on an element of the open list popup once it is drawn. */
+    focusListControl(selector: string): void {
+      Vue.nextTick(() => document.querySelector<HTMLElement>(".app-popup-box " + selector)?.focus());
+    },
+
+    // ---- adding a song ----
+
+    /** "Add to list" beside a song (its row, the player, a search hit): choose a list or make a new one. */
+    openAddToList(this: ListScreen, song: SongItem | undefined, back?: ListReturn): void {
+      if (!song || (song.url === undefined && song.title === undefined)) return;
+      this.showListPopup({ kind: "add", song: Vue.toRaw(song) }, back);
+    },
+    /** "Add to list" on a search hit: the search comes back afterwards, with its text and results. */
+    addHitToList(this: ListScreen, song: SongItem): void {
+      this.openAddToList(song, { popup: "search" });
+    },
+    /** Adds the song of the open "Add to list" popup to list `listId`; one already there is told and not added. */
+    addSongTo(this: ListScreen, listId: string, song: SongItem): void {
+      let outcome = "no-list";
+      this.changeLists((all) => {
+        const added = addSongToList(all, listId, song);
+        outcome = added.outcome;
+        return added.lists;
+      });
+      const name = this.listById(listId)?.name ?? "";
+      if (outcome === "added") this.tellLists("lists.added", { title: titleOf(song), name });
+      else if (outcome === "already") this.tellLists("lists.already", { title: titleOf(song), name });
+    },
+
+    // ---- naming ----
+
+    /** "New list": from the chooser (which comes back with the new list), or for the song of the "Add to list" popup. */
+    openNewList(this: ListScreen, song?: SongItem): void {
+      this.listNameDraft = "";
+      this.listNameError = "";
+      const back = this.listReturn ?? (song === undefined ? { popup: "playlists" as const } : undefined);
+      this.showListPopup({ kind: "name", song }, back);
+    },
+    /** "Rename" in a list's editor, which comes back afterwards. */
+    openRenameList(this: ListScreen, listId: string): void {
+      this.listNameDraft = this.listById(listId)?.name ?? "";
+      this.listNameError = "";
+      this.showListPopup({ kind: "name", listId }, { popup: "lists", list: { kind: "edit", listId } });
+    },
+    /** The name popup's Create or Save: an empty name is refused with the reason, and the popup stays. */
+    submitListName(this: ListScreen): void {
+      const popup = this.listPopup;
+      if (popup?.kind !== "name") return;
+      // Refused before the store is touched: a refusal writes nothing.
+      const checked = checkListName(this.listNameDraft);
+      if (!checked.ok) {
+        this.listNameError = this.listText(NAME_REFUSALS[checked.reason], { max: LIST_NAME_MAX });
+        this.focusListControl(".app-list-name-input");
+        return;
+      }
+      let made: MyList | undefined;
+      this.changeLists((all) => {
+        const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
+        if (!change.ok) return [...all];
+        made = change.list;
+        return change.lists;
+      });
+      this.closePopup();
+      if (made === undefined || popup.listId !== undefined) return;
+      if (popup.song) this.addSongTo(made.id, popup.song);
+      else this.tellLists("lists.created", { name: made.name });
+    },
+
+    // ---- a list's songs ----
+
+    openListEditor(this: ListScreen, listId: string): void {
+      if (this.listById(listId)) this.showListPopup({ kind: "edit", listId });
+    },
+    /** Moves a song one place up or down; the focus stays with the song. */
+    moveListSong(this: ListScreen, listId: string, from: number, kind: "up" | "down"): void {
+      const to = kind === "up" ? from - 1 : from + 1;
+      const changed = this.changeLists((all) => moveSong(all, listId, from, to));
+      const count = findList(changed, listId)?.items.length ?? 0;
+      if (to < 0 || to >= count) return;
+      const focus = focusAfterMove(kind, to, count);
+      this.focusListControl(`.app-list-song[data-position="${focus.position}"] .app-list-move-${focus.kind}`);
+    },
+    removeListSong(this: ListScreen, listId: string, position: number): void {
+      const song = this.listById(listId)?.items[position];
+      const changed = this.changeLists((all) => removeSongAt(all, listId, position));
+      const list = findList(changed, listId);
+      if (song && list) this.tellLists("lists.removed", { title: titleOf(song), name: list.name });
+      const next = focusAfterRemove(position, list?.items.length ?? 0);
+      this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
+    },
+
+    // ---- deleting ----
+
+    /** "Delete list" in a list's editor: asks first; "Cancel" goes back to the editor. */
+    askDeleteList(this: ListScreen, listId: string): void {
+      if (this.listById(listId)) this.showListPopup({ kind: "delete", listId }, { popup: "lists", list: { kind: "edit", listId } });
+    },
+    /** The delete popup's "Delete"; the click then closes the popup, and no editor of the list comes back. */
+    confirmDeleteList(this: ListScreen, listId: string): void {
+      this.listReturn = null;
+      const name = this.listById(listId)?.name;
+      this.changeLists((all) => deleteList(all, listId));
+      if (name !== undefined) this.tellLists("lists.deleted", { name });
+    },
+
+    // ---- as playlists ----
+
+    /** The list the screen shows, when the current playlist is one of the user's lists. */
+    shownList(this: ListScreen): MyList | undefined {
+      return currentList(this);
+    },
+    /** The playlist of list `listId` (its songs as the rows show them). */
+    listPlaylist(this: ListScreen, listId: string): Playlist | undefined {
+      return this.playlists.get(myListPlaylistId(listId));
+    },
+    /** The playlist id of list `listId`. */
+    myListId(listId: string): string {
+      return myListPlaylistId(listId);
+    },
+    /** The text key of a link's refusal. */
+    linkRefusalKey(reason: LinkRefusal): MessageKey {
+      return linkRefusalKey(reason);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// The user's lists at the main screen's creation: read from the store and
+// filed among the playlists, another window's changes followed, a list's link
+// in the page's address held until the catalogue is in, and a list that was
+// the current playlist chosen again once the screen is built.
+import type { MyList } from "../../../library/my-lists";
+import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
+import type { KeyValueStore } from "../../../platform/storage";
+import { myListsStore, type MyListsStore } from "../../../store/my-lists-store";
+import { songList } from "../../../store/library-state";
+import { fileLists } from "./my-lists-screen";
+import type { ListScreen } from "./my-lists-actions";
+import type { ListPopup, ListReturn } from "./list-popup";
+import { readPlayOrder } from "../../../store/play-order-store";
+
+/** The main screen's data for its lists and its order of play. */
+export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void) {
+  return {
+    myLists: Vue.markRaw([]) as MyList[],
+    listsStore: Vue.markRaw(myListsStore(store, reportError, notify)) as MyListsStore,
+    listEcho: undefined as number | undefined,
+    listPopup: null as ListPopup | null,
+    /** The popup a list popup was opened from, to go back to when it closes. */
+    listReturn: null as ListReturn | null,
+    listNameDraft: "",
+    listNameError: "",
+    pendingLink: Vue.markRaw({ fragment: undefined as string | undefined }),
+    playOrder: readPlayOrder(store) as PlayOrder,
+    shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),
+  };
+}
+
+/** The screen as its lists' start reads and changes it. */
+interface Starting extends ListScreen {
+  releases: Array<() => void>;
+  takeLinkFragment(fragment: string): void;
+  takeListsChange(lists: MyList[]): void;
+}
+
+export function listsStartMethods(fragment: { read(): string }) {
+  return {
+    /**
+     * Called at creation, before the catalogue is read: the stored lists are
+     * filed among the playlists (so that a list chosen last time is chosen
+     * again at once, like Favorites), another window's changes are followed,
+     * and a list's link in the page's address waits for the catalogue.
+     */
+    startLists(this: Starting): void {
+      const lists = this.listsStore.initial();
+      if (lists.length > 0) fileLists(this, lists, songList);
+      this.releases.push(this.listsStore.watch((changed) => this.takeListsChange(changed)));
+      this.takeLinkFragment(fragment.read());
+    },
+    /** A catalogue playlist arrived: the lists show its current titles, and a waiting link may now be read. */
+    listsSeeArrival(this: Starting & { tryPendingLink(): void }): void {
+      if (this.myLists.length > 0) {
+        fileLists(this, this.myLists, songList);
+        Vue.nextTick(() => (this.listEcho = undefined));
+      }
+      this.tryPendingLink();
+    },
+  };
+}

@@ -1,0 +1,177 @@
+// The share link of a list: the app's address with the list in its fragment,
+// so that no server is needed. The fragment is the prefix, the format's
+// version, a dot, and the list as URL-safe base64 of UTF-8 JSON:
+//
+//   { "n": name, "s": [ ["hymns", 3], { "t": title, "u": url, ... } ] }
+//
+// A song the catalogue holds goes as its playlist id and position; a song it
+// does not hold goes as its own record, with the members' short names below.
+import type { CatalogueSongs } from "./catalogue-songs";
+import { checkListName, listSong, listSongKey, type MyList } from "./my-lists";
+import { isRecord, isUsableSong } from "./song-record";
+import type { SongItem } from "./types";
+
+/**
+ * The front of a link's fragment. A fragment is otherwise read as a
+ * playlist id, and no catalogue id, built-in id or list id holds "=".
+ */
+export const LIST_LINK_PREFIX = "list=";
+
+/** The version of the link's format this app writes and reads. */
+export const LIST_LINK_VERSION = 1;
+
+/** The longest fragment read, in characters: longer ones are refused unread (share targets and address bars cut long addresses). */
+export const LIST_LINK_MAX_LENGTH = 8000;
+
+/** The most songs one link may carry. */
+export const LIST_LINK_MAX_SONGS = 500;
+
+/** The longest song a link may carry, in seconds: a day. */
+const MAX_DURATION = 24 * 60 * 60;
+
+/** Short names of the song members a link carries, and the members they stand for. */
+const SHORT_NAMES = { t: "title", u: "url", d: "duration", a: "album", r: "artist", p: "pdf" } as const;
+type ShortName = keyof typeof SHORT_NAMES;
+
+export type LinkRefusal =
+  /** Not the form this app writes: cut short, bad base64, not JSON, members of the wrong type or out of range, no usable name. */
+  | "damaged"
+  /** Longer than `LIST_LINK_MAX_LENGTH`, or more songs than `LIST_LINK_MAX_SONGS`. */
+  | "too-long"
+  /** A version of the format that this app does not read. */
+  | "version"
+  /** Names catalogue songs that the catalogue does not hold (`missing` of them). */
+  | "missing";
+
+export type DecodedLink =
+  | { kind: "list"; name: string; items: SongItem[] }
+  | { kind: "error"; reason: Exclude<LinkRefusal, "missing"> }
+  | { kind: "error"; reason: "missing"; missing: number };
+
+/** Whether a fragment (with or without its "#") is a list's link rather than a playlist id. */
+export function isListLinkFragment(fragment: string): boolean {
+  return withoutHash(fragment).startsWith(LIST_LINK_PREFIX);
+}
+
+/**
+ * The fragment (without "#") that carries `list`: each song the catalogue
+ * holds by its place, every other song by its record. The result may be
+ * longer than `LIST_LINK_MAX_LENGTH`; such a link would be refused when
+ * opened, so the caller tells the user instead of sharing it.
+ */
+export function encodeListLink(list: Pick<MyList, "name" | "items">, catalogue: CatalogueSongs): string {
+  const songs = list.items.map((item): [string, number] | Record<string, unknown> => {
+    const found = typeof item.url === "string" ? catalogue.byUrl(item.url) : undefined;
+    if (found !== undefined) return [found.place.playlistId, found.place.position];
+    const record = listSong(item);
+    const short: Record<string, unknown> = {};
+    for (const name of Object.keys(SHORT_NAMES) as ShortName[]) {
+      const member = SHORT_NAMES[name];
+      if (Object.prototype.hasOwnProperty.call(record, member)) short[name] = record[member];
+    }
+    return short;
+  });
+  return `${LIST_LINK_PREFIX}${LIST_LINK_VERSION}.${toBase64Url(JSON.stringify({ n: list.name, s: songs }))}`;
+}
+
+/**
+ * The list a link's fragment carries, or why it is refused. Catalogue songs
+ * come back as their current records (copies); a link that names one the
+ * catalogue does not hold is refused whole, so that nothing half-read is
+ * offered. Only the members the app reads are taken, each by its type;
+ * names and titles stay plain text (markup in them is shown as written).
+ */
+export function decodeListLink(fragment: string, catalogue: CatalogueSongs): DecodedLink {
+  const text = withoutHash(fragment);
+  if (text.length > LIST_LINK_MAX_LENGTH) return { kind: "error", reason: "too-long" };
+  if (!text.startsWith(LIST_LINK_PREFIX)) return { kind: "error", reason: "damaged" };
+  const body = text.slice(LIST_LINK_PREFIX.length);
+  const dot = body.indexOf(".");
+  if (dot < 0) return { kind: "error", reason: "damaged" };
+  const version = body.slice(0, dot);
+  if (!/^\d{1,6}$/.test(version)) return { kind: "error", reason: "damaged" };
+  if (Number(version) !== LIST_LINK_VERSION) return { kind: "error", reason: "version" };
+  const payload = parsePayload(body.slice(dot + 1));
+  if (payload === undefined || !isRecord(payload)) return { kind: "error", reason: "damaged" };
+  const name = ownMember(payload, "n");
+  const songs = ownMember(payload, "s");
+  if (typeof name !== "string" || !Array.isArray(songs)) return { kind: "error", reason: "damaged" };
+  const checked = checkListName(name);
+  if (!checked.ok) return { kind: "error", reason: "damaged" };
+  if (songs.length > LIST_LINK_MAX_SONGS) return { kind: "error", reason: "too-long" };
+  const items: SongItem[] = [];
+  const keys = new Set<string>();
+  let missing = 0;
+  for (const entry of songs as unknown[]) {
+    const song = readEntry(entry, catalogue);
+    if (song === "damaged") return { kind: "error", reason: "damaged" };
+    if (song === "missing") {
+      missing++;
+      continue;
+    }
+    // A song named twice is taken once: a list holds no two of one song.
+    const key = listSongKey(song);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    items.push(song);
+  }
+  if (missing > 0) return { kind: "error", reason: "missing", missing };
+  return { kind: "list", name: checked.name, items };
+}
+
+/** The whole link: `pageUrl` without its own fragment, "#", and `fragment`. */
+export function listLinkUrl(pageUrl: string, fragment: string): string {
+  const hash = pageUrl.indexOf("#");
+  return (hash < 0 ? pageUrl : pageUrl.slice(0, hash)) + "#" + withoutHash(fragment);
+}
+
+function withoutHash(fragment: string): string {
+  return fragment.startsWith("#") ? fragment.slice(1) : fragment;
+}
+
+function ownMember(record: Record<string, unknown>, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}
+
+/** One song of a link: a catalogue place or a record; "damaged" for anything else. */
+function readEntry(entry: unknown, catalogue: CatalogueSongs): SongItem | "damaged" | "missing" {
+  if (Array.isArray(entry)) {
+    const playlistId: unknown = entry[0];
+    const position: unknown = entry[1];
+    if (entry.length !== 2 || typeof playlistId !== "string" || typeof position !== "number" || !Number.isSafeInteger(position) || position < 0) {
+      return "damaged";
+    }
+    const song = catalogue.at(playlistId, position);
+    return song === undefined ? "missing" : listSong(song);
+  }
+  if (!isRecord(entry)) return "damaged";
+  const record: Record<string, unknown> = {};
+  for (const name of Object.keys(SHORT_NAMES) as ShortName[]) {
+    if (Object.prototype.hasOwnProperty.call(entry, name)) record[SHORT_NAMES[name]] = entry[name];
+  }
+  const duration = record.duration;
+  if (duration !== undefined && !(typeof duration === "number" && duration >= 0 && duration <= MAX_DURATION)) return "damaged";
+  const song = listSong(record as SongItem);
+  // A member of the wrong type (a title that is a number) makes the record other than this app writes.
+  if (Object.keys(song).length !== Object.keys(record).length || !isUsableSong(song)) return "damaged";
+  return song;
+}
+
+/** The parsed JSON of a base64url text, or undefined when it is no such text. */
+function parsePayload(encoded: string): unknown {
+  if (encoded === "" || !/^[A-Za-z0-9_-]+$/.test(encoded) || encoded.length % 4 === 1) return undefined;
+  try {
+    const binary = atob(encoded.replace(/-/g, "+").replace(/_/g, "/") + "=".repeat((4 - (encoded.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function toBase64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}

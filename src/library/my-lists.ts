@@ -1,0 +1,250 @@
+// The user's own lists: a name and songs in the order the user set, each song
+// kept as its own record (title, url, duration, album, pdf...) so that a list
+// plays even when the catalogue no longer holds the song. Every function here
+// returns new state and leaves its arguments as they were.
+import type { CatalogueSongs } from "./catalogue-songs";
+import { isRecord, isUsableSong, storedSong } from "./song-record";
+import { builtInPlaylist, type Playlist, type SongItem } from "./types";
+
+export interface MyList {
+  /** Made by `newListId`; letters, digits, "-" and "_" only, so it goes into a playlist id and a fragment as it is. */
+  id: string;
+  /** Trimmed, never empty (see `checkListName`); shown as plain text, never as markup. */
+  name: string;
+  /** The songs' records in the order of the list, no two of one song (see `listSongKey`). */
+  items: SongItem[];
+}
+
+/**
+ * The front of a list's playlist id. Catalogue ids hold only lower-case
+ * letters, digits, "-" and "_", and the built-in ones are words: a colon
+ * keeps a list's id apart from all of them.
+ */
+export const MY_LIST_PLAYLIST_PREFIX = "list:";
+
+/** The longest name a list may have, in characters. */
+export const LIST_NAME_MAX = 100;
+
+const LIST_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const ID_LENGTH = 10;
+const ID_CHARACTERS = "abcdefghijklmnopqrstuvwxyz0123456789";
+
+/** The playlist id under which list `listId` is filed among the playlists and written into the URL fragment. */
+export function myListPlaylistId(listId: string): string {
+  return MY_LIST_PLAYLIST_PREFIX + listId;
+}
+
+/** The list id in a playlist id made by `myListPlaylistId`, or undefined for every other playlist id. */
+export function listIdOfPlaylistId(playlistId: string): string | undefined {
+  if (!playlistId.startsWith(MY_LIST_PLAYLIST_PREFIX)) return undefined;
+  const id = playlistId.slice(MY_LIST_PLAYLIST_PREFIX.length);
+  return isListId(id) ? id : undefined;
+}
+
+/** Whether `id` has the form of a list id. */
+export function isListId(id: unknown): id is string {
+  return typeof id === "string" && LIST_ID_PATTERN.test(id);
+}
+
+/** Draws after which a count takes the id's end, so that a source that keeps giving one value still ends. */
+const DRAWS_BEFORE_COUNTING = 20;
+
+/**
+ * A new list id of ten lower-case letters and digits drawn with `random`
+ * (values from 0 up to 1), drawn again while it is among `taken`.
+ */
+export function newListId(random: () => number = Math.random, taken: ReadonlySet<string> = new Set()): string {
+  for (let draw = 0; ; draw++) {
+    let id = "";
+    for (let i = 0; i < ID_LENGTH; i++) {
+      const at = Math.floor(random() * ID_CHARACTERS.length);
+      id += ID_CHARACTERS[Math.min(Math.max(at, 0), ID_CHARACTERS.length - 1)] ?? "a";
+    }
+    if (draw >= DRAWS_BEFORE_COUNTING) id = id.slice(0, ID_LENGTH - String(draw).length) + String(draw);
+    if (!taken.has(id)) return id;
+  }
+}
+
+export type NameRefusal = "empty" | "too-long";
+export type NameCheck = { ok: true; name: string } | { ok: false; reason: NameRefusal };
+
+/** The name a list gets for `name`: trimmed; refused when nothing is left or it is longer than `LIST_NAME_MAX`. */
+export function checkListName(name: string): NameCheck {
+  const trimmed = name.trim();
+  if (trimmed === "") return { ok: false, reason: "empty" };
+  if (trimmed.length > LIST_NAME_MAX) return { ok: false, reason: "too-long" };
+  return { ok: true, name: trimmed };
+}
+
+/** A change of one list: the new lists and the list as it is now, or why nothing changed. */
+export type ListChange = { ok: true; lists: MyList[]; list: MyList } | { ok: false; reason: NameRefusal | "no-list" };
+
+export function findList(lists: readonly MyList[], listId: string): MyList | undefined {
+  return lists.find((list) => list.id === listId);
+}
+
+/**
+ * A new list named `name` at the end of the lists, with an id none of them
+ * has: empty, or with `items` (a shared list taken in) as list records, in
+ * their order and each song once.
+ */
+export function createList(lists: readonly MyList[], name: string, random: () => number = Math.random, items: readonly SongItem[] = []): ListChange {
+  const checked = checkListName(name);
+  if (!checked.ok) return checked;
+  const id = newListId(random, new Set(lists.map((entry) => entry.id)));
+  const list: MyList = { id, name: checked.name, items: withoutRepeats(items).map(listSong) };
+  return { ok: true, lists: [...lists, list], list };
+}
+
+export function renameList(lists: readonly MyList[], listId: string, name: string): ListChange {
+  const checked = checkListName(name);
+  if (!checked.ok) return checked;
+  return changeList(lists, listId, (list) => ({ ...list, name: checked.name }));
+}
+
+/** The lists without list `listId` (the same lists when there is none). */
+export function deleteList(lists: readonly MyList[], listId: string): MyList[] {
+  return lists.filter((list) => list.id !== listId);
+}
+
+/**
+ * The record a list keeps of a song: the members the app reads, each of the
+ * type it reads, without the run-time star (a list's stars come from the
+ * favourites when it is shown). A copy: the song itself is left as it is.
+ */
+export function listSong(song: SongItem): SongItem {
+  const kept = storedSong(song);
+  delete kept.favorite;
+  return kept;
+}
+
+/**
+ * A song's identity within a list: its url when it has one that is text;
+ * a song without one is known by its whole record, so that two different
+ * songs without a recording both fit in one list.
+ */
+export function listSongKey(song: SongItem): string {
+  return typeof song.url === "string" ? "url " + song.url : "record " + JSON.stringify(listSong(song));
+}
+
+export type AddOutcome = "added" | "already" | "no-list";
+
+/** List `listId` with `song` appended; a song already in it ("already") or a list that is not there ("no-list") changes nothing. */
+export function addSongToList(lists: readonly MyList[], listId: string, song: SongItem): { lists: MyList[]; outcome: AddOutcome } {
+  const list = findList(lists, listId);
+  if (list === undefined) return { lists: [...lists], outcome: "no-list" };
+  const key = listSongKey(song);
+  if (list.items.some((item) => listSongKey(item) === key)) return { lists: [...lists], outcome: "already" };
+  return { lists: replaceList(lists, { ...list, items: [...list.items, listSong(song)] }), outcome: "added" };
+}
+
+/** List `listId` without its song at `position`; a position that holds no song changes nothing. */
+export function removeSongAt(lists: readonly MyList[], listId: string, position: number): MyList[] {
+  const list = findList(lists, listId);
+  if (list === undefined || !isIndex(position, list.items.length)) return [...lists];
+  return replaceList(lists, { ...list, items: list.items.filter((_item, at) => at !== position) });
+}
+
+/**
+ * List `listId` with its song at `from` moved to `to`, the songs between
+ * shifting by one. A position outside the list changes nothing, so moving
+ * the first song up or the last one down is no change.
+ */
+export function moveSong(lists: readonly MyList[], listId: string, from: number, to: number): MyList[] {
+  const list = findList(lists, listId);
+  if (list === undefined || !isIndex(from, list.items.length) || !isIndex(to, list.items.length) || from === to) return [...lists];
+  const items = [...list.items];
+  const moved = items.splice(from, 1);
+  items.splice(to, 0, ...moved);
+  return replaceList(lists, { ...list, items });
+}
+
+/**
+ * The lists after an import, for moving the lists to another device. An
+ * imported list with the name and the songs, in order, of a list already
+ * there (or imported before it) is the same list and is left out, so that
+ * importing one file twice adds nothing. Every other imported list is
+ * added as a list of its own at the end, even when a list of that name is
+ * there with other songs: merging two lists would put songs into a list
+ * that the user did not put there. An added list keeps its id unless that is
+ * taken, and its songs keep their order with repeats of a song left out.
+ */
+export function mergeImportedLists(existing: readonly MyList[], imported: readonly MyList[], random: () => number = Math.random): MyList[] {
+  const merged = [...existing];
+  const taken = new Set(existing.map((list) => list.id));
+  const contents = new Set(existing.map(listContent));
+  for (const list of imported) {
+    const items = withoutRepeats(list.items);
+    const content = listContent({ ...list, items });
+    if (contents.has(content)) continue;
+    const id = isListId(list.id) && !taken.has(list.id) ? list.id : newListId(random, taken);
+    merged.push({ id, name: list.name, items: items.map(listSong) });
+    taken.add(id);
+    contents.add(content);
+  }
+  return merged;
+}
+
+/**
+ * A list as the playlist that the screens show and play: its songs as new
+ * records (the list is left as it is), each with the current title of the
+ * catalogue song that has its url, and the stored record's own title when
+ * no catalogue song has it, so that it plays without the catalogue.
+ */
+export function listAsPlaylist(list: MyList, catalogue: CatalogueSongs): Playlist {
+  const items = list.items.map((item): SongItem => {
+    const found = typeof item.url === "string" ? catalogue.byUrl(item.url) : undefined;
+    const title = found?.song.title;
+    return typeof title === "string" ? { ...item, title } : { ...item };
+  });
+  return builtInPlaylist(list.name, items);
+}
+
+/**
+ * One stored or imported list read by the types of its members: null when
+ * it is no record, has no list id or no usable name, or its items are no
+ * array. Entries that are no song are left out and counted in `dropped`.
+ * The value is only read, never changed.
+ */
+export function readList(value: unknown): { list: MyList; dropped: number } | null {
+  if (!isRecord(value) || !isListId(value.id) || typeof value.name !== "string" || !Array.isArray(value.items)) return null;
+  const name = checkListName(value.name);
+  if (!name.ok) return null;
+  const items: SongItem[] = [];
+  for (const entry of value.items as unknown[]) {
+    if (!isRecord(entry)) continue;
+    const song = listSong(entry as SongItem);
+    if (isUsableSong(song)) items.push(song);
+  }
+  return { list: { id: value.id, name: name.name, items }, dropped: value.items.length - items.length };
+}
+
+function isIndex(position: number, length: number): boolean {
+  return Number.isInteger(position) && position >= 0 && position < length;
+}
+
+function changeList(lists: readonly MyList[], listId: string, change: (list: MyList) => MyList): ListChange {
+  const list = findList(lists, listId);
+  if (list === undefined) return { ok: false, reason: "no-list" };
+  const changed = change(list);
+  return { ok: true, lists: replaceList(lists, changed), list: changed };
+}
+
+function replaceList(lists: readonly MyList[], changed: MyList): MyList[] {
+  return lists.map((list) => (list.id === changed.id ? changed : list));
+}
+
+function withoutRepeats(items: readonly SongItem[]): SongItem[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const key = listSongKey(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** What makes two lists the same list for an import: the name and the songs in order. */
+function listContent(list: MyList): string {
+  return JSON.stringify([list.name, list.items.map(listSongKey)]);
+}
