@@ -57,4 +57,6 @@ export const enLists = {
   "lists.importNothing": "Nothing new to import: every list in the file is here already",
   "lists.importDamaged": "This file is not a lists file, or it is damaged: nothing was imported",
   "lists.importUnreadable": "The file could not be read: nothing was imported",
+  "lists.unsavedFull": "Could not save your lists: storage is full",
+  "lists.unsavedUnavailable": "Could not save your lists: storage is not available",
 } as const;

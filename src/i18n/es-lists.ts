@@ -60,4 +60,6 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.importNothing": "No hay nada nuevo que importar: todas las listas del archivo ya están aquí",
   "lists.importDamaged": "Este archivo no es un archivo de listas o está dañado: no se importó nada",
   "lists.importUnreadable": "No se pudo leer el archivo: no se importó nada",
+  "lists.unsavedFull": "No se pudieron guardar las listas: el almacenamiento está lleno",
+  "lists.unsavedUnavailable": "No se pudieron guardar las listas: el almacenamiento no está disponible",
 } as const;

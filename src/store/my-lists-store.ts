@@ -8,6 +8,7 @@ import { damagedKey } from "../library/persistence";
 import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
 import { isRecord } from "../library/song-record";
 import { STORE_KEYS } from "../library/store-keys";
+import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 
 /** The version of the stored form (and of an export file) this app writes and reads. */
@@ -94,9 +95,9 @@ export function importListsText(
   return { ok: true, lists, added: lists.length - existing.length };
 }
 
-/** What the user reads when the lists could not be stored. */
-export function unsavedListsText(outcome: Exclude<WriteOutcome, "stored">): string {
-  return `Could not save your lists: ${outcome === "full" ? "storage is full" : "storage is not available"}`;
+/** What the user reads when the lists could not be stored, in the current language. */
+export function unsavedListsText(texts: Pick<Texts, "t">, outcome: Exclude<WriteOutcome, "stored">): string {
+  return texts.t(outcome === "full" ? "lists.unsavedFull" : "lists.unsavedUnavailable");
 }
 
 export interface MyListsStore {
@@ -116,7 +117,12 @@ export interface MyListsStore {
   watch(listener: (lists: MyList[]) => void): () => void;
 }
 
-export function myListsStore(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void): MyListsStore {
+export function myListsStore(
+  store: KeyValueStore,
+  reportError: (err: unknown) => void,
+  notify: (text: string) => void,
+  texts: Pick<Texts, "t">,
+): MyListsStore {
   /** The stored text as this window last read or wrote it. */
   let seen: string | null = null;
   /** The lists as this window holds them. */
@@ -146,7 +152,7 @@ export function myListsStore(store: KeyValueStore, reportError: (err: unknown) =
   const tell = (outcome: Exclude<WriteOutcome, "stored">): void => {
     if (told) return;
     told = true;
-    notify(unsavedListsText(outcome));
+    notify(unsavedListsText(texts, outcome));
   };
 
   return {

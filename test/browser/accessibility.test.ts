@@ -3,33 +3,11 @@
 // purpose, the one rule left out), the focus stays inside an open popup,
 // and every control shows where the focus is.
 import type { Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { axeViolations } from "./axe";
 import { test, expect, waitForMainScreen } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
-}
-
-/** Runs axe-core in the page (evaluated by the test driver, which the page's script policy does not govern). */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } }, resultTypes: ["violations"] });
-    return result.violations;
-  });
-  return violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => JSON.stringify(n.target) + " " + (n.failureSummary ?? "")).join("; ")}`,
-  );
-}
 
 async function open(page: Page, origin: string): Promise<void> {
   await page.goto(origin + "/#hymns");

@@ -4,25 +4,11 @@
 // without touching the song, and is kept for the next start; axe-core finds
 // nothing in Spanish either.
 import type { Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { axeViolations } from "./axe";
 import { test, expect, waitForMainScreen } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** axe-core's violations in the page, the zoom lock of the page's head left out as it is on purpose. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    type Violation = { id: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> };
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } }, resultTypes: ["violations"] });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target) + " " + (n.failureSummary ?? "")).join("; ")}`);
-  });
-}
 
 /** Opens the hymns and waits until the song sounds. */
 async function openPlaying(page: Page, origin: string): Promise<void> {

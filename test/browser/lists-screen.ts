@@ -1,9 +1,8 @@
 // The user's lists as the browser tests see and set them: the demo's songs
 // as the page serves them, the store's value written before the app starts,
-// the popups' parts, and axe-core's reading of the page.
+// the popups' parts.
 import type { Locator, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import path from "node:path";
 import { expect, waitForMainScreen } from "./harness";
 import { player, slideTo } from "./screen";
@@ -69,25 +68,4 @@ export async function playToEnd(page: Page, song: DemoSong): Promise<void> {
   await expect(player(page).title).toHaveText(song.title);
   await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await slideTo(page, Math.floor(song.duration!) - 2);
-}
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
-}
-
-/** axe-core's violations on the page as it stands (the page's head locks the zoom on purpose, the one rule left out). */
-export async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } }, resultTypes: ["violations"] });
-    return result.violations;
-  });
-  return violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => JSON.stringify(n.target) + " " + (n.failureSummary ?? "")).join("; ")}`,
-  );
 }

@@ -7,7 +7,8 @@ import type { Browser, Page } from "@playwright/test";
 import { test, expect, answerCastFrameworkEmpty, waitForMainScreen } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import { player } from "./screen";
-import { axeViolations, demoSongs, dialog, LISTS_KEY, listsValue, message, openPlaying, rowTitles, seedStore, stored, type DemoSong } from "./lists-screen";
+import { axeViolations } from "./axe";
+import { demoSongs, dialog, LISTS_KEY, listsValue, message, openPlaying, rowTitles, seedStore, stored, type DemoSong } from "./lists-screen";
 import { installFakeSocialSharing, type FakeSocialSharingRecord } from "../fakes/share";
 
 test.use({ launchOptions: autoplayLaunchOptions() });

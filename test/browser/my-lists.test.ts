@@ -6,8 +6,8 @@ import { readFileSync } from "node:fs";
 import { test, expect, answerCastFrameworkEmpty } from "./harness";
 import { autoplayLaunchOptions } from "./chromium";
 import { player } from "./screen";
+import { axeViolations } from "./axe";
 import {
-  axeViolations,
   choosePlaylist,
   demoSongs,
   dialog,

@@ -1,6 +1,7 @@
 // Mounting the main screen and the list with their real templates in jsdom.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { App, Component } from "vue";
 import type { Playlist } from "../../src/library/types";
 
 /** The markup inside one x-template block of a component folder's file (by default the component's own). */
@@ -23,4 +24,13 @@ export function playlistFile(name: string, durations: (number | "-")[], category
       ...(d === "-" ? {} : { duration: d }),
     })),
   };
+}
+
+/** The main screen's children in its unit tests: the real song list, and stand-ins for the player (its `play` and `togglePlay` given), the cast button, the debug view and the rating card. */
+export function withScreenChildren(app: App, list: Component, player: { play: () => void; togglePlay: () => void }): void {
+  app.component("playlist-component", list);
+  app.component("player-component", { template: "<div></div>", methods: { play: player.play, togglePlay: player.togglePlay } });
+  app.component("chromecast-component", { template: "<span></span>" });
+  app.component("debug", { template: "<div></div>" });
+  app.component("apprate", { template: "<div></div>" });
 }

@@ -9,6 +9,9 @@ import { exportListsText, importListsText, LISTS_DAMAGED_KEY, LISTS_KEY, listsTe
 import { readPlayOrder, writePlayOrder } from "../../../src/store/play-order-store";
 import type { KeyValueStore } from "../../../src/platform/storage";
 import { createFakeStore } from "../../fakes/storage";
+import { testTexts } from "../texts-support";
+
+const english = testTexts();
 
 const A: SongItem = { title: "A", url: "http://media/a.mp3", duration: 10 };
 const B: SongItem = { title: "B", url: "http://media/b.mp3", duration: 20 };
@@ -23,7 +26,7 @@ function setUp(values: Record<string, string> = {}) {
   const store = createFakeStore(values);
   const errors: unknown[] = [];
   const messages: string[] = [];
-  return { store, errors, messages, lists: myListsStore(store, (err) => errors.push(err), (text) => messages.push(text)) };
+  return { store, errors, messages, lists: myListsStore(store, (err) => errors.push(err), (text) => messages.push(text), english) };
 }
 
 /**
@@ -45,7 +48,7 @@ function twoWindows(initial: Record<string, string> = {}) {
       return () => listeners[own].delete(listener);
     },
   });
-  const open = (own: 0 | 1) => myListsStore(window(own), () => undefined, () => undefined);
+  const open = (own: 0 | 1) => myListsStore(window(own), () => undefined, () => undefined, english);
   return { values, first: open(0), second: open(1) };
 }
 
@@ -97,7 +100,7 @@ describe("reading the stored lists", () => {
     let refuseAside = true;
     const guarded: KeyValueStore = { ...store, write: (key, value) => (refuseAside && key === LISTS_DAMAGED_KEY ? "full" : store.write(key, value)) };
     const messages: string[] = [];
-    const lists = myListsStore(guarded, () => undefined, (message) => messages.push(message));
+    const lists = myListsStore(guarded, () => undefined, (message) => messages.push(message), english);
     lists.initial();
     const now = lists.update((current) => applied(createList(current, "New", () => 0), current));
     expect(now.map((list) => list.name)).toEqual(["New"]);
@@ -150,6 +153,16 @@ describe("writing the lists", () => {
     lists.update(() => []);
     expect(messages).toHaveLength(2);
   });
+
+  it("tells a refused write in the screen's language", () => {
+    const store = createFakeStore();
+    const messages: string[] = [];
+    const lists = myListsStore(store, () => undefined, (text) => messages.push(text), testTexts("es"));
+    lists.initial();
+    store.failWrites();
+    lists.update(() => [one]);
+    expect(messages).toEqual(["No se pudieron guardar las listas: el almacenamiento está lleno"]);
+  });
 });
 
 describe("two windows over one store", () => {
@@ -191,7 +204,7 @@ describe("two windows over one store", () => {
 
   it("keep a window's own lists when the other wrote a value that cannot be read", () => {
     const store = createFakeStore({ [LISTS_KEY]: listsText([one]) });
-    const lists = myListsStore(store, () => undefined, () => undefined);
+    const lists = myListsStore(store, () => undefined, () => undefined, english);
     lists.initial();
     const seen: MyList[][] = [];
     lists.watch((current) => seen.push(current));

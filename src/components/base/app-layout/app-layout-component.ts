@@ -114,7 +114,7 @@ export function defineAppLayout(
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
-        ...listsData(services.store, reportError, services.notify),
+        ...listsData(services.store, reportError, services.notify, services.texts),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
       };

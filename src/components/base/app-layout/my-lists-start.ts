@@ -4,6 +4,7 @@
 // the current playlist chosen again once the screen is built.
 import type { MyList } from "../../../library/my-lists";
 import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
+import type { Texts } from "../../../i18n/texts";
 import type { KeyValueStore } from "../../../platform/storage";
 import { myListsStore, type MyListsStore } from "../../../store/my-lists-store";
 import { songList } from "../../../store/library-state";
@@ -13,10 +14,10 @@ import type { ListPopup, ListReturn } from "./list-popup";
 import { readPlayOrder } from "../../../store/play-order-store";
 
 /** The main screen's data for its lists and its order of play. */
-export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void) {
+export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void, texts: Pick<Texts, "t">) {
   return {
     myLists: Vue.markRaw([]) as MyList[],
-    listsStore: Vue.markRaw(myListsStore(store, reportError, notify)) as MyListsStore,
+    listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts)) as MyListsStore,
     listEcho: undefined as number | undefined,
     listPopup: null as ListPopup | null,
     /** The popup a list popup was opened from, to go back to when it closes. */

@@ -4,9 +4,15 @@
 // been drawn: the browser brings the page's styles up to date for a history
 // change, which in the task of a choice would hold back the list's first rows.
 import { areaLog } from "../../../log";
-import type { AddressFragment } from "./services";
 
 const log = areaLog("Address");
+
+export interface AddressFragment {
+  /** The fragment without its leading "#", or the empty text. */
+  read(): string;
+  /** Sets the fragment to "#" and `id`. */
+  write(id: string): void;
+}
 
 /** What the fragment is read from and written to: the page's location and history. */
 export interface FragmentHost {

@@ -10,14 +10,9 @@ import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 import type { ListServices } from "./my-lists-services";
 import type { Texts } from "../../../i18n/texts";
-import { pageFragment } from "./page-fragment";
+import { pageFragment, type AddressFragment } from "./page-fragment";
 
-export interface AddressFragment {
-  /** The fragment without its leading "#", or the empty text. */
-  read(): string;
-  /** Sets the fragment to "#" and `id`. */
-  write(id: string): void;
-}
+export type { AddressFragment } from "./page-fragment";
 
 export interface AppLayoutServices extends CatalogueServices {
   store: KeyValueStore;

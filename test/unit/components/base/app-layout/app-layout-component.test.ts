@@ -7,7 +7,7 @@ import type { AddressFragment, AppLayoutServices } from "../../../../../src/comp
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile } from "../../../component-support";
+import { componentTemplate, playlistFile, withScreenChildren } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, English unless a test switches them (put back after each test). */
@@ -109,14 +109,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
   const root = document.createElement("div");
   document.body.appendChild(root);
   const app = createApp(layout, { id: "appc" });
-  app.component("playlist-component", PlaylistView);
-  app.component("player-component", {
-    template: "<div></div>",
-    methods: { play: player.play, togglePlay: player.togglePlay },
-  });
-  app.component("chromecast-component", { template: "<span></span>" });
-  app.component("debug", { template: "<div></div>" });
-  app.component("apprate", { template: "<div></div>" });
+  withScreenChildren(app, PlaylistView, player);
   withTexts(app, screenTexts);
   const vm = app.mount(root) as Library;
   current = {

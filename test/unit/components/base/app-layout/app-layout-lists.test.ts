@@ -15,7 +15,7 @@ import type { MyList } from "../../../../../src/library/my-lists";
 import type { ShareOutcome } from "../../../../../src/platform/share";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile } from "../../../component-support";
+import { componentTemplate, playlistFile, withScreenChildren } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 const PlaylistView = definePlaylistComponent(
@@ -94,11 +94,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
   document.body.appendChild(root);
   const app = createApp(layout, { id: "appc" });
   const player = { play: vi.fn(), togglePlay: vi.fn() };
-  app.component("playlist-component", PlaylistView);
-  app.component("player-component", { template: "<div></div>", methods: { play: player.play, togglePlay: player.togglePlay } });
-  app.component("chromecast-component", { template: "<span></span>" });
-  app.component("debug", { template: "<div></div>" });
-  app.component("apprate", { template: "<div></div>" });
+  withScreenChildren(app, PlaylistView, player);
   withTexts(app, texts);
   const vm = app.mount(root) as Screen;
   mounted = {

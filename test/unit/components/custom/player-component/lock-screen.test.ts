@@ -6,7 +6,7 @@ import type { MediaControlsSources } from "../../../../../src/platform/media-con
 import { mediaSession, type MediaSessionApi } from "../../../../../src/platform/media-session";
 import type { MusicControlsApi } from "../../../../../src/platform/music-controls";
 import { FakeMusicControls } from "../../../../fakes/music-controls";
-import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, tick, type MountedPlayer } from "./player-harness";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
 
 let controls: FakeMusicControls;
@@ -39,11 +39,6 @@ async function playerWithSong(song: object, artist = "Hymns", duration = 200): P
   // The controls are created in a task after that one (a fake clock puts a task queued from a task 1 ms on).
   vi.advanceTimersByTime(1);
   return mounted;
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
 }
 
 describe("showMusicControls", () => {

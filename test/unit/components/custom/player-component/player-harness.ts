@@ -178,6 +178,12 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
   };
 }
 
+/** Moves the fake clock by `ms` (one monitor tick unless given), then lets the screen settle. */
+export async function tick(ms = 200): Promise<void> {
+  vi.advanceTimersByTime(ms);
+  await settle();
+}
+
 /** Lets Vue's watchers and redraws run. */
 export async function settle(): Promise<void> {
   await Vue.nextTick();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, settle, tick, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 10, album: "Hymns" };
 const B = { title: "Be Thou My Vision", url: "http://media/b.mp3", duration: 90, album: "Hymns" };
@@ -27,11 +27,6 @@ async function loadSong(m: MountedPlayer, song: object, duration = 10): Promise<
   m.host.song = song as never;
   await settle();
   m.element().metadata(duration);
-  await settle();
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
   await settle();
 }
 

@@ -3,7 +3,7 @@
 // element's own end where the monitor did not see the song's last seconds.
 import { afterEach, expect, it, vi } from "vitest";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
-import { mountPlayer, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, settle, tick, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 31, album: "Hymns" };
 
@@ -18,11 +18,6 @@ afterEach(() => {
   visibility?.mockRestore();
   visibility = undefined;
 });
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
-}
 
 // Where the monitor last saw the playing song before the element ended it, and
 // how many "next" events follow at the element's end and three seconds later.

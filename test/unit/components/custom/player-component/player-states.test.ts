@@ -3,7 +3,7 @@
 // a song on its way to the speaker, a song that needs a connection, and the
 // pending move to the next song that a pause or a seek back calls off.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountPlayer, nextTask, settle, type MountedPlayer, type PlayerOptions } from "./player-harness";
+import { mountPlayer, nextTask, settle, tick, type MountedPlayer, type PlayerOptions } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 31, album: "Hymns" };
 const SILENT = { title: "The First Nowell", duration: 187.425, album: "Christmas Carols" };
@@ -25,11 +25,6 @@ afterEach(() => {
 async function mount(options: PlayerOptions = {}): Promise<MountedPlayer> {
   mounted = await mountPlayer({}, options);
   return mounted;
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
 }
 
 /** Gives the player a song and lets the element learn its duration; the sound then runs from 0.2 s on. */

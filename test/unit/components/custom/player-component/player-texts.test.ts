@@ -8,7 +8,7 @@ import type { MediaControlsSources } from "../../../../../src/platform/media-con
 import { FakeMusicControls } from "../../../../fakes/music-controls";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
 import { testTexts } from "../../../texts-support";
-import { mountPlayer, nextTask, settle, type MountedPlayer, type PlayerOptions } from "./player-harness";
+import { mountPlayer, nextTask, settle, tick, type MountedPlayer, type PlayerOptions } from "./player-harness";
 
 const A = { title: "Castillo fuerte", url: "http://media/a.mp3", duration: 31, album: "Himnos", pdf: "scores/a.pdf" };
 const SILENT = { title: "Noche de paz", duration: 187, album: "Navidad" };
@@ -33,11 +33,6 @@ const sources: MediaControlsSources = { plugin: () => controls, session: () => u
 async function mount(options: PlayerOptions = {}): Promise<MountedPlayer> {
   mounted = await mountPlayer({ artist: "Himnos" }, { texts: testTexts("es"), controls: sources, ...options });
   return mounted;
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
 }
 
 /** Gives the player a song and lets it play from 0.2 s on; the lock screen's controls are made meanwhile. */

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaControlsSources } from "../../../../../src/platform/media-controls";
 import { FakeMusicControls } from "../../../../fakes/music-controls";
-import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, tick, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
 
@@ -42,11 +42,6 @@ async function playing(duration = 120): Promise<MountedPlayer> {
   vi.advanceTimersByTime(1);
   await settle();
   return mounted;
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
 }
 
 /** Turns the page hidden or shown, as the browser does: the state, then its event. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountPlayer, nextTask, settle, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, tick, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
 const B = { title: "Be Thou My Vision", url: "http://media/b.mp3", duration: 90, album: "Hymns" };
@@ -32,11 +32,6 @@ async function loadSong(m: MountedPlayer, song: object, duration = 120): Promise
   m.element().metadata(duration);
   await settle();
   await nextTask();
-}
-
-async function tick(ms = 200): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
 }
 
 function text(m: MountedPlayer, selector: string): string {
