@@ -160,7 +160,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   if (!app.some((session) => session.problem)) {
     slowApp.push(await appSession(context, { cpuSlowdown: SLOW_CPU }));
     slowTicking.push(await bareSession(context, true, SLOW_CPU));
-    hiddenApp.push(await appSession(context, { hidden: true }));
+    hiddenApp.push(await appSession(context, { hidden: true, traced: true }));
   }
   const appSlices = app.flatMap((session) => session.slices);
   const bareSlices = bare.flatMap((session) => session.slices);
@@ -336,9 +336,16 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       lines: traceLines(trace, TRACE_MS / TICK_MS, "ms"),
     });
   }
+  const hiddenTrace = hiddenApp[0]?.trace;
+  if (hiddenTrace) {
+    details.push({
+      title: `${figure}: traced ${TRACE_MS / 1000} s of the app with its page hidden, ms per 200 ms tick`,
+      lines: traceLines(hiddenTrace, TRACE_MS / TICK_MS, "ms"),
+    });
+  }
   return {
     rows,
     details,
-    data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, slowApp, slowTicking, hiddenApp, trace },
+    data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, slowApp, slowTicking, hiddenApp: hiddenApp.map(({ trace: _, ...rest }) => rest), trace, hiddenTrace },
   };
 }

@@ -27,6 +27,13 @@ export class ComponentTimers {
     return interval;
   }
 
+  /** Stops an interval that `every` started. */
+  stop(interval: IntervalId | undefined): void {
+    if (interval === undefined) return;
+    clearInterval(interval);
+    this.intervals.delete(interval);
+  }
+
   cancel(timer: TimerId | undefined): void {
     if (timer === undefined) return;
     clearTimeout(timer);

@@ -1,11 +1,12 @@
 // The cast button: the framework's own launcher element, shown once the
 // framework has arrived, and the poller that reports each change of the cast
-// session's state as "statuschange". Its name is read from the texts by its
+// session's state as "statuschange" (resting while the page is hidden and
+// holds no session). Its name is read from the texts by its
 // template, so it follows the language.
 import type { Component } from "vue";
 import type { CastApi } from "../../../platform/cast";
-import { ComponentTimers } from "../../timers";
-import { pollSessionState } from "./cast-session";
+import { ComponentTimers, type IntervalId } from "../../timers";
+import { pollSessionState, pollsWhileHidden } from "./cast-session";
 import type { CastGlobals } from "./cast-state";
 
 /** The cast button's events and their payloads. */
@@ -14,7 +15,7 @@ export const castButtonEvents = {
   statuschange: (_state: string) => true,
 };
 
-/** Interval of the session-state poller, for the life of the app. */
+/** Interval of the session-state poller. */
 export const CAST_POLL_MS = 500;
 
 /** The button over the framework `api` gives (undefined while absent) and the shared cast state. */
@@ -26,19 +27,46 @@ export function defineCastButton(api: () => CastApi | undefined, castGlobals: Ca
     compilerOptions: { isCustomElement: (tag: string) => tag === "google-cast-launcher" },
     data() {
       // The button shows once the framework has arrived; where it never does, no dead button is left.
-      return { available: api() !== undefined, timers: Vue.markRaw(new ComponentTimers()) };
+      return {
+        available: api() !== undefined,
+        timers: Vue.markRaw(new ComponentTimers()),
+        poller: undefined as IntervalId | undefined,
+      };
     },
     mounted() {
-      this.timers.every(() => {
+      this.startPolling();
+      castGlobals.initializeCastApi();
+      document.addEventListener("visibilitychange", this.visibilityChanged);
+    },
+    unmounted() {
+      document.removeEventListener("visibilitychange", this.visibilityChanged);
+      this.timers.releaseAll();
+    },
+    methods: {
+      poll() {
         const current = api();
         this.available = current !== undefined;
         const state = pollSessionState(castGlobals, current);
         if (state !== undefined) this.$emit("statuschange", state);
-      }, CAST_POLL_MS);
-      castGlobals.initializeCastApi();
-    },
-    unmounted() {
-      this.timers.releaseAll();
+      },
+      startPolling() {
+        if (this.poller === undefined) this.poller = this.timers.every(() => this.pollOrRest(), CAST_POLL_MS);
+      },
+      /** A hidden page without a session rests its poller, which wakes the page twice a second. */
+      pollOrRest() {
+        if (document.visibilityState === "hidden" && !pollsWhileHidden(castGlobals)) {
+          this.timers.stop(this.poller);
+          this.poller = undefined;
+          return;
+        }
+        this.poll();
+      },
+      /** Shown again: the state is read at once, and the poller runs again. */
+      visibilityChanged() {
+        if (document.visibilityState === "hidden" || this.poller !== undefined) return;
+        this.poll();
+        this.startPolling();
+      },
     },
   });
 }

@@ -37,3 +37,15 @@ export function pollSessionState(target: CastGlobals, api: CastApi | undefined):
   if (state === CAST_SESSION_STARTED) target.castSession = context.getCurrentSession() ?? null;
   return state;
 }
+
+/** Session states in which a session is held or on its way, and so may change at any moment. */
+const LIVE_SESSION_STATES: ReadonlySet<string> = new Set(["SESSION_STARTING", "SESSION_STARTED", "SESSION_RESUMED", "SESSION_ENDING"]);
+
+/**
+ * Whether the session-state poll must go on while the page is hidden: only
+ * while a session is held or on its way. Without one, nothing can change
+ * until the user is back at the page to choose a device.
+ */
+export function pollsWhileHidden(target: CastGlobals): boolean {
+  return target.castSession !== null || (target.castSessionState !== null && LIVE_SESSION_STATES.has(target.castSessionState));
+}

@@ -1,12 +1,15 @@
-// The player's monitor: every 200 ms (and at once when the page shows again)
-// it reads the song's position, playing state and length from the engine,
-// settles whether the song is still starting, arms or cancels the move to
-// the next song in its last second, lets the practice settings see the
-// tick, and brings the lock screen and the window's title up to date. The
+// The player's monitor: every 200 ms while the page shows, at the moments
+// its outputs change while it is hidden (tick-cadence.ts), and at once when
+// the page shows again, it reads the song's position, playing state and
+// length from the engine, settles whether the song is still starting, arms
+// or cancels the move to the next song in its last second, lets the practice
+// settings see the tick, and brings the lock screen and the window's title
+// up to date. The
 // lock screen's controls are shown here once a song loads, and their
 // messages run as the player's commands.
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
+import { nextTickMs } from "../../../library/tick-cadence";
 import type { ComponentTimers, TimerId } from "../../timers";
 import { runMessage } from "./control-actions";
 import type { Playback } from "./playback";
@@ -111,7 +114,7 @@ export function monitorMethods(services: PlayerServices) {
           }, AUTO_NEXT_DELAY_MS);
         } else if (step === "cancel") this.cancelAutoNext();
       }
-      this.practice.tick(song, shown);
+      const sleepLeftMs = this.practice.tick(song, shown);
       this.updateMusicControls();
       const title = windowTitle(services.texts, song.title, song.currentTime);
       if (document.title !== title) document.title = title;
@@ -119,7 +122,21 @@ export function monitorMethods(services: PlayerServices) {
         this.casting = services.cast.isConnected();
         this.$emit("playing", song.isPlaying === true);
       }
-      this.timers.monitor = this.clock.later(() => this.monitor(), MONITOR_INTERVAL_MS);
+      const next = nextTickMs(
+        {
+          shown,
+          settled: holds && !this.starting,
+          isPlaying: song.isPlaying === true,
+          position,
+          duration: song.duration ?? Number.NaN,
+          // A receiver plays at its own normal speed.
+          rate: this.isCasting() ? 1 : this.practice.state.tempo,
+          autoNextArmed: this.timers.autoNext !== undefined,
+          sleepLeftMs,
+        },
+        MONITOR_INTERVAL_MS,
+      );
+      this.timers.monitor = this.clock.later(() => this.monitor(), next);
     },
 
     /** The page shows again: a tick at once brings the screen up to date. */

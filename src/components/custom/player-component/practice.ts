@@ -108,15 +108,16 @@ export class Practice {
    * One monitor tick: the time left, the fade of the last seconds, and the
    * stop once a deadline has passed, however late the tick comes. While the
    * page is hidden (`shown` false) the time left the screen shows waits for
-   * a shown tick; the fade and the stop do not.
+   * a shown tick; the fade and the stop do not. Returns the time left until
+   * the sleep timer stops the music, undefined while it is off.
    */
-  tick(song: SongProgress, shown = true): void {
+  tick(song: SongProgress, shown = true): number | undefined {
     const sleep = this.state.sleep;
-    if (sleep.kind === "off") return;
+    if (sleep.kind === "off") return undefined;
     const now = this.now();
     if (sleepDue(sleep, now)) {
       this.stopForSleep();
-      return;
+      return undefined;
     }
     const left = sleepLeftMs(sleep, now, this.songLeftMs(song));
     if (shown) this.state.sleepLeftMs = left;
@@ -128,6 +129,7 @@ export class Practice {
     } else {
       this.unfade();
     }
+    return left;
   }
 
   /** The end of a song, from whichever path noticed it first. */

@@ -8,7 +8,7 @@ import type { Playlist, SongItem } from "../../../library/types";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { ComponentTimers } from "../../timers";
 import type { OfflineSongs } from "../../../offline/offline-songs";
-import { slicedPages, slicingMethods, type PageSpan } from "./row-slicing";
+import { allRowsDrawn, drawnRows, slicedPages, slicingMethods, type PageSpan } from "./row-slicing";
 import { scrollMethods } from "./row-scroll";
 import { offlineHeadingComputed } from "./offline-heading";
 import type { Texts } from "../../../i18n/texts";
@@ -70,6 +70,8 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       showApprate: false,
       /** How many pages of rows are drawn so far. */
       drawnPages: 0,
+      /** While only the rows of the first screen are drawn, their count; 0 once whole pages are. */
+      firstSlice: 0,
       /** Tells a pending slice which item list it was scheduled for. */
       drawGeneration: 0,
       /**
@@ -96,9 +98,8 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
       /** The pages drawn so far; none while the list is held back. */
       pages: slicedPages,
-      allDrawn(): boolean {
-        return this.drawnPages >= this.pageCount;
-      },
+      drawnRows,
+      allDrawn: allRowsDrawn,
       ...offlineHeadingComputed(offline),
     },
     watch: {

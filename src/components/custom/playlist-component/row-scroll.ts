@@ -3,7 +3,6 @@
 // not drawn yet; scroll-plan.ts decides the scroll from the measures.
 import { writtenHeaderHeight } from "../../../page/header-height";
 import type { SongItem } from "../../../library/types";
-import { ROWS_PER_PAGE } from "./playlist-page";
 import { scrollPlan } from "./scroll-plan";
 
 /** The main screen's scroll area. */
@@ -21,12 +20,12 @@ interface Scrolling {
   items: SongItem[];
   currentPosition: number;
   rowsHeld: boolean;
-  drawnPages: number;
-  drawGeneration: number;
-  pageCount: number;
+  /** Rows from the first on that are drawn or about to be. */
+  drawnRows: number;
   $refs: Record<string, unknown>;
   rowId(index: number): string;
   releaseRows(): void;
+  drawAllRows(): void;
   measureAndScroll(index: number): void;
 }
 
@@ -37,10 +36,9 @@ export function scrollMethods() {
       // (an empty one too, whose heading is all it shows).
       const held = this.rowsHeld;
       if (held) this.releaseRows();
-      if ((held && this.items.length > 0) || (Number.isInteger(index) && index >= this.drawnPages * ROWS_PER_PAGE && index < this.items.length)) {
+      if ((held && this.items.length > 0) || (Number.isInteger(index) && index >= this.drawnRows && index < this.items.length)) {
         // The row is not drawn yet: draw every row now, then adjust.
-        this.drawGeneration++;
-        this.drawnPages = this.pageCount;
+        this.drawAllRows();
         Vue.nextTick(() => this.measureAndScroll(index));
         return;
       }
@@ -56,12 +54,11 @@ export function scrollMethods() {
       if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
       const focus = () => document.getElementById(this.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
       if (this.rowsHeld) this.releaseRows();
-      if (index < this.drawnPages * ROWS_PER_PAGE) {
+      if (index < this.drawnRows) {
         Vue.nextTick(focus);
         return;
       }
-      this.drawGeneration++;
-      this.drawnPages = this.pageCount;
+      this.drawAllRows();
       Vue.nextTick(focus);
     },
     measureAndScroll(this: Scrolling, index: number): void {

@@ -1,9 +1,10 @@
-// The list's rows drawn in slices: the first pages at once when a playlist is
-// shown, then per idle moment as many pages as the time at hand allows at
-// the cost the last slice took. A long playlist thus shows its first screen
-// at once and draws the rest in slices that each fit in a frame, instead of
-// stalling the page (and the song's loading) for all of them together.
-import { ROWS_PER_PAGE } from "./playlist-page";
+// The list's rows drawn in slices: the rows a screen holds at once when a
+// playlist is shown, then per idle moment as many pages as the time at hand
+// allows at the cost the last slice took. A long playlist thus shows its
+// first screen in the frame after the choice and draws the rest in slices
+// that each fit in a frame, instead of stalling the page (and the song's
+// loading) for all of them together.
+import { ROW_PITCH, ROWS_PER_PAGE } from "./playlist-page";
 
 /** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
 export const FIRST_PAGES = 1;
@@ -52,6 +53,23 @@ export function pagesForSlice(idleMs: number | undefined, msPerPage: number | un
   return Math.max(PAGES_PER_FRAME, Math.floor(budget / msPerPage));
 }
 
+/**
+ * Rows of the first slice: those a window `viewportHeight` pixels tall can
+ * show (and one cut at each edge), at most the first pages. The first frame
+ * after a choice then lays out and paints about what is seen; the rest of the
+ * first page follows with the next slice.
+ */
+export function firstSliceRows(viewportHeight: number): number {
+  const most = FIRST_PAGES * ROWS_PER_PAGE;
+  if (!(viewportHeight > 0)) return most;
+  return Math.min(most, Math.ceil(viewportHeight / ROW_PITCH) + 1);
+}
+
+function viewportHeight(): number {
+  // The window's own height: unlike the document's measures, reading it needs no layout.
+  return typeof window !== "undefined" ? window.innerHeight : 0;
+}
+
 /** A page of rows: `count` rows from item `start` on. */
 export interface PageSpan {
   start: number;
@@ -60,22 +78,38 @@ export interface PageSpan {
 
 /** The list as its slicing reads and changes it. */
 interface Slicing {
+  items: readonly unknown[];
   rowsHeld: boolean;
   drawnPages: number;
+  /** While only the first slice is drawn, its rows; 0 once whole pages are. */
+  firstSlice: number;
   drawGeneration: number;
   pageCount: number;
   allDrawn: boolean;
   drawMorePages(generation: number): void;
 }
 
+/** How many rows from the first on are drawn (or about to be), beyond the items' end too. */
+export function drawnRows(this: Slicing): number {
+  return this.firstSlice > 0 ? this.firstSlice : this.drawnPages * ROWS_PER_PAGE;
+}
+
 /** The list's computed pages: every page drawn so far, none while the rows are held back. */
 export function slicedPages(this: Slicing): PageSpan[] {
   if (this.rowsHeld) return [];
   const pages: PageSpan[] = [];
+  const rows = drawnRows.call(this);
   for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
-    pages.push({ start: page * ROWS_PER_PAGE, count: ROWS_PER_PAGE });
+    const start = page * ROWS_PER_PAGE;
+    if (start >= rows) break;
+    pages.push({ start, count: Math.min(ROWS_PER_PAGE, rows - start) });
   }
   return pages;
+}
+
+/** Whether every item has its row drawn. */
+export function allRowsDrawn(this: Slicing): boolean {
+  return drawnRows.call(this) >= this.items.length;
 }
 
 /** The list's methods that draw its rows in slices; each list definition learns its own cost per page. */
@@ -87,8 +121,15 @@ export function slicingMethods() {
       if (this.rowsHeld) return;
       this.drawGeneration++;
       this.drawnPages = FIRST_PAGES;
+      this.firstSlice = firstSliceRows(viewportHeight());
       Vue.nextTick(() => mark(MARK_FIRST_ROWS));
       this.drawMorePages(this.drawGeneration);
+    },
+    /** Draws every row now (a row out of the slices drawn so far is needed); a pending slice then draws nothing. */
+    drawAllRows(this: Slicing): void {
+      this.drawGeneration++;
+      this.firstSlice = 0;
+      this.drawnPages = this.pageCount;
     },
     drawMorePages(this: Slicing, generation: number): void {
       if (generation !== this.drawGeneration) return;
@@ -100,6 +141,7 @@ export function slicingMethods() {
         if (generation !== this.drawGeneration) return;
         const pages = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, drawCost.msPerPage);
         const started = now();
+        this.firstSlice = 0;
         this.drawnPages += pages;
         // After the redraw: learn what a page cost, then plan the next slice.
         Vue.nextTick(() => {

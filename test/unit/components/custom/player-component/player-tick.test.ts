@@ -155,9 +155,24 @@ describe("a tick of a hidden page", () => {
     const redrawsBefore = new Map(m.redraws);
     setHidden(true);
     const changes = watchChanges(m.root);
-    await tickThrough(m, [6, 7, 8.5, 9.5]);
+    const updates = () => controls.elapsed.slice(lockScreenUpdates).map((update) => update.elapsed);
+    // Hidden, a tick comes when the second the title shows changes (half a
+    // second past a whole one), and every 200 ms in the last seconds.
+    m.element().currentTime = 6;
+    await tick(200);
+    expect(updates()).toEqual([6]);
+    expect(document.title).toBe("Velora Player - Amazing Grace [00:06]");
+    await tick(200);
+    expect(updates()).toEqual([6]);
+    m.element().currentTime = 7;
+    await tick(320);
+    expect(updates()).toEqual([6, 7]);
+    m.element().currentTime = 8.5;
+    await tick(520);
+    m.element().currentTime = 9.5;
+    await tick(200);
     expect(document.title).toBe("Velora Player - Amazing Grace [00:10]");
-    expect(controls.elapsed.slice(lockScreenUpdates).map((update) => update.elapsed)).toEqual([6, 7, 8.5, 9.5]);
+    expect(updates()).toEqual([6, 7, 8.5, 9.5]);
     // The screen still shows the last shown tick, and nothing was redrawn or reported for it.
     expect(text(m, ".player-time")).toBe("00:05 / 00:10");
     expect(changes.count()).toBe(0);

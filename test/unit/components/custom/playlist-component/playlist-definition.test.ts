@@ -6,7 +6,7 @@ import {
   ROWS_AFTER_SILENT_LOAD_MS,
   SCROLL_ADJUST_DELAY_MS,
 } from "../../../../../src/components/custom/playlist-component/playlist-definition";
-import { FIRST_PAGES, PAGES_PER_FRAME } from "../../../../../src/components/custom/playlist-component/row-slicing";
+import { FIRST_PAGES, PAGES_PER_FRAME, firstSliceRows } from "../../../../../src/components/custom/playlist-component/row-slicing";
 import { ROWS_PER_PAGE } from "../../../../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../../../../src/components/custom/playlist-component/scroll-plan";
 import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../../../../src/page/header-space";
@@ -31,6 +31,8 @@ interface Harness {
   state: { playlist: Playlist; position: number; loading: boolean; playing: boolean };
   selects: number[];
   favorites: Array<[SongItem, boolean | undefined]>;
+  /** The list's own methods, as the main screen calls them. */
+  list(): { focusCurrentRow(): void };
 }
 
 let mounted: Harness | undefined;
@@ -46,9 +48,11 @@ function mountList(playlist: Playlist, position = 0, startUp = false, playlistId
   const state = reactive({ playlist, position, loading: false, playing: !startUp, playlistId });
   const selects: number[] = [];
   const favorites: Array<[SongItem, boolean | undefined]> = [];
+  let list: unknown;
   const app = createApp({
     render: () =>
       h(PlaylistView, {
+        ref: (instance: unknown) => (list = instance),
         ...state,
         onSelect: (index: number) => selects.push(index),
         onFavorite: (item: SongItem) => favorites.push([item, item.favorite]),
@@ -58,7 +62,7 @@ function mountList(playlist: Playlist, position = 0, startUp = false, playlistId
   app.component("apprate", { template: '<div class="apprate-card">rate</div>' });
   withTexts(app, texts);
   app.mount(root);
-  mounted = { app, root, state, selects, favorites };
+  mounted = { app, root, state, selects, favorites, list: () => list as { focusCurrentRow(): void } };
   return mounted;
 }
 
@@ -299,7 +303,7 @@ describe("rows at start-up", () => {
     expect(window.scrollBy).not.toHaveBeenCalled();
     state.playing = true;
     await nextTick();
-    expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(rows(root).length).toBeGreaterThanOrEqual(firstSliceRows(window.innerHeight));
     expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
     expect(window.scrollBy).toHaveBeenCalledTimes(1);
     expect(window.scrollBy).toHaveBeenCalledWith(0, 1);
@@ -321,7 +325,7 @@ describe("rows at start-up", () => {
     expect(rows(root)).toHaveLength(0);
     vi.advanceTimersByTime(1);
     await nextTick();
-    expect(rows(root).length).toBeGreaterThanOrEqual(FIRST_PAGES * ROWS_PER_PAGE);
+    expect(rows(root).length).toBeGreaterThanOrEqual(firstSliceRows(window.innerHeight));
     expect(root.querySelector(".pl-header")!.textContent).toBe("Long (60 songs)");
   });
 
@@ -370,10 +374,23 @@ describe("writtenHeaderHeight", () => {
   });
 });
 
+describe("firstSliceRows", () => {
+  it.each([
+    ["a phone held upright", 800, 13],
+    ["a short window", 140, 3],
+    ["a window taller than a page of rows", 2400, 25],
+    ["no height known", 0, 25],
+  ])("for %s (%i pixels) draws %i rows first", (_case, height, expected) => {
+    expect(firstSliceRows(height)).toBe(expected);
+  });
+});
+
 describe("long and raw playlists", () => {
   it("draws the first rows at once and the rest frame by frame, and draws a row a late adjustment needs", async () => {
     const { root, state } = mountList(playlistFile("Long", Array.from({ length: 700 }, () => 5)));
-    expect(rows(root)).toHaveLength(FIRST_PAGES * ROWS_PER_PAGE);
+    // The first frame draws the rows a screen holds, fewer than a page.
+    expect(rows(root)).toHaveLength(firstSliceRows(window.innerHeight));
+    expect(rows(root).length).toBeLessThan(ROWS_PER_PAGE);
     expect(root.querySelector(".pl-header")!.textContent).toBe("Long (700 songs)");
     vi.advanceTimersByTime(16);
     await nextTick();
@@ -386,6 +403,15 @@ describe("long and raw playlists", () => {
     await nextTick();
     expect(rows(root)).toHaveLength(500);
     expect(document.getElementById("list_450")).not.toBeNull();
+  });
+
+  it("draws the rows up to a current row beyond the first slice before focusing it", async () => {
+    const harness = mountList(playlistFile("Long", Array.from({ length: 60 }, () => 5)), 20);
+    expect(document.getElementById("list_20")).toBeNull();
+    harness.list().focusCurrentRow();
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement?.closest(".pl-row")?.id).toBe("list_20");
   });
 
   it("shows a duration the player fills into a raw item once the row's loading mark goes", async () => {
