@@ -3,8 +3,9 @@
 // into slices, against the bare audio page playing the same file and the
 // bare page that redraws a time text and a slider every tick; A B C A B C.
 // Then, once each: the app and the ticking page at 4× CPU slowdown (a
-// phone's pace), and the app with its page hidden (a locked phone), whose
-// ticks should do no drawing at all.
+// phone's pace), the app with its page hidden (a locked phone), whose ticks
+// should do no drawing at all, and the bare page that rewrites its title
+// once a second, the one thing a hidden page still shows.
 import type { Browser } from "@playwright/test";
 import { openApp, waitForSound } from "../lib/app-page";
 import { openPage, type MeasuredPage } from "../lib/browser";
@@ -120,13 +121,17 @@ async function appSession(context: BenchContext, options: AppSessionOptions = {}
   }
 }
 
-/** The bare page playing the same song; `ticking` adds a time text and a slider redrawn every 200 ms. */
-async function bareSession(context: BenchContext, ticking = false, cpuSlowdown = 1): Promise<Session> {
+/**
+ * The bare page playing the same song; "tick" adds a time text and a slider
+ * redrawn every 200 ms, "title" a title with the song's time rewritten once a
+ * second (all that a hidden page must still do that the bare page does not).
+ */
+async function bareSession(context: BenchContext, mode: "" | "tick" | "title" = "", cpuSlowdown = 1): Promise<Session> {
   const measured = await openPage(context.browser, { cpuSlowdown });
   try {
     const song = servedUrl(`${PLACEHOLDER_ORIGIN}/media/bench/long-0.mp3`, context.lists.server);
     await measured.page.goto(
-      `${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}${ticking ? "&tick" : ""}`,
+      `${context.lists.server.origin}/bench/bare.html?song=${encodeURIComponent(song)}${mode ? "&" + mode : ""}`,
     );
     const playing = await measured.page
       .waitForFunction(() => window.__bench?.state.firstPlaying !== undefined, null, { timeout: 10_000 * cpuSlowdown })
@@ -151,16 +156,18 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       break;
     }
     bare.push(await bareSession(context));
-    ticking.push(await bareSession(context, true));
+    ticking.push(await bareSession(context, "tick"));
   }
   // Once each, after the alternated rounds: a phone's pace, and the hidden page.
   const slowApp: Session[] = [];
   const slowTicking: Session[] = [];
   const hiddenApp: Session[] = [];
+  const titled: Session[] = [];
   if (!app.some((session) => session.problem)) {
     slowApp.push(await appSession(context, { cpuSlowdown: SLOW_CPU }));
-    slowTicking.push(await bareSession(context, true, SLOW_CPU));
+    slowTicking.push(await bareSession(context, "tick", SLOW_CPU));
     hiddenApp.push(await appSession(context, { hidden: true, traced: true }));
+    titled.push(await bareSession(context, "title"));
   }
   const appSlices = app.flatMap((session) => session.slices);
   const bareSlices = bare.flatMap((session) => session.slices);
@@ -279,6 +286,19 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
       hiddenApp[0]?.problem ??
       `${hiddenSlices.length} slices, once; ${hiddenTick && bareTick ? (hiddenTick.median - bareTick.median).toFixed(3) : "?"} ms above the bare page, which draws nothing either`,
   });
+  const titledSlices = titled.flatMap((session) => session.slices);
+  const titledTick = perTick(titledSlices, "task");
+  rows.push({
+    figure,
+    subject: "main thread per 200 ms tick, page hidden",
+    unit: "ms",
+    value: hiddenTick,
+    baselineName: "bare page + title each second",
+    baseline: titledTick,
+    ratio: ratio(hiddenTick, titledTick),
+    verdict: "info",
+    note: titled[0]?.problem ?? "the title a background tab shows, its one change a second alone",
+  });
   rows.push({
     figure,
     subject: "main-thread CPU while playing, page hidden",
@@ -326,6 +346,7 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
         `app, ${SLOW_CPU}× CPU: ${split(slowSlices)}`,
         `bare + ticking text, ${SLOW_CPU}× CPU: ${split(slowTickingSlices)}`,
         `app, page hidden: ${split(hiddenSlices)}`,
+        `bare + title each second: ${split(titledSlices)}`,
       ],
     },
   ];
@@ -346,6 +367,6 @@ export async function monitorFigure(context: BenchContext, rounds = 2): Promise<
   return {
     rows,
     details,
-    data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, slowApp, slowTicking, hiddenApp: hiddenApp.map(({ trace: _, ...rest }) => rest), trace, hiddenTrace },
+    data: { app: app.map(({ trace: _, ...rest }) => rest), bare, ticking, slowApp, slowTicking, hiddenApp: hiddenApp.map(({ trace: _, ...rest }) => rest), titled, trace, hiddenTrace },
   };
 }
