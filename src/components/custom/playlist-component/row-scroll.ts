@@ -6,7 +6,7 @@ import type { SongItem } from "../../../library/types";
 import { scrollPlan } from "./scroll-plan";
 
 /** The main screen's scroll area. */
-const SCROLL_AREA_ID = "appc";
+export const SCROLL_AREA_ID = "appc";
 
 /** The row's offset from the top of the page layout: the sum of offsets up the chain of offset parents. */
 function layoutOffset(element: HTMLElement): number {

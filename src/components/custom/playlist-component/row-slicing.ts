@@ -4,7 +4,9 @@
 // first screen in the frame after the choice and draws the rest in slices
 // that each fit in a frame, instead of stalling the page (and the song's
 // loading) for all of them together.
+import { writtenHeaderHeight } from "../../../page/header-height";
 import { ROW_PITCH, ROWS_PER_PAGE } from "./playlist-page";
+import { SCROLL_AREA_ID } from "./row-scroll";
 
 /** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
 export const FIRST_PAGES = 1;
@@ -54,20 +56,25 @@ export function pagesForSlice(idleMs: number | undefined, msPerPage: number | un
 }
 
 /**
- * Rows of the first slice: those a window `viewportHeight` pixels tall can
- * show (and one cut at each edge), at most the first pages. The first frame
- * after a choice then lays out and paints about what is seen; the rest of the
+ * Rows of the first slice: those a list `listHeight` pixels tall can show
+ * (and one cut at each edge), at most the first pages. The first frame after
+ * a choice then lays out and paints about what is seen; the rest of the
  * first page follows with the next slice.
  */
-export function firstSliceRows(viewportHeight: number): number {
+export function firstSliceRows(listHeight: number): number {
   const most = FIRST_PAGES * ROWS_PER_PAGE;
-  if (!(viewportHeight > 0)) return most;
-  return Math.min(most, Math.ceil(viewportHeight / ROW_PITCH) + 1);
+  if (!(listHeight > 0)) return most;
+  return Math.min(most, Math.ceil(listHeight / ROW_PITCH) + 1);
 }
 
-function viewportHeight(): number {
-  // The window's own height: unlike the document's measures, reading it needs no layout.
-  return typeof window !== "undefined" ? window.innerHeight : 0;
+/**
+ * The height the list shows at the top of the page: the window's below the
+ * header. Both are read without a layout: the window's own height, and the
+ * header's as last written on the scroll area.
+ */
+function listViewHeight(): number {
+  if (typeof window === "undefined") return 0;
+  return window.innerHeight - writtenHeaderHeight(document.getElementById(SCROLL_AREA_ID));
 }
 
 /** A page of rows: `count` rows from item `start` on. */
@@ -121,7 +128,7 @@ export function slicingMethods() {
       if (this.rowsHeld) return;
       this.drawGeneration++;
       this.drawnPages = FIRST_PAGES;
-      this.firstSlice = firstSliceRows(viewportHeight());
+      this.firstSlice = firstSliceRows(listViewHeight());
       Vue.nextTick(() => mark(MARK_FIRST_ROWS));
       this.drawMorePages(this.drawGeneration);
     },
