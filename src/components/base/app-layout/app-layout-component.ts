@@ -59,6 +59,7 @@ const POPUP_TEMPLATE = "#app-popup-template";
 /** What the main screen calls on the player; a placeholder player may have neither. */
 interface PlayerHandle {
   play?: (force?: boolean) => void;
+  holdLoadForFrame?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
 }
@@ -192,6 +193,8 @@ export function defineAppLayout(
         const playlist = this.playlists.get(id);
         if (!playlist) return;
         const storedPosition = this.saved.storedPosition(id);
+        // The new playlist's first rows are drawn before its song loads.
+        this.player()?.holdLoadForFrame?.();
         this.currentPlaylist = playlist;
         this.currentPlaylistId = id;
         this.currentPosition = placePosition({ items: playlist.items, bookmark: this.bookmarks.get(id), storedPosition });

@@ -4,6 +4,7 @@
 // been drawn: the browser brings the page's styles up to date for a history
 // change, which in the task of a choice would hold back the list's first rows.
 import { areaLog } from "../../../log";
+import { afterNextFrame, type AfterFrame } from "../../after-frame";
 
 const log = areaLog("Address");
 
@@ -19,26 +20,6 @@ export interface FragmentHost {
   hash(): string;
   replace(hash: string): void;
 }
-
-/** Runs `run` once the next frame is drawn; a page that draws no frames (hidden) runs it soon all the same. */
-export type AfterFrame = (run: () => void) => void;
-
-/** A hidden page draws no frames; the timer is the fallback, the first of the two runs. */
-const FALLBACK_MS = 250;
-
-export const afterNextFrame: AfterFrame = (run) => {
-  if (document.visibilityState === "hidden" || typeof requestAnimationFrame !== "function") {
-    setTimeout(run, 0);
-    return;
-  }
-  const fallback = setTimeout(run, FALLBACK_MS);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      clearTimeout(fallback);
-      run();
-    }, 0),
-  );
-};
 
 export function deferredFragment(host: FragmentHost, afterFrame: AfterFrame): AddressFragment {
   /** The last id written and not yet in the address; a read sees it at once. */

@@ -7,6 +7,7 @@
 import type { Component, PropType, Raw } from "vue";
 import type { SongItem } from "../../../library/types";
 import { ComponentTimers } from "../../timers";
+import { afterNextFrame } from "../../after-frame";
 import { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, playerEvents, type PlayerServices, type PlayerSong } from "./player-contract";
@@ -49,6 +50,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         clock: Vue.markRaw(new ComponentTimers()),
         timers: Vue.markRaw({} as PlayerTimers),
         monitorState: Vue.markRaw({ screenBehind: false } as MonitorState),
+        /** A song change held for the next frame (`held`), and the count of song changes, by which a held load knows it is still the latest. */
+        loadHold: Vue.markRaw({ held: false, turn: 0 }),
         /** Whether a receiver plays the song, as the last shown tick (or a redraw) saw it. */
         casting: services.cast.isConnected(),
         controlsCreated: false,
@@ -120,7 +123,21 @@ export function definePlayer(services: PlayerServices, template: string, compone
           const newSong = asRecord(next);
           const oldSong = asRecord(previous);
           if (newSong.url === oldSong.url) return;
-          this.load(deepCopy(newSong), !oldSong.url);
+          const song = deepCopy(newSong);
+          const first = !oldSong.url;
+          const hold = this.loadHold;
+          const turn = ++hold.turn;
+          // A song that comes with a newly chosen playlist loads once the
+          // list's first rows are drawn; a later song change supersedes it.
+          // The first song of all loads at once: start-up waits for nothing.
+          if (hold.held && !first) {
+            hold.held = false;
+            (services.afterFrame ?? afterNextFrame)(() => {
+              if (turn === hold.turn) this.load(song, first);
+            });
+            return;
+          }
+          this.load(song, first);
         },
       },
       volume(volume: number) {
@@ -175,6 +192,20 @@ export function definePlayer(services: PlayerServices, template: string, compone
       this.webAudio?.release();
     },
     methods: {
+      /**
+       * The next song change (in the update now under way) loads its song
+       * once the next frame is drawn: a newly chosen playlist's first rows
+       * go first, and the song's loading (the element's new address, its
+       * log line) follows them.
+       */
+      holdLoadForFrame() {
+        const hold = this.loadHold;
+        hold.held = true;
+        // A change that brought no new song leaves nothing held for a later
+        // one. (The second wait follows the update that the caller's change
+        // queues, however its call and the change are ordered.)
+        Vue.nextTick(() => Vue.nextTick(() => (hold.held = false)));
+      },
       ...songLoadMethods(services),
       ...monitorMethods(services),
       ...songEndMethods(),

@@ -138,6 +138,48 @@ describe("loading a song", () => {
   });
 });
 
+describe("a song held for the next frame", () => {
+  const C = { title: "Come Thou Fount", url: "http://media/c.mp3", duration: 100, album: "Hymns" };
+  const hold = (m: MountedPlayer) => (m.player as unknown as { holdLoadForFrame(): void }).holdLoadForFrame();
+  const loadedTitles = (m: MountedPlayer) => m.eventsNamed("loading").map(([song]) => (song as { title: string }).title);
+
+  it("loads once the frame is drawn, and a change superseding it loads alone", async () => {
+    const m = await mount();
+    await loadSong(m, { ...A });
+    hold(m);
+    m.host.song = { ...B } as never;
+    await settle();
+    expect(loadedTitles(m)).toEqual([A.title]);
+    // The frame (or, for a page that draws none, the time-out behind it).
+    await tick(250);
+    expect(loadedTitles(m)).toEqual([A.title, B.title]);
+    expect(m.player.currentSong.title).toBe(B.title);
+    // Held again, then replaced before the frame: only the latest song loads.
+    hold(m);
+    m.host.song = { ...A } as never;
+    await settle();
+    m.host.song = { ...C } as never;
+    await settle();
+    await tick(250);
+    expect(loadedTitles(m)).toEqual([A.title, B.title, C.title]);
+    expect(m.player.currentSong.title).toBe(C.title);
+  });
+
+  it("does not hold the first song of all, nor a later change once the held update has passed", async () => {
+    const m = await mount();
+    hold(m);
+    m.host.song = { ...A } as never;
+    await settle();
+    expect(loadedTitles(m)).toEqual([A.title]);
+    // A hold whose update brought the same song leaves the next change unheld.
+    hold(m);
+    await settle();
+    m.host.song = { ...B } as never;
+    await settle();
+    expect(loadedTitles(m)).toEqual([A.title, B.title]);
+  });
+});
+
 describe("a failed load", () => {
   it("shows the title escaped as text, sends error loading and error, and never loaded", async () => {
     const m = await mount();
