@@ -26,7 +26,7 @@ export function createTexts(initial: Language, reactive: (value: { language: Lan
   return {
     t(key, params) {
       const language = state.language;
-      const message = TABLES[language][key] ?? en[key];
+      const message = TABLES[language][key];
       return formatMessage(message, language, params);
     },
     language: () => state.language,

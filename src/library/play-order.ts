@@ -18,14 +18,7 @@ export const DEFAULT_PLAY_ORDER: Readonly<PlayOrder> = { shuffle: false, repeatA
 export const SHUFFLE_KEY = STORE_KEYS.shuffle;
 export const REPEAT_ALL_KEY = STORE_KEYS.repeatAll;
 
-/** A stored switch: only "1" turns it on; anything else, or nothing, leaves it off. */
-export function parseSwitch(text: string | null): boolean {
-  return text !== null && text.trim() === "1";
-}
-
-export function switchText(on: boolean): string {
-  return on ? "1" : "0";
-}
+export { parseSwitch, switchText } from "./repeat";
 
 /**
  * A permutation of the positions 0 to `count` − 1, each once (Fisher–Yates

@@ -4,14 +4,18 @@ import { STORE_KEYS } from "./store-keys";
 /** Store key of the repeat-one switch, kept as "1" (on) or "0" (off). */
 export const REPEAT_KEY = STORE_KEYS.repeat;
 
-/** The stored switch: only "1" turns it on; anything else, or nothing, leaves it off. */
-export function parseRepeat(text: string | null): boolean {
+/** A stored switch (repeat-one, shuffle, repeat all): only "1" turns it on; anything else, or nothing, leaves it off. */
+export function parseSwitch(text: string | null): boolean {
   return text !== null && text.trim() === "1";
 }
 
-export function repeatText(on: boolean): string {
+export function switchText(on: boolean): string {
   return on ? "1" : "0";
 }
+
+/** The repeat-one switch as stored. */
+export const parseRepeat = parseSwitch;
+export const repeatText = switchText;
 
 /** What the end of a song does: move on, play the same song again from 0, or stop for the night. */
 export type EndOfSong = "next" | "again" | "stop";

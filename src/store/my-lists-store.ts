@@ -66,9 +66,6 @@ export function listsText(lists: readonly MyList[]): string {
   return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) });
 }
 
-/** The name offered for an export file. */
-export const EXPORT_FILE_NAME = "veloraplayer-lists.json";
-
 /** The text of an export file of all lists: the stored form, laid out for reading. */
 export function exportListsText(lists: readonly MyList[]): string {
   return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) }, null, 2) + "\n";
@@ -77,20 +74,30 @@ export function exportListsText(lists: readonly MyList[]): string {
 export type ImportRefusal = "damaged" | "version";
 
 /**
+ * The lists of an export file, or why the file is refused. A file that is
+ * not whole (not JSON, another version, a list or a song that cannot be
+ * read) is refused whole and changes nothing.
+ */
+export function readImportText(text: string): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
+  const read = parseListsText(text);
+  if (read.kind === "absent") return { ok: false, reason: "damaged" };
+  if (read.kind === "corrupt") return { ok: false, reason: read.reason };
+  if (read.dropped > 0) return { ok: false, reason: "damaged" };
+  return { ok: true, lists: read.lists };
+}
+
+/**
  * The lists after importing an export file into `existing` (see
  * `mergeImportedLists`: no list twice, no song twice in a list), or why the
- * file is refused. A file that is not whole (not JSON, another version, a
- * list or a song that cannot be read) is refused whole and changes nothing.
+ * file is refused (`readImportText`).
  */
 export function importListsText(
   text: string,
   existing: readonly MyList[],
   random: () => number = Math.random,
 ): { ok: true; lists: MyList[]; added: number } | { ok: false; reason: ImportRefusal } {
-  const read = parseListsText(text);
-  if (read.kind === "absent") return { ok: false, reason: "damaged" };
-  if (read.kind === "corrupt") return { ok: false, reason: read.reason };
-  if (read.dropped > 0) return { ok: false, reason: "damaged" };
+  const read = readImportText(text);
+  if (!read.ok) return read;
   const lists = mergeImportedLists(existing, read.lists, random);
   return { ok: true, lists, added: lists.length - existing.length };
 }
@@ -123,8 +130,9 @@ export function myListsStore(
   notify: (text: string) => void,
   texts: Pick<Texts, "t">,
 ): MyListsStore {
-  /** The stored text as this window last read or wrote it. */
+  /** The stored text as this window last read or wrote it, and whether it was damaged. */
   let seen: string | null = null;
+  let seenDamaged = false;
   /** The lists as this window holds them. */
   let lists: MyList[] = [];
   /** Whether the last refused write was told of: the user hears of it once, not at every change. */
@@ -159,14 +167,17 @@ export function myListsStore(
     initial() {
       seen = store.read(LISTS_KEY);
       const stored = read(seen);
+      seenDamaged = isDamaged(stored);
       lists = stored.kind === "lists" ? stored.lists : [];
       return lists;
     },
     update(change) {
       const text = store.read(LISTS_KEY);
       const stored = text === seen ? undefined : read(text);
+      const textDamaged = stored === undefined ? seenDamaged : isDamaged(stored);
       if (stored !== undefined) {
         seen = text;
+        seenDamaged = textDamaged;
         if (stored.kind === "lists") lists = stored.lists;
         else if (stored.kind === "absent") lists = [];
         // A text that cannot be read at all leaves this window's own lists as the freshest there are.
@@ -176,7 +187,7 @@ export function myListsStore(
       if (next === text) return lists;
       // The text written over is kept first when it is damaged; when that
       // cannot be done, it is not written over, and the change stays in this window.
-      const aside = text !== null && isDamaged(parseListsText(text)) ? keepAside(text) : "stored";
+      const aside = text !== null && textDamaged ? keepAside(text) : "stored";
       if (aside !== "stored") {
         tell(aside);
         return lists;
@@ -184,6 +195,7 @@ export function myListsStore(
       const outcome = store.write(LISTS_KEY, next);
       // A refused write leaves the store's old text: that is what was seen.
       seen = store.read(LISTS_KEY);
+      seenDamaged = seen === next ? false : textDamaged;
       if (outcome === "stored") told = false;
       else tell(outcome);
       return lists;
@@ -196,6 +208,7 @@ export function myListsStore(
         const stored = read(text);
         if (stored.kind === "corrupt") return;
         seen = text;
+        seenDamaged = isDamaged(stored);
         lists = stored.kind === "lists" ? stored.lists : [];
         listener(lists);
       });

@@ -1,6 +1,7 @@
 // Mounting the main screen and the list with their real templates in jsdom.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { vi } from "vitest";
 import type { App, Component } from "vue";
 import type { Playlist } from "../../src/library/types";
 
@@ -33,4 +34,11 @@ export function withScreenChildren(app: App, list: Component, player: { play: ()
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });
+}
+
+/** jsdom has no scrolling: the page's and the elements' scroll calls become mocks, to be read by a test. */
+export function stubScrolling(): void {
+  window.scrollBy = vi.fn() as typeof window.scrollBy;
+  Element.prototype.scrollIntoView = vi.fn();
+  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
 }

@@ -3,6 +3,7 @@ import { reactive, computed } from "vue";
 import { chooseLanguage, deviceLanguage } from "../../../src/i18n/language";
 import { formatMessage } from "../../../src/i18n/format";
 import { createTexts } from "../../../src/i18n/texts";
+import { testTexts } from "../texts-support";
 
 describe("the device's language", () => {
   it.each([
@@ -37,7 +38,7 @@ describe("messages", () => {
     ["es", 2, "2 canciones"],
     ["es", 1000000, "1000000 canciones"],
   ] as const)("%s with %d: %s", (language, count, text) => {
-    expect(createTexts(language, reactive).t("songs.count", { count })).toBe(text);
+    expect(testTexts(language).t("songs.count", { count })).toBe(text);
   });
 
   it("fills placeholders as plain text and leaves unknown ones as written", () => {

@@ -22,11 +22,11 @@ const two: MyList = { id: "two", name: "Carols", items: [C] };
 
 const stored = (...lists: unknown[]): string => JSON.stringify({ version: 1, lists });
 
-function setUp(values: Record<string, string> = {}) {
+function setUp(values: Record<string, string> = {}, texts = english) {
   const store = createFakeStore(values);
   const errors: unknown[] = [];
   const messages: string[] = [];
-  return { store, errors, messages, lists: myListsStore(store, (err) => errors.push(err), (text) => messages.push(text), english) };
+  return { store, errors, messages, lists: myListsStore(store, (err) => errors.push(err), (text) => messages.push(text), texts) };
 }
 
 /**
@@ -155,9 +155,7 @@ describe("writing the lists", () => {
   });
 
   it("tells a refused write in the screen's language", () => {
-    const store = createFakeStore();
-    const messages: string[] = [];
-    const lists = myListsStore(store, () => undefined, (text) => messages.push(text), testTexts("es"));
+    const { store, messages, lists } = setUp({}, testTexts("es"));
     lists.initial();
     store.failWrites();
     lists.update(() => [one]);

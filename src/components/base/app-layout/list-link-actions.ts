@@ -75,12 +75,12 @@ export function listLinkMethods(lists: ListServices) {
     /** "Add" in the offer: the list joins My lists (unless the same list is there) and plays. */
     acceptOffer(this: LinkScreen, name: string, items: SongItem[]): void {
       let added: MyList | undefined;
-      const changed = this.changeLists((all) => {
+      this.changeLists((all) => {
         const merged = mergeImportedLists(all, [{ id: newListId(Math.random, new Set(all.map((list) => list.id))), name, items }]);
         added = merged.length > all.length ? merged[merged.length - 1] : undefined;
         return merged;
       });
-      if (added === undefined || !changed.some((list) => list.id === added!.id)) {
+      if (added === undefined) {
         this.tellLists("lists.linkKnown", { name });
         return;
       }

@@ -1,8 +1,8 @@
 // Moving the lists to another device: every list exported to one JSON file,
 // and a file imported into the lists there (merged: a list already there is
 // not added twice). A file that cannot be read changes nothing.
-import { exportListsText, importListsText } from "../../../store/my-lists-store";
-import type { MyList } from "../../../library/my-lists";
+import { exportListsText, readImportText } from "../../../store/my-lists-store";
+import { mergeImportedLists, type MyList } from "../../../library/my-lists";
 import { exportFileName } from "./list-files";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListServices } from "./my-lists-services";
@@ -26,17 +26,17 @@ export function listTransferMethods(lists: ListServices) {
         this.tellLists("lists.importUnreadable");
         return;
       }
-      // A file refused as it reads against the lists shown is refused before the store is touched.
-      if (!importListsText(picked.text, this.myLists).ok) {
+      // A file that cannot be read is refused before the store is touched; one read is merged into the freshest lists.
+      const read = readImportText(picked.text);
+      if (!read.ok) {
         this.tellLists("lists.importDamaged");
         return;
       }
       let added = 0;
       this.changeLists((all: readonly MyList[]) => {
-        const imported = importListsText(picked.text, all);
-        if (!imported.ok) return [...all];
-        added = imported.added;
-        return imported.lists;
+        const merged = mergeImportedLists(all, read.lists);
+        added = merged.length - all.length;
+        return merged;
       });
       if (added === 0) this.tellLists("lists.importNothing");
       else this.tellLists("lists.imported", { count: added });

@@ -23,7 +23,7 @@ import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/typ
 import type { MyListsStore } from "../../../store/my-lists-store";
 import type { SavedLists } from "../../../store/saved-lists";
 import { songList } from "../../../store/library-state";
-import { currentList, fileLists, type ListsState } from "./my-lists-screen";
+import { fileLists, type ListsState } from "./my-lists-screen";
 import { escapeMarkup, focusAfterMove, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
 import type { LinkRefusal } from "../../../library/list-link";
 import type { Texts } from "../../../i18n/texts";
@@ -44,6 +44,7 @@ export interface ListScreen extends ListsState {
   selectPlayList(id: string): void;
   closePopup(): void;
   changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
+  takeListsChange(changed: MyList[]): void;
   leaveDeletedList(): void;
   showListPopup(popup: ListPopup, back?: ListReturn): void;
   listText(key: MessageKey, params?: MessageParams): string;
@@ -74,8 +75,7 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     /** Applies `change` to the freshest stored lists, stores them and files them among the playlists. */
     changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[]): MyList[] {
       const changed = this.listsStore.update(change);
-      if (fileLists(this, changed, songList)) this.leaveDeletedList();
-      Vue.nextTick(() => (this.listEcho = undefined));
+      this.takeListsChange(changed);
       return changed;
     },
     /** Another window changed the lists: this one shows them as they are now. */
@@ -227,10 +227,6 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
 
     // ---- as playlists ----
 
-    /** The list the screen shows, when the current playlist is one of the user's lists. */
-    shownList(this: ListScreen): MyList | undefined {
-      return currentList(this);
-    },
     /** The playlist of list `listId` (its songs as the rows show them). */
     listPlaylist(this: ListScreen, listId: string): Playlist | undefined {
       return this.playlists.get(myListPlaylistId(listId));

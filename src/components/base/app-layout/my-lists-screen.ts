@@ -4,7 +4,7 @@
 // current playlist and position follow a change of the list that is playing.
 import { catalogueSongs, type CatalogueSongs } from "../../../library/catalogue-songs";
 import { favoriteKeys, markFavorites } from "../../../library/favorites";
-import { listAsPlaylist, listIdOfPlaylistId, listSongKey, myListPlaylistId, type MyList } from "../../../library/my-lists";
+import { findList, listAsPlaylist, listIdOfPlaylistId, listSongKey, myListPlaylistId, type MyList } from "../../../library/my-lists";
 import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/types";
 
 /** The main screen as its lists read and change it. */
@@ -87,7 +87,7 @@ export function fileLists(state: ListsState, lists: MyList[], songList: (items: 
 /** The list shown as the current playlist, if it is one of the user's lists. */
 export function currentList(state: Pick<ListsState, "currentPlaylistId" | "myLists">): MyList | undefined {
   const listId = state.currentPlaylistId === undefined ? undefined : listIdOfPlaylistId(state.currentPlaylistId);
-  return listId === undefined ? undefined : state.myLists.find((list) => list.id === listId);
+  return listId === undefined ? undefined : findList(state.myLists, listId);
 }
 
 /** The chooser's categories with "My lists" after every other one, once there is a list. */

@@ -4,9 +4,8 @@
 // length from the engine, settles whether the song is still starting, arms
 // or cancels the move to the next song in its last second, lets the practice
 // settings see the tick, and brings the lock screen and the window's title
-// up to date. The
-// lock screen's controls are shown here once a song loads, and their
-// messages run as the player's commands.
+// up to date. The lock screen's controls are shown here once a song loads,
+// and their messages run as the player's commands.
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
 import { nextTickMs } from "../../../library/tick-cadence";
@@ -122,20 +121,23 @@ export function monitorMethods(services: PlayerServices) {
         this.casting = services.cast.isConnected();
         this.$emit("playing", song.isPlaying === true);
       }
-      const next = nextTickMs(
-        {
-          shown,
-          settled: holds && !this.starting,
-          isPlaying: song.isPlaying === true,
-          position,
-          duration: song.duration ?? Number.NaN,
-          // A receiver plays at its own normal speed.
-          rate: this.isCasting() ? 1 : this.practice.state.tempo,
-          autoNextArmed: this.timers.autoNext !== undefined,
-          sleepLeftMs,
-        },
-        MONITOR_INTERVAL_MS,
-      );
+      // A shown page ticks at its interval; only a hidden one works out when its next tick is needed.
+      const next = shown
+        ? MONITOR_INTERVAL_MS
+        : nextTickMs(
+            {
+              shown,
+              settled: holds && !this.starting,
+              isPlaying: song.isPlaying === true,
+              position,
+              duration: song.duration ?? Number.NaN,
+              // A receiver plays at its own normal speed.
+              rate: this.isCasting() ? 1 : this.practice.state.tempo,
+              autoNextArmed: this.timers.autoNext !== undefined,
+              sleepLeftMs,
+            },
+            MONITOR_INTERVAL_MS,
+          );
       this.timers.monitor = this.clock.later(() => this.monitor(), next);
     },
 

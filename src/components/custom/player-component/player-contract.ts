@@ -6,7 +6,6 @@ import type { CastLink } from "./cast-link";
 import type { LockScreen } from "./lock-screen";
 import type { Engine } from "./playback-output";
 import type { Texts } from "../../../i18n/texts";
-import type { AfterFrame } from "../../after-frame";
 
 export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
@@ -45,8 +44,6 @@ export interface PlayerServices {
   playableUrl?(url: string): string;
   /** Whether the device is online, as the app's requests find it; the page's online flag alone when absent. */
   connection?: PlayerConnection;
-  /** Runs work once the next frame is drawn (a held song load); the page's own frames when absent. */
-  afterFrame?: AfterFrame;
 }
 
 /** What the player tells about, and asks of, the device's connection. */

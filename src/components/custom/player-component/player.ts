@@ -132,7 +132,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           // The first song of all loads at once: start-up waits for nothing.
           if (hold.held && !first) {
             hold.held = false;
-            (services.afterFrame ?? afterNextFrame)(() => {
+            afterNextFrame(() => {
               if (turn === hold.turn) this.load(song, first);
             });
             return;

@@ -7,7 +7,7 @@ import type { AddressFragment, AppLayoutServices } from "../../../../../src/comp
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile, withScreenChildren } from "../../../component-support";
+import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, English unless a test switches them (put back after each test). */
@@ -160,9 +160,7 @@ async function loadAll(h: Harness, order = ["a", "b", "c"]) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  window.scrollBy = vi.fn() as typeof window.scrollBy;
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
+  stubScrolling();
 });
 
 afterEach(() => {

@@ -15,14 +15,16 @@ import type { MyList } from "../../../../../src/library/my-lists";
 import type { ShareOutcome } from "../../../../../src/platform/share";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile, withScreenChildren } from "../../../component-support";
+import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
+/** The screen's texts, shared with its list; English unless a test switches them (put back after each test). */
+const screenTexts = testTexts();
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
   "list",
-  testTexts(),
+  screenTexts,
 );
 
 interface Screen extends ComponentPublicInstance {
@@ -62,7 +64,8 @@ interface Mounted {
 
 let mounted: Mounted | undefined;
 
-function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOutcome = "copied", texts = testTexts()): Mounted {
+function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOutcome = "copied"): Mounted {
+  const texts = screenTexts;
   const store = createFakeStore(stored);
   const messages: string[] = [];
   const shared: Array<[string, string]> = [];
@@ -117,9 +120,13 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
   return mounted;
 }
 
+async function loadRest(m: Mounted): Promise<void> {
+  for (const id of catalogue.items) await m.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+}
+
 async function loadAll(m: Mounted): Promise<void> {
   await m.respond("data/playlists.json", catalogue);
-  for (const id of catalogue.items) await m.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+  await loadRest(m);
 }
 
 const listsText = (lists: MyList[]) => JSON.stringify({ version: 1, lists });
@@ -127,15 +134,14 @@ const sunday: MyList = { id: "sunday0001", name: "Sunday", items: [files.a!.item
 
 beforeEach(() => {
   vi.useFakeTimers();
-  window.scrollBy = vi.fn() as typeof window.scrollBy;
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.scrollBy = vi.fn() as typeof Element.prototype.scrollBy;
+  stubScrolling();
 });
 
 afterEach(() => {
   mounted?.app.unmount();
   mounted = undefined;
   document.body.innerHTML = "";
+  screenTexts.setLanguage("en");
   vi.useRealTimers();
 });
 
@@ -146,7 +152,7 @@ describe("the main screen with the user's lists", () => {
     expect(m.vm.currentPlaylistId).toBe("list:sunday0001");
     expect(m.vm.currentPosition).toBe(1);
     // A catalogue playlist arriving later does not take its place.
-    for (const id of catalogue.items) await m.respond(`data/playlists/${id}.json`, structuredClone(files[id]));
+    await loadRest(m);
     expect(m.vm.currentPlaylistId).toBe("list:sunday0001");
   });
 
@@ -232,8 +238,9 @@ describe("the main screen with the user's lists", () => {
   });
 
   it("speaks the page's language: the switches and the chooser's category follow a change of it", async () => {
-    const texts = testTexts("es");
-    const m = mount({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "a" }, "", "copied", texts);
+    const texts = screenTexts;
+    texts.setLanguage("es");
+    const m = mount({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "a" });
     await loadAll(m);
     // The rows, and the bar above them, are drawn from the first sound on.
     m.vm.playingSong(true);

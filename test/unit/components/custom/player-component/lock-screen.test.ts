@@ -6,7 +6,7 @@ import type { MediaControlsSources } from "../../../../../src/platform/media-con
 import { mediaSession, type MediaSessionApi } from "../../../../../src/platform/media-session";
 import type { MusicControlsApi } from "../../../../../src/platform/music-controls";
 import { FakeMusicControls } from "../../../../fakes/music-controls";
-import { mountPlayer, nextTask, settle, tick, type MountedPlayer } from "./player-harness";
+import { mountPlayer, nextTask, settle, startSong, tick, type MountedPlayer } from "./player-harness";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
 
 let controls: FakeMusicControls;
@@ -31,13 +31,7 @@ afterEach(() => {
 
 async function playerWithSong(song: object, artist = "Hymns", duration = 200): Promise<MountedPlayer> {
   mounted = await mountPlayer({ artist }, { controls: sources });
-  mounted.host.song = song as never;
-  await settle();
-  mounted.element().metadata(duration);
-  await settle();
-  await nextTask();
-  // The controls are created in a task after that one (a fake clock puts a task queued from a task 1 ms on).
-  vi.advanceTimersByTime(1);
+  await startSong(mounted, song, duration);
   return mounted;
 }
 

@@ -184,6 +184,20 @@ export async function tick(ms = 200): Promise<void> {
   await settle();
 }
 
+/**
+ * Gives the player a song and lets it load: the metadata arrive, the task
+ * after them runs, and the lock screen's controls are made in the task after
+ * that (a fake clock puts a task queued from a task 1 ms on); needs fake timers.
+ */
+export async function startSong(m: MountedPlayer, song: object, duration: number): Promise<void> {
+  m.host.song = song as never;
+  await settle();
+  m.element().metadata(duration);
+  await settle();
+  await nextTask();
+  vi.advanceTimersByTime(1);
+}
+
 /** Lets Vue's watchers and redraws run. */
 export async function settle(): Promise<void> {
   await Vue.nextTick();

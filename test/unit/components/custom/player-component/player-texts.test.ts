@@ -8,7 +8,7 @@ import type { MediaControlsSources } from "../../../../../src/platform/media-con
 import { FakeMusicControls } from "../../../../fakes/music-controls";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
 import { testTexts } from "../../../texts-support";
-import { mountPlayer, nextTask, settle, tick, type MountedPlayer, type PlayerOptions } from "./player-harness";
+import { mountPlayer, settle, startSong, tick, type MountedPlayer, type PlayerOptions } from "./player-harness";
 
 const A = { title: "Castillo fuerte", url: "http://media/a.mp3", duration: 31, album: "Himnos", pdf: "scores/a.pdf" };
 const SILENT = { title: "Noche de paz", duration: 187, album: "Navidad" };
@@ -37,12 +37,7 @@ async function mount(options: PlayerOptions = {}): Promise<MountedPlayer> {
 
 /** Gives the player a song and lets it play from 0.2 s on; the lock screen's controls are made meanwhile. */
 async function playSong(m: MountedPlayer, song: object, duration: number): Promise<void> {
-  m.host.song = song as never;
-  await settle();
-  m.element().metadata(duration);
-  await settle();
-  await nextTask();
-  vi.advanceTimersByTime(1);
+  await startSong(m, song, duration);
   m.element().currentTime = 0.2;
   await tick();
 }

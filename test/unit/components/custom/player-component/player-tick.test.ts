@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaControlsSources } from "../../../../../src/platform/media-controls";
 import { FakeMusicControls } from "../../../../fakes/music-controls";
-import { mountPlayer, nextTask, settle, tick, type MountedPlayer } from "./player-harness";
+import { mountPlayer, settle, startSong, tick, type MountedPlayer } from "./player-harness";
 
 const A = { title: "Amazing Grace", url: "http://media/a.mp3", duration: 120, album: "Hymns" };
 
@@ -33,13 +33,7 @@ afterEach(() => {
 async function playing(duration = 120): Promise<MountedPlayer> {
   const sources: MediaControlsSources = { plugin: () => controls, session: () => undefined };
   mounted = await mountPlayer({}, { controls: sources });
-  mounted.host.song = { ...A } as never;
-  await settle();
-  mounted.element().metadata(duration);
-  await settle();
-  await nextTask();
-  // The lock-screen controls are created in the task after that one.
-  vi.advanceTimersByTime(1);
+  await startSong(mounted, { ...A }, duration);
   await settle();
   return mounted;
 }

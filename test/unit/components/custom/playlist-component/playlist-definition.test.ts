@@ -11,7 +11,7 @@ import { ROWS_PER_PAGE } from "../../../../../src/components/custom/playlist-com
 import { scrollPlan } from "../../../../../src/components/custom/playlist-component/scroll-plan";
 import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../../../../src/page/header-space";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
-import { componentTemplate, playlistFile } from "../../../component-support";
+import { componentTemplate, playlistFile, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 import { builtInPlaylist } from "../../../../../src/library/types";
 
@@ -68,8 +68,7 @@ function mountList(playlist: Playlist, position = 0, startUp = false, playlistId
 
 beforeEach(() => {
   vi.useFakeTimers();
-  window.scrollBy = vi.fn() as typeof window.scrollBy;
-  Element.prototype.scrollIntoView = vi.fn();
+  stubScrolling();
 });
 
 afterEach(() => {
