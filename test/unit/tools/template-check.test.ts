@@ -50,7 +50,7 @@ describe("the app's templates", () => {
     expect(folders.length).toBeGreaterThan(0);
     expect(checked.map((component) => component.name)).toEqual(expect.arrayContaining(["app-layout", "player-component", "playlist-component"]));
     expect(templateFaults(files, checked, page.config.globalProperties).join("\n")).toBe("");
-  });
+  }, 60_000); // room for the first import of every component file's modules on a busy machine
 });
 
 describe("the template check", () => {

@@ -97,8 +97,12 @@ function namesLacking(options: Options, names: readonly string[], globals: Recor
   };
   const app = vue.createApp(probe);
   Object.assign(app.config.globalProperties, globals);
-  // Required props are not given here; the framework's warnings about that say nothing of the template.
-  app.config.warnHandler = () => undefined;
+  // The instance is made without its parent: its required props and what it
+  // injects are missing, which says nothing of the template. Any other
+  // warning reaches the console, where a test sees it.
+  app.config.warnHandler = (message) => {
+    if (!/^(Missing required prop|injection .* not found)/.test(message)) console.warn(message);
+  };
   app.mount(document.createElement("div"));
   try {
     return names.filter((name) => !(name in context!));
