@@ -130,7 +130,7 @@ describe("making, renaming and deleting lists", () => {
   });
 
   it("makes a list of a shared list's songs, each once, as list records", () => {
-    const made = createList(lists, "Shared", series(0.2), frozen([{ ...A, favorite: true }, C, { ...A, title: "A again" }]));
+    const made = createList(lists, "Shared", series(0.2), frozen([{ ...A, favorite: true }, C, { ...A, duration: 1 }]));
     expect(made.ok && made.list.items).toEqual([A, C]);
   });
 
@@ -172,7 +172,8 @@ describe("addSongToList", () => {
 
   it.each([
     ["appends a new song", "l", C, "added", ["A", "Spoken word", "C"]],
-    ["says a song of the same url is there already", "l", { ...A, title: "A, another record" }, "already", ["A", "Spoken word"]],
+    ["says a song of the same url and title is there already", "l", { ...A, duration: 999 }, "already", ["A", "Spoken word"]],
+    ["takes one recording under another title as another song", "l", { ...A, title: "A, another record" }, "added", ["A", "Spoken word", "A, another record"]],
     ["takes a second song without a url that is another record", "l", { title: "Prayer", duration: 5 }, "added", ["A", "Spoken word", "Prayer"]],
     ["says the same record without a url is there already", "l", { title: "Spoken word", duration: 5, favorite: true }, "already", ["A", "Spoken word"]],
     ["says the list is not there", "gone", C, "no-list", ["A", "Spoken word"]],

@@ -106,7 +106,7 @@ describe("loading a song", () => {
     expect(text(m, ".player-title")).toBe("No audio");
   });
 
-  it("does not load again for the same url or a change inside the record", async () => {
+  it("does not load again for the same url or a change inside the record, and shows the new record's title", async () => {
     const m = await mount();
     await loadSong(m, { ...A });
     (m.host.song as Record<string, unknown>).favorite = true;
@@ -115,7 +115,8 @@ describe("loading a song", () => {
     await settle();
     await tick();
     expect(m.eventsNamed("loading")).toHaveLength(1);
-    expect(m.player.currentSong.title).toBe(A.title);
+    // One recording under two titles: the player names the song it was handed.
+    expect(m.player.currentSong.title).toBe("Another title");
   });
 
   it.each([
