@@ -19,8 +19,10 @@ import { missingName, type ListCopy, type ReplaceOffer } from "./list-popup";
 /** The screen as the links read and change it. */
 interface LinkScreen extends ListScreen {
   /** A list's link the page was opened at, until it is offered or refused. */
-  pendingLink: { fragment: string | undefined };
+  pendingLink: { fragment: string | undefined; holding: boolean };
   tryPendingLink(): void;
+  selectStartPlaylist(): void;
+  releaseLinkHold(): void;
   missingNames(missing: readonly MissingSong[]): string[];
   offerReplace(offers: ReplaceOffer[]): void;
 }
@@ -81,7 +83,16 @@ export function listLinkMethods(lists: ListServices) {
 
     /** At creation: the page's fragment, when it is a list's link, waits for the catalogue's playlists. */
     takeLinkFragment(this: LinkScreen, fragment: string): void {
-      if (isListLinkFragment(fragment)) this.pendingLink.fragment = fragment;
+      if (!isListLinkFragment(fragment)) return;
+      this.pendingLink.fragment = fragment;
+      this.pendingLink.holding = true;
+    },
+
+    /** The link's question is answered (or there was none to ask): a start it held goes on, unless a list was chosen. */
+    releaseLinkHold(this: LinkScreen): void {
+      if (!this.pendingLink.holding || this.pendingLink.fragment !== undefined || this.openPopup !== null) return;
+      this.pendingLink.holding = false;
+      this.selectStartPlaylist();
     },
 
     /**
@@ -105,7 +116,10 @@ export function listLinkMethods(lists: ListServices) {
       const names = this.missingNames(missing);
       const replace = replaceOffer(this.myLists, copy, "link", names, decoded.repeats);
       if (replace === "same") {
+        // The list is here already: it is what opens.
         this.tellLists("lists.linkKnown", { name: decoded.name });
+        if (copy.id !== undefined) this.selectPlayList(myListPlaylistId(copy.id));
+        this.releaseLinkHold();
         return;
       }
       if (replace !== undefined) this.offerReplace([replace]);

@@ -40,6 +40,7 @@ interface Screen extends ComponentPublicInstance {
   toggleShuffle(): void;
   toggleRepeatAll(): void;
   moveListSong(listId: string, from: number, kind: "up" | "down"): void;
+  closePopup(): void;
   shownCategories: Array<{ name: string; ids: string[] }>;
   playingSong(playing: boolean): void;
   shareList(listId: string): Promise<void>;
@@ -197,17 +198,22 @@ describe("the main screen with the user's lists", () => {
     expect(m.player.togglePlay).toHaveBeenCalledTimes(1);
   });
 
-  it("a list's link in the address offers the list once the playlists it names are in; the default opens as without a link", async () => {
+  it("a list's link in the address offers the list once the playlists it names are in; nothing opens behind it, the default only once it is answered", async () => {
     const link = encodeListLink(sunday, catalogueSongs(["a", "b"], (id) => files[id]));
     const m = mount({}, link);
     await m.respond("data/playlists.json", catalogue);
     await m.respond("data/playlists/a.json", structuredClone(files.a));
-    expect(m.vm.currentPlaylistId).toBe("a");
+    expect(m.vm.currentPlaylistId).toBeUndefined();
     expect(m.vm.openPopup).toBeNull();
     await m.respond("data/playlists/b.json", structuredClone(files.b));
     expect(m.vm.listPopup).toMatchObject({ kind: "offer", name: "Sunday" });
     expect((m.vm.listPopup as { items: Array<{ url: string }> }).items.map((item) => item.url)).toEqual(sunday.items.map((item) => item.url));
+    expect(m.vm.currentPlaylistId).toBeUndefined();
     expect(m.store.read("veloraplayer.lists")).toBeNull();
+    // "Not now": the start goes on with the default.
+    m.vm.closePopup();
+    await nextTick();
+    expect(m.vm.currentPlaylistId).toBe("a");
   });
 
   it.each([
@@ -217,6 +223,9 @@ describe("the main screen with the user's lists", () => {
     const m = mount({}, link);
     await loadAll(m);
     expect(m.vm.listPopup).toEqual({ kind: "linkError", reason });
+    expect(m.vm.currentPlaylistId).toBeUndefined();
+    m.vm.closePopup();
+    await nextTick();
     expect(m.vm.currentPlaylistId).toBe("a");
     expect(m.store.read("veloraplayer.lists")).toBeNull();
   });
