@@ -60,11 +60,3 @@ const SHOWN_MEMBERS = ["title", "album", "artist", "pdf"] as const;
 export function showsAlike(a: SongItem, b: SongItem): boolean {
   return SHOWN_MEMBERS.every((name) => a[name] === b[name]);
 }
-
-/** Copies what `from` shows (title, album, artist, score) into `to`, a member `from` lacks leaving `to` too. */
-export function takeShownMembers(to: SongItem, from: SongItem): void {
-  for (const name of SHOWN_MEMBERS) {
-    if (Object.prototype.hasOwnProperty.call(from, name)) (to as Record<string, unknown>)[name] = from[name];
-    else delete to[name];
-  }
-}

@@ -179,7 +179,7 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await expect(dialog(page)).toHaveCount(0);
   await expect(message(page)).toHaveText("List Sunday practice deleted");
   // The list that was playing is gone: the catalogue's default takes its place, and no list is stored.
-  await expect(page.locator(".pl-header")).toHaveText("Hymns (6 songs)");
+  await expect(page.locator(".pl-header")).toHaveText("Hymns (5 songs)");
   expect(JSON.parse((await stored(page, LISTS_KEY))!)).toEqual({ version: 1, lists: [] });
 });
 

@@ -21,6 +21,9 @@ import {
   readList,
   removeSongAt,
   renameList,
+  listDifference,
+  replaceWithCopy,
+  stampChanges,
   type MyList,
 } from "../../../src/library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../src/library/types";
@@ -314,5 +317,56 @@ describe("listSong", () => {
   it("leaves the song it copies as it was", () => {
     const song = frozen({ ...A, favorite: true });
     expect(listSong(song)).toEqual(A);
+  });
+});
+
+describe("a list's time of change and a copy of it that comes again", () => {
+  const here: MyList = { id: "domingo001", name: "Domingo", items: [A, B, C], changed: 1000 };
+
+  it.each<[string, (lists: MyList[]) => MyList[], number | undefined]>([
+    ["a song added", (lists) => addSongToList(lists, "domingo001", D).lists, 5000],
+    ["a song removed", (lists) => removeSongAt(lists, "domingo001", 0), 5000],
+    ["a song moved", (lists) => moveSong(lists, "domingo001", 0, 2), 5000],
+    ["a rename", (lists) => { const changed = renameList(lists, "domingo001", "Domingo 12"); return changed.ok ? changed.lists : lists; }, 5000],
+    ["a song already there: no change", (lists) => addSongToList(lists, "domingo001", A).lists, 1000],
+    ["a rename to the same name: no change", (lists) => { const changed = renameList(lists, "domingo001", "Domingo"); return changed.ok ? changed.lists : lists; }, 1000],
+    ["a copy that sets its own time keeps it", (lists) => replaceWithCopy(lists, { id: "domingo001", name: "Domingo", items: [A], changed: 3000 }), 3000],
+  ])("stamps the list at %s", (_case, change, time) => {
+    const before = frozen([here]);
+    expect(stampChanges(before, change(before), 5000)[0]!.changed).toBe(time);
+  });
+
+  it("stamps a new list, and keeps the time of a list taken from a link or a file", () => {
+    const made = createList([], "Nueva", series(0.3));
+    expect(made.ok && stampChanges([], made.lists, 7000)[0]!.changed).toBe(7000);
+    expect(stampChanges([], [here], 7000)[0]!.changed).toBe(1000);
+  });
+
+  it.each<[string, Pick<MyList, "id" | "name" | "items" | "changed">, object | undefined]>([
+    ["no list with its id here", { id: "other00001", name: "Domingo", items: [A] }, undefined],
+    ["the same list", { id: "domingo001", name: "Domingo", items: [A, B, C, A], changed: 1000 }, { added: [], removed: [], renamed: false, older: false, same: true }],
+    ["a song removed, a newer copy", { id: "domingo001", name: "Domingo", items: [A, C], changed: 2000 }, { added: [], removed: [B], renamed: false, older: false, same: false }],
+    ["a song added and a rename, an older copy", { id: "domingo001", name: "Domingo 12", items: [A, B, C, D], changed: 500 }, { added: [D], removed: [], renamed: true, older: true, same: false }],
+    ["the songs moved, a copy without a time", { id: "domingo001", name: "Domingo", items: [C, B, A] }, { added: [], removed: [], renamed: false, older: false, same: false }],
+  ])("tells what a copy would change: %s", (_case, copy, difference) => {
+    const found = listDifference(frozen([here]), frozen(copy));
+    if (difference === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatchObject(difference);
+  });
+
+  it("replaces the list of the copy's id by the copy, each song once, and leaves the others", () => {
+    const other = list("other00001", "Other", D);
+    const replaced = replaceWithCopy(frozen([other, here]), frozen({ id: "domingo001", name: "Domingo 12", items: [C, A, C], changed: 2000 }));
+    expect(replaced).toEqual([other, { id: "domingo001", name: "Domingo 12", items: [C, A], changed: 2000 }]);
+  });
+
+  it.each([
+    ["a time", 1_736_000_000_000, 1_736_000_000_000],
+    ["none", undefined, undefined],
+    ["a time that is no number", "yesterday", undefined],
+    ["a negative time", -5, undefined],
+    ["a fraction", 1.5, undefined],
+  ])("reads a stored list's time of change: %s", (_case, changed, read) => {
+    expect(readList({ id: "domingo001", name: "Domingo", items: [A], changed })?.list.changed).toBe(read);
   });
 });

@@ -6,7 +6,7 @@
 // the speed and sleep timer's controls practice-controls.ts over practice.ts.
 import type { Component, PropType, Raw } from "vue";
 import type { SongItem } from "../../../library/types";
-import { hasAudio, showsAlike, takeShownMembers } from "../../../library/songs";
+import { showsAlike } from "../../../library/songs";
 import { ComponentTimers } from "../../timers";
 import { afterNextFrame } from "../../after-frame";
 import { Playback } from "./playback";
@@ -123,17 +123,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         handler(next: unknown, previous: unknown) {
           const newSong = asRecord(next);
           const oldSong = asRecord(previous);
-          if (newSong.url === oldSong.url) {
-            // One recording under another title (a song of two playlists, an
-            // accompaniment under two languages' titles): it plays on, and the
-            // player shows the new song's title, album, artist and score.
-            if (hasAudio(newSong)) {
-              if (!showsAlike(this.currentSong, newSong)) this.retitle(newSong);
-              return;
-            }
-            // Two songs without a recording: another one is still another song.
-            if (next === previous || showsAlike(newSong, oldSong)) return;
-          }
+          // A change inside the song's record (its star, its length filled in)
+          // or a new record of the same song is no new song. One recording
+          // under another title (a song of two playlists, an accompaniment
+          // under two languages' titles) and a second song without a
+          // recording are other songs: each loads and shows its own title.
+          if (next === previous || (newSong.url === oldSong.url && showsAlike(newSong, oldSong))) return;
           const song = deepCopy(newSong);
           const first = !oldSong.url;
           const hold = this.loadHold;
@@ -203,11 +198,6 @@ export function definePlayer(services: PlayerServices, template: string, compone
       this.webAudio?.release();
     },
     methods: {
-      /** The song the player holds shows `song`'s title, album, artist and score; the lock screen follows. */
-      retitle(song: SongItem): void {
-        takeShownMembers(this.currentSong, song);
-        if (this.controlsCreated) this.showControls(this.currentSong.isPlaying !== true);
-      },
       /**
        * The next song change (in the update now under way) loads its song
        * once the next frame is drawn: a newly chosen playlist's first rows
