@@ -63,7 +63,7 @@ export function loadingMethods(services: CatalogueServices & { fragment: Address
       const fragment = services.fragment.read();
       const choice = settleDefault(catalogue, this.saved.currentId(), fragment, (id) => isOwnList(this.playlists, id));
       this.firstRun = !this.saved.currentId() && (fragment === "" || isListLinkFragment(fragment));
-      if (choice.selectNow) this.selectPlayList(choice.id ?? FAVORITES_ID);
+      if (choice.selectNow && !this.pendingLink.holding) this.selectPlayList(choice.id ?? FAVORITES_ID);
       this.allPlayLists = catalogue.items;
       this.catalogueRanks = Vue.markRaw(catalogueRanks(catalogue.items));
       this.defaultPlaylist = choice.id;

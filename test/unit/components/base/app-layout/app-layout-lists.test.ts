@@ -216,6 +216,20 @@ describe("the main screen with the user's lists", () => {
     expect(m.vm.currentPlaylistId).toBe("a");
   });
 
+  it.each<[string, () => Record<string, string>, string]>([
+    ["Favorites", () => ({ "veloraplayer.favorites": JSON.stringify([{ title: "F", url: "http://m/f.mp3", duration: 5 }]), "veloraplayer.currentPlaylistId": "favorites" }), "favorites"],
+    ["one of the lists", () => ({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "list:" + sunday.id }), "list:" + "sunday0001"],
+  ])("a list's link holds a stored start on %s, chosen at once without one, until it is answered", async (_case, stored, id) => {
+    const link = encodeListLink({ name: "Other", items: [files.a!.items[0]!] }, catalogueSongs(["a", "b"], (playlistId) => files[playlistId]));
+    const m = mount(stored(), link);
+    await loadAll(m);
+    expect(m.vm.listPopup).toMatchObject({ kind: "offer", name: "Other" });
+    expect(m.vm.currentPlaylistId).toBeUndefined();
+    m.vm.closePopup();
+    await nextTick();
+    expect(m.vm.currentPlaylistId).toBe(id);
+  });
+
   it.each([
     ["damaged", "list=1.bm90IGpzb24", "damaged"],
     ["of another version", "list=7.e30", "version"],
