@@ -1,6 +1,6 @@
 // The share link of a list: the app's address with the list in its fragment,
 // so that no server is needed. The fragment is the prefix, the format's
-// version, a dot, and the list as URL-safe base64 of UTF-8 JSON:
+// version (2), a dot, and the list as URL-safe base64 of UTF-8 JSON:
 //
 //   { "n": name, "i": list id, "c": time of change,
 //     "s": [ ["hymns", 3, title], { "t": title, "u": url, ... } ] }
@@ -21,8 +21,16 @@ import type { SongItem } from "./types";
  */
 export const LIST_LINK_PREFIX = "list=";
 
-/** The version of the link's format this app writes and reads. */
-export const LIST_LINK_VERSION = 1;
+/**
+ * The version of the link's format this app writes. Version 2 added the
+ * list's id, its time of change and each place's title; links of version 1
+ * still read. An app that reads version 1 alone says of a version 2 link that
+ * it comes from a newer version, rather than that it is damaged.
+ */
+export const LIST_LINK_VERSION = 2;
+
+/** The versions of the link's format this app reads. */
+const READ_VERSIONS: readonly number[] = [1, 2];
 
 /** The longest fragment read, in characters: longer ones are refused unread (share targets and address bars cut long addresses). */
 export const LIST_LINK_MAX_LENGTH = 8000;
@@ -123,7 +131,7 @@ export function decodeListLink(fragment: string, catalogue: CatalogueSongs): Dec
   if (dot < 0) return { kind: "error", reason: "damaged" };
   const version = body.slice(0, dot);
   if (!/^\d{1,6}$/.test(version)) return { kind: "error", reason: "damaged" };
-  if (Number(version) !== LIST_LINK_VERSION) return { kind: "error", reason: "version" };
+  if (!READ_VERSIONS.includes(Number(version))) return { kind: "error", reason: "version" };
   const payload = parsePayload(body.slice(dot + 1));
   if (payload === undefined || !isRecord(payload)) return { kind: "error", reason: "damaged" };
   const name = ownMember(payload, "n");

@@ -42,7 +42,7 @@ test("Share copies the link where the browser has no share sheet; opened in a fr
   await page.getByRole("button", { name: "Share" }).click();
   await expect(message(page)).toHaveText("Link to Sunday & friends copied: paste it to send the list");
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link.startsWith(server.origin + "/#list=1.")).toBe(true);
+  expect(link.startsWith(server.origin + "/#list=2.")).toBe(true);
 
   // "Not now" keeps nothing.
   const declining = await freshPage(browser);
@@ -93,7 +93,7 @@ test("the phone app's share sheet gets the link; where nothing can take it, the 
   await expect(message(page)).toHaveText("Link to Sunday & friends shared");
   const calls = await page.evaluate(() => (window as unknown as { __fakeSocialSharing: FakeSocialSharingRecord }).__fakeSocialSharing.calls);
   expect(calls).toHaveLength(1);
-  expect(String(calls[0]!.url)).toMatch(new RegExp("^" + server.origin.replace(/[.]/g, "\\.") + "/#list=1\\.[A-Za-z0-9_-]+$"));
+  expect(String(calls[0]!.url)).toMatch(new RegExp("^" + server.origin.replace(/[.]/g, "\\.") + "/#list=2\\.[A-Za-z0-9_-]+$"));
 
   // The sheet fails and there is no clipboard: the link stands selected in a field of its own.
   await page.evaluate(() => {
@@ -117,7 +117,7 @@ const REFUSED: Array<[string, string, string]> = [
   ["damaged", "list=1." + Buffer.from("not json").toString("base64url"), "This list link is damaged: nothing was added."],
   ["cut short", "list=1." + base64url({ n: "Sunday", s: [["hymns", 0]] }).slice(0, 9), "This list link is damaged: nothing was added."],
   ["too long", "list=1." + "A".repeat(9000), "This list link is too long: nothing was added."],
-  ["of a newer version", "list=2." + base64url({ n: "Sunday", s: [] }), "This list link comes from a newer version of the app: nothing was added."],
+  ["of a newer version", "list=3." + base64url({ n: "Sunday", s: [] }), "This list link comes from a newer version of the app: nothing was added."],
   ["naming only songs that are not there", "list=1." + base64url({ n: "Sunday", s: [["hymns", 99], ["hymns", 98, "Lost Hymn"]] }), "None of the songs of this list link are in the app's playlists: nothing was added."],
 ];
 

@@ -59,7 +59,7 @@ describe("encodeListLink and decodeListLink", () => {
   });
 
   it("make a fragment of URL-safe characters after the prefix and version", () => {
-    expect(encodeListLink(list, catalogue)).toMatch(/^list=1\.[A-Za-z0-9_-]+$/);
+    expect(encodeListLink(list, catalogue)).toMatch(/^list=2\.[A-Za-z0-9_-]+$/);
   });
 
   it("go there and back: the same name, and each song's record as the catalogue has it now", () => {
@@ -127,7 +127,7 @@ describe("decodeListLink refuses", () => {
     ["no version", "list=eyJuIjoiQSIsInMiOltdfQ", "damaged"],
     ["a version that is no number", "list=one.eyJuIjoiQSIsInMiOltdfQ", "damaged"],
     ["a version of an exponent", "list=1e0.eyJuIjoiQSIsInMiOltdfQ", "damaged"],
-    ["a later version", fragmentOf({ n: "A", s: [] }, "2"), "version"],
+    ["a later version", fragmentOf({ n: "A", s: [] }, "3"), "version"],
     ["version 0", fragmentOf({ n: "A", s: [] }, "0"), "version"],
     ["a huge version", fragmentOf({ n: "A", s: [] }, "999999"), "version"],
     ["bytes that are no UTF-8", "list=1." + btoa("\xff\xfe\xfd").replace(/=+$/, ""), "damaged"],
@@ -246,5 +246,20 @@ describe("listLinkUrl", () => {
     ["a page with a query", "http://127.0.0.1:8080/?lang=en#a#b", "http://127.0.0.1:8080/?lang=en#list=1.x"],
   ])("puts the fragment on %s", (_case, page, expected) => {
     expect(listLinkUrl(page, "list=1.x")).toBe(expected);
+  });
+});
+
+describe("links of the first version", () => {
+  it("still read: places without titles, no id and no time, each song by the catalogue's record at its place", () => {
+    const decoded = decodeListLink(fragmentOf({ n: "Old", s: [["hymns", 1], { t: "Reading", d: 60 }] }, "1"), catalogue);
+    expect(decoded).toEqual({
+      kind: "list",
+      id: undefined,
+      changed: undefined,
+      name: "Old",
+      items: [{ title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns", from: { playlistId: "hymns", position: 1 } }, spoken],
+      missing: [],
+      repeats: 0,
+    });
   });
 });

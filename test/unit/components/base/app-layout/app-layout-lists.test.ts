@@ -255,7 +255,7 @@ describe("the main screen with the user's lists", () => {
     await m.vm.shareList("sunday0001");
     expect(m.shared).toHaveLength(1);
     expect(m.shared[0]![0]).toBe("Sunday");
-    expect(m.shared[0]![1]).toMatch(/^http:\/\/127\.0\.0\.1:9\/index\.html#list=1\.[A-Za-z0-9_-]+$/);
+    expect(m.shared[0]![1]).toMatch(/^http:\/\/127\.0\.0\.1:9\/index\.html#list=2\.[A-Za-z0-9_-]+$/);
     expect(m.messages).toEqual(text === undefined ? [] : [text]);
     expect(m.vm.listPopup?.kind === "link" ? "link" : null).toBe(popup);
   });
