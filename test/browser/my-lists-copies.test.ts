@@ -132,7 +132,9 @@ test("a shared list that comes again offers Replace with what changes, Keep both
   await page.goto(linkOf(here.changed, [0, 1, 2]).replace("/#", "/?b=1#"));
   await waitForMainScreen(page);
   await expect(dialog(page).locator(".app-list-older")).toHaveText("This copy is older than the list here.");
-  await dialog(page).getByRole("button", { name: "Not now" }).click();
+  // The focus starts on "Not now" for an older copy.
+  await expect(dialog(page).getByRole("button", { name: "Not now" })).toBeFocused();
+  await page.keyboard.press("Enter");
   await expect(dialog(page)).toHaveCount(0);
   expect(await storedLists(page)).toEqual(lists);
 

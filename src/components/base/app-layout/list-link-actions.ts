@@ -25,6 +25,7 @@ interface LinkScreen extends ListScreen {
   releaseLinkHold(): void;
   missingNames(missing: readonly MissingSong[]): string[];
   offerReplace(offers: ReplaceOffer[]): void;
+  replaceFocus(offer: ReplaceOffer): string;
 }
 
 /**
@@ -144,7 +145,12 @@ export function listLinkMethods(lists: ListServices) {
         return;
       }
       this.showListPopup({ kind: "replace", offer, next });
-      this.focusListControl(".app-list-button--main");
+      this.focusListControl(this.replaceFocus(offer));
+    },
+
+    /** The answer the focus starts on: "Replace", or "Not now" for a copy older than the list here. */
+    replaceFocus(offer: ReplaceOffer): string {
+      return offer.older ? ".app-list-later" : ".app-list-button--main";
     },
 
     /**
