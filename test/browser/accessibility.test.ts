@@ -183,7 +183,7 @@ test("the arrow keys move between the chooser's playlists, each read as its name
   await page.keyboard.press("ArrowDown");
   expect(await focusedRow()).toBe(1);
 
-  // Each row is read as "Hymns, 6 songs", not as its count run into its name.
+  // Each row is read as "Hymns, 5 songs", not as its count run into its name.
   const shown = await rows.evaluateAll((buttons) =>
     buttons.map((b) => ({ playlist: b.querySelector(".app-chooser-name")!.textContent!, count: b.querySelector(".app-count")!.textContent! })),
   );
