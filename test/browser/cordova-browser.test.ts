@@ -55,7 +55,8 @@ test("the app starts on the real ready event with the browser platform and shows
   });
   const cordovaScript = page.waitForResponse((r) => new URL(r.url()).pathname === "/cordova.js");
   await page.clock.install();
-  await page.goto(platformServer.origin + "/");
+  // The phone app's page, as config.xml names it (browsers get index.html, without the bridge's script).
+  await page.goto(platformServer.origin + "/phone.html");
   expect((await cordovaScript).status()).toBe(200);
   await waitForMainScreen(page);
 
