@@ -1,4 +1,4 @@
-import links from "../links.json";
+import links from "../links.json" with { type: "json" };
 
 // ---------------------------------------------------------------------------
 // Settings that name the app in outside services. Change them here before

@@ -7,7 +7,7 @@
 // stay out of www/ (which the phone app also packages).
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
-import links from "../links.json";
+import links from "../links.json" with { type: "json" };
 import { ANDROID_PACKAGE_ID } from "../src/settings";
 
 export interface LinkSettings {
