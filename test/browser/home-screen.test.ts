@@ -119,6 +119,10 @@ test("a clean load: no console error, no request for the phone bridge or anythin
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
   // The audio element drops a request of its own once it has what it needs (net::ERR_ABORTED): no failure.
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
   page.on("requestfailed", (request) => {
     if (request.failure()?.errorText !== "net::ERR_ABORTED") failed.push(`${request.failure()?.errorText} ${request.url()}`);
   });
@@ -131,6 +135,8 @@ test("a clean load: no console error, no request for the phone bridge or anythin
   expect(requested.filter((pathname) => pathname.includes("cordova"))).toEqual([]);
   expect(failed).toEqual([]);
   expect(consoleErrors).toEqual([]);
+  // Chromium warns of a preload the page has not used a few seconds after the load.
+  expect(warnings.filter((text) => /preload/i.test(text))).toEqual([]);
 
   // What the validator has no rule for: a value attribute on a list (which has none), a name on an element without a role.
   expect(await page.locator("select[value]").count()).toBe(0);
