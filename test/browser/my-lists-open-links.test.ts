@@ -36,7 +36,8 @@ async function expectOffer(page: Page, origin: string): Promise<void> {
   await expect(offer.locator(".app-list-song-title")).toHaveText(titles);
   await offer.getByRole("button", { name: "Add", exact: true }).click();
   await expect(message(page)).toHaveText("Sunday added to My lists");
-  expect(await rowTitles(page)).toEqual(titles);
+  await expect(page.locator(".pl-header")).toHaveText("Sunday (2 songs)");
+  await expect.poll(() => rowTitles(page)).toEqual(titles);
   await expect(player(page).title).toHaveText(titles[0]!);
   expect(JSON.parse((await stored(page, LISTS_KEY))!).lists.map((list: { name: string }) => list.name)).toEqual(["Sunday"]);
 }
