@@ -1,6 +1,6 @@
 // The main screen and its popups with axe-core's checks, the keyboard alone
-// and the touch minimum: no violation (the page's head locks the zoom on
-// purpose, the one rule left out), the focus stays inside an open popup,
+// and the touch minimum: no violation (every rule, the zoom's included), the
+// focus stays inside an open popup,
 // and every control shows where the focus is.
 import type { Page } from "@playwright/test";
 import { axeViolations } from "./axe";

@@ -185,7 +185,7 @@ export function defineAppLayout(
       ...myListsMethods(services.texts, services.notify),
       ...listLinkMethods(lists),
       ...listTransferMethods(lists),
-      ...listsStartMethods(fragment),
+      ...listsStartMethods(fragment, lists.openedLinks),
       ...playOrderMethods(services.store),
 
       // ---- library ----

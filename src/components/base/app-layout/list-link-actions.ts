@@ -1,7 +1,8 @@
 // A list's share link, both ways: "Share" puts the list into a link (through
 // the system's share sheet, else the clipboard, else shown to copy by hand),
-// and a page opened at such a link offers the list once the catalogue's
-// playlists it names are in. A link that cannot be read changes nothing.
+// and a page opened at such a link (or a phone app that the link opens)
+// offers the list once the catalogue's playlists it names are in. A link
+// that cannot be read changes nothing.
 import {
   decodeListLink,
   encodeListLink,
@@ -94,6 +95,18 @@ export function listLinkMethods(lists: ListServices) {
       if (!this.pendingLink.holding || this.pendingLink.fragment !== undefined || this.openPopup !== null) return;
       this.pendingLink.holding = false;
       this.selectStartPlaylist();
+    },
+
+    /**
+     * A link that opened the phone app (its web address or its own scheme):
+     * a list's link in its fragment is offered as one in the page's address
+     * is, at once when the catalogue is in, else once it is.
+     */
+    takeOpenedLink(this: LinkScreen, url: string): void {
+      const hash = url.indexOf("#");
+      if (hash < 0 || !isListLinkFragment(url.slice(hash + 1))) return;
+      this.pendingLink.fragment = url.slice(hash + 1);
+      this.tryPendingLink();
     },
 
     /**

@@ -13,6 +13,7 @@ import { catalogueSongs } from "../../../../../src/library/catalogue-songs";
 import { encodeListLink } from "../../../../../src/library/list-link";
 import type { MyList } from "../../../../../src/library/my-lists";
 import type { ShareOutcome } from "../../../../../src/platform/share";
+import { noOpenedLinks } from "../../../../../src/platform/opened-links";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
@@ -75,6 +76,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
   const lists: ListServices = {
     share: { share: (title, url) => (shared.push([title, url]), Promise.resolve(shareOutcome)) },
     pageUrl: () => "http://127.0.0.1:9/index.html#a",
+    openedLinks: noOpenedLinks,
     saveFile: vi.fn(),
     pickFile: vi.fn(),
     now: () => new Date("2026-12-24T00:00:00Z"),
