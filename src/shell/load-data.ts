@@ -5,9 +5,30 @@ import { keepDataCopy } from "../offline/data-copies";
  * Fetches `url` (relative to the page) as text. A status other than 200 falls
  * back to the app's own copy of the file where the phone bridge is present,
  * and is silent without it. A network failure reports "Error loading <url> …"
- * after that fall-back has run.
+ * after that fall-back has run. A file the page's head script asked for
+ * already (its path, whatever the query) is taken from that request, once;
+ * where it did not come with status 200, it is asked for here as usual.
  */
 export function loadData(url: string, callback: LoadCallback, error?: LoadErrorCallback): void {
+  const early = window.veloraEarly?.takeFile(url.split("?")[0]!);
+  if (!early) {
+    request(url, callback, error);
+    return;
+  }
+  early((answer) => {
+    // Later, as an answer of the page's own would be.
+    queueMicrotask(() => {
+      if (answer.status !== 200) {
+        request(url, callback, error);
+        return;
+      }
+      keepDataCopy(url, answer.text);
+      callback(answer.text);
+    });
+  });
+}
+
+function request(url: string, callback: LoadCallback, error?: LoadErrorCallback): void {
   const request = new XMLHttpRequest();
   request.open("GET", url, true);
   const complete = (): void => {

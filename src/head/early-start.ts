@@ -1,0 +1,232 @@
+// The start's first moves, made by a small script in the page's head before
+// any other script has run: it asks at once for the catalogue and the
+// playlist file the start will open, and, once both are in and the page is
+// known to run without the phone bridge, for the first song, which it plays
+// where the browser allows it. The app takes the answers and the element
+// over (early-types.ts); what the head guessed wrong is dropped unheard.
+import { firstSongUrl, playlistAskedFirst, type StartInputs } from "../library/first-song";
+import { readCatalogue, readPlaylist } from "../library/start";
+import { parseTempo } from "../library/tempo";
+import { STORE_KEYS } from "../library/store-keys";
+import { CATALOGUE_PATH, freshQuery, playlistFile } from "../catalogue/catalogue-requests";
+import { isBridgePresent } from "../platform/bridge";
+import type { EarlyAnswer, EarlyStart } from "./early-types";
+
+/** The longest the screen's build waits for the early song's first sound. */
+export const SOUND_WAIT_MS = 400;
+
+/** What the head reads before it asks for anything. */
+export interface HeadInputs extends StartInputs {
+  /** The catalogue's default playlist, as the build wrote it into the page. */
+  pageDefault: string | undefined;
+  /** The speed the player starts songs at. */
+  tempo: number;
+  /** Whether a cast session was held when the app last ran: the receiver gets the first song. */
+  castSession: boolean;
+  /** Songs played from the device's copy, never from the network. */
+  savedSongs: ReadonlySet<string>;
+}
+
+/** Reads the head's inputs from the store and the address; undefined where the store cannot be read or holds damaged text. */
+export function readHeadInputs(pageDefault: string | undefined): HeadInputs | undefined {
+  try {
+    const store = window.localStorage;
+    const saved: unknown = JSON.parse(store.getItem(STORE_KEYS.savedSongUrls) ?? "[]");
+    if (!Array.isArray(saved)) return undefined;
+    const raw = window.location.hash.replace(/^#/, "");
+    let fragment = raw;
+    try {
+      fragment = decodeURIComponent(raw);
+    } catch {
+      // The screen reads an undecodable fragment as it stands, too.
+    }
+    return {
+      pageDefault,
+      storedId: store.getItem(STORE_KEYS.currentPlaylistId),
+      storedPosition: store.getItem(STORE_KEYS.currentPlaylistPosition),
+      fragment,
+      tempo: parseTempo(store.getItem(STORE_KEYS.tempo)),
+      castSession: store.getItem(STORE_KEYS.castSession) === "1",
+      savedSongs: new Set(saved.filter((url): url is string => typeof url === "string")),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** One early request: its answer once in, and who waits for it. */
+interface EarlyFile {
+  answer?: EarlyAnswer;
+  waiting?: (answer: EarlyAnswer) => void;
+  taken: boolean;
+}
+
+function askFor(path: string, onAnswer: (answer: EarlyAnswer) => void): void {
+  const request = new XMLHttpRequest();
+  request.open("GET", path + freshQuery(), true);
+  const done = (): void => onAnswer({ status: request.status, text: request.status === 200 ? request.responseText : "" });
+  request.onload = done;
+  request.onerror = done;
+  request.send();
+}
+
+const CORDOVA_SCRIPT = /(^|\/)cordova\.js(\?|$)/;
+
+/** Calls `verdict` once with whether the bridge is there: now where it is, else once the bridge's script has run or failed. */
+function onBridgeVerdict(verdict: (present: boolean) => void): (present: boolean) => void {
+  let told = false;
+  const tell = (present: boolean): void => {
+    if (told) return;
+    told = true;
+    document.removeEventListener("load", heard, true);
+    document.removeEventListener("error", heard, true);
+    verdict(present);
+  };
+  const heard = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof HTMLScriptElement) || !CORDOVA_SCRIPT.test(target.getAttribute("src") ?? "")) return;
+    tell(event.type === "load" && isBridgePresent());
+  };
+  if (isBridgePresent()) tell(true);
+  else {
+    document.addEventListener("load", heard, true);
+    document.addEventListener("error", heard, true);
+  }
+  return tell;
+}
+
+type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped";
+
+export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
+  const files = new Map<string, EarlyFile>();
+  let songState: SongState = "none";
+  let element: HTMLAudioElement | undefined;
+  let heardSound = false;
+  const soundWaiters: Array<() => void> = [];
+
+  const settleSound = (state: SongState): void => {
+    if (songState === "starting" || songState === "sounding") songState = state;
+    for (const ready of soundWaiters.splice(0)) ready();
+  };
+
+  const ask = (path: string, then?: () => void): void => {
+    const file: EarlyFile = { taken: false };
+    files.set(path, file);
+    askFor(path, (answer) => {
+      file.answer = answer;
+      file.waiting?.(answer);
+      then?.();
+    });
+  };
+
+  const startSong = (url: string): void => {
+    const audio = document.createElement("audio");
+    element = audio;
+    songState = "starting";
+    audio.hidden = true;
+    audio.preload = "auto";
+    audio.preservesPitch = true;
+    audio.defaultPlaybackRate = inputs!.tempo;
+    audio.playbackRate = inputs!.tempo;
+    audio.addEventListener(
+      "playing",
+      () => {
+        heardSound = true;
+        settleSound("sounding");
+      },
+      { once: true },
+    );
+    audio.addEventListener("error", () => settleSound("failed"), { once: true });
+    audio.src = url;
+    // In the document, so that its events reach the page's listeners there.
+    document.head.appendChild(audio);
+    audio.play().then(
+      () => undefined,
+      (err: unknown) => {
+        if (err instanceof Error && err.name === "NotAllowedError") settleSound("refused");
+      },
+    );
+  };
+
+  const playlistId = inputs && !inputs.castSession ? playlistAskedFirst(inputs.pageDefault, inputs) : undefined;
+  let bridgeAbsent = false;
+  const maybeStartSong = (): void => {
+    if (!inputs || playlistId === undefined || !bridgeAbsent || songState !== "none") return;
+    const catalogue = files.get(CATALOGUE_PATH)?.answer;
+    const playlist = files.get(playlistFile(playlistId))?.answer;
+    if (catalogue?.status !== 200 || playlist?.status !== 200) return;
+    let url: string | undefined;
+    try {
+      const read = readPlaylist(JSON.parse(playlist.text));
+      url = read ? firstSongUrl(readCatalogue(JSON.parse(catalogue.text)), playlistId, read, inputs) : undefined;
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || inputs.savedSongs.has(url)) {
+      songState = "dropped";
+      return;
+    }
+    startSong(url);
+  };
+
+  const bridgeKnown = onBridgeVerdict((present) => {
+    bridgeAbsent = !present;
+    maybeStartSong();
+  });
+  if (inputs) {
+    ask(CATALOGUE_PATH, maybeStartSong);
+    if (playlistId !== undefined) ask(playlistFile(playlistId), maybeStartSong);
+  }
+
+  const drop = (): void => {
+    if (!element) return;
+    const audio = element;
+    element = undefined;
+    songState = "dropped";
+    audio.pause();
+    audio.removeAttribute("src");
+    audio.load();
+    audio.remove();
+    for (const ready of soundWaiters.splice(0)) ready();
+  };
+
+  return {
+    takeFile(path) {
+      const file = files.get(path);
+      if (!file || file.taken) return undefined;
+      file.taken = true;
+      return (deliver) => {
+        if (file.answer) deliver(file.answer);
+        else file.waiting = deliver;
+      };
+    },
+    takeAudio(url) {
+      const audio = element;
+      if (!audio) return undefined;
+      if (songState === "failed" || audio.error || audio.src !== new URL(url, document.baseURI).href) {
+        drop();
+        return undefined;
+      }
+      element = undefined;
+      songState = "taken";
+      return audio;
+    },
+    whenSounding(ready) {
+      if (songState !== "starting") {
+        ready();
+        return;
+      }
+      let done = false;
+      const once = (): void => {
+        if (done) return;
+        done = true;
+        clearTimeout(limit);
+        ready();
+      };
+      const limit = setTimeout(once, SOUND_WAIT_MS);
+      soundWaiters.push(once);
+    },
+    sounded: () => heardSound,
+    bridgeKnown,
+  };
+}
