@@ -19,6 +19,9 @@ window.keepDataCopy = keepDataCopy;
 window.activeWorker = activeWorker;
 window.veloraTexts = pageTexts(localKeyValueStore());
 
+// The head script learns of the bridge from its script's load; where it could not, it hears of it here.
+window.veloraEarly?.bridgeKnown(isBridgePresent());
+
 const READY_EVENT = "deviceready";
 let started = false;
 
@@ -45,12 +48,18 @@ function start(): void {
 
   // Runs in the last component file's turn, before that file's scripts; the
   // switch of `appLayout` draws at the next redraw, by which time
-  // every component is registered.
+  // every component is registered. Where the head's early song is on its
+  // way to its first sound, the screen is built after it, so that the song's
+  // start does not wait behind the build.
   function complete(): void {
     const element = document.getElementById("app");
     if (element) element.className += " loaded";
-    root.appLayout = "app-layout";
-    registerWorkerLater();
+    const show = (): void => {
+      root.appLayout = "app-layout";
+      registerWorkerLater();
+    };
+    if (window.veloraEarly) window.veloraEarly.whenSounding(show);
+    else show();
   }
 }
 

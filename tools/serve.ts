@@ -1,6 +1,7 @@
 // The local server: the built app from www/, the catalogue from any data
 // folder, and the MP3 files with proper HTTP Range support. `npm start` runs
 // it after a build; tests and benchmarks start it in-process.
+import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
 import http from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -118,6 +119,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!file) return notFound(res);
     // Only the app's own pages may frame it; the page's meta policy cannot say so.
     res.setHeader("Content-Security-Policy", FRAME_POLICY);
+    if (options.dataDir !== undefined && file === path.join(wwwDir, "index.html")) {
+      await sendPageForData(res, file, dataDir, req.method === "HEAD");
+      return;
+    }
     sendFile(req, res, file, true);
   }
 
@@ -143,6 +148,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close(() => resolve());
       }),
   };
+}
+
+/** The page with the default playlist of the data served, as the build writes the shipped data's. */
+async function sendPageForData(res: ServerResponse, file: string, dataDir: string, head: boolean): Promise<void> {
+  const [page, catalogue] = await Promise.all([readFile(file, "utf8"), readFile(path.join(dataDir, "playlists.json"), "utf8").catch(() => "")]);
+  const text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue)) : page;
+  res.setHeader("Content-Type", "text/html; charset=UTF-8");
+  res.setHeader("Cache-Control", "no-cache");
+  res.end(head ? undefined : text);
 }
 
 function notFound(res: ServerResponse): void {
