@@ -72,7 +72,12 @@ function askFor(path: string, onAnswer: (answer: EarlyAnswer) => void): void {
 
 const CORDOVA_SCRIPT = /(^|\/)cordova\.js(\?|$)/;
 
-/** Calls `verdict` once with whether the bridge is there: now where it is, else once the bridge's script has run or failed. */
+/**
+ * Calls `verdict` once with whether the bridge is there: now where it is,
+ * else as soon as the page learns whether the bridge's script exists. Its
+ * preload's answer tells first (a page without the bridge has no such file);
+ * else its script element's load or failure; else the shell's word.
+ */
 function onBridgeVerdict(verdict: (present: boolean) => void): (present: boolean) => void {
   let told = false;
   const tell = (present: boolean): void => {
@@ -84,8 +89,10 @@ function onBridgeVerdict(verdict: (present: boolean) => void): (present: boolean
   };
   const heard = (event: Event): void => {
     const target = event.target;
-    if (!(target instanceof HTMLScriptElement) || !CORDOVA_SCRIPT.test(target.getAttribute("src") ?? "")) return;
-    tell(event.type === "load" && isBridgePresent());
+    const address = target instanceof HTMLScriptElement ? target.getAttribute("src") : target instanceof HTMLLinkElement ? target.getAttribute("href") : null;
+    if (address === null || !CORDOVA_SCRIPT.test(address)) return;
+    // The preload of a script that exists says only that the bridge comes: it is there once its script has run.
+    tell(event.type === "load" && (target instanceof HTMLLinkElement || isBridgePresent()));
   };
   if (isBridgePresent()) tell(true);
   else {
@@ -113,6 +120,7 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
     const file: EarlyFile = { taken: false };
     files.set(path, file);
     askFor(path, (answer) => {
+      performance.mark("early answer " + path);
       file.answer = answer;
       file.waiting?.(answer);
       then?.();
@@ -120,6 +128,7 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
   };
 
   const startSong = (url: string): void => {
+    performance.mark("early song asked");
     const audio = document.createElement("audio");
     element = audio;
     songState = "starting";
@@ -170,6 +179,7 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
   };
 
   const bridgeKnown = onBridgeVerdict((present) => {
+    performance.mark("early bridge known");
     bridgeAbsent = !present;
     maybeStartSong();
   });
