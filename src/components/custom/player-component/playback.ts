@@ -104,8 +104,6 @@ export class Playback {
       }
     });
     if (sent) {
-      // The receiver plays it: it does not go on here too (the page may have started it before the framework came).
-      audio?.pause();
       this.leaveSong();
       this.sent = song;
     }
