@@ -3,7 +3,8 @@
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
 // (figures: startup, latency, worker, search, lists, monitor, growth, memory),
-// --no-build.
+// --no-build, --before=DIR (the start-up figures also measure the build of the
+// app in DIR, a www/ folder built from another commit, in the same runs).
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -41,6 +42,8 @@ const quick = args.includes("--quick");
 const onlyFlag = args.find((arg) => arg.startsWith("--only="));
 const only = onlyFlag ? new Set(onlyFlag.slice("--only=".length).split(",")) : undefined;
 const wanted = (name: string) => !only || only.has(name);
+const beforeFlag = args.find((arg) => arg.startsWith("--before="));
+const beforeDir = beforeFlag ? path.resolve(beforeFlag.slice("--before=".length)) : undefined;
 
 function log(message: string): void {
   const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(3);
@@ -70,6 +73,7 @@ async function serve(
   fixture: Fixture,
   media: Awaited<ReturnType<typeof prepareMedia>>,
   mediaOrigin?: string,
+  wwwDir?: string,
 ): Promise<Served> {
   const dataDir = path.join(workDir, `data-${name}`);
   await writeDataDir(dataDir, fixture);
@@ -80,6 +84,7 @@ async function serve(
     longSong: media.longSong,
     shortSong: media.shortSong,
     mediaOrigin,
+    wwwDir,
   });
   return { server, fixture, songOrigin: mediaOrigin };
 }
@@ -133,6 +138,13 @@ async function main(): Promise<void> {
     }),
   };
   servers.push(songHost, scaledSecondHost);
+  const before = beforeDir
+    ? {
+        production: await serve("before-production", production, media, undefined, beforeDir),
+        secondHost: await serve("before-second-host", production, media, songHost.server.origin, beforeDir),
+      }
+    : undefined;
+  if (before) servers.push(before.production, before.secondHost);
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
@@ -141,6 +153,7 @@ async function main(): Promise<void> {
     scaled: servers[2],
     secondHost: servers[3],
     scaledSecondHost,
+    before,
     deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,
@@ -184,6 +197,7 @@ async function main(): Promise<void> {
   console.log(renderDetails(details) + "\n");
   const notes = [
     `commit ${commit}${dirty ? " (working tree has changes)" : ""}; fixture: ${source}; ${elapsed.toFixed(0)} s in all`,
+    beforeDir ? `"before" rows: the build in ${beforeDir}` : "",
     buildProblem ? `build failed (${buildProblem}); the www/ already there was measured` : "",
   ].filter(Boolean);
   for (const note of notes) console.log(note);

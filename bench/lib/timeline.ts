@@ -20,6 +20,7 @@ export interface PageTimings {
   firstSrcSet?: number;
   firstMetadata?: number;
   firstPlaying?: number;
+  firstPaint?: number;
   marks: { name: string; startTime: number }[];
 }
 
