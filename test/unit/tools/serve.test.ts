@@ -72,6 +72,8 @@ describe("the serve command", () => {
       });
       expect(await (await fetch(`${origin}/data/playlists.json`)).json()).toEqual(catalogue);
       expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
+      // The page names that catalogue's default, so that its head script asks for that playlist on a first visit.
+      expect(await (await fetch(`${origin}/`)).text()).toMatch(/<script data-early-start data-default-playlist="mine">/);
     } finally {
       child.kill();
     }
