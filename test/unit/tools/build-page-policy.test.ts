@@ -29,14 +29,18 @@ function parsedInlineScripts(file: string): string[] {
     .map((script) => script.text);
 }
 
+/** Every component file the shell loads, built, in list order. */
+const buildListedComponents = () =>
+  Promise.all(
+    components.map(async (entry) => {
+      const [group, name] = entry.split("/") as [string, string];
+      return { entry, text: await buildComponent(group, name) };
+    }),
+  );
+
 describe("the page's script policy", () => {
   it("admits each loaded component file's inline script by its hash, with its source name inside it, and nothing else inline", async () => {
-    const built = await Promise.all(
-      components.map(async (entry) => {
-        const [group, name] = entry.split("/") as [string, string];
-        return { entry, text: await buildComponent(group, name) };
-      }),
-    );
+    const built = await buildListedComponents();
     const sources = scriptPolicy(pageWithScriptHashes(SOURCE_PAGE, built));
     const expected: string[] = [];
     for (const { entry, text } of built) {
@@ -68,12 +72,7 @@ describe("the page's script policy", () => {
 
 describe("the built page", () => {
   it("carries each component file in list order as the shell reads it back, the head script and the icon sheet, each script admitted by its hash", async () => {
-    const built = await Promise.all(
-      components.map(async (entry) => {
-        const [group, name] = entry.split("/") as [string, string];
-        return { entry, text: await buildComponent(group, name) };
-      }),
-    );
+    const built = await buildListedComponents();
     const headScript = "window.early = 1;";
     const iconSheet = '@font-face { src: url("./material-icons.woff2") format("woff2"); }';
     const page = builtPage(SOURCE_PAGE, { headScript, iconSheet, components: built, defaultPlaylist: 'a "b"' });

@@ -5,7 +5,7 @@ import { FakeAudioElement, type DurationEvent } from "../../fakes/audio-element"
 import { FakeUserGestures } from "../../fakes/user-gestures";
 import { fakeTimersAndMutedLog } from "../fake-time";
 
-function elementEngine(platform?: string) {
+function elementEngine(platform?: string, adopt?: (url: string) => FakeAudioElement | undefined) {
   const created: FakeAudioElement[] = [];
   const attached: unknown[] = [];
   const gestures = new FakeUserGestures();
@@ -20,6 +20,7 @@ function elementEngine(platform?: string) {
     },
     attach: (element) => attached.push(element),
     onUserGesture: gestures.subscribe,
+    adopt: adopt ?? (() => undefined),
   });
   return { engine, created, attached, gestures };
 }
@@ -216,22 +217,9 @@ describe("element load: taking over an element the page started early", () => {
   /** An engine offered `early` (already loading "http://host/a.mp3") at its first load. */
   function adoptingEngine(early: FakeAudioElement) {
     const offered: string[] = [];
-    const created: FakeAudioElement[] = [];
-    const engine = new WebAudio({
-      platform: () => undefined,
-      nativeMedia: () => undefined,
-      applicationDirectory: () => "",
-      createElement: () => {
-        const element = new FakeAudioElement();
-        created.push(element);
-        return element;
-      },
-      attach: () => undefined,
-      onUserGesture: new FakeUserGestures().subscribe,
-      adopt: (url) => {
-        offered.push(url);
-        return url === early.src ? early : undefined;
-      },
+    const { engine, created } = elementEngine(undefined, (url) => {
+      offered.push(url);
+      return url === early.src ? early : undefined;
     });
     return { engine, offered, created };
   }
