@@ -34,7 +34,12 @@ function start(): void {
     template: "#app",
     data: () => ({ appLayout: "" }),
     created() {
-      loadComponents(components, complete, 0);
+      // Where the head's early song is on its way to its first sound, the
+      // component files go in after it, so that the song's start does not
+      // wait behind their scripts and the screen's build.
+      const load = (): void => loadComponents(components, complete, 0);
+      if (window.veloraEarly) window.veloraEarly.whenSounding(load);
+      else load();
     },
     mounted() {
       log.info("root view mounted");
@@ -48,18 +53,12 @@ function start(): void {
 
   // Runs in the last component file's turn, before that file's scripts; the
   // switch of `appLayout` draws at the next redraw, by which time
-  // every component is registered. Where the head's early song is on its
-  // way to its first sound, the screen is built after it, so that the song's
-  // start does not wait behind the build.
+  // every component is registered.
   function complete(): void {
     const element = document.getElementById("app");
     if (element) element.className += " loaded";
-    const show = (): void => {
-      root.appLayout = "app-layout";
-      registerWorkerLater();
-    };
-    if (window.veloraEarly) window.veloraEarly.whenSounding(show);
-    else show();
+    root.appLayout = "app-layout";
+    registerWorkerLater();
   }
 }
 

@@ -102,7 +102,33 @@ function onBridgeVerdict(verdict: (present: boolean) => void): (present: boolean
   return tell;
 }
 
-type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped";
+type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
+
+/**
+ * Asks the browser at once whether a page may start sound by itself: a play
+ * of an element without a source is refused at once where it may not (the
+ * refusal comes in a microtask), and is left waiting, then ended, where it may.
+ */
+function probeAutoplay(refused: () => void): void {
+  const probe = document.createElement("audio");
+  let said = false;
+  try {
+    probe.play().then(
+      () => undefined,
+      (err: unknown) => {
+        if (err instanceof Error && err.name === "NotAllowedError") {
+          said = true;
+          refused();
+        }
+      },
+    );
+  } catch {
+    return;
+  }
+  queueMicrotask(() => {
+    if (!said) probe.pause();
+  });
+}
 
 export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
   const files = new Map<string, EarlyFile>();
@@ -111,9 +137,14 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
   let heardSound = false;
   const soundWaiters: Array<() => void> = [];
 
+  /** Whether the browser refused a page's own sound; unknown counts as allowed once the probe said nothing. */
+  let autoplayRefused = false;
+  const release = (): void => {
+    for (const ready of soundWaiters.splice(0)) ready();
+  };
   const settleSound = (state: SongState): void => {
     if (songState === "starting" || songState === "sounding") songState = state;
-    for (const ready of soundWaiters.splice(0)) ready();
+    release();
   };
 
   const ask = (path: string, then?: () => void): void => {
@@ -163,7 +194,12 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
     if (!inputs || playlistId === undefined || !bridgeAbsent || songState !== "none") return;
     const catalogue = files.get(CATALOGUE_PATH)?.answer;
     const playlist = files.get(playlistFile(playlistId))?.answer;
-    if (catalogue?.status !== 200 || playlist?.status !== 200) return;
+    if (!catalogue || !playlist) return;
+    if (catalogue.status !== 200 || playlist.status !== 200) {
+      songState = "dropped";
+      release();
+      return;
+    }
     let url: string | undefined;
     try {
       const read = readPlaylist(JSON.parse(playlist.text));
@@ -173,6 +209,7 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
     }
     if (url === undefined || inputs.savedSongs.has(url)) {
       songState = "dropped";
+      release();
       return;
     }
     startSong(url);
@@ -181,8 +218,18 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
   const bridgeKnown = onBridgeVerdict((present) => {
     performance.mark("early bridge known");
     bridgeAbsent = !present;
+    if (present && songState === "none") {
+      songState = "off";
+      release();
+    }
     maybeStartSong();
   });
+  if (playlistId !== undefined) {
+    probeAutoplay(() => {
+      autoplayRefused = true;
+      if (songState === "none") release();
+    });
+  }
   if (inputs) {
     ask(CATALOGUE_PATH, maybeStartSong);
     if (playlistId !== undefined) ask(playlistFile(playlistId), maybeStartSong);
@@ -197,8 +244,12 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
     audio.removeAttribute("src");
     audio.load();
     audio.remove();
-    for (const ready of soundWaiters.splice(0)) ready();
+    release();
   };
+
+  /** Whether the early song is on its way to its first sound: asked for and not refused, or to be asked for where the browser allows sound. */
+  const onItsWay = (): boolean =>
+    songState === "starting" || (songState === "none" && playlistId !== undefined && !autoplayRefused && bridgeAbsent);
 
   return {
     takeFile(path) {
@@ -222,7 +273,7 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
       return audio;
     },
     whenSounding(ready) {
-      if (songState !== "starting") {
+      if (!onItsWay()) {
         ready();
         return;
       }

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 export interface StartRecord {
-  /** Audio elements the page created, in order. */
+  /** Audio elements the page gave a source. */
   created: number;
   /** ms of the first `playing` event, and the element's speed then. */
   firstPlaying?: number;
@@ -16,15 +16,23 @@ export interface StartRecord {
   playingEvents: number;
 }
 
-/** Records, from before the page's own scripts, the audio elements made, the first sound and the main screen's arrival. */
+/** Records, from before the page's own scripts, the audio elements given a song, the first sound and the main screen's arrival. */
 export function recordStart(): void {
   const record: StartRecord = { created: 0, playingEvents: 0 };
   (window as unknown as { __start: StartRecord }).__start = record;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (this: Document, name: string, options?: ElementCreationOptions) {
-    if (name.toLowerCase() === "audio") record.created++;
-    return create.call(this, name, options);
-  } as typeof Document.prototype.createElement;
+  // Counted when given a source: an element that never gets one plays nothing.
+  const sourced = new WeakSet<HTMLMediaElement>();
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src")!;
+  Object.defineProperty(HTMLMediaElement.prototype, "src", {
+    ...source,
+    set(this: HTMLMediaElement, value: string) {
+      if (this instanceof HTMLAudioElement && !sourced.has(this)) {
+        sourced.add(this);
+        record.created++;
+      }
+      source.set!.call(this, value);
+    },
+  });
   document.addEventListener(
     "playing",
     (event) => {
