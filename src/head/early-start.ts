@@ -64,9 +64,10 @@ interface EarlyFile {
 function askFor(path: string, onAnswer: (answer: EarlyAnswer) => void): void {
   const request = new XMLHttpRequest();
   request.open("GET", path + freshQuery(), true);
-  const done = (): void => onAnswer({ status: request.status, text: request.status === 200 ? request.responseText : "" });
-  request.onload = done;
-  request.onerror = done;
+  const done = (failed: boolean) => (): void =>
+    onAnswer({ status: request.status, text: request.status === 200 ? request.responseText : "", failed });
+  request.onload = done(false);
+  request.onerror = done(true);
   request.send();
 }
 

@@ -2,17 +2,19 @@
 // files it asked for, the audio element with the first song loading, and when
 // the screen may be built. Set as `window.veloraEarly` before any other script.
 
-/** A data file's answer: its status and text. */
+/** A data file's answer: its status and text, and whether it failed without any response. */
 export interface EarlyAnswer {
   status: number;
   text: string;
+  failed: boolean;
 }
 
 export interface EarlyStart {
   /**
    * The head's request for the data file at `path` (no query), handed over
-   * once: `deliver` gets its answer, now or when it comes. Undefined when the
-   * head asked for no such file, or it was handed over already.
+   * once: `deliver` gets its answer, now or when it comes, to be taken as
+   * the page's loader takes its own. Undefined when the head asked for no
+   * such file, or it was handed over already.
    */
   takeFile(path: string): ((deliver: (answer: EarlyAnswer) => void) => void) | undefined;
   /**
