@@ -103,6 +103,9 @@ function onBridgeVerdict(verdict: (present: boolean) => void): (present: boolean
   return tell;
 }
 
+/** Whether a play's failure is the browser's refusal of a page's own sound (an older engine's DOMException is no Error). */
+const isRefusal = (err: unknown): boolean => typeof err === "object" && err !== null && (err as { name?: unknown }).name === "NotAllowedError";
+
 type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
 
 /**
@@ -114,10 +117,10 @@ function probeAutoplay(refused: () => void): void {
   const probe = document.createElement("audio");
   let said = false;
   try {
-    probe.play().then(
+    Promise.resolve(probe.play()).then(
       () => undefined,
       (err: unknown) => {
-        if (err instanceof Error && err.name === "NotAllowedError") {
+        if (isRefusal(err)) {
           said = true;
           refused();
         }
@@ -181,12 +184,14 @@ export function startEarly(inputs: HeadInputs | undefined): EarlyStart {
     audio.src = url;
     // In the document, so that its events reach the page's listeners there.
     document.head.appendChild(audio);
-    audio.play().then(
-      () => undefined,
-      (err: unknown) => {
-        if (err instanceof Error && err.name === "NotAllowedError") settleSound("refused");
-      },
-    );
+    Promise.resolve()
+      .then(() => audio.play())
+      .then(
+        () => undefined,
+        (err: unknown) => {
+          if (isRefusal(err)) settleSound("refused");
+        },
+      );
   };
 
   const playlistId = inputs && !inputs.castSession ? playlistAskedFirst(inputs.pageDefault, inputs) : undefined;
