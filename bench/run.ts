@@ -4,7 +4,8 @@
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
 // (figures: startup, latency, worker, search, lists, monitor, growth, memory,
 // lighthouse),
-// --no-build.
+// --no-build, --before=DIR (the start-up figures also measure the build of the
+// app in DIR, a www/ folder built from another commit, in the same runs).
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -43,6 +44,8 @@ const quick = args.includes("--quick");
 const onlyFlag = args.find((arg) => arg.startsWith("--only="));
 const only = onlyFlag ? new Set(onlyFlag.slice("--only=".length).split(",")) : undefined;
 const wanted = (name: string) => !only || only.has(name);
+const beforeFlag = args.find((arg) => arg.startsWith("--before="));
+const beforeDir = beforeFlag ? path.resolve(beforeFlag.slice("--before=".length)) : undefined;
 
 function log(message: string): void {
   const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(3);
@@ -72,6 +75,7 @@ async function serve(
   fixture: Fixture,
   media: Awaited<ReturnType<typeof prepareMedia>>,
   mediaOrigin?: string,
+  wwwDir?: string,
 ): Promise<Served> {
   const dataDir = path.join(workDir, `data-${name}`);
   await writeDataDir(dataDir, fixture);
@@ -82,6 +86,7 @@ async function serve(
     longSong: media.longSong,
     shortSong: media.shortSong,
     mediaOrigin,
+    wwwDir,
   });
   return { server, fixture, songOrigin: mediaOrigin };
 }
@@ -135,6 +140,13 @@ async function main(): Promise<void> {
     }),
   };
   servers.push(songHost, scaledSecondHost);
+  const before = beforeDir
+    ? {
+        production: await serve("before-production", production, media, undefined, beforeDir),
+        secondHost: await serve("before-second-host", production, media, songHost.server.origin, beforeDir),
+      }
+    : undefined;
+  if (before) servers.push(before.production, before.secondHost);
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
@@ -143,6 +155,7 @@ async function main(): Promise<void> {
     scaled: servers[2],
     secondHost: servers[3],
     scaledSecondHost,
+    before,
     deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,
@@ -189,6 +202,7 @@ async function main(): Promise<void> {
   console.log(renderDetails(details) + "\n");
   const notes = [
     `commit ${commit}${dirty ? " (working tree has changes)" : ""}; fixture: ${source}; ${elapsed.toFixed(0)} s in all`,
+    beforeDir ? `"before" rows: the build in ${beforeDir}` : "",
     buildProblem ? `build failed (${buildProblem}); the www/ already there was measured` : "",
   ].filter(Boolean);
   for (const note of notes) console.log(note);

@@ -1,6 +1,8 @@
 // The local server: the built app from www/, the catalogue from any data
 // folder, and the MP3 files with proper HTTP Range support. `npm start` runs
 // it after a build; tests and benchmarks start it in-process.
+import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { PAGE_FILES } from "./page-variants";
 import http from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -96,6 +98,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? path.join(wwwDir, "data"));
   const mediaDir = path.resolve(options.mediaDir ?? path.join(root, "media"));
   let origin = "";
+  // The built pages (the browsers' and the phone app's), which carry the catalogue's default playlist.
+  const pageFiles = new Set(Object.values(PAGE_FILES).map((file) => path.join(wwwDir, file)));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", origin);
@@ -141,6 +145,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!file) return notFound(res);
     // Only the app's own pages may frame it; the page's meta policy cannot say so.
     res.setHeader("Content-Security-Policy", FRAME_POLICY);
+    if (options.dataDir !== undefined && pageFiles.has(file)) {
+      await sendPageForData(res, file, dataDir, req.method === "HEAD");
+      return;
+    }
     sendFile(req, res, file, true);
   }
 
@@ -166,6 +174,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close(() => resolve());
       }),
   };
+}
+
+/** The page with the default playlist of the data served, as the build writes the shipped data's. */
+async function sendPageForData(res: ServerResponse, file: string, dataDir: string, head: boolean): Promise<void> {
+  const [page, catalogue] = await Promise.all([readFile(file, "utf8"), readFile(path.join(dataDir, "playlists.json"), "utf8").catch(() => "")]);
+  const text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue)) : page;
+  res.setHeader("Content-Type", "text/html; charset=UTF-8");
+  res.setHeader("Cache-Control", "no-cache");
+  res.end(head ? undefined : text);
 }
 
 function notFound(res: ServerResponse): void {

@@ -5,6 +5,8 @@ interface ProbeState {
   firstSrcSet?: number;
   firstMetadata?: number;
   firstPlaying?: number;
+  /** ms of the first contentful paint. */
+  firstPaint?: number;
   srcSets: number;
   metadataEvents: number;
   playingEvents: number;

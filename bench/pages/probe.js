@@ -12,6 +12,7 @@
     firstSrcSet: undefined,
     firstMetadata: undefined,
     firstPlaying: undefined,
+    firstPaint: undefined,
     srcSets: 0,
     metadataEvents: 0,
     playingEvents: 0,
@@ -55,6 +56,21 @@
       if (rate !== 1 && element.playbackRate !== rate) element.playbackRate = rate;
     });
   };
+
+  // The first contentful paint, told on the console as the first sound is.
+  if (typeof PerformanceObserver === "function") {
+    try {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((candidate) => candidate.name === "first-contentful-paint");
+        if (!entry) return;
+        observer.disconnect();
+        state.firstPaint = entry.startTime;
+        console.debug("velora-bench: first paint");
+      }).observe({ type: "paint", buffered: true });
+    } catch {
+      // No paint timings in this browser: the figure goes without.
+    }
+  }
 
   const noteSrc = (element) => {
     watch(element);

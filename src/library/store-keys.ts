@@ -29,6 +29,8 @@ export const STORE_KEYS = {
   savedSongs: "veloraplayer.savedSongs",
   /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
   savedSongUrls: "veloraplayer.savedSongUrls",
+  /** "1" while a cast session is held, so that the next start leaves the first song to the receiver the framework may rejoin. */
+  castSession: "veloraplayer.castSession",
   /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
   language: "veloraplayer.language",
 } as const;

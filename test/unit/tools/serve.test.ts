@@ -76,6 +76,9 @@ describe("the serve command", () => {
       });
       expect(await (await fetch(`${origin}/data/playlists.json`)).json()).toEqual(catalogue);
       expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
+      // Both pages name that catalogue's default, so that their head script asks for that playlist on a first visit.
+      expect(await (await fetch(`${origin}/`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
+      expect(await (await fetch(`${origin}/phone.html`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
     } finally {
       child.kill();
     }
