@@ -105,7 +105,8 @@ test.describe("in the phone app", () => {
     await page.route(server.origin + "/cordova.js", (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: bridgeScript }));
     await page.addInitScript(recordStart);
     const requests = recordRequests(page);
-    await page.goto(server.origin + "/");
+    // The phone app's page: the browsers' page asks for no bridge script.
+    await page.goto(server.origin + "/phone.html");
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(() => typeof (window as unknown as { __fireDeviceReady?: unknown }).__fireDeviceReady)).toBe("function");
     expect(requests.songs).toEqual([]);
