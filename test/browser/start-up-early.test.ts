@@ -86,6 +86,22 @@ test.describe("where the browser lets a page start sound", () => {
   });
 });
 
+test.describe("a first run on a Spanish device, whose default playlist is English", () => {
+  test.use({ locale: "es-MX" });
+
+  test("no early song of the default: the app opens the Spanish playlist and plays its first song, the only song asked for", async ({ page, server }) => {
+    await page.addInitScript(recordStart);
+    const requests = recordRequests(page);
+    await page.goto(server.origin + "/");
+    const p = player(page);
+    await expect(p.main).toHaveAttribute("aria-label", "Pausar");
+    await expect(p.title).toHaveText(playlistFile("himnos").items[0]!.title);
+    expect(requests.songs.length).toBeGreaterThan(0);
+    expect(requests.songs.every((song) => song === songPath("himnos", 0))).toBe(true);
+    expect((await startRecord(page)).created).toBe(1);
+  });
+});
+
 test.describe("in the phone app", () => {
   test("no early song: nothing is played or asked for before the bridge is ready", async ({ page, server }) => {
     await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: "file:///bundle/" });
