@@ -3,7 +3,6 @@
 // as the refrain) or timed lines ("[mm:ss.xx] line"). Whatever the source,
 // the words come out as stanzas of lines, each line knowing its place in the
 // song in the song's own seconds when the words are timed.
-import type { SongItem } from "./types";
 
 /** A words file is read up to this many characters; the rest is left unread. */
 export const WORDS_MAX_CHARS = 200_000;
@@ -40,7 +39,7 @@ const ADDRESS = /^https?:\/\/\S+$/i;
  * file, any other text that is not blank is the words themselves. Undefined when the song
  * has no words.
  */
-export function wordsSource(item: Pick<SongItem, "lyrics"> | undefined | null): WordsSource | undefined {
+export function wordsSource(item: { readonly lyrics?: unknown } | undefined | null): WordsSource | undefined {
   const lyrics = item?.lyrics;
   if (typeof lyrics !== "string") return undefined;
   const trimmed = lyrics.trim();
@@ -50,7 +49,7 @@ export function wordsSource(item: Pick<SongItem, "lyrics"> | undefined | null): 
 }
 
 /** Whether the song has words to show. */
-export function hasWords(item: Pick<SongItem, "lyrics"> | undefined | null): boolean {
+export function hasWords(item: { readonly lyrics?: unknown } | undefined | null): boolean {
   return wordsSource(item) !== undefined;
 }
 
