@@ -88,7 +88,9 @@ export function wordsPlaylists(
   for (const entry of found) taken.set(entry.id, new Set(entry.matches.map((match) => match.position)));
   const entries: WordsEntry[] = [];
   let count = 0;
-  for (const [id, playlist] of playlists) {
+  for (const entry of playlists) {
+    const id = entry[0];
+    const playlist = entry[1];
     const skip = taken.get(id);
     let matches: WordsMatch[] | undefined;
     const items = playlist.items;

@@ -29,6 +29,8 @@ export const STORE_KEYS = {
   savedSongs: "veloraplayer.savedSongs",
   /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
   savedSongUrls: "veloraplayer.savedSongUrls",
+  /** The words view's text size, as decimal text: a step of words-size.ts ("1.5"). */
+  wordsSize: "veloraplayer.wordsSize",
   /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
   language: "veloraplayer.language",
 } as const;

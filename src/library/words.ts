@@ -127,7 +127,9 @@ export function readWords(source: string): Words {
     let times: number[] = [];
     let text = line;
     if (timed) {
-      ({ times, text } = timeTags(line));
+      const tags = timeTags(line);
+      times = tags.times;
+      text = tags.text;
       if (times.length === 0) continue;
       if (text === "") {
         startsStanza = true;

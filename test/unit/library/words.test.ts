@@ -99,3 +99,25 @@ describe("lineAt", () => {
     expect(lineEnd(readWords("a"), 0, 12)).toBeUndefined();
   });
 });
+
+describe("words size", async () => {
+  const { parseWordsSize, steppedWordsSize, WORDS_SIZES } = await import("../../../src/library/words-size");
+  it.each([
+    [null, 1],
+    ["1.5", 1.5],
+    [" 2 ", 2],
+    ["1.3", 1],
+    ["-1", 1],
+    ["big", 1],
+  ])("the stored %j reads %d", (text, size) => {
+    expect(parseWordsSize(text)).toBe(size);
+  });
+
+  it("steps up and down, held at the ends", () => {
+    expect(steppedWordsSize(1, 1)).toBe(1.25);
+    expect(steppedWordsSize(1, -1)).toBe(0.75);
+    expect(steppedWordsSize(WORDS_SIZES.at(-1)!, 1)).toBe(WORDS_SIZES.at(-1));
+    expect(steppedWordsSize(WORDS_SIZES[0]!, -1)).toBe(WORDS_SIZES[0]);
+    expect(steppedWordsSize(1.1, 1)).toBe(1.25);
+  });
+});

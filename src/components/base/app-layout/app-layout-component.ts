@@ -50,6 +50,7 @@ import { defaultListServices } from "./my-lists-services";
 import { LANGUAGES, type Language } from "../../../i18n/language";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 import type { SearchEntry } from "../../../library/search";
+import { wordsSearchComputed, wordsSearchData, wordsSearchMethods } from "./words-search";
 
 
 /** Delay between a new selection and the extra `play` call to the player. */
@@ -62,6 +63,7 @@ interface PlayerHandle {
   holdLoadForFrame?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
+  showWords?: (url: unknown, line: number) => void;
 }
 
 export function defineAppLayout(
@@ -118,12 +120,16 @@ export function defineAppLayout(
         ...listsData(services.store, reportError, services.notify, services.texts),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
+        ...wordsSearchData(),
       };
     },
     watch: {
       /** Each playlist filed: the lists take its titles, a waiting link may be read. */
       "playlists.size"() {
         this.listsSeeArrival();
+      },
+      search() {
+        this.searchInWords();
       },
       openPopup(now: PopupName | null) {
         if (now !== null) return;
@@ -149,6 +155,7 @@ export function defineAppLayout(
         return volumePercent(this.currentVolume);
       },
       ...searchComputed(),
+      ...wordsSearchComputed(services.words),
       /** What the player shows as the song's artist: the playlist's category, Favorites and History in the current language. */
       currentArtist(): string | undefined {
         const id = this.currentPlaylistId;
@@ -181,6 +188,7 @@ export function defineAppLayout(
       ...listTransferMethods(lists),
       ...listsStartMethods(fragment),
       ...playOrderMethods(services.store),
+      ...wordsSearchMethods(services.words),
 
       // ---- library ----
 
@@ -288,6 +296,7 @@ export function defineAppLayout(
     },
     created() {
       takeInitialLists(this);
+      this.releases.push(this.followWordsFiles());
       this.releases.push(
         this.saved.watch((name) => {
           if (name === "favorites") this.takeStoredFavorites();

@@ -11,6 +11,7 @@ import { pageNetworkSignals } from "../../../platform/network";
 import { localKeyValueStore } from "../../../platform/storage";
 import { shareService } from "../../../platform/share";
 import { pageListServices } from "./my-lists-services";
+import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -30,7 +31,11 @@ const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(
 connection.start();
 window.veloraConnection = connection;
 
+// The songs' words files, fetched only when asked for: shared with the player's component file.
+const words = new WordsFiles(pageWordsFetch());
+window.veloraWords = words;
+
 // The user's lists: their texts in the page's language, and the share sheet (or the clipboard) for their links.
 const lists = pageListServices(shareService());
 
-registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists }, "#app-layout-template", DEFAULT_ID));
+registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists, words }, "#app-layout-template", DEFAULT_ID));

@@ -16,6 +16,7 @@ import type { Engine } from "./playback-output";
 import { AUDIO_ID, AUTO_NEXT_DELAY_MS, MONITOR_INTERVAL_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
 import { asRecord, controlsTitle, windowTitle } from "./player-text";
 import type { Practice } from "./practice";
+import type { WordsPanel } from "./words-panel";
 
 /** The timers the player re-arms, each at most once pending. */
 export interface PlayerTimers {
@@ -43,6 +44,7 @@ interface MonitoredPlayer {
   controlsCreated: boolean;
   playback: Playback | undefined;
   practice: Practice;
+  words: WordsPanel;
   clock: ComponentTimers;
   timers: PlayerTimers;
   monitorState: MonitorState;
@@ -113,6 +115,8 @@ export function monitorMethods(services: PlayerServices) {
           }, AUTO_NEXT_DELAY_MS);
         } else if (step === "cancel") this.cancelAutoNext();
       }
+      // The line being sung, and the phrase loop's way back to its start.
+      if (holds) this.words.tick(position);
       const sleepLeftMs = this.practice.tick(song, shown);
       this.updateMusicControls();
       const title = windowTitle(services.texts, song.title, song.currentTime);

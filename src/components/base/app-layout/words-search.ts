@@ -1,0 +1,69 @@
+// The search's words hits, below the title hits: the songs whose words hold
+// the term ("In the words"), each with its line and the term marked. Words
+// given in the songs' records are searched at once; words files are fetched
+// only once the user has searched (a term long enough), a few at once, and
+// the hits grow as they arrive. A hit opens the song with its words on that
+// line.
+import type { WordsFiles } from "../../../catalogue/words-files";
+import { foundTogether, type SearchEntry } from "../../../library/search";
+import { markedLine, wordsPlaylists, wordsTerm, type LinePart, type WordsEntry } from "../../../library/search-words";
+import type { Playlist, SongItem } from "../../../library/types";
+
+/** The screen as the words hits read it. */
+interface WordsSearching {
+  search: string;
+  /** Counts the words files read, so that the hits are worked out again as they arrive. */
+  wordsRead: number;
+  searchedPlaylists: Array<[string, Playlist]>;
+  numberResults: SearchEntry[];
+  searchResults: SearchEntry[];
+  similarResults: SearchEntry[];
+  wordsResults: WordsEntry[];
+  chooseSearchHit(id: string, position: number): void;
+  player(): { showWords?: (url: unknown, line: number) => void } | undefined;
+}
+
+/** The words hits' data: the count of words files read. */
+export function wordsSearchData() {
+  return { wordsRead: 0 };
+}
+
+export function wordsSearchComputed(words: WordsFiles | undefined) {
+  return {
+    /** The songs found by a line of their words, that no title pass listed. */
+    wordsResults(this: WordsSearching): WordsEntry[] {
+      if (!words) return [];
+      void this.wordsRead;
+      const found = foundTogether(foundTogether(this.numberResults, this.searchResults), this.similarResults);
+      return wordsPlaylists(this.searchedPlaylists, this.search, found, (item) => words.foldedOf(item));
+    },
+  };
+}
+
+export function wordsSearchMethods(words: WordsFiles | undefined) {
+  return {
+    /** The hit's line in parts, the found term marked (drawn as text, never as markup). */
+    wordsLineParts(this: WordsSearching, line: string): LinePart[] {
+      return markedLine(line, this.search.trim());
+    },
+
+    /** A words hit: the song as a title hit opens it, and its words on the line found. */
+    chooseWordsHit(this: WordsSearching, id: string, position: number, item: SongItem, line: number): void {
+      this.chooseSearchHit(id, position);
+      this.player()?.showWords?.(item.url, line);
+    },
+
+    /** Once the user searches, the words files not read yet are fetched, and each one read redraws the hits. */
+    searchInWords(this: WordsSearching): void {
+      if (!words || wordsTerm(this.search) === null) return;
+      const items: SongItem[] = [];
+      for (const entry of this.searchedPlaylists) items.push(...entry[1].items);
+      void words.loadAll(items);
+    },
+
+    /** Follows the words files as they are read; returns the unsubscribe. */
+    followWordsFiles(this: WordsSearching): () => void {
+      return words ? words.onRead(() => this.wordsRead++) : () => undefined;
+    },
+  };
+}
