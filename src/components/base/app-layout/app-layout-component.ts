@@ -133,6 +133,7 @@ export function defineAppLayout(
       },
       openPopup(now: PopupName | null) {
         if (now !== null) return;
+        this.openWordsOnClose();
         // A list popup opened from another popup gives way to that one again; a link's offer waits until no popup is open.
         if (!this.returnFromListPopup()) this.tryPendingLink();
       },

@@ -19,13 +19,19 @@ interface WordsSearching {
   searchResults: SearchEntry[];
   similarResults: SearchEntry[];
   wordsResults: WordsEntry[];
+  focusRowOnClose: boolean;
+  wordsOnClose: { open: (() => void) | undefined };
   chooseSearchHit(id: string, position: number): void;
   player(): { showWords?: (url: unknown, line: number) => void } | undefined;
 }
 
 /** The words hits' data: the count of words files read. */
 export function wordsSearchData() {
-  return { wordsRead: 0 };
+  return {
+    wordsRead: 0,
+    /** A words hit's view, opened once the search popup has closed and given its focus back. */
+    wordsOnClose: Vue.markRaw({ open: undefined as (() => void) | undefined }),
+  };
 }
 
 export function wordsSearchComputed(words: WordsFiles | undefined) {
@@ -50,7 +56,16 @@ export function wordsSearchMethods(words: WordsFiles | undefined) {
     /** A words hit: the song as a title hit opens it, and its words on the line found. */
     chooseWordsHit(this: WordsSearching, id: string, position: number, item: SongItem, line: number): void {
       this.chooseSearchHit(id, position);
-      this.player()?.showWords?.(item.url, line);
+      // The focus goes to the line in the words view, not to the song's row.
+      this.focusRowOnClose = false;
+      this.wordsOnClose.open = () => this.player()?.showWords?.(item.url, line);
+    },
+
+    /** The popup has closed: a words hit's view opens now. */
+    openWordsOnClose(this: WordsSearching): void {
+      const open = this.wordsOnClose.open;
+      this.wordsOnClose.open = undefined;
+      open?.();
     },
 
     /** Once the user searches, the words files not read yet are fetched, and each one read redraws the hits. */

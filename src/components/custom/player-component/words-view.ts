@@ -71,9 +71,12 @@ export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwak
     mounted() {
       document.addEventListener("fullscreenchange", this.fullScreenChanged);
       document.addEventListener("keydown", this.pageKey);
-      (this.$refs.heading as HTMLElement | undefined)?.focus();
-      if (this.panel.state.shownLine !== -1) this.showAskedLine();
-      else this.follow();
+      // After the rest of this update: a popup closed by the same press gives its focus back first.
+      Vue.nextTick(() => {
+        (this.$refs.heading as HTMLElement | undefined)?.focus();
+        if (this.panel.state.shownLine !== -1) this.showAskedLine();
+        else this.follow();
+      });
     },
     beforeUnmount() {
       document.removeEventListener("fullscreenchange", this.fullScreenChanged);
