@@ -21,6 +21,8 @@ const SONG_MEMBERS: ReadonlyArray<{ name: string; check: MemberCheck }> = [
   { name: "album", check: isText },
   { name: "artist", check: isText },
   { name: "pdf", check: isTextOrNull },
+  // The words (text, or a words file's address): a list, a favourite or History shows them too.
+  { name: "lyrics", check: isText },
   { name: "favorite", check: (value) => typeof value === "boolean" },
 ];
 

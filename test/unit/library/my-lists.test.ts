@@ -189,6 +189,13 @@ describe("addSongToList", () => {
     expect(added.lists[1].items).toEqual([{ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: "s.pdf" }]);
   });
 
+  it("keeps the song's words, as text or a words file's address, and drops words that are no text", () => {
+    const inline = addSongToList(lists, "m", frozen({ title: "W", url: "w", lyrics: "Sing\n\nagain" }));
+    const file = addSongToList(inline.lists, "m", frozen({ title: "F", url: "f", lyrics: "https://h/f.lrc" }));
+    const odd = addSongToList(file.lists, "m", frozen({ title: "O", url: "o", lyrics: 12 } as unknown as SongItem));
+    expect(odd.lists[1].items.map((item) => item.lyrics)).toEqual(["Sing\n\nagain", "https://h/f.lrc", undefined]);
+  });
+
   it("stores a copy: marking the song afterwards leaves the list as it was", () => {
     const song: SongItem = { ...C };
     const added = addSongToList(lists, "m", song);
