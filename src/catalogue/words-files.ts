@@ -4,7 +4,7 @@
 // Nothing is fetched before that. A file is read up to its bound; a file
 // that cannot be fetched reads as no words, and is asked for again later.
 import { foldedWords, type FoldedWords } from "../library/search-words";
-import { readWords, WORDS_MAX_CHARS, wordsSource, type Words } from "../library/words";
+import { readWords, WORDS_MAX_CHARS, wordsFileUrls, wordsSource, type Words } from "../library/words";
 
 /** Fetches a words file's text, or undefined when it cannot be had. */
 export type FetchWordsText = (url: string) => Promise<string | undefined>;
@@ -12,6 +12,10 @@ export type FetchWordsText = (url: string) => Promise<string | undefined>;
 /** A copy of words files kept on the device for a saved song. */
 export interface WordsCopies {
   read(url: string): string | undefined;
+  /** Keeps these files' texts; false when the device refused them. */
+  keep?(texts: ReadonlyMap<string, string>): boolean;
+  /** Drops the copies whose addresses `stillNeeded` does not hold. */
+  keepOnly?(stillNeeded: ReadonlySet<string>): void;
 }
 
 /** How many words files the search fetches at once. */
@@ -114,6 +118,34 @@ export class WordsFiles {
       while (next < urls.length) await this.fetchFile(urls[next++]!);
     };
     await Promise.all(Array.from({ length: Math.min(WORDS_FETCHES_AT_ONCE, urls.length) }, worker));
+  }
+
+  /**
+   * Keeps the words files of `items` on the device (a playlist saved for
+   * offline use): each fetched unless a copy is kept already. Resolves with
+   * the number of files that could not be fetched.
+   */
+  async keepCopies(items: Iterable<{ lyrics?: unknown }>): Promise<number> {
+    const copies = this.copies;
+    if (!copies?.keep) return 0;
+    const urls = wordsFileUrls(items).filter((url) => copies.read(url) === undefined);
+    const texts = new Map<string, string>();
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < urls.length) {
+        const url = urls[next++]!;
+        const text = await this.fetchText(url);
+        if (text !== undefined) texts.set(url, text);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(WORDS_FETCHES_AT_ONCE, urls.length) }, worker));
+    copies.keep(texts);
+    return urls.length - texts.size;
+  }
+
+  /** Drops the kept words files that none of `items` (the songs still saved) names. */
+  dropCopiesExcept(items: Iterable<{ lyrics?: unknown }>): void {
+    this.copies?.keepOnly?.(new Set(wordsFileUrls(items)));
   }
 
   /** Calls `listener` whenever a words file has been read. Returns the unsubscribe. */

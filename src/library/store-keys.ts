@@ -31,6 +31,8 @@ export const STORE_KEYS = {
   savedSongUrls: "veloraplayer.savedSongUrls",
   /** The words view's text size, as decimal text: a step of words-size.ts ("1.5"). */
   wordsSize: "veloraplayer.wordsSize",
+  /** JSON object from each words file's address to its text: the words of the songs of the saved playlists. */
+  wordsCopies: "veloraplayer.wordsCopies",
   /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
   language: "veloraplayer.language",
 } as const;

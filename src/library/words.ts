@@ -53,6 +53,16 @@ export function hasWords(item: { readonly lyrics?: unknown } | undefined | null)
   return wordsSource(item) !== undefined;
 }
 
+/** The words files' addresses of `items`, each once, in order. */
+export function wordsFileUrls(items: Iterable<{ readonly lyrics?: unknown }>): string[] {
+  const urls = new Set<string>();
+  for (const item of items) {
+    const source = wordsSource(item);
+    if (source?.kind === "file") urls.add(source.url);
+  }
+  return [...urls];
+}
+
 const REFRAIN_MARK = /^(chorus|coro|estribillo|refrain)\s*:?$/i;
 /** One time tag at the start of a line: minutes, seconds under 60, an optional fraction. */
 const TIME_TAG = /^\[(\d{1,3}):([0-5]\d)(?:[.:](\d{1,3}))?\]/;

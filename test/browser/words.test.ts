@@ -3,7 +3,7 @@
 // on a line playing from there, the text size kept, Escape; the search's
 // words hits; the phrase loop from A to B and over a line.
 import type { Page } from "@playwright/test";
-import { test, expect } from "./harness";
+import { test, expect, waitForMainScreen } from "./harness";
 import { openApp, player as playerParts } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, watchErrors, writeCatalogue, type FaultServer } from "./fault-server";
@@ -176,4 +176,25 @@ test("loop: A, then B, back to A at B; over a line from the words; off for the n
   await p.button("Next song").click();
   await expect(p.title).toHaveText("Evening");
   await expect(p.loop).toHaveAttribute("aria-pressed", "false");
+});
+
+test("offline: a saved playlist's words files are kept, and its words show without a network", async ({ page, context }) => {
+  await openApp(page, server.origin + "/#sung");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.locator(".pl-offline").getByRole("button", { name: "Save for offline" }).click();
+  await expect(page.locator("#app-message")).toContainText('"Sung" is saved on this device', { timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem("veloraplayer.wordsCopies") ?? "{}"))))
+    .toEqual([TIMED.replace(ORIGIN, server.origin)]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForMainScreen(page);
+  const p = parts(page);
+  await page.locator(".pl-row").nth(1).click();
+  await expect(p.title).toHaveText("Morning");
+  await p.words.click();
+  await expect(p.lines).toHaveCount(4);
+  await expect(p.lines.first()).toHaveText("Morning breaks on hill and shore,");
+  await context.setOffline(false);
 });

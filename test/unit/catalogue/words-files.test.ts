@@ -77,3 +77,33 @@ describe("WordsFiles", () => {
     expect(files.foldedOf(song(urls[3]))?.text).toBe("line of https h 3 txt");
   });
 });
+
+describe("the words files kept for saved playlists", async () => {
+  const { StoredWordsCopies, WORDS_COPIES_KEY } = await import("../../../src/catalogue/words-copies");
+  const { createFakeStore } = await import("../../fakes/storage");
+
+  it("keeps a saved playlist's files, reads them without a network, and drops those no saved song names", async () => {
+    const store = createFakeStore();
+    let online = true;
+    const files = () => new WordsFiles(async (url) => (online ? "words of " + url : undefined), new StoredWordsCopies(store));
+    const first = files();
+    const saved = [song("https://h/a.lrc"), song("https://h/b.txt"), song("inline"), song(undefined)];
+    expect(await first.keepCopies(saved)).toBe(0);
+    expect(Object.keys(JSON.parse(store.values.get(WORDS_COPIES_KEY)!))).toEqual(["https://h/a.lrc", "https://h/b.txt"]);
+
+    // Another start of the app, offline.
+    online = false;
+    const later = files();
+    expect(later.wordsOf(song("https://h/b.txt"))?.lines.map((line) => line.text)).toEqual(["words of https://h/b.txt"]);
+    expect(await later.keepCopies([song("https://h/c.lrc")])).toBe(1);
+    later.dropCopiesExcept([song("https://h/a.lrc")]);
+    expect(Object.keys(JSON.parse(store.values.get(WORDS_COPIES_KEY)!))).toEqual(["https://h/a.lrc"]);
+  });
+
+  it("reads a damaged value as no copies", () => {
+    const copies = new StoredWordsCopies(createFakeStore({ [WORDS_COPIES_KEY]: "{not json" }));
+    expect(copies.read("https://h/a.lrc")).toBeUndefined();
+    const odd = new StoredWordsCopies(createFakeStore({ [WORDS_COPIES_KEY]: JSON.stringify({ "https://h/a.lrc": 5, "https://h/b.lrc": "ok" }) }));
+    expect([odd.read("https://h/a.lrc"), odd.read("https://h/b.lrc")]).toEqual([undefined, "ok"]);
+  });
+});

@@ -189,7 +189,7 @@ export function defineAppLayout(
       ...listTransferMethods(lists),
       ...listsStartMethods(fragment),
       ...playOrderMethods(services.store),
-      ...wordsSearchMethods(services.words),
+      ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 
       // ---- library ----
 

@@ -12,6 +12,7 @@ import { localKeyValueStore } from "../../../platform/storage";
 import { shareService } from "../../../platform/share";
 import { pageListServices } from "./my-lists-services";
 import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
+import { StoredWordsCopies } from "../../../catalogue/words-copies";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -31,8 +32,8 @@ const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(
 connection.start();
 window.veloraConnection = connection;
 
-// The songs' words files, fetched only when asked for: shared with the player's component file.
-const words = new WordsFiles(pageWordsFetch());
+// The songs' words files, fetched only when asked for (those of saved playlists kept on the device): shared with the player's component file.
+const words = new WordsFiles(pageWordsFetch(), new StoredWordsCopies(localKeyValueStore()));
 window.veloraWords = words;
 
 // The user's lists: their texts in the page's language, and the share sheet (or the clipboard) for their links.

@@ -46,8 +46,20 @@ export function wordsSearchComputed(words: WordsFiles | undefined) {
   };
 }
 
-export function wordsSearchMethods(words: WordsFiles | undefined) {
+export function wordsSearchMethods(words: WordsFiles | undefined, savedPlaylists: () => readonly string[] = () => []) {
   return {
+    /** A playlist saved for offline use: its songs' words files are kept on the device too. */
+    keepWordsCopies(items: readonly SongItem[]): void {
+      void words?.keepCopies(items);
+    },
+
+    /** A saved playlist removed: the words files that no playlist still saved names go. */
+    dropWordsCopies(this: WordsSearching & { playlists: Map<string, Playlist> }): void {
+      const items: SongItem[] = [];
+      for (const id of savedPlaylists()) items.push(...(this.playlists.get(id)?.items ?? []));
+      words?.dropCopiesExcept(items);
+    },
+
     /** The hit's line in parts, the found term marked (drawn as text, never as markup). */
     wordsLineParts(this: WordsSearching, line: string): LinePart[] {
       return markedLine(line, this.search.trim());

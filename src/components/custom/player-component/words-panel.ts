@@ -95,18 +95,19 @@ export class WordsPanel {
     else this.open();
   }
 
+  /** The current song's words, read only while the view is open: a closed view costs a song change nothing. */
   private readWords(): void {
     const song = this.song;
+    if (!this.state.open) {
+      this.showWords(undefined);
+      return;
+    }
     const known = this.loader.wordsOf(song);
     if (known !== undefined || wordsSource(song) === undefined) {
       this.showWords(known);
       return;
     }
     this.state.words = undefined;
-    if (!this.state.open) {
-      this.state.status = "none";
-      return;
-    }
     this.state.status = "loading";
     void this.loader.load(song).then((words) => {
       if (this.song !== song) return;

@@ -56,6 +56,17 @@ describe("WordsPanel: the words of the current song", () => {
     expect(p.state.status).toBe("ready");
   });
 
+  it("reads no words while the view is closed", () => {
+    const { p } = panel();
+    p.songChanged({ url: "a", lyrics: TIMED });
+    expect(p.state).toMatchObject({ status: "none", words: undefined });
+    p.open();
+    expect(p.state.status).toBe("ready");
+    p.close();
+    p.songChanged({ url: "b", lyrics: TIMED });
+    expect(p.state.words).toBeUndefined();
+  });
+
   it("lights the line at each tick while open, and a tap on a line seeks to it", () => {
     const { p, seeks } = panel();
     p.songChanged({ url: "a", lyrics: TIMED });
@@ -112,6 +123,7 @@ describe("WordsPanel: the phrase loop", () => {
   it("loops a line and a stanza of timed words, starting at once", () => {
     const { p, seeks } = panel();
     p.songChanged({ url: "a", lyrics: TIMED });
+    p.open();
     p.loopLine(1);
     expect(p.state.loop).toEqual({ kind: "loop", a: 5, b: 9 });
     p.loopStanza(3);
@@ -123,6 +135,7 @@ describe("WordsPanel: the phrase loop", () => {
   it("has no loop while casting: the press does nothing, and a loop set before is cleared", () => {
     const { p, seeks, player } = panel();
     p.songChanged({ url: "a", lyrics: TIMED });
+    p.open();
     p.loopLine(0);
     player.casting = true;
     p.tick(30);
