@@ -2,7 +2,7 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, lists, monitor, growth, memory),
+// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory),
 // --no-build.
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -27,6 +27,7 @@ import { monitorFigure } from "./figures/monitor";
 import { searchFigure } from "./figures/search";
 import { startupFigure } from "./figures/startup";
 import { workerFigure } from "./figures/worker";
+import { wordsFigure } from "./figures/words";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = path.join(root, "bench", "generated");
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
     });
     await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
+    await figure("words", rows, details, data, () => wordsFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));
