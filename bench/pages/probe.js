@@ -124,6 +124,26 @@
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** The public instance of the first mounted component registered under `name`, by walking the root view's tree. */
+  /**
+   * Warms both sides up, then times them batch by batch, alternating: the
+   * mean of each batch of `perBatch` calls, each with the next term, into
+   * `app` and `limit`.
+   */
+  const alternate = (evaluate, loop, nextTerm, batches, perBatch, app, limit) => {
+    for (let i = 0; i < perBatch * 2; i++) {
+      evaluate(nextTerm());
+      loop(nextTerm());
+    }
+    for (let batch = 0; batch < batches; batch++) {
+      let start = now();
+      for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
+      app.push((now() - start) / perBatch);
+      start = now();
+      for (let i = 0; i < perBatch; i++) loop(nextTerm());
+      limit.push((now() - start) / perBatch);
+    }
+  };
+
   const findComponent = (name) => {
     const container = document.getElementById("app");
     const app = container && container.__vue_app__;
@@ -215,18 +235,7 @@
         for (let i = 0; i < titles.length; i++) if (titles[i].includes(term)) matches++;
         sink += matches;
       };
-      for (let i = 0; i < perBatch * 2; i++) {
-        evaluate(nextTerm());
-        loop(nextTerm());
-      }
-      for (let batch = 0; batch < batches; batch++) {
-        let start = now();
-        for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
-        app.push((now() - start) / perBatch);
-        start = now();
-        for (let i = 0; i < perBatch; i++) loop(nextTerm());
-        limit.push((now() - start) / perBatch);
-      }
+      alternate(evaluate, loop, nextTerm, batches, perBatch, app, limit);
       let matches = 0;
       for (const title of titles) if (title.includes(terms[0])) matches++;
       layout.search = before;
@@ -282,18 +291,7 @@
         for (let i = 0; i < folded.length; i++) if (folded[i].includes(term)) matches++;
         sink += matches;
       };
-      for (let i = 0; i < perBatch * 2; i++) {
-        evaluate(nextTerm());
-        loop(nextTerm());
-      }
-      for (let batch = 0; batch < batches; batch++) {
-        let start = now();
-        for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
-        app.push((now() - start) / perBatch);
-        start = now();
-        for (let i = 0; i < perBatch; i++) loop(nextTerm());
-        limit.push((now() - start) / perBatch);
-      }
+      alternate(evaluate, loop, nextTerm, batches, perBatch, app, limit);
       layout.search = terms[0];
       const hits = layout.wordsResults.reduce((sum, entry) => sum + entry.matches.length, 0);
       layout.search = before;

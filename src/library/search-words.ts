@@ -2,7 +2,7 @@
 // words, compared as the similar titles are (without accents and
 // punctuation), below the title hits. A hit names its line, and the line is
 // shown with the found part marked.
-import { MIN_TERM_LENGTH, searchTerm, type SearchEntry } from "./search";
+import { MIN_TERM_LENGTH, searchTerm, titleAt, type SearchEntry } from "./search";
 import { foldText } from "./search-similar";
 import type { Playlist, SongItem } from "./types";
 import type { Words } from "./words";
@@ -32,18 +32,6 @@ export function foldedWords(words: Pick<Words, "lines">): FoldedWords {
     folded.push(text);
   });
   return { text: folded.join(LINE_BREAK), starts, lines };
-}
-
-/** The line that holds text offset `at`. */
-function lineOf(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 1;
-  while (low < high) {
-    const middle = (low + high + 1) >>> 1;
-    if (starts[middle]! <= at) low = middle;
-    else high = middle - 1;
-  }
-  return low;
 }
 
 export interface WordsMatch {
@@ -100,7 +88,7 @@ export function wordsPlaylists(
       if (words === undefined) continue;
       const at = words.text.indexOf(term);
       if (at === -1 || skip?.has(position)) continue;
-      const line = lineOf(words.starts, at);
+      const line = titleAt(words.starts, at);
       (matches ??= []).push({ item, position, line, lineText: words.lines[line] ?? "" });
       if (++count >= limit) break;
     }

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
 import { openApp, player as playerParts } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
+import { axeViolations } from "./axe";
 import { startFaultServer, watchErrors, writeCatalogue, type FaultServer } from "./fault-server";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
@@ -147,9 +148,9 @@ test("loop: A, then B, back to A at B; over a line from the words; off for the n
   const p = parts(page);
   await p.button("Next song").click();
   await playing(page, "?song=1");
-  await expect(p.loop).toHaveAttribute("aria-label", "Loop: set the start here");
+  await expect(p.loop).toHaveAccessibleName("Loop: set the start here");
   await p.loop.click();
-  await expect(p.loop).toHaveAttribute("aria-label", "Loop: set the end here");
+  await expect(p.loop).toHaveAccessibleName("Loop: set the end here");
   const a = await position(page);
   await page.waitForFunction((from) => document.querySelector("audio")!.currentTime > from + 2, a);
   await p.loop.click();
@@ -197,4 +198,28 @@ test("offline: a saved playlist's words files are kept, and its words show witho
   await expect(p.lines).toHaveCount(4);
   await expect(p.lines.first()).toHaveText("Morning breaks on hill and shore,");
   await context.setOffline(false);
+});
+
+test("the words view by keyboard: opened with Enter, no axe violation, a line played with Enter, closed with Escape", async ({ page }) => {
+  await openApp(page, server.origin + "/#sung");
+  const p = parts(page);
+  await p.button("Next song").click();
+  await playing(page, "?song=1");
+  await p.words.focus();
+  await page.keyboard.press("Enter");
+  await expect(p.view.getByRole("heading", { name: "Morning" })).toBeFocused();
+  await expect(p.words).toHaveAttribute("aria-expanded", "true");
+  await expect(p.lit).toHaveCount(1);
+  expect(await axeViolations(page)).toEqual([]);
+
+  // Tab goes through the view's bar to its lines, each a button named by its words.
+  const fourth = p.view.getByRole("button", { name: "wakes to greet the day with song.. Play from here" });
+  for (let presses = 0; presses < 12 && !(await fourth.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press("Tab");
+  await expect(fourth).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(p.lit).toHaveText("wakes to greet the day with song.");
+  expect(await position(page)).toBeGreaterThanOrEqual(23.6);
+  await page.keyboard.press("Escape");
+  await expect(p.view).toHaveCount(0);
+  await expect(p.words).toHaveAttribute("aria-expanded", "false");
 });

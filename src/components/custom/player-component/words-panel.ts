@@ -6,7 +6,7 @@
 import type { Raw } from "vue";
 import { LOOP_OFF, loopSeek, pressLoop, spanLoop, type PhraseLoop } from "../../../library/phrase-loop";
 import { lineAt, lineEnd, wordsSource, type Words } from "../../../library/words";
-import { parseWordsSize, steppedWordsSize, WORDS_SIZE_KEY } from "../../../library/words-size";
+import { NORMAL_WORDS_SIZE, parseWordsSize, steppedWordsSize, WORDS_SIZE_KEY } from "../../../library/words-size";
 import type { KeyValueStore } from "../../../platform/storage";
 
 /** Where the words come from: the main screen's words files. */
@@ -47,6 +47,8 @@ export class WordsPanel {
   private song: { lyrics?: unknown; url?: unknown } | undefined;
   /** A line asked for by a search hit, for the song with this url, shown once that song is here. */
   private wanted: { url: unknown; line: number } | undefined;
+  /** The stored text size is read at the first open: a start-up that shows no words reads nothing for them. */
+  private sizeRead = false;
 
   constructor(
     private readonly port: WordsPort,
@@ -59,7 +61,7 @@ export class WordsPanel {
       status: "none",
       line: -1,
       shownLine: -1,
-      size: parseWordsSize(store.read(WORDS_SIZE_KEY)),
+      size: NORMAL_WORDS_SIZE,
       loop: LOOP_OFF,
     }) as WordsState;
   }
@@ -77,6 +79,10 @@ export class WordsPanel {
 
   /** Opens the view; `line` (of the song with `url`) is brought into view once that song is current. */
   open(target?: { url: unknown; line: number }): void {
+    if (!this.sizeRead) {
+      this.sizeRead = true;
+      this.state.size = parseWordsSize(this.store.read(WORDS_SIZE_KEY));
+    }
     this.state.open = true;
     if (target !== undefined) {
       if (this.song !== undefined && target.url === this.song.url) this.state.shownLine = target.line;

@@ -410,7 +410,7 @@ describe("previous, next and play", () => {
   it("gives every button an accessible name", async () => {
     const m = await mount();
     const labels = [...m.root.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"));
-    expect(labels).toEqual(["Previous song", "Back 10 seconds", "Play", "Forward 10 seconds", "Next song", "Repeat this song", "Loop: set the start here"]);
+    expect(labels).toEqual(["Previous song", "Back 10 seconds", "Play", "Forward 10 seconds", "Next song", "Repeat this song"]);
   });
 });
 

@@ -92,6 +92,7 @@ describe("WordsPanel: the words of the current song", () => {
 
   it("steps the text size and remembers it", () => {
     const { p, store } = panel({ "veloraplayer.wordsSize": "2" });
+    p.open();
     expect(p.state.size).toBe(2);
     p.resize(1);
     p.resize(-1);
