@@ -156,10 +156,12 @@ test("loop: A, then B, back to A at B; over a line from the words; off for the n
   await p.loop.click();
   await expect(p.loop).toHaveAttribute("aria-pressed", "true");
   await expect(p.slider).toHaveClass(/player-slider--loop/);
-  const b = await position(page);
-  // Reaching B, the song goes back to near A.
-  await page.waitForFunction((start) => document.querySelector("audio")!.currentTime < start + 0.5, a, { timeout: 10_000 });
-  expect(await position(page)).toBeLessThan(b);
+  // B is where the press found the song: it goes back to A at once, plays the phrase, and goes back again.
+  const back = (start: number) =>
+    page.waitForFunction((from) => document.querySelector("audio")!.currentTime < from + 0.5, start, { timeout: 10_000 });
+  await back(a);
+  await page.waitForFunction((from) => document.querySelector("audio")!.currentTime > from + 1.5, a, { timeout: 10_000 });
+  await back(a);
   await p.loop.click();
   await expect(p.loop).toHaveAttribute("aria-pressed", "false");
   await expect(p.slider).not.toHaveClass(/player-slider--loop/);
