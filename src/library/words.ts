@@ -48,6 +48,14 @@ export function wordsSource(item: { readonly lyrics?: unknown } | undefined | nu
   return { kind: "text", text: lyrics };
 }
 
+/** An address of a words file short enough to keep with a stored song. */
+const MAX_KEPT_ADDRESS = 2048;
+
+/** Whether `value` is a words file's address that a stored song (a favourite, History) keeps: its words by reference. */
+export function isKeptWordsAddress(value: unknown): boolean {
+  return typeof value === "string" && value.length <= MAX_KEPT_ADDRESS && ADDRESS.test(value.trim());
+}
+
 /** Whether the song has words to show. */
 export function hasWords(item: { readonly lyrics?: unknown } | undefined | null): boolean {
   return wordsSource(item) !== undefined;

@@ -121,3 +121,15 @@ describe("words size", async () => {
     expect(steppedWordsSize(1.1, 1)).toBe(1.25);
   });
 });
+
+describe("the words a stored song keeps", async () => {
+  const { storedSong } = await import("../../../src/library/song-record");
+  it.each([
+    ["a words file's address", "https://h/w.lrc", "https://h/w.lrc"],
+    ["words given as text", "Sing\n\nagain", undefined],
+    ["an address too long to keep", "https://h/" + "w".repeat(3000), undefined],
+    ["words that are no text", 12, undefined],
+  ])("%s: %s", (_name, lyrics, kept) => {
+    expect(storedSong({ title: "T", url: "u", lyrics } as never).lyrics).toBe(kept);
+  });
+});

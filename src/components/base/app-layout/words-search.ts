@@ -21,6 +21,7 @@ interface WordsSearching {
   wordsResults: WordsEntry[];
   focusRowOnClose: boolean;
   wordsOnClose: { open: (() => void) | undefined };
+  wordsAskedFor: { playlists: unknown };
   chooseSearchHit(id: string, position: number): void;
   player(): { showWords?: (url: unknown, line: number) => void } | undefined;
 }
@@ -31,6 +32,8 @@ export function wordsSearchData() {
     wordsRead: 0,
     /** A words hit's view, opened once the search popup has closed and given its focus back. */
     wordsOnClose: Vue.markRaw({ open: undefined as (() => void) | undefined }),
+    /** The playlists whose words files were last asked for: the next keystroke over the same ones asks for nothing. */
+    wordsAskedFor: Vue.markRaw({ playlists: undefined as unknown }),
   };
 }
 
@@ -83,8 +86,11 @@ export function wordsSearchMethods(words: WordsFiles | undefined, savedPlaylists
     /** Once the user searches, the words files not read yet are fetched, and each one read redraws the hits. */
     searchInWords(this: WordsSearching): void {
       if (!words || wordsTerm(this.search) === null) return;
+      const playlists = this.searchedPlaylists;
+      if (this.wordsAskedFor.playlists === playlists) return;
+      this.wordsAskedFor.playlists = playlists;
       const items: SongItem[] = [];
-      for (const entry of this.searchedPlaylists) items.push(...entry[1].items);
+      for (const entry of playlists) items.push(...entry[1].items);
       void words.loadAll(items);
     },
 

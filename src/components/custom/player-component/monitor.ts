@@ -142,7 +142,9 @@ export function monitorMethods(services: PlayerServices) {
             },
             MONITOR_INTERVAL_MS,
           );
-      this.timers.monitor = this.clock.later(() => this.monitor(), next);
+      // A phrase loop on a hidden page (a locked phone): the tick that takes the song back to A comes at B.
+      const loopMs = shown || song.isPlaying !== true ? undefined : this.words.msToLoopEnd(position, this.practice.state.tempo);
+      this.timers.monitor = this.clock.later(() => this.monitor(), loopMs === undefined ? next : Math.min(next, loopMs));
     },
 
     /** The page shows again: a tick at once brings the screen up to date. */

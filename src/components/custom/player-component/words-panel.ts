@@ -26,6 +26,9 @@ export interface WordsPort {
   casting(): boolean;
 }
 
+/** The monitor comes back no sooner than this for the loop's end. */
+const MIN_LOOP_TICK_MS = 20;
+
 export type WordsStatus = "none" | "loading" | "ready" | "failed";
 
 export interface WordsState {
@@ -150,6 +153,13 @@ export class WordsPanel {
     }
     const target = loopSeek(loop, position);
     if (target !== undefined) this.port.seek(target);
+  }
+
+  /** Wall-clock milliseconds until the song at `position` reaches the loop's B at speed `rate`; undefined without a whole loop. */
+  msToLoopEnd(position: number, rate: number): number | undefined {
+    const loop = this.state.loop;
+    if (loop.kind !== "loop" || !Number.isFinite(position) || !(rate > 0)) return undefined;
+    return Math.max(MIN_LOOP_TICK_MS, ((loop.b - position) * 1000) / rate);
   }
 
   /** "Loop": A, then B, then off. Nothing while casting. */

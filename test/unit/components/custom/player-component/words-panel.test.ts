@@ -121,6 +121,17 @@ describe("WordsPanel: the phrase loop", () => {
     expect(p.state.loop.kind).toBe("off");
   });
 
+  it("tells a hidden page's monitor when B comes, at the chosen speed", () => {
+    const { p, player } = panel();
+    p.songChanged({ url: "a" });
+    expect(p.msToLoopEnd(3, 1)).toBeUndefined();
+    player.position = 2;
+    p.pressLoop();
+    player.position = 10;
+    p.pressLoop();
+    expect([p.msToLoopEnd(6, 1), p.msToLoopEnd(6, 0.5), p.msToLoopEnd(12, 1)]).toEqual([4000, 8000, 20]);
+  });
+
   it("loops a line and a stanza of timed words, starting at once", () => {
     const { p, seeks } = panel();
     p.songChanged({ url: "a", lyrics: TIMED });
