@@ -225,3 +225,33 @@ test("the words view by keyboard: opened with Enter, no axe violation, a line pl
   await expect(p.view).toHaveCount(0);
   await expect(p.words).toHaveAttribute("aria-expanded", "false");
 });
+
+test("full screen shows the words alone and keeps the screen awake while it lasts", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __locks: string[] };
+    w.__locks = [];
+    // The wake lock as a phone's browser gives it: each request and release noted.
+    Object.defineProperty(navigator, "wakeLock", {
+      value: {
+        request: async () => {
+          w.__locks.push("held");
+          return { release: async () => void w.__locks.push("released") };
+        },
+      },
+    });
+  });
+  await openApp(page, server.origin + "/#sung");
+  const p = parts(page);
+  await p.button("Next song").click();
+  await playing(page, "?song=1");
+  await p.words.click();
+  await p.view.getByRole("button", { name: "Full screen" }).click();
+  await page.waitForFunction(() => document.fullscreenElement?.classList.contains("words-view") === true);
+  await expect(p.view).toHaveClass(/words-view--full/);
+  await expect(p.lit).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(["held"]);
+  await p.view.getByRole("button", { name: "Leave full screen" }).click();
+  await page.waitForFunction(() => document.fullscreenElement === null);
+  await expect(p.view).not.toHaveClass(/words-view--full/);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(["held", "released"]);
+});
