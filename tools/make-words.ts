@@ -25,6 +25,8 @@ export interface DemoWords {
   file: string;
   /** The rendered song whose melody gives the times (timed files only). */
   tune?: string;
+  /** Each verse of the melody sings all the stanzas, in equal shares (a tune whose verse holds its refrain). */
+  together?: boolean;
   stanzas: readonly DemoStanza[];
 }
 
@@ -81,8 +83,8 @@ export const DEMO_WORDS: readonly DemoWords[] = [
   { file: "words/morning-es.lrc", tune: "amazing-grace.mp3", stanzas: MORNING_ES },
   { file: "words/voices-en.lrc", tune: "holy-holy-holy.mp3", stanzas: VOICES_EN },
   { file: "words/voices-es.lrc", tune: "holy-holy-holy.mp3", stanzas: VOICES_ES },
-  { file: "words/birds-en.lrc", tune: "jesus-loves-me.mp3", stanzas: BIRDS_EN },
-  { file: "words/birds-es.lrc", tune: "jesus-loves-me.mp3", stanzas: BIRDS_ES },
+  { file: "words/birds-en.lrc", tune: "jesus-loves-me.mp3", stanzas: BIRDS_EN, together: true },
+  { file: "words/birds-es.lrc", tune: "jesus-loves-me.mp3", stanzas: BIRDS_ES, together: true },
   { file: "words/snow-en.lrc", tune: "silent-night.mp3", stanzas: SNOW_EN },
   { file: "words/snow-es.lrc", tune: "silent-night.mp3", stanzas: SNOW_ES },
   { file: "words/evening-en.txt", stanzas: EVENING_EN },
@@ -104,20 +106,24 @@ export function timeTag(seconds: number): string {
 
 /**
  * The timed words of a tune: verse v sings stanza v (the stanzas over again
- * when the song plays more verses than there are), and line i of a stanza of
- * n lines starts at the first note at or after i/n of the verse's beats.
+ * when the song plays more verses than there are), or with `together` every
+ * stanza, each in an equal share of the verse; line i of a stanza of n lines
+ * starts at the first note at or after i/n of the stanza's share of beats.
  */
-export function timedWords(tune: TuneDef, stanzas: readonly DemoStanza[], refrainMark = "Chorus:"): string {
+export function timedWords(tune: TuneDef, stanzas: readonly DemoStanza[], refrainMark = "Chorus:", together = false): string {
   const out: string[] = [`[ti:${tune.title}]`];
   noteTimes(tune).forEach((verse, v) => {
-    const stanza = stanzas[v % stanzas.length]!;
-    if (v > 0) out.push("");
-    const starts = stanza.lines.map((_, i) => {
-      const from = (i * verse.verseBeats) / stanza.lines.length;
-      return (verse.notes.find((note) => note.beat >= from - 1e-9) ?? verse.notes[verse.notes.length - 1]!).seconds;
+    const sung = together ? stanzas : [stanzas[v % stanzas.length]!];
+    const share = verse.verseBeats / sung.length;
+    sung.forEach((stanza, s) => {
+      if (out.length > 1) out.push("");
+      const starts = stanza.lines.map((_, i) => {
+        const from = s * share + (i * share) / stanza.lines.length;
+        return (verse.notes.find((note) => note.beat >= from - 1e-9) ?? verse.notes[verse.notes.length - 1]!).seconds;
+      });
+      if (stanza.refrain) out.push(timeTag(starts[0]!) + refrainMark);
+      stanza.lines.forEach((line, i) => out.push(`${timeTag(starts[i]!)} ${line}`));
     });
-    if (stanza.refrain) out.push(timeTag(starts[0]!) + refrainMark);
-    stanza.lines.forEach((line, i) => out.push(`${timeTag(starts[i]!)} ${line}`));
   });
   return out.join("\n") + "\n";
 }
@@ -128,7 +134,7 @@ export function wordsText(words: DemoWords): string {
   if (words.tune === undefined) return plainWords(words.stanzas, mark);
   const tune = DEMO_SONGS.find((song) => song.file === words.tune);
   if (!tune) throw new Error(`no demo song ${words.tune}`);
-  return timedWords(tune, words.stanzas, mark);
+  return timedWords(tune, words.stanzas, mark, words.together === true);
 }
 
 /** The address the demo data gives a words file. */
