@@ -13,6 +13,8 @@ test.use({ launchOptions: autoplayLaunchOptions() });
 
 const ORIGIN = "http://127.0.0.1:8765";
 const TIMED = `${ORIGIN}/media/words/morning-en.lrc`;
+/** Forty timed lines, one a second. */
+const LONG = Array.from({ length: 40 }, (_, i) => `[00:${String(i + 1).padStart(2, "0")}.00] Line ${i + 1}`).join("\n");
 const INLINE = "Stay with us, the light is low\nkeep us where the rivers flow\n\nCoro:\nCanta, canta, nuevo es el sol\n<b>not bold</b>";
 
 let server: FaultServer;
@@ -27,6 +29,7 @@ test.beforeAll(async () => {
           { title: "Plain one", url: `${ORIGIN}/media/abide-with-me.mp3?song=0`, duration: 51.905 },
           { title: "Morning", url: `${ORIGIN}/media/amazing-grace.mp3?song=1`, duration: 31.373, lyrics: TIMED },
           { title: "Evening", url: `${ORIGIN}/media/abide-with-me.mp3?song=2`, duration: 51.905, lyrics: INLINE },
+          { title: "Long words", url: `${ORIGIN}/media/abide-with-me.mp3?song=3`, duration: 51.905, lyrics: LONG },
         ],
       },
     }),
@@ -254,4 +257,27 @@ test("full screen shows the words alone and keeps the screen awake while it last
   await page.waitForFunction(() => document.fullscreenElement === null);
   await expect(p.view).not.toHaveClass(/words-view--full/);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(["held", "released"]);
+});
+
+test("the lit line is kept in view, not while the user scrolls the words, and again a few seconds after", async ({ page }) => {
+  await openApp(page, server.origin + "/#sung");
+  const p = parts(page);
+  await page.locator(".pl-row").nth(3).locator(".pl-text").click();
+  await playing(page, "?song=3");
+  await p.words.click();
+  await expect(p.lit).toHaveText(/^Line \d$/);
+  await p.lines.nth(29).click();
+  await expect(p.lit).toHaveText(/^Line 3\d$/);
+  await expect(p.lit).toBeInViewport();
+  // The user scrolls back to the top: the lines lit meanwhile stay where they are.
+  const body = p.view.locator(".words-body");
+  await body.hover();
+  await page.mouse.wheel(0, -20_000);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  const during = await p.lit.textContent();
+  await expect(p.lit).not.toHaveText(during!);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(p.lit).not.toBeInViewport();
+  // A few seconds later the view follows again.
+  await expect(p.lit).toBeInViewport({ timeout: 10_000 });
 });
