@@ -2,7 +2,8 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory),
+// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory,
+// lighthouse),
 // --no-build.
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -27,6 +28,7 @@ import { monitorFigure } from "./figures/monitor";
 import { searchFigure } from "./figures/search";
 import { startupFigure } from "./figures/startup";
 import { workerFigure } from "./figures/worker";
+import { lighthouseFigure } from "./figures/lighthouse";
 import { wordsFigure } from "./figures/words";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -165,6 +167,9 @@ async function main(): Promise<void> {
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));
+    await figure("lighthouse", rows, details, data, () =>
+      lighthouseFigure(context, { projectRoot: root, dataDir: path.join(workDir, "data-production"), fixture: production, media }, quick ? 1 : 2),
+    );
     if (memory) {
       log("waiting for the memory figure");
       await figure("memory", rows, details, data, async () => {

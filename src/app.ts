@@ -4,14 +4,12 @@
 import { withCompiledTemplate } from "./components/compiled-templates";
 import { isBridgePresent } from "./platform/bridge";
 import { loadData, readLocalFile } from "./shell/load-data";
-import { components, loadComponent, loadComponents } from "./shell/component-loader";
-import { areaLog } from "./log";
+import { components, loadComponents } from "./shell/component-loader";
+import { rootViewOptions } from "./shell/root-view";
 import { activeWorker, registerWorkerLater } from "./offline/start-worker";
 import { keepDataCopy } from "./offline/data-copies";
 import { installTexts, pageTexts } from "./i18n/page-texts";
 import { localKeyValueStore } from "./platform/storage";
-
-const log = areaLog("Shell");
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
@@ -27,17 +25,7 @@ function start(): void {
   started = true;
   // The root view's template is the markup inside the app element; the build
   // compiles it into this script.
-  const rootView = withCompiledTemplate({
-    template: "#app",
-    data: () => ({ appLayout: "" }),
-    created() {
-      loadComponents(components, complete, 0);
-    },
-    mounted() {
-      log.info("root view mounted");
-    },
-    methods: { loadComponents, loadComponent },
-  });
+  const rootView = withCompiledTemplate(rootViewOptions(() => loadComponents(components, complete, 0)));
   const app = Vue.createApp(rootView);
   window.veloraApp = app;
   installTexts(app, window.veloraTexts);

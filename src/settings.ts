@@ -1,3 +1,5 @@
+import links from "../links.json" with { type: "json" };
+
 // ---------------------------------------------------------------------------
 // Settings that name the app in outside services. Change them here before
 // shipping a build of your own; nothing else in the code holds these values.
@@ -37,7 +39,9 @@ export const APP_STORE_URL = "https://apps.apple.com/app/id" + IOS_STORE_ID;
 
 /**
  * The app's address on the web, which a shared list's link opens where the
- * page itself has none (the phone app runs from its bundle). A placeholder
- * of our own: replace it with the published app's address.
+ * page itself has none (the phone app runs from its bundle): the build
+ * setting `webAddress` of links.json, which also names the links that open
+ * the phone app (config.xml, package.json) and the site files the build
+ * writes for that address.
  */
-export const LIST_LINK_PAGE_URL = "https://veloraplayer.org/app/";
+export const LIST_LINK_PAGE_URL: string = links.webAddress;

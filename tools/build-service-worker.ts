@@ -13,6 +13,7 @@ export const SERVICE_WORKER_FILE = "service-worker.js";
 /** The app's own files, answered from the worker's cache. Data files and songs are not among them. */
 export const PRECACHED_FILES = [
   "index.html",
+  "manifest.webmanifest",
   "app.js",
   "web-audio.js",
   DATA_WORKER_SCRIPT,

@@ -17,6 +17,8 @@ import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock 
 import { buildServiceWorker } from "./build-service-worker";
 import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./framework";
 import { refuseStateInSeveralScripts } from "./shared-state";
+import { MANIFEST_FILE, PAGE_FILES, pageFor, webManifest, withoutRootTemplate, type PageTarget } from "./page-variants";
+import { writeSiteFiles } from "./site-files";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
@@ -221,7 +223,13 @@ export async function buildAll(): Promise<void> {
   // The data worker runs in a global of its own: it shares no state with the page.
   const pageScripts = [...bundledModules].filter(([script]) => script !== path.join("data-worker", "index.ts"));
   await refuseStateInSeveralScripts(root, pageScripts.map(([script, meta]) => ({ script, modules: Object.keys(meta.inputs) })));
-  await writeFile(path.join(www, "index.html"), pageWithScriptHashes(page, built));
+  // The browser's page and the phone app's (tools/page-variants.ts), the manifest and the link files.
+  const hashed = withoutRootTemplate(pageWithScriptHashes(page, built));
+  for (const target of Object.keys(PAGE_FILES) as PageTarget[]) {
+    await writeFile(path.join(www, PAGE_FILES[target]), pageFor(hashed, target));
+  }
+  await writeFile(path.join(www, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2) + "\n");
+  await writeSiteFiles(root);
   const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
   await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
   await ensureDemoMedia();

@@ -118,6 +118,8 @@ export interface PlaylistFile {
   playlist: string;
   shareUrl?: string;
   id?: string;
+  /** The language of the playlist's songs ("en", "es"); the app opens a first run on a playlist in its own language. */
+  language?: string;
   items: SongItemFile[];
 }
 
@@ -125,7 +127,7 @@ export interface PlaylistFile {
 export const CATALOGUE_MEMBER_ORDER = ["title", "language", "default", "items"] as const;
 
 /** Member order of a playlist file as the shipped files write it. */
-export const PLAYLIST_MEMBER_ORDER = ["category", "album", "playlist", "shareUrl", "id", "items"] as const;
+export const PLAYLIST_MEMBER_ORDER = ["category", "album", "playlist", "shareUrl", "id", "language", "items"] as const;
 
 /** Item member order of each of the three item families. */
 export const ITEM_MEMBER_ORDER = {

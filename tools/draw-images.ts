@@ -6,7 +6,11 @@
 // only a change of artwork needs a new run.
 //
 // The page's icon (the tab's icon, every list row's picture) is 192 px: four
-// times the 48 px a row shows. The browser decodes it on the page's thread
+// times the 48 px a row shows. The icons of the installed app come beside it:
+// the web app manifest's 192 and 512 px tiles, a 512 px maskable one (the
+// tile's colour to every edge, the notes inside the middle 80 % that any
+// launcher's mask keeps) and the 180 px one that iOS puts on its home screen
+// (a full square: iOS rounds the corners itself). The browser decodes it on the page's thread
 // each time it fetches the tab icon; the 512 px one cost about 7 ms a decode
 // on a phone-speed CPU, during start-up.
 import { chromium } from "@playwright/test";
@@ -30,10 +34,16 @@ interface Picture {
 
 const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, Helvetica, sans-serif";
 
-/** A rounded indigo tile with two beamed notes and a soft halo behind them. */
-function icon(size: number, folder: string): Picture {
+/**
+ * A rounded indigo tile with two beamed notes and a soft halo behind them.
+ * As a full square ("square"), the colour reaches every edge and the
+ * drawing is scaled by `scale` about the middle.
+ */
+function icon(size: number, folder: string, file = "icon.png", shape: "tile" | "square" = "tile", scale = 1): Picture {
+  const corner = shape === "tile" ? 112 : 0;
+  const inner = (256 * (1 - scale)).toFixed(1);
   return {
-    file: "icon.png",
+    file,
     folder,
     width: size,
     height: size,
@@ -48,7 +58,8 @@ function icon(size: number, folder: string): Picture {
       <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
     </radialGradient>
   </defs>
-  <rect x="0" y="0" width="512" height="512" rx="112" fill="url(#bg)"/>
+  <rect x="0" y="0" width="512" height="512" rx="${corner}" fill="url(#bg)"/>
+  <g transform="translate(${inner} ${inner}) scale(${scale})">
   <circle cx="256" cy="236" r="200" fill="url(#halo)"/>
   <g fill="#ffffff">
     <path d="M196 132 L376 100 L376 136 L196 168 Z"/>
@@ -58,6 +69,7 @@ function icon(size: number, folder: string): Picture {
     <ellipse cx="330" cy="320" rx="48" ry="36" transform="rotate(-20 330 320)"/>
   </g>
   <path d="M120 420 Q256 452 392 420" stroke="#ffd56b" stroke-width="14" stroke-linecap="round" fill="none"/>
+  </g>
 </svg>`,
   };
 }
@@ -119,6 +131,11 @@ function fiveStars(): Picture {
 export const PICTURES: Picture[] = [
   icon(192, pageImages),
   icon(512, launcherImages),
+  icon(192, pageImages, "icon-192.png"),
+  icon(512, pageImages, "icon-512.png"),
+  // The notes reach 238 of the 256 px from the middle; a mask keeps 205.
+  icon(512, pageImages, "icon-maskable-512.png", "square", 0.82),
+  icon(180, pageImages, "apple-touch-icon-180.png", "square", 0.9),
   badge("googleplay.png", PLAY_MARK, "GET IT ON", "Google Play", 40),
   badge("appstore.png", DOWNLOAD_MARK, "Download on the", "App Store", 40),
   fiveStars(),

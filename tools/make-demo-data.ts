@@ -167,6 +167,9 @@ const DEMO: DemoPlaylist[] = [
   },
 ];
 
+/** The demo's playlists in Spanish; the others are in English. */
+const SPANISH = new Set(["himnos", "ninos", "navidad"]);
+
 function urlOf(song: SongRef): string {
   return `${DEMO_MEDIA_ORIGIN}/media/${song.file}${song.download ? "?download=true" : ""}`;
 }
@@ -231,6 +234,7 @@ export function buildDemoData(manifest: MediaManifest): { catalogue: CatalogueFi
     const file: PlaylistFile = { category: demo.category, album: demo.album, playlist: demo.playlist } as PlaylistFile;
     if (demo.shareUrl !== undefined) file.shareUrl = demo.shareUrl;
     if (demo.ownId !== null) file.id = demo.ownId ?? demo.catalogueId;
+    file.language = SPANISH.has(demo.catalogueId) ? "es" : "en";
     file.items = items; // last, as in the shipped files
     playlists.set(demo.catalogueId, file);
   }

@@ -8,6 +8,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import send from "send";
+import compression from "compression";
 import { DEMO_MEDIA_ORIGIN, fixtureClipFor } from "./content";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -49,9 +50,15 @@ function replaceAll(text: string, from: string, to: string): string {
   return text.split(from).join(to);
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, noCache: boolean): void {
-  const stream = send(req, file, { dotfiles: "deny", etag: !noCache, lastModified: !noCache, cacheControl: !noCache });
-  if (noCache) stream.on("headers", (response: ServerResponse) => response.setHeader("Cache-Control", "no-cache"));
+/**
+ * Sends a file with its validators (`ETag`, `Last-Modified`), answering a
+ * conditional request for an unchanged file with 304. `revalidate` marks
+ * the app's own files, which change with every build: the browser asks
+ * again each time (`no-cache`) and gets 304 while they stay the same.
+ */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, revalidate: boolean): void {
+  const stream = send(req, file, { dotfiles: "deny", etag: true, lastModified: true, cacheControl: !revalidate });
+  if (revalidate) stream.on("headers", (response: ServerResponse) => response.setHeader("Cache-Control", "no-cache"));
   stream.on("error", (err: { status?: number }) => {
     res.statusCode = err.status ?? 500;
     res.end(res.statusCode === 404 ? "Not found" : "Error");
@@ -72,6 +79,17 @@ function inside(base: string, urlPath: string): string | undefined {
   return file === base || file.startsWith(base + path.sep) ? file : undefined;
 }
 
+const compress = compression();
+
+/**
+ * Runs `handle` with the answer compressed where the request allows it
+ * (gzip or deflate, by `Accept-Encoding`): text types of 1 kB and more; the
+ * songs (audio) and images go as they are, so their ranges stay byte ranges.
+ */
+function withCompression(req: IncomingMessage, res: ServerResponse, handle: () => void): void {
+  compress(req as Parameters<typeof compress>[0], res as Parameters<typeof compress>[1], () => handle());
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? "127.0.0.1";
   const wwwDir = path.resolve(options.wwwDir ?? path.join(root, "www"));
@@ -81,7 +99,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", origin);
+    // A test's own answer goes out as the test wrote it.
     if (options.intercept && (await options.intercept(req, res, url))) return;
+    await new Promise<void>((resolve, reject) => withCompression(req, res, () => serve(req, res, url).then(resolve, reject)));
+  }
+
+  async function serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.statusCode = 405;
       res.end();

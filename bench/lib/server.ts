@@ -18,6 +18,7 @@ import { startServer, type RunningServer } from "../../tools/serve";
 import { fixtureClipFor } from "../../tools/content";
 import { components } from "../../src/shell/component-loader";
 import { DATA_WORKER_SCRIPT } from "../../src/data-worker/protocol";
+import { CAST_FRAMEWORK_URL } from "../../src/settings";
 
 export interface BenchServerOptions {
   projectRoot: string;
@@ -29,6 +30,12 @@ export interface BenchServerOptions {
   mediaOrigin?: string;
   /** The built app to serve; by default the project's www/. */
   wwwDir?: string;
+  /**
+   * Answers the cast framework from this server: the cast component's file
+   * names an empty script here in place of the vendor's address, for a
+   * browser that no test driver answers for (Lighthouse's).
+   */
+  localCastFramework?: boolean;
 }
 
 const PAGES: Record<string, string> = {
@@ -79,6 +86,27 @@ function sendOrderPage(res: ServerResponse, options: BenchServerOptions): void {
   );
 }
 
+const CAST_COMPONENT = "/components/custom/chromecast-component.html";
+const LOCAL_CAST_FRAMEWORK = "/bench/cast-sender.js";
+
+/** The cast component's file with the local empty framework in place of the vendor's (the inline script, and so its hash, unchanged). */
+function sendLocalCastComponent(res: ServerResponse, options: BenchServerOptions): void {
+  const wwwDir = options.wwwDir ?? path.join(options.projectRoot, "www");
+  readFile(path.join(wwwDir, CAST_COMPONENT), "utf8").then(
+    (text) => {
+      const src = `src="${CAST_FRAMEWORK_URL.replace(/&/g, "&amp;")}"`;
+      if (!text.includes(src)) throw new Error("the cast component names no framework script");
+      res.setHeader("Content-Type", "text/html; charset=utf-8");
+      res.setHeader("Cache-Control", "no-cache");
+      res.end(text.replace(src, `src="${LOCAL_CAST_FRAMEWORK}"`));
+    },
+    (err: unknown) => {
+      res.statusCode = 500;
+      res.end(String(err));
+    },
+  );
+}
+
 /** Starts the server in this process (the entry of the server's own process uses it). */
 export async function serveBench(options: BenchServerOptions): Promise<RunningServer> {
   const aplayerDist = path.join(options.projectRoot, "node_modules", "aplayer", "dist");
@@ -91,6 +119,15 @@ export async function serveBench(options: BenchServerOptions): Promise<RunningSe
     intercept: (req, res, url) => {
       if (url.pathname === ORDER_PAGE) {
         sendOrderPage(res, options);
+        return true;
+      }
+      if (options.localCastFramework && url.pathname === CAST_COMPONENT) {
+        sendLocalCastComponent(res, options);
+        return true;
+      }
+      if (options.localCastFramework && url.pathname === LOCAL_CAST_FRAMEWORK) {
+        res.setHeader("Content-Type", "text/javascript");
+        res.end("");
         return true;
       }
       const page = PAGES[url.pathname];

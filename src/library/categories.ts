@@ -111,3 +111,16 @@ export function rebuildCategories(
   });
   return rebuilt;
 }
+
+/**
+ * The chooser's categories with those of the app's language first: the first
+ * `fixed` (Favorites, History) stay where they are, then every category
+ * whose first playlist is in the language (`inLanguage`), then the others,
+ * each group in the order given (the catalogue's).
+ */
+export function languageFirst<Category extends { ids: string[] }>(shown: Category[], fixed: number, inLanguage: (id: string) => boolean): Category[] {
+  const rest = shown.slice(fixed);
+  const mine = rest.filter((category) => category.ids.length > 0 && inLanguage(category.ids[0]!));
+  if (mine.length === 0) return shown;
+  return [...shown.slice(0, fixed), ...mine, ...rest.filter((category) => !mine.includes(category))];
+}

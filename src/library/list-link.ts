@@ -1,13 +1,17 @@
 // The share link of a list: the app's address with the list in its fragment,
 // so that no server is needed. The fragment is the prefix, the format's
-// version, a dot, and the list as URL-safe base64 of UTF-8 JSON:
+// version (2), a dot, and the list as URL-safe base64 of UTF-8 JSON:
 //
-//   { "n": name, "s": [ ["hymns", 3], { "t": title, "u": url, ... } ] }
+//   { "n": name, "i": list id, "c": time of change,
+//     "s": [ ["hymns", 3, title], { "t": title, "u": url, ... } ] }
 //
-// A song the catalogue holds goes as its playlist id and position; a song it
-// does not hold goes as its own record, with the members' short names below.
-import type { CatalogueSongs } from "./catalogue-songs";
-import { checkListName, listSong, listSongKey, type MyList } from "./my-lists";
+// A song the catalogue holds goes as the playlist id and position it was
+// taken from, with its title to name it by where the other side's catalogue
+// lacks it; a song it does not hold goes as its own record, with the
+// members' short names below. Links written before the list's id, its time
+// and the titles were carried (["hymns", 3] alone) still read.
+import { findPlacedSong, type CatalogueSongs } from "./catalogue-songs";
+import { checkListName, isChangeTime, isListId, listSong, listSongKey, type MyList } from "./my-lists";
 import { isRecord, isUsableSong } from "./song-record";
 import type { SongItem } from "./types";
 
@@ -17,8 +21,16 @@ import type { SongItem } from "./types";
  */
 export const LIST_LINK_PREFIX = "list=";
 
-/** The version of the link's format this app writes and reads. */
-export const LIST_LINK_VERSION = 1;
+/**
+ * The version of the link's format this app writes. Version 2 added the
+ * list's id, its time of change and each place's title; links of version 1
+ * still read. An app that reads version 1 alone says of a version 2 link that
+ * it comes from a newer version, rather than that it is damaged.
+ */
+export const LIST_LINK_VERSION = 2;
+
+/** The versions of the link's format this app reads. */
+const READ_VERSIONS: readonly number[] = [1, 2];
 
 /** The longest fragment read, in characters: longer ones are refused unread (share targets and address bars cut long addresses). */
 export const LIST_LINK_MAX_LENGTH = 8000;
@@ -43,10 +55,30 @@ export type LinkRefusal =
   /** Names catalogue songs that the catalogue does not hold (`missing` of them). */
   | "missing";
 
+/** A catalogue song a link names that the catalogue here does not hold: its place, and its title where the link carries one. */
+export interface MissingSong {
+  playlistId: string;
+  position: number;
+  title: string | undefined;
+}
+
+/** A list a link carries: what could be found, what could not, and how many repeats of a song were left out. */
+export interface LinkedList {
+  kind: "list";
+  /** The list's own id and time of change, where the link carries them. */
+  id: string | undefined;
+  changed: number | undefined;
+  name: string;
+  items: SongItem[];
+  missing: MissingSong[];
+  repeats: number;
+}
+
 export type DecodedLink =
-  | { kind: "list"; name: string; items: SongItem[] }
+  | LinkedList
   | { kind: "error"; reason: Exclude<LinkRefusal, "missing"> }
-  | { kind: "error"; reason: "missing"; missing: number };
+  /** Every catalogue song it names is missing here: nothing to offer. */
+  | { kind: "error"; reason: "missing"; missing: MissingSong[] };
 
 /** Whether a fragment (with or without its "#") is a list's link rather than a playlist id. */
 export function isListLinkFragment(fragment: string): boolean {
@@ -59,10 +91,13 @@ export function isListLinkFragment(fragment: string): boolean {
  * longer than `LIST_LINK_MAX_LENGTH`; such a link would be refused when
  * opened, so the caller tells the user instead of sharing it.
  */
-export function encodeListLink(list: Pick<MyList, "name" | "items">, catalogue: CatalogueSongs): string {
-  const songs = list.items.map((item): [string, number] | Record<string, unknown> => {
-    const found = typeof item.url === "string" ? catalogue.byUrl(item.url) : undefined;
-    if (found !== undefined) return [found.place.playlistId, found.place.position];
+export function encodeListLink(list: Pick<MyList, "name" | "items"> & Partial<Pick<MyList, "id" | "changed">>, catalogue: CatalogueSongs): string {
+  const songs = list.items.map((item): [string, number, string] | [string, number] | Record<string, unknown> => {
+    const found = findPlacedSong(item, catalogue);
+    if (found !== undefined) {
+      const title = found.song.title;
+      return typeof title === "string" ? [found.place.playlistId, found.place.position, title] : [found.place.playlistId, found.place.position];
+    }
     const record = listSong(item);
     const short: Record<string, unknown> = {};
     for (const name of Object.keys(SHORT_NAMES) as ShortName[]) {
@@ -71,15 +106,21 @@ export function encodeListLink(list: Pick<MyList, "name" | "items">, catalogue: 
     }
     return short;
   });
-  return `${LIST_LINK_PREFIX}${LIST_LINK_VERSION}.${toBase64Url(JSON.stringify({ n: list.name, s: songs }))}`;
+  const payload: Record<string, unknown> = { n: list.name };
+  if (list.id !== undefined) payload.i = list.id;
+  if (list.changed !== undefined) payload.c = list.changed;
+  payload.s = songs;
+  return `${LIST_LINK_PREFIX}${LIST_LINK_VERSION}.${toBase64Url(JSON.stringify(payload))}`;
 }
 
 /**
  * The list a link's fragment carries, or why it is refused. Catalogue songs
- * come back as their current records (copies); a link that names one the
- * catalogue does not hold is refused whole, so that nothing half-read is
- * offered. Only the members the app reads are taken, each by its type;
- * names and titles stay plain text (markup in them is shown as written).
+ * come back as their current records (copies) with the place they were
+ * taken from; those the catalogue does not hold are named in `missing`, and
+ * a link of which no song is left is refused. A song named twice is taken
+ * once and counted in `repeats`. Only the members the app reads are taken,
+ * each by its type; names and titles stay plain text (markup in them is
+ * shown as written).
  */
 export function decodeListLink(fragment: string, catalogue: CatalogueSongs): DecodedLink {
   const text = withoutHash(fragment);
@@ -90,33 +131,40 @@ export function decodeListLink(fragment: string, catalogue: CatalogueSongs): Dec
   if (dot < 0) return { kind: "error", reason: "damaged" };
   const version = body.slice(0, dot);
   if (!/^\d{1,6}$/.test(version)) return { kind: "error", reason: "damaged" };
-  if (Number(version) !== LIST_LINK_VERSION) return { kind: "error", reason: "version" };
+  if (!READ_VERSIONS.includes(Number(version))) return { kind: "error", reason: "version" };
   const payload = parsePayload(body.slice(dot + 1));
   if (payload === undefined || !isRecord(payload)) return { kind: "error", reason: "damaged" };
   const name = ownMember(payload, "n");
   const songs = ownMember(payload, "s");
+  const id = ownMember(payload, "i");
+  const changed = ownMember(payload, "c");
   if (typeof name !== "string" || !Array.isArray(songs)) return { kind: "error", reason: "damaged" };
+  if ((id !== undefined && !isListId(id)) || (changed !== undefined && !isChangeTime(changed))) return { kind: "error", reason: "damaged" };
   const checked = checkListName(name);
   if (!checked.ok) return { kind: "error", reason: "damaged" };
   if (songs.length > LIST_LINK_MAX_SONGS) return { kind: "error", reason: "too-long" };
   const items: SongItem[] = [];
   const keys = new Set<string>();
-  let missing = 0;
+  const missing: MissingSong[] = [];
+  let repeats = 0;
   for (const entry of songs as unknown[]) {
     const song = readEntry(entry, catalogue);
     if (song === "damaged") return { kind: "error", reason: "damaged" };
-    if (song === "missing") {
-      missing++;
+    if ("missing" in song) {
+      missing.push(song.missing);
       continue;
     }
     // A song named twice is taken once: a list holds no two of one song.
-    const key = listSongKey(song);
-    if (keys.has(key)) continue;
+    const key = listSongKey(song.song);
+    if (keys.has(key)) {
+      repeats++;
+      continue;
+    }
     keys.add(key);
-    items.push(song);
+    items.push(song.song);
   }
-  if (missing > 0) return { kind: "error", reason: "missing", missing };
-  return { kind: "list", name: checked.name, items };
+  if (missing.length > 0 && items.length === 0) return { kind: "error", reason: "missing", missing };
+  return { kind: "list", id, changed, name: checked.name, items, missing, repeats };
 }
 
 /** The whole link: `pageUrl` without its own fragment, "#", and `fragment`. */
@@ -133,16 +181,25 @@ function ownMember(record: Record<string, unknown>, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 }
 
-/** One song of a link: a catalogue place or a record; "damaged" for anything else. */
-function readEntry(entry: unknown, catalogue: CatalogueSongs): SongItem | "damaged" | "missing" {
+/** One song of a link: a catalogue place (found here or missing) or a record; "damaged" for anything else. */
+function readEntry(entry: unknown, catalogue: CatalogueSongs): { song: SongItem } | { missing: MissingSong } | "damaged" {
   if (Array.isArray(entry)) {
     const playlistId: unknown = entry[0];
     const position: unknown = entry[1];
-    if (entry.length !== 2 || typeof playlistId !== "string" || typeof position !== "number" || !Number.isSafeInteger(position) || position < 0) {
+    const title: unknown = entry[2];
+    if (
+      (entry.length !== 2 && entry.length !== 3) ||
+      typeof playlistId !== "string" ||
+      typeof position !== "number" ||
+      !Number.isSafeInteger(position) ||
+      position < 0 ||
+      (entry.length === 3 && typeof title !== "string")
+    ) {
       return "damaged";
     }
     const song = catalogue.at(playlistId, position);
-    return song === undefined ? "missing" : listSong(song);
+    if (song === undefined) return { missing: { playlistId, position, title: typeof title === "string" ? title : undefined } };
+    return { song: listSong(song, { playlistId, position }) };
   }
   if (!isRecord(entry)) return "damaged";
   const record: Record<string, unknown> = {};
@@ -154,7 +211,7 @@ function readEntry(entry: unknown, catalogue: CatalogueSongs): SongItem | "damag
   const song = listSong(record as SongItem);
   // A member of the wrong type (a title that is a number) makes the record other than this app writes.
   if (Object.keys(song).length !== Object.keys(record).length || !isUsableSong(song)) return "damaged";
-  return song;
+  return { song };
 }
 
 /** The parsed JSON of a base64url text, or undefined when it is no such text. */

@@ -2,7 +2,7 @@
 // kept as its own record (title, url, duration, album, pdf...) so that a list
 // plays even when the catalogue no longer holds the song. Every function here
 // returns new state and leaves its arguments as they were.
-import type { CatalogueSongs } from "./catalogue-songs";
+import { findPlacedSong, readPlace, type CataloguePlace, type CatalogueSongs } from "./catalogue-songs";
 import { isRecord, isUsableSong, storedSong } from "./song-record";
 import { builtInPlaylist, type Playlist, type SongItem } from "./types";
 
@@ -11,8 +11,15 @@ export interface MyList {
   id: string;
   /** Trimmed, never empty (see `checkListName`); shown as plain text, never as markup. */
   name: string;
-  /** The songs' records in the order of the list, no two of one song (see `listSongKey`). */
+  /**
+   * The songs' records in the order of the list, no two of one song (see
+   * `listSongKey`). A song taken from a catalogue playlist also keeps the
+   * place it was taken from, as `from: { playlistId, position }`; songs kept
+   * before places were have none.
+   */
   items: SongItem[];
+  /** When the list last changed, in milliseconds since 1970; absent for lists kept before this was. */
+  changed?: number;
 }
 
 /**
@@ -92,7 +99,7 @@ export function createList(lists: readonly MyList[], name: string, random: () =>
   const checked = checkListName(name);
   if (!checked.ok) return checked;
   const id = newListId(random, new Set(lists.map((entry) => entry.id)));
-  const list: MyList = { id, name: checked.name, items: withoutRepeats(items).map(listSong) };
+  const list: MyList = { id, name: checked.name, items: withoutRepeats(items).map((item) => listSong(item)) };
   return { ok: true, lists: [...lists, list], list };
 }
 
@@ -120,32 +127,48 @@ export const LIST_WORDS_MAX_CHARS = 10_000;
  * type it reads, without the run-time star (a list's stars come from the
  * favourites when it is shown). A copy: the song itself is left as it is.
  */
-export function listSong(song: SongItem): SongItem {
+export function listSong(song: SongItem, place?: CataloguePlace): SongItem {
   const kept = storedSong(song);
   delete kept.favorite;
+  const from = place ?? readPlace(song.from);
+  if (from !== undefined) kept.from = { playlistId: from.playlistId, position: from.position };
   const lyrics = song.lyrics;
   if (typeof lyrics === "string" && lyrics.length <= LIST_WORDS_MAX_CHARS) kept.lyrics = lyrics;
   return kept;
 }
 
 /**
- * A song's identity within a list: its url when it has one that is text;
- * a song without one is known by its whole record, so that two different
- * songs without a recording both fit in one list.
+ * A song's identity within a list: its url and its own title when it has a
+ * url that is text (two catalogue songs over one recording, under two
+ * titles, are two songs; one song taken from two playlists is one); a song
+ * without one is known by its whole record without its place, so that two
+ * different songs without a recording both fit in one list.
  */
 export function listSongKey(song: SongItem): string {
-  return typeof song.url === "string" ? "url " + song.url : "record " + JSON.stringify(listSong(song));
+  if (typeof song.url === "string") return "url " + JSON.stringify([song.url, song.title ?? null]);
+  const record = listSong(song);
+  delete record.from;
+  return "record " + JSON.stringify(record);
 }
 
 export type AddOutcome = "added" | "already" | "no-list";
 
-/** List `listId` with `song` appended; a song already in it ("already") or a list that is not there ("no-list") changes nothing. */
-export function addSongToList(lists: readonly MyList[], listId: string, song: SongItem): { lists: MyList[]; outcome: AddOutcome } {
+/**
+ * List `listId` with `song` appended, keeping `place`, the catalogue place it
+ * was taken from, when given; a song already in it ("already") or a list that
+ * is not there ("no-list") changes nothing.
+ */
+export function addSongToList(
+  lists: readonly MyList[],
+  listId: string,
+  song: SongItem,
+  place?: CataloguePlace,
+): { lists: MyList[]; outcome: AddOutcome } {
   const list = findList(lists, listId);
   if (list === undefined) return { lists: [...lists], outcome: "no-list" };
   const key = listSongKey(song);
   if (list.items.some((item) => listSongKey(item) === key)) return { lists: [...lists], outcome: "already" };
-  return { lists: replaceList(lists, { ...list, items: [...list.items, listSong(song)] }), outcome: "added" };
+  return { lists: replaceList(lists, { ...list, items: [...list.items, listSong(song, place)] }), outcome: "added" };
 }
 
 /** List `listId` without its song at `position`; a position that holds no song changes nothing. */
@@ -188,7 +211,7 @@ export function mergeImportedLists(existing: readonly MyList[], imported: readon
     const content = listContent({ ...list, items });
     if (contents.has(content)) continue;
     const id = isListId(list.id) && !taken.has(list.id) ? list.id : newListId(random, taken);
-    merged.push({ id, name: list.name, items: items.map(listSong) });
+    merged.push(withChanged({ id, name: list.name, items: items.map((item) => listSong(item)) }, list.changed));
     taken.add(id);
     contents.add(content);
   }
@@ -198,13 +221,14 @@ export function mergeImportedLists(existing: readonly MyList[], imported: readon
 /**
  * A list as the playlist that the screens show and play: its songs as new
  * records (the list is left as it is), each with the current title of the
- * catalogue song that has its url (and its words, where it has them), and
- * the stored record's own title when no catalogue song has it, so that it
+ * catalogue song it stands for (`findPlacedSong`: the place it was taken
+ * from, while that place holds the same recording), with that song's words
+ * where it has them, and the stored record's own title otherwise, so that it
  * plays without the catalogue.
  */
 export function listAsPlaylist(list: MyList, catalogue: CatalogueSongs): Playlist {
   const items = list.items.map((item): SongItem => {
-    const found = typeof item.url === "string" ? catalogue.byUrl(item.url) : undefined;
+    const found = findPlacedSong(item, catalogue);
     const title = found?.song.title;
     const shown: SongItem = typeof title === "string" ? { ...item, title } : { ...item };
     // The catalogue's words, where it has the song: the newest, and words too long for the list's record.
@@ -230,7 +254,67 @@ export function readList(value: unknown): { list: MyList; dropped: number } | nu
     const song = listSong(entry as SongItem);
     if (isUsableSong(song)) items.push(song);
   }
-  return { list: { id: value.id, name: name.name, items }, dropped: value.items.length - items.length };
+  return { list: withChanged({ id: value.id, name: name.name, items }, value.changed), dropped: value.items.length - items.length };
+}
+
+/** Whether `value` is a list's time of change: milliseconds since 1970, whole, not negative. */
+export function isChangeTime(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** `list` with its time of change when `changed` is one, else without. */
+function withChanged(list: MyList, changed: unknown): MyList {
+  return isChangeTime(changed) ? { ...list, changed } : list;
+}
+
+/**
+ * The lists after a change, each list that the change made other than it was
+ * (new, renamed, its songs added, removed or moved) stamped with `now`. A list
+ * whose time the change set itself (a list taken from a link or a file, or
+ * replaced by such a copy) keeps it.
+ */
+export function stampChanges(before: readonly MyList[], after: readonly MyList[], now: number): MyList[] {
+  const earlier = new Map(before.map((list) => [list.id, list]));
+  return after.map((list) => {
+    const old = earlier.get(list.id);
+    if (old === undefined ? list.changed !== undefined : old.changed !== list.changed || listContent(old) === listContent(list)) return list;
+    return { ...list, changed: now };
+  });
+}
+
+/** What a copy of a list would change in the list of its id here: its songs added and removed, its name, and whether it is older. */
+export interface ListDifference {
+  here: MyList;
+  added: SongItem[];
+  removed: SongItem[];
+  renamed: boolean;
+  /** The copy's time of change is before the one here (false when either has none). */
+  older: boolean;
+  /** The copy holds what the list here holds: nothing to replace. */
+  same: boolean;
+}
+
+/** The difference between `copy` and the list here with its id, or undefined when no list here has it. */
+export function listDifference(lists: readonly MyList[], copy: Pick<MyList, "id" | "name" | "items" | "changed">): ListDifference | undefined {
+  const here = findList(lists, copy.id);
+  if (here === undefined) return undefined;
+  const items = withoutRepeats(copy.items);
+  const hereKeys = new Set(here.items.map(listSongKey));
+  const copyKeys = new Set(items.map(listSongKey));
+  return {
+    here,
+    added: items.filter((item) => !hereKeys.has(listSongKey(item))),
+    removed: here.items.filter((item) => !copyKeys.has(listSongKey(item))),
+    renamed: here.name !== copy.name,
+    older: isChangeTime(copy.changed) && isChangeTime(here.changed) && copy.changed < here.changed,
+    same: listContent(here) === listContent({ ...copy, items }),
+  };
+}
+
+/** The lists with the list of `copy`'s id replaced by the copy (its name, songs and time of change). */
+export function replaceWithCopy(lists: readonly MyList[], copy: Pick<MyList, "id" | "name" | "items" | "changed">): MyList[] {
+  const list = withChanged({ id: copy.id, name: copy.name, items: withoutRepeats(copy.items).map((item) => listSong(item)) }, copy.changed);
+  return replaceList(lists, list);
 }
 
 function isIndex(position: number, length: number): boolean {
@@ -259,6 +343,6 @@ function withoutRepeats(items: readonly SongItem[]): SongItem[] {
 }
 
 /** What makes two lists the same list for an import: the name and the songs in order. */
-function listContent(list: MyList): string {
+function listContent(list: Pick<MyList, "name" | "items">): string {
   return JSON.stringify([list.name, list.items.map(listSongKey)]);
 }

@@ -17,6 +17,13 @@ export function isListed(item: SongItem): boolean {
   return typeof item.duration === "number" && item.duration > 0;
 }
 
+/** The number of rows a playlist shows: its listed songs, never the hidden ones. */
+export function listedCount(items: readonly SongItem[]): number {
+  let count = 0;
+  for (const item of items) if (isListed(item)) count++;
+  return count;
+}
+
 /** The song's recording: its url where that is text and not empty. */
 export function audioUrl(item: { url?: unknown }): string | undefined {
   return typeof item.url === "string" && item.url !== "" ? item.url : undefined;
@@ -44,4 +51,12 @@ export function songUrls(items: ReadonlyArray<{ url?: unknown }>): string[] {
  */
 export function isSkipped(item: SongItem | undefined): boolean {
   return item !== undefined && (item.duration === 0 || !hasAudio(item));
+}
+
+/** The members of a song that the screens show of it, besides its recording. */
+const SHOWN_MEMBERS = ["title", "album", "artist", "pdf"] as const;
+
+/** Whether two songs show alike: the same title, album, artist and score. */
+export function showsAlike(a: SongItem, b: SongItem): boolean {
+  return SHOWN_MEMBERS.every((name) => a[name] === b[name]);
 }

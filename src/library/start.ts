@@ -51,7 +51,7 @@ export function settleDefault(
 }
 
 /** The playlist's members that the app reads as text. */
-const PLAYLIST_TEXTS = ["category", "album", "playlist", "id", "shareUrl"] as const;
+const PLAYLIST_TEXTS = ["category", "album", "playlist", "id", "shareUrl", "language"] as const;
 
 /**
  * Reads a playlist file's parsed JSON, or null when it is no record. A
@@ -86,4 +86,43 @@ export function readPlaylist(parsed: unknown): Playlist | null {
 export function countArrival(arrived: number, total: number): { arrived: number; complete: boolean } {
   const next = arrived + 1;
   return { arrived: next, complete: next === total };
+}
+
+/** The primary language of a playlist ("es" for "es-MX"), lower-cased; undefined where its file names none. */
+export function playlistLanguage(playlist: Pick<Playlist, "language"> | undefined): string | undefined {
+  const tag = playlist?.language;
+  if (typeof tag !== "string" || tag.trim() === "") return undefined;
+  return tag.trim().split(/[-_]/)[0]!.toLowerCase();
+}
+
+/**
+ * The playlist a first run opens, in the app's `language`, as far as the
+ * files that arrived tell (`arrived` gives a playlist's file, or undefined
+ * while it is on its way):
+ * - the catalogue's default (`fallback`, already settled to a catalogue id)
+ *   when its file is in the app's language or names no language (a catalogue
+ *   that says nothing of languages opens as before);
+ * - otherwise the first catalogue playlist in the app's language, once every
+ *   playlist before it has arrived and is not;
+ * - the default, when no playlist of the catalogue is in that language.
+ * "wait" while the files that decide it are still on their way.
+ */
+export function firstRunPlaylist(
+  catalogue: readonly string[],
+  fallback: string | undefined,
+  language: string,
+  arrived: (id: string) => Playlist | undefined,
+): string | undefined | "wait" {
+  if (fallback === undefined) return undefined;
+  const wanted = language.toLowerCase();
+  const own = arrived(fallback);
+  if (own === undefined) return "wait";
+  const ownLanguage = playlistLanguage(own);
+  if (ownLanguage === undefined || ownLanguage === wanted) return fallback;
+  for (const id of catalogue) {
+    const playlist = arrived(id);
+    if (playlist === undefined) return "wait";
+    if (playlistLanguage(playlist) === wanted) return id;
+  }
+  return fallback;
 }

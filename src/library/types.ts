@@ -23,6 +23,8 @@ export interface Playlist {
   playlist?: string;
   id?: string;
   shareUrl?: string;
+  /** The language of the playlist's songs, as a language tag ("en", "es", "es-MX"); absent where the file does not say. */
+  language?: string;
   items: SongItem[];
 }
 

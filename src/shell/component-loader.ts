@@ -104,7 +104,8 @@ export function loadComponent(id: string, callback: (text: string) => void): voi
 }
 
 /**
- * Puts one component file at the end of the body and runs its executable
+ * Puts one component file at the end of the body (its style elements at the
+ * end of the head, where a page's styles belong) and runs its executable
  * scripts in document order: sourced ones are appended for the page to fetch
  * later, inline ones run at once in the global scope. An inline script that
  * throws stops the file's remaining scripts; the error reaches the page's
@@ -114,6 +115,7 @@ export function insertComponent(id: string, text: string): void {
   const block = document.createElement("div");
   block.id = "component-" + id;
   block.innerHTML = text; // markup set this way does not run its scripts
+  for (const style of Array.from(block.querySelectorAll("style"))) document.head.appendChild(style);
   document.body.appendChild(block);
   for (const script of Array.from(block.querySelectorAll("script"))) {
     if (script.getAttribute("type") !== EXECUTABLE_SCRIPT_TYPE) continue;

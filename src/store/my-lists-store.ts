@@ -216,6 +216,9 @@ export function myListsStore(
   };
 }
 
+/** A list as stored and exported: its id, name, songs (each with its place, where known) and time of change, where known. */
 function storedList(list: MyList): MyList {
-  return { id: list.id, name: list.name, items: list.items.map(listSong) };
+  const stored: MyList = { id: list.id, name: list.name, items: list.items.map((item) => listSong(item)) };
+  if (list.changed !== undefined) stored.changed = list.changed;
+  return stored;
 }

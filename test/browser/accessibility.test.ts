@@ -1,6 +1,6 @@
 // The main screen and its popups with axe-core's checks, the keyboard alone
-// and the touch minimum: no violation (the page's head locks the zoom on
-// purpose, the one rule left out), the focus stays inside an open popup,
+// and the touch minimum: no violation (every rule, the zoom's included), the
+// focus stays inside an open popup,
 // and every control shows where the focus is.
 import type { Page } from "@playwright/test";
 import { axeViolations } from "./axe";
@@ -183,7 +183,7 @@ test("the arrow keys move between the chooser's playlists, each read as its name
   await page.keyboard.press("ArrowDown");
   expect(await focusedRow()).toBe(1);
 
-  // Each row is read as "Hymns, 6 songs", not as its count run into its name.
+  // Each row is read as "Hymns, 5 songs", not as its count run into its name.
   const shown = await rows.evaluateAll((buttons) =>
     buttons.map((b) => ({ playlist: b.querySelector(".app-chooser-name")!.textContent!, count: b.querySelector(".app-count")!.textContent! })),
   );

@@ -1,6 +1,6 @@
 // axe-core's reading of the page as it stands, evaluated by the test driver
-// (which the page's script policy does not govern). The page's head locks
-// the zoom on purpose: that one rule is left out.
+// (which the page's script policy does not govern), every rule included: the
+// browsers' page lets the user zoom.
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -18,7 +18,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } }, resultTypes: ["violations"] });
+    const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations;
   });
   return violations.map(

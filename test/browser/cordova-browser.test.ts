@@ -55,7 +55,8 @@ test("the app starts on the real ready event with the browser platform and shows
   });
   const cordovaScript = page.waitForResponse((r) => new URL(r.url()).pathname === "/cordova.js");
   await page.clock.install();
-  await page.goto(platformServer.origin + "/");
+  // The phone app's page, as config.xml names it (browsers get index.html, without the bridge's script).
+  await page.goto(platformServer.origin + "/phone.html");
   expect((await cordovaScript).status()).toBe(200);
   await waitForMainScreen(page);
 
@@ -63,16 +64,22 @@ test("the app starts on the real ready event with the browser platform and shows
     const w = window as unknown as {
       cordova?: { exec?: unknown; platformId?: string };
       device?: { platform?: string };
+      IonicDeeplink?: { onDeepLink?: unknown };
       __start: StartRecord;
     };
     return {
       exec: typeof w.cordova?.exec,
+      deepLinks: typeof w.IonicDeeplink?.onDeepLink,
       platformId: w.cordova?.platformId,
       platform: w.device?.platform,
       start: w.__start,
     };
   });
   expect(bridge.exec).toBe("function");
+  // The deep-link plugin that package.json declares is in the page; its browser side hands over the page's own
+  // address, which carries no list: no popup.
+  expect(bridge.deepLinks).toBe("function");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(bridge.platformId).toBe("browser");
   expect(bridge.platform).toBe("browser");
   expect(bridge.start.readyAt).toBeDefined();

@@ -226,9 +226,9 @@ for (const favourites of [false, true]) {
     const errors = watchErrors(page);
     await page.goto(server.origin + "/#types");
     await waitForMainScreen(page);
-    // Every item of the playlist is there; the one whose duration is no number is hidden, as an absent one is.
-    await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${TYPED_ROWS.length} songs\\)$`));
+    // The heading counts the rows shown; the one whose duration is no number is hidden, as an absent one is.
     const listed = TYPED_ROWS.filter((row) => typeof row[0].duration === "number");
+    await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${listed.length} songs\\)$`));
     await expect(rows(page).filter({ visible: true })).toHaveCount(listed.length);
     await expect(rows(page).filter({ visible: true }).last().locator(".pl-star")).toHaveAttribute("aria-pressed", String(favourites));
     await rows(page).nth(0).locator(".pl-text").click();
@@ -247,7 +247,7 @@ for (const favourites of [false, true]) {
     await expect(page.locator(".player-main")).toHaveAttribute("aria-label", "Pause");
     // The playlist stays in the chooser.
     await page.getByRole("button", { name: "Choose a playlist" }).click();
-    await expect(page.getByRole("dialog").locator(".app-chooser-row", { hasText: `${TYPED_ROWS.length}` })).not.toHaveCount(0);
+    await expect(page.getByRole("dialog").locator(".app-chooser-row", { hasText: `${listed.length}` })).not.toHaveCount(0);
     expect(errors.uncaught).toEqual([]);
   });
 }

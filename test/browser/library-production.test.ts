@@ -52,8 +52,9 @@ test("a row far down the 5,000-song playlist ends up in view below the header af
   await page.route(/\/media\//, (route) => route.fulfill({ status: 404, body: "" }));
   await page.clock.install();
   await open(page, "#" + bigId);
-  await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${BIG} songs\\)$`));
   const items = fixture.playlists.get(bigId)!.items as Array<{ title: string; duration?: number }>;
+  // The heading counts the rows shown, not the hidden songs.
+  await expect(page.locator(".pl-header")).toHaveText(new RegExp(`\\(${items.filter((item) => typeof item.duration === "number" && item.duration > 0).length} songs\\)$`));
   let target = 4900;
   while ((items[target]!.duration ?? 0) <= 0) target--;
   // A search hit sets the position far down; the list brings the row into view.

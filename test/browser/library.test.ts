@@ -47,7 +47,7 @@ async function open(page: Page, hash = "") {
 
 test("a first run selects the default at its first playable song and stores it; a reload brings it back", async ({ page, consoleErrors }) => {
   await open(page);
-  await expect.poll(() => state(page)).toMatchObject({ id: "skipping", position: "1", hash: "#skipping", current: "1", header: "Skipping (5 songs)" });
+  await expect.poll(() => state(page)).toMatchObject({ id: "skipping", position: "1", hash: "#skipping", current: "1", header: "Skipping (3 songs)" });
   // The item without duration is current but has no visible row.
   await expect(page.locator(".pl-row--current")).toBeHidden();
   await page.locator(".pl-row:visible .pl-text").nth(2).click();

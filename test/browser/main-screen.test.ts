@@ -140,7 +140,7 @@ test("the chooser lists categories by arrival, then in catalogue order after the
   await expect(page.locator(".app-chooser-row--current")).toHaveText(/Hymns/);
   releaseCarols();
   await expect(headings).toHaveText(["Choir", "Hymns"]);
-  await expect(page.locator(".app-chooser-row")).toHaveText([/^\s*Carols\s*40/, /^\s*Anthems\s*3/, /^\s*Hymns\s*6/]);
+  await expect(page.locator(".app-chooser-row")).toHaveText([/^\s*Carols\s*40/, /^\s*Anthems\s*3/, /^\s*Hymns\s*5/]);
 });
 
 test.describe("search", () => {

@@ -42,7 +42,7 @@ test("Share copies the link where the browser has no share sheet; opened in a fr
   await page.getByRole("button", { name: "Share" }).click();
   await expect(message(page)).toHaveText("Link to Sunday & friends copied: paste it to send the list");
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link.startsWith(server.origin + "/#list=1.")).toBe(true);
+  expect(link.startsWith(server.origin + "/#list=2.")).toBe(true);
 
   // "Not now" keeps nothing.
   const declining = await freshPage(browser);
@@ -75,12 +75,13 @@ test("Share copies the link where the browser has no share sheet; opened in a fr
   const kept = JSON.parse((await stored(other, LISTS_KEY))!) as { lists: Array<{ name: string; items: Array<{ url: string }> }> };
   expect(kept.lists.map((entry) => [entry.name, entry.items.map((song) => song.url)])).toEqual([[list.name, list.items.map((song) => song.url)]]);
 
-  // The same link again finds the list there already, and adds no second one.
+  // The same link again finds the list there already (by its own id), adds no second one and opens it.
   await other.goto("about:blank");
   await other.goto(link);
   await waitForMainScreen(other);
-  await dialog(other).getByRole("button", { name: "Add", exact: true }).click();
   await expect(message(other)).toHaveText("Sunday & friends is already in My lists");
+  await expect(dialog(other)).toHaveCount(0);
+  await expect(other.locator(".pl-header")).toHaveText("Sunday & friends (3 songs)");
   expect(JSON.parse((await stored(other, LISTS_KEY))!).lists).toHaveLength(1);
   await other.context().close();
 });
@@ -92,7 +93,7 @@ test("the phone app's share sheet gets the link; where nothing can take it, the 
   await expect(message(page)).toHaveText("Link to Sunday & friends shared");
   const calls = await page.evaluate(() => (window as unknown as { __fakeSocialSharing: FakeSocialSharingRecord }).__fakeSocialSharing.calls);
   expect(calls).toHaveLength(1);
-  expect(String(calls[0]!.url)).toMatch(new RegExp("^" + server.origin.replace(/[.]/g, "\\.") + "/#list=1\\.[A-Za-z0-9_-]+$"));
+  expect(String(calls[0]!.url)).toMatch(new RegExp("^" + server.origin.replace(/[.]/g, "\\.") + "/#list=2\\.[A-Za-z0-9_-]+$"));
 
   // The sheet fails and there is no clipboard: the link stands selected in a field of its own.
   await page.evaluate(() => {
@@ -116,8 +117,8 @@ const REFUSED: Array<[string, string, string]> = [
   ["damaged", "list=1." + Buffer.from("not json").toString("base64url"), "This list link is damaged: nothing was added."],
   ["cut short", "list=1." + base64url({ n: "Sunday", s: [["hymns", 0]] }).slice(0, 9), "This list link is damaged: nothing was added."],
   ["too long", "list=1." + "A".repeat(9000), "This list link is too long: nothing was added."],
-  ["of a newer version", "list=2." + base64url({ n: "Sunday", s: [] }), "This list link comes from a newer version of the app: nothing was added."],
-  ["naming songs that are not there", "list=1." + base64url({ n: "Sunday", s: [["hymns", 0], ["hymns", 99]] }), "Songs of this list link are not in the app's playlists: nothing was added."],
+  ["of a newer version", "list=3." + base64url({ n: "Sunday", s: [] }), "This list link comes from a newer version of the app: nothing was added."],
+  ["naming only songs that are not there", "list=1." + base64url({ n: "Sunday", s: [["hymns", 99], ["hymns", 98, "Lost Hymn"]] }), "None of the songs of this list link are in the app's playlists: nothing was added."],
 ];
 
 for (const [kind, fragment, text] of REFUSED) {
@@ -130,8 +131,8 @@ for (const [kind, fragment, text] of REFUSED) {
     await page.keyboard.press("Enter");
     await expect(dialog(page)).toHaveCount(0);
     expect(await stored(page, LISTS_KEY)).toBeNull();
-    // The catalogue's default opened as on any first start.
-    await expect(page.locator(".pl-header")).toHaveText("Hymns (6 songs)");
+    // The catalogue's default opened as on any first start, once the message was read.
+    await expect(page.locator(".pl-header")).toHaveText("Hymns (5 songs)");
     await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   });
 }

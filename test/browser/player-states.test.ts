@@ -112,6 +112,37 @@ test.describe("a song without a recording", () => {
       await served.close();
     }
   });
+
+  test("in a playlist where no song has one, each tapped song shows its title and says so, as in a mixed playlist", async ({ page, server }) => {
+    const served = await serveCatalogue("silent", "spoken", {
+      spoken: {
+        category: "Hymns",
+        album: "Spoken",
+        playlist: "Spoken",
+        items: [
+          { title: "Opening prayer", duration: 30, album: "Spoken" },
+          { title: "Reading", duration: 45, album: "Spoken" },
+        ],
+      },
+    });
+    try {
+      // Chosen after a song that plays, as a user moves from a playlist to this one.
+      await openApp(page, served.origin + "/#spoken");
+      const p = player(page);
+      for (const [index, title, time] of [[0, "Opening prayer", "00:00 / 00:30"], [1, "Reading", "00:00 / 00:45"], [0, "Opening prayer", "00:00 / 00:30"]] as const) {
+        await page.evaluate(() => window.showMessage?.(""));
+        await rows(page).nth(index).locator(".pl-text").click();
+        await expect(p.title).toHaveText(title);
+        await expect(message(page)).toHaveText("This song has no recording");
+        await expect(note(page)).toHaveText("This song has no recording");
+        await expect(p.main).toHaveAttribute("aria-label", "No recording");
+        await expect(p.time).toHaveText(time);
+        await expect(rows(page).nth(index).locator(".pl-state")).toHaveText("music_off");
+      }
+    } finally {
+      await served.close();
+    }
+  });
 });
 
 test.describe("the last two seconds of a song", () => {

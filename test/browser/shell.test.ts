@@ -156,7 +156,8 @@ test("the six blocks stand at the end of the body in list order, and the main sc
   );
   const blocks = ENTRIES.map((e) => `#component-${e}`);
   const firstBlock = children.indexOf(blocks[0]!);
-  expect(children.slice(0, firstBlock)).toEqual(["#app", "script", "script", "script", "script"]);
+  // The browsers' page runs three scripts: the phone bridge's is the phone app's page's alone.
+  expect(children.slice(0, firstBlock)).toEqual(["#app", "script", "script", "script"]);
   expect(children.slice(firstBlock, firstBlock + 6)).toEqual(blocks);
   await expect(page.locator("#app")).toHaveClass(/(^|\s)loaded(\s|$)/);
   await expect(page.locator("#app > #appc")).toHaveCount(1);

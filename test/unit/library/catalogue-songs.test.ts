@@ -19,11 +19,15 @@ describe("catalogueSongs", () => {
     ["a url no playlist holds", "http://media/gone.mp3", undefined],
     ["the empty url", "", undefined],
   ])("finds %s by its url", (_case, url, place) => {
-    expect(songs.byUrl(url)?.place).toEqual(place);
+    expect(songs.withUrl(url)[0]?.place).toEqual(place);
   });
 
-  it("gives the catalogue's very record by url", () => {
-    expect(songs.byUrl("http://media/c1.mp3")?.song).toBe(loaded.carols.items[1]);
+  it("gives the catalogue's very record by url, and every place of a url in catalogue order", () => {
+    expect(songs.withUrl("http://media/c1.mp3")[0]?.song).toBe(loaded.carols.items[1]);
+    expect(songs.withUrl("http://media/shared.mp3").map((found) => found.place)).toEqual([
+      { playlistId: "carols", position: 0 },
+      { playlistId: "hymns", position: 1 },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { favoritesEntry, fileUnderCategory, initialCategories, rebuildCategories } from "../../../src/library/categories";
+import { favoritesEntry, fileUnderCategory, initialCategories, languageFirst, rebuildCategories } from "../../../src/library/categories";
 
 const catalogue = ["e1", "e2", "s1", "e3", "c1", "s2"];
 const categoryOf: Record<string, string> = { e1: "English", e2: "English", e3: "English", s1: "Spanish", s2: "Spanish", c1: "Choir" };
@@ -65,5 +65,35 @@ describe("favoritesEntry", () => {
     expect(favoritesEntry(ids, 3)).toBe(ids);
     const none: string[] = [];
     expect(favoritesEntry(none, 0)).toBe(none);
+  });
+});
+
+describe("languageFirst", () => {
+  const category = (name: string, ...ids: string[]) => ({ name, ids });
+  const spanish = new Set(["himnos", "ninos", "navidad"]);
+  const shown = [
+    category("Favorites", "favorites"),
+    category("History", "history"),
+    category("Hymns", "hymns"),
+    category("Himnos", "himnos"),
+    category("Children", "children"),
+    category("Niños", "ninos", "children2"),
+    category("Navidad", "navidad"),
+  ];
+
+  it("puts the categories of the app's language after the built-in ones, then the others, each in the order given", () => {
+    expect(languageFirst(shown, 2, (id) => spanish.has(id)).map((entry) => entry.name)).toEqual([
+      "Favorites",
+      "History",
+      "Himnos",
+      "Niños",
+      "Navidad",
+      "Hymns",
+      "Children",
+    ]);
+  });
+
+  it("leaves the order as it is where no category is in the language", () => {
+    expect(languageFirst(shown, 2, () => false)).toBe(shown);
   });
 });

@@ -48,35 +48,45 @@ describe("encodeListLink and decodeListLink", () => {
     const fragment = encodeListLink(list, catalogue);
     expect(payloadOf(fragment)).toEqual({
       n: list.name,
-      s: [["hymns", 1], { t: "Our own recording", u: "https://example.org/own.mp3", d: 95, a: "Parish", r: "Us", p: null }, ["hymns", 0], { t: "Reading", d: 60 }, ["carols", 0]],
+      s: [
+        ["hymns", 1, "Be Thou My Vision"],
+        { t: "Our own recording", u: "https://example.org/own.mp3", d: 95, a: "Parish", r: "Us", p: null },
+        ["hymns", 0, "Amazing Grace"],
+        { t: "Reading", d: 60 },
+        ["carols", 0, "Silent Night"],
+      ],
     });
   });
 
   it("make a fragment of URL-safe characters after the prefix and version", () => {
-    expect(encodeListLink(list, catalogue)).toMatch(/^list=1\.[A-Za-z0-9_-]+$/);
+    expect(encodeListLink(list, catalogue)).toMatch(/^list=2\.[A-Za-z0-9_-]+$/);
   });
 
   it("go there and back: the same name, and each song's record as the catalogue has it now", () => {
     const decoded = decodeListLink(encodeListLink(list, catalogue), catalogue);
     expect(decoded).toEqual({
       kind: "list",
+      id: undefined,
+      changed: undefined,
       name: list.name,
       items: [
-        { title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns" },
+        { title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns", from: { playlistId: "hymns", position: 1 } },
         outside,
-        { title: "Amazing Grace", url: "http://media/grace.mp3", duration: 200, album: "Hymns", artist: "Choir", pdf: "grace.pdf" },
+        { title: "Amazing Grace", url: "http://media/grace.mp3", duration: 200, album: "Hymns", artist: "Choir", pdf: "grace.pdf", from: { playlistId: "hymns", position: 0 } },
         spoken,
-        { title: "Silent Night", url: "http://media/silent.mp3", duration: 150 },
+        { title: "Silent Night", url: "http://media/silent.mp3", duration: 150, from: { playlistId: "carols", position: 0 } },
       ],
+      missing: [],
+      repeats: 0,
     });
   });
 
   it("read a fragment with its leading #", () => {
-    expect(decodeListLink("#" + encodeListLink({ name: "N", items: [outside] }, catalogue), catalogue)).toEqual({ kind: "list", name: "N", items: [outside] });
+    expect(decodeListLink("#" + encodeListLink({ name: "N", items: [outside] }, catalogue), catalogue)).toEqual({ kind: "list", id: undefined, changed: undefined, name: "N", items: [outside], missing: [], repeats: 0 });
   });
 
   it("carry an empty list", () => {
-    expect(decodeListLink(encodeListLink({ name: "Empty", items: [] }, catalogue), catalogue)).toEqual({ kind: "list", name: "Empty", items: [] });
+    expect(decodeListLink(encodeListLink({ name: "Empty", items: [] }, catalogue), catalogue)).toEqual({ kind: "list", id: undefined, changed: undefined, name: "Empty", items: [], missing: [], repeats: 0 });
   });
 
   it("give records of their own, not the catalogue's", () => {
@@ -86,14 +96,21 @@ describe("encodeListLink and decodeListLink", () => {
 
   it("keep a name with markup as the very text", () => {
     const name = '<img src=x onerror="alert(1)"> & <b>Carols</b>';
-    expect(decodeListLink(encodeListLink({ name, items: [] }, catalogue), catalogue)).toEqual({ kind: "list", name, items: [] });
+    expect(decodeListLink(encodeListLink({ name, items: [] }, catalogue), catalogue)).toEqual({ kind: "list", id: undefined, changed: undefined, name, items: [], missing: [], repeats: 0 });
   });
 
-  it("take a song named twice once", () => {
+  it("take a song named twice once and count the repeat; one recording under another title is another song", () => {
     expect(decodeListLink(fragmentOf({ n: "N", s: [["hymns", 1], ["carols", 1], { t: "Be Thou", u: "http://media/vision.mp3" }] }), catalogue)).toEqual({
       kind: "list",
+      id: undefined,
+      changed: undefined,
       name: "N",
-      items: [{ title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns" }],
+      items: [
+        { title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns", from: { playlistId: "hymns", position: 1 } },
+        { title: "Be Thou", url: "http://media/vision.mp3" },
+      ],
+      missing: [],
+      repeats: 1,
     });
   });
 });
@@ -110,7 +127,7 @@ describe("decodeListLink refuses", () => {
     ["no version", "list=eyJuIjoiQSIsInMiOltdfQ", "damaged"],
     ["a version that is no number", "list=one.eyJuIjoiQSIsInMiOltdfQ", "damaged"],
     ["a version of an exponent", "list=1e0.eyJuIjoiQSIsInMiOltdfQ", "damaged"],
-    ["a later version", fragmentOf({ n: "A", s: [] }, "2"), "version"],
+    ["a later version", fragmentOf({ n: "A", s: [] }, "3"), "version"],
     ["version 0", fragmentOf({ n: "A", s: [] }, "0"), "version"],
     ["a huge version", fragmentOf({ n: "A", s: [] }, "999999"), "version"],
     ["bytes that are no UTF-8", "list=1." + btoa("\xff\xfe\xfd").replace(/=+$/, ""), "damaged"],
@@ -160,11 +177,39 @@ describe("decodeListLink refuses", () => {
   });
 
   it.each([
-    ["a position past the playlist's end", [["hymns", 2]], 1],
-    ["a playlist the catalogue does not hold", [["gone", 0], ["hymns", 0], ["gone", 3]], 2],
-    ["an inherited name for a playlist", [["__proto__", 0], ["constructor", 0]], 2],
-  ])("a link naming songs that are not there: %s", (_case, songs, missing) => {
+    ["a position past the playlist's end", [["hymns", 2]], [{ playlistId: "hymns", position: 2, title: undefined }]],
+    ["a song named by its title", [["hymns", 7, "Lost Hymn"]], [{ playlistId: "hymns", position: 7, title: "Lost Hymn" }]],
+    ["an inherited name for a playlist", [["__proto__", 0], ["constructor", 0]], [{ playlistId: "__proto__", position: 0, title: undefined }, { playlistId: "constructor", position: 0, title: undefined }]],
+  ])("a link none of whose songs is there, naming them: %s", (_case, songs, missing) => {
     expect(decodeListLink(fragmentOf({ n: "A", s: songs }), catalogue)).toEqual({ kind: "error", reason: "missing", missing });
+  });
+
+  it("a link partly known gives the songs found and names the missing ones as the link carries them", () => {
+    const decoded = decodeListLink(fragmentOf({ n: "A", s: [["gone", 0, "Gone Song"], ["hymns", 0], ["hymns", 0], ["gone", 3]] }), catalogue);
+    expect(decoded).toMatchObject({
+      kind: "list",
+      items: [{ title: "Amazing Grace", from: { playlistId: "hymns", position: 0 } }],
+      missing: [
+        { playlistId: "gone", position: 0, title: "Gone Song" },
+        { playlistId: "gone", position: 3, title: undefined },
+      ],
+      repeats: 1,
+    });
+  });
+
+  it.each([
+    ["an id that is no list id", { n: "A", i: "a b", s: [] }],
+    ["a time that is no number", { n: "A", c: "today", s: [] }],
+    ["a negative time", { n: "A", c: -1, s: [] }],
+    ["a title that is no text", { n: "A", s: [["hymns", 0, 5]] }],
+    ["a place of four members", { n: "A", s: [["hymns", 0, "T", "x"]] }],
+  ])("a list's id, time or title of the wrong type: %s", (_case, payload) => {
+    expect(decodeListLink(fragmentOf(payload), catalogue)).toEqual({ kind: "error", reason: "damaged" });
+  });
+
+  it("carries the list's id and time of change there and back", () => {
+    const decoded = decodeListLink(encodeListLink({ id: "sunday0001", changed: 1_736_000_000_000, name: "Sunday", items: [] }, catalogue), catalogue);
+    expect(decoded).toMatchObject({ kind: "list", id: "sunday0001", changed: 1_736_000_000_000 });
   });
 });
 
@@ -175,7 +220,7 @@ describe("decodeListLink reads hostile members as nothing", () => {
 
   it("takes no member of a song from a prototype key, and none the app does not read", () => {
     const decoded = decodeListLink(fragmentOf(undefined, "1", '{"n":"A","s":[{"t":"T","__proto__":{"u":"evil"},"constructor":1,"favorite":true}]}'), catalogue);
-    expect(decoded).toEqual({ kind: "list", name: "A", items: [{ title: "T" }] });
+    expect(decoded).toEqual({ kind: "list", id: undefined, changed: undefined, missing: [], repeats: 0, name: "A", items: [{ title: "T" }] });
     expect(decoded.kind === "list" && decoded.items[0].url).toBeUndefined();
   });
 });
@@ -201,5 +246,20 @@ describe("listLinkUrl", () => {
     ["a page with a query", "http://127.0.0.1:8080/?lang=en#a#b", "http://127.0.0.1:8080/?lang=en#list=1.x"],
   ])("puts the fragment on %s", (_case, page, expected) => {
     expect(listLinkUrl(page, "list=1.x")).toBe(expected);
+  });
+});
+
+describe("links of the first version", () => {
+  it("still read: places without titles, no id and no time, each song by the catalogue's record at its place", () => {
+    const decoded = decodeListLink(fragmentOf({ n: "Old", s: [["hymns", 1], { t: "Reading", d: 60 }] }, "1"), catalogue);
+    expect(decoded).toEqual({
+      kind: "list",
+      id: undefined,
+      changed: undefined,
+      name: "Old",
+      items: [{ title: "Be Thou My Vision", url: "http://media/vision.mp3", duration: 180, album: "Hymns", from: { playlistId: "hymns", position: 1 } }, spoken],
+      missing: [],
+      repeats: 0,
+    });
   });
 });

@@ -22,6 +22,9 @@ import {
   readList,
   removeSongAt,
   renameList,
+  listDifference,
+  replaceWithCopy,
+  stampChanges,
   type MyList,
 } from "../../../src/library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../src/library/types";
@@ -131,7 +134,7 @@ describe("making, renaming and deleting lists", () => {
   });
 
   it("makes a list of a shared list's songs, each once, as list records", () => {
-    const made = createList(lists, "Shared", series(0.2), frozen([{ ...A, favorite: true }, C, { ...A, title: "A again" }]));
+    const made = createList(lists, "Shared", series(0.2), frozen([{ ...A, favorite: true }, C, { ...A, duration: 1 }]));
     expect(made.ok && made.list.items).toEqual([A, C]);
   });
 
@@ -173,7 +176,8 @@ describe("addSongToList", () => {
 
   it.each([
     ["appends a new song", "l", C, "added", ["A", "Spoken word", "C"]],
-    ["says a song of the same url is there already", "l", { ...A, title: "A, another record" }, "already", ["A", "Spoken word"]],
+    ["says a song of the same url and title is there already", "l", { ...A, duration: 999 }, "already", ["A", "Spoken word"]],
+    ["takes one recording under another title as another song", "l", { ...A, title: "A, another record" }, "added", ["A", "Spoken word", "A, another record"]],
     ["takes a second song without a url that is another record", "l", { title: "Prayer", duration: 5 }, "added", ["A", "Spoken word", "Prayer"]],
     ["says the same record without a url is there already", "l", { title: "Spoken word", duration: 5, favorite: true }, "already", ["A", "Spoken word"]],
     ["says the list is not there", "gone", C, "no-list", ["A", "Spoken word"]],
@@ -328,5 +332,56 @@ describe("listSong", () => {
   it("leaves the song it copies as it was", () => {
     const song = frozen({ ...A, favorite: true });
     expect(listSong(song)).toEqual(A);
+  });
+});
+
+describe("a list's time of change and a copy of it that comes again", () => {
+  const here: MyList = { id: "domingo001", name: "Domingo", items: [A, B, C], changed: 1000 };
+
+  it.each<[string, (lists: MyList[]) => MyList[], number | undefined]>([
+    ["a song added", (lists) => addSongToList(lists, "domingo001", D).lists, 5000],
+    ["a song removed", (lists) => removeSongAt(lists, "domingo001", 0), 5000],
+    ["a song moved", (lists) => moveSong(lists, "domingo001", 0, 2), 5000],
+    ["a rename", (lists) => { const changed = renameList(lists, "domingo001", "Domingo 12"); return changed.ok ? changed.lists : lists; }, 5000],
+    ["a song already there: no change", (lists) => addSongToList(lists, "domingo001", A).lists, 1000],
+    ["a rename to the same name: no change", (lists) => { const changed = renameList(lists, "domingo001", "Domingo"); return changed.ok ? changed.lists : lists; }, 1000],
+    ["a copy that sets its own time keeps it", (lists) => replaceWithCopy(lists, { id: "domingo001", name: "Domingo", items: [A], changed: 3000 }), 3000],
+  ])("stamps the list at %s", (_case, change, time) => {
+    const before = frozen([here]);
+    expect(stampChanges(before, change(before), 5000)[0]!.changed).toBe(time);
+  });
+
+  it("stamps a new list, and keeps the time of a list taken from a link or a file", () => {
+    const made = createList([], "Nueva", series(0.3));
+    expect(made.ok && stampChanges([], made.lists, 7000)[0]!.changed).toBe(7000);
+    expect(stampChanges([], [here], 7000)[0]!.changed).toBe(1000);
+  });
+
+  it.each<[string, Pick<MyList, "id" | "name" | "items" | "changed">, object | undefined]>([
+    ["no list with its id here", { id: "other00001", name: "Domingo", items: [A] }, undefined],
+    ["the same list", { id: "domingo001", name: "Domingo", items: [A, B, C, A], changed: 1000 }, { added: [], removed: [], renamed: false, older: false, same: true }],
+    ["a song removed, a newer copy", { id: "domingo001", name: "Domingo", items: [A, C], changed: 2000 }, { added: [], removed: [B], renamed: false, older: false, same: false }],
+    ["a song added and a rename, an older copy", { id: "domingo001", name: "Domingo 12", items: [A, B, C, D], changed: 500 }, { added: [D], removed: [], renamed: true, older: true, same: false }],
+    ["the songs moved, a copy without a time", { id: "domingo001", name: "Domingo", items: [C, B, A] }, { added: [], removed: [], renamed: false, older: false, same: false }],
+  ])("tells what a copy would change: %s", (_case, copy, difference) => {
+    const found = listDifference(frozen([here]), frozen(copy));
+    if (difference === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatchObject(difference);
+  });
+
+  it("replaces the list of the copy's id by the copy, each song once, and leaves the others", () => {
+    const other = list("other00001", "Other", D);
+    const replaced = replaceWithCopy(frozen([other, here]), frozen({ id: "domingo001", name: "Domingo 12", items: [C, A, C], changed: 2000 }));
+    expect(replaced).toEqual([other, { id: "domingo001", name: "Domingo 12", items: [C, A], changed: 2000 }]);
+  });
+
+  it.each([
+    ["a time", 1_736_000_000_000, 1_736_000_000_000],
+    ["none", undefined, undefined],
+    ["a time that is no number", "yesterday", undefined],
+    ["a negative time", -5, undefined],
+    ["a fraction", 1.5, undefined],
+  ])("reads a stored list's time of change: %s", (_case, changed, read) => {
+    expect(readList({ id: "domingo001", name: "Domingo", items: [A], changed })?.list.changed).toBe(read);
   });
 });

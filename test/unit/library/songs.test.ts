@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { audioUrl, hasAudio, songUrls } from "../../../src/library/songs";
+import { audioUrl, hasAudio, listedCount, songUrls } from "../../../src/library/songs";
+import type { SongItem } from "../../../src/library/types";
 
 describe("a song's recording", () => {
   it.each([
@@ -27,5 +28,15 @@ describe("a song's recording", () => {
       "a.mp3",
       "c.mp3",
     ]);
+  });
+});
+
+describe("listedCount", () => {
+  it.each<[string, SongItem[], number]>([
+    ["no songs", [], 0],
+    ["songs of a length", [{ duration: 3 }, { duration: 0.5 }], 2],
+    ["a length of 0, none, or no number left out", [{ duration: 3 }, { duration: 0 }, {}, { duration: "5" as unknown as number }], 1],
+  ])("counts the rows a list shows: %s", (_case, items, count) => {
+    expect(listedCount(items)).toBe(count);
   });
 });

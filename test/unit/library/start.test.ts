@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { countArrival, readCatalogue, readPlaylist, settleDefault } from "../../../src/library/start";
+import { countArrival, firstRunPlaylist, playlistLanguage, readCatalogue, readPlaylist, settleDefault } from "../../../src/library/start";
+import type { Playlist } from "../../../src/library/types";
 
 describe("settleDefault", () => {
   const catalogue = readCatalogue({ title: "English", default: "b", items: ["a", "b", "c"] });
@@ -87,5 +88,46 @@ describe("countArrival", () => {
     }
     expect(completions).toEqual([false, false, true]);
     expect(arrived).toBe(3);
+  });
+});
+
+describe("the playlist a first run opens in the app's language", () => {
+  const files: Record<string, Playlist> = {
+    hymns: { language: "en", items: [] },
+    children: { language: "en-US", items: [] },
+    himnos: { language: "es", items: [] },
+    ninos: { language: "ES-mx", items: [] },
+    plain: { items: [] },
+  };
+  const all = (id: string) => files[id];
+  const only = (...ids: string[]) => (id: string) => (ids.includes(id) ? files[id] : undefined);
+
+  it.each<[string, string[], string | undefined, string, (id: string) => Playlist | undefined, string | undefined | "wait"]>([
+    ["the default, in the app's language", ["hymns", "himnos"], "hymns", "en", all, "hymns"],
+    ["the first in Spanish, the default being English", ["hymns", "children", "himnos", "ninos"], "hymns", "es", all, "himnos"],
+    ["the catalogue's default where it is in Spanish, before an earlier Spanish one", ["ninos", "hymns", "himnos"], "himnos", "es", all, "himnos"],
+    ["a tag with a region counts by its language", ["hymns", "ninos"], "hymns", "es", all, "ninos"],
+    ["no playlist in the language: the default", ["hymns", "children"], "hymns", "es", all, "hymns"],
+    ["a default that names no language opens as before", ["plain", "himnos"], "plain", "es", all, "plain"],
+    ["the default's file not in yet: wait", ["hymns", "himnos"], "hymns", "es", only("himnos"), "wait"],
+    ["a file before the Spanish one not in yet: wait", ["hymns", "children", "himnos"], "hymns", "es", only("hymns", "himnos"), "wait"],
+    ["no default: none", [], undefined, "es", all, undefined],
+  ])("%s", (_case, catalogue, fallback, language, arrived, expected) => {
+    expect(firstRunPlaylist(catalogue, fallback, language, arrived)).toBe(expected);
+  });
+
+  it.each([
+    ["es", "es"],
+    ["es-MX", "es"],
+    [" EN_gb ", "en"],
+    ["", undefined],
+    [undefined, undefined],
+  ])("reads the language %s as %s", (language, primary) => {
+    expect(playlistLanguage({ language })).toBe(primary);
+  });
+
+  it("keeps a playlist file's language that is text and drops one that is not", () => {
+    expect(readPlaylist({ language: "es", items: [] })?.language).toBe("es");
+    expect(readPlaylist({ language: 7, items: [] })).not.toHaveProperty("language");
   });
 });

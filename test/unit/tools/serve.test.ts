@@ -1,11 +1,15 @@
 // The `npm start` server as a command: a port that is taken, a data folder
-// of one's own, and a folder that holds no catalogue.
+// of one's own, and a folder that holds no catalogue; and what it answers a
+// browser's cache: compressed text, validators and 304.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
+import { startServer } from "../../../tools/serve";
 
 const tsx = path.resolve("node_modules/.bin/tsx");
 const serve = (args: string[], env: NodeJS.ProcessEnv = {}) =>
@@ -74,6 +78,76 @@ describe("the serve command", () => {
       expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
     } finally {
       child.kill();
+    }
+  });
+});
+
+describe("the server's answers to a browser's cache", () => {
+  const www = path.join(dir, "www");
+  const media = path.join(dir, "media");
+  mkdirSync(www, { recursive: true });
+  mkdirSync(media, { recursive: true });
+  const page = "<!DOCTYPE html><title>t</title>" + "<p>words of a page</p>\n".repeat(200);
+  writeFileSync(path.join(www, "index.html"), page);
+  const song = Buffer.alloc(40_000, 7);
+  writeFileSync(path.join(media, "song.mp3"), song);
+
+  interface Answer {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    body: Buffer;
+  }
+  const get = (origin: string, pathname: string, headers: http.OutgoingHttpHeaders = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      http
+        .get(origin + pathname, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on("error", reject);
+    });
+
+  it("compresses a text answer, sends validators, and answers 304 to a request that holds them", async () => {
+    const server = await startServer({ port: 0, wwwDir: www, mediaDir: media });
+    try {
+      const first = await get(server.origin, "/", { "Accept-Encoding": "gzip, deflate" });
+      expect(first.status).toBe(200);
+      expect(first.headers["content-encoding"]).toBe("gzip");
+      expect(first.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(zlib.gunzipSync(first.body).toString("utf8")).toBe(page);
+      expect(first.body.length).toBeLessThan(page.length / 4);
+      expect(first.headers["cache-control"]).toBe("no-cache");
+      const etag = first.headers.etag!;
+      const lastModified = first.headers["last-modified"]!;
+      expect(etag).toBeTruthy();
+      expect(lastModified).toBeTruthy();
+
+      for (const condition of [{ "If-None-Match": etag }, { "If-Modified-Since": lastModified }]) {
+        const again = await get(server.origin, "/index.html", { "Accept-Encoding": "gzip", ...condition });
+        expect(again.status, JSON.stringify(condition)).toBe(304);
+        expect(again.body.length).toBe(0);
+      }
+      // Without an encoding the browser takes, the page goes as it is.
+      const plain = await get(server.origin, "/", { "Accept-Encoding": "identity" });
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.body.toString("utf8")).toBe(page);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("sends a song's range as its bytes, uncompressed", async () => {
+    const server = await startServer({ port: 0, wwwDir: www, mediaDir: media });
+    try {
+      const part = await get(server.origin, "/media/song.mp3", { "Accept-Encoding": "gzip", Range: "bytes=100-199" });
+      expect(part.status).toBe(206);
+      expect(part.headers["content-encoding"]).toBeUndefined();
+      expect(part.headers["content-range"]).toBe(`bytes 100-199/${song.length}`);
+      expect(part.body.equals(song.subarray(100, 200))).toBe(true);
+      expect(part.headers.etag).toBeTruthy();
+    } finally {
+      await server.close();
     }
   });
 });

@@ -12,11 +12,13 @@ import {
   initialCategories,
   shownCategories,
   sortByCatalogue,
+  languageFirst,
   type Categories,
   type CatalogueRanks,
 } from "../../../library/categories";
 import { hitDetail } from "../../../library/search";
 import { placePosition, songAt } from "../../../library/selection";
+import { playlistLanguage } from "../../../library/start";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
 import { ComponentTimers } from "../../timers";
 import { defineAppPopup } from "./app-popup";
@@ -93,6 +95,8 @@ export function defineAppLayout(
         /** Each catalogue id's position, for filing playlists in catalogue order as they arrive. */
         catalogueRanks: markRaw(new Map()) as CatalogueRanks,
         defaultPlaylist: undefined as string | undefined,
+        /** Set once the catalogue is read: no playlist was stored or named in the address, so the start opens in the app's language. */
+        firstRun: false,
         currentPlaylist: { items: [] } as Playlist,
         currentPlaylistId: undefined as string | undefined,
         currentPosition: 0,
@@ -136,6 +140,7 @@ export function defineAppLayout(
         this.openWordsOnClose();
         // A list popup opened from another popup gives way to that one again; a link's offer waits until no popup is open.
         if (!this.returnFromListPopup()) this.tryPendingLink();
+        this.releaseLinkHold();
       },
     },
     computed: {
@@ -172,8 +177,9 @@ export function defineAppLayout(
       },
       /** The chooser's categories: only those with playlists. */
       shownCategories(): Array<{ name: string; ids: string[]; mine?: true }> {
-        const shown = shownCategories(this.categories);
-        const builtIn = shown.filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
+        const builtIn = shownCategories(this.categories).filter((category) => category.name === FAVORITES_NAME || category.name === HISTORY_NAME).length;
+        const language = texts.language();
+        const shown = languageFirst(shownCategories(this.categories), builtIn, (id) => playlistLanguage(this.playlists.get(id)) === language);
         const withSaved = withSavedCategory(shown, builtIn, services.offline?.state.savedPlaylists ?? [], (id) => this.playlists.has(id));
         return withListsCategory(withSaved, services.texts.t("lists.category"), this.myLists);
       },
@@ -187,7 +193,7 @@ export function defineAppLayout(
       ...myListsMethods(services.texts, services.notify),
       ...listLinkMethods(lists),
       ...listTransferMethods(lists),
-      ...listsStartMethods(fragment),
+      ...listsStartMethods(fragment, lists.openedLinks),
       ...playOrderMethods(services.store),
       ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 

@@ -11,6 +11,7 @@ import { pageNetworkSignals } from "../../../platform/network";
 import { localKeyValueStore } from "../../../platform/storage";
 import { shareService } from "../../../platform/share";
 import { pageListServices } from "./my-lists-services";
+import { openedLinks } from "../../../platform/opened-links";
 import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
 import { StoredWordsCopies } from "../../../catalogue/words-copies";
 
@@ -36,7 +37,8 @@ window.veloraConnection = connection;
 const words = new WordsFiles(pageWordsFetch(), new StoredWordsCopies(localKeyValueStore()));
 window.veloraWords = words;
 
-// The user's lists: their texts in the page's language, and the share sheet (or the clipboard) for their links.
-const lists = pageListServices(shareService());
+// The user's lists: their texts in the page's language, the share sheet (or the clipboard) for their links,
+// and the links that open the phone app.
+const lists = pageListServices(shareService(), openedLinks());
 
 registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists, words }, "#app-layout-template", DEFAULT_ID));

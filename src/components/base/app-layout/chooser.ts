@@ -1,6 +1,7 @@
 // The playlist chooser's rows: the name a row is read by, and the arrow keys
 // that move between them (Tab still reaches each row's save button).
 import type { Playlist } from "../../../library/types";
+import { listedCount } from "../../../library/songs";
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { Texts } from "../../../i18n/texts";
 import { shownCategoryName, shownPlaylistName } from "../../../i18n/shown-names";
@@ -63,6 +64,10 @@ export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | un
     playlistAt(this: Chooser, id: string): Playlist | undefined {
       return this.playlists.get(id);
     },
+    /** A row's count: the songs the playlist shows as rows, hidden ones left out. */
+    playlistCount(this: Chooser, id: string): number {
+      return listedCount(this.playlists.get(id)?.items ?? []);
+    },
     /** A row's shown name: Favorites and History in the current language, the others as their files name them. */
     playlistName(this: Chooser, id: string): string {
       return shownPlaylistName(texts, id, this.playlists.get(id)?.playlist);
@@ -79,7 +84,7 @@ export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | un
     },
     /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
     songsWord(this: Chooser, id: string): string {
-      return songsWord(texts, this.playlists.get(id)?.items.length ?? 0);
+      return songsWord(texts, listedCount(this.playlists.get(id)?.items ?? []));
     },
     chooserKey(event: KeyboardEvent): void {
       onChooserKey(event, event.currentTarget as Element);

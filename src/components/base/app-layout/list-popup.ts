@@ -1,7 +1,25 @@
 // The popups of the user's lists, which one is open and what it is about,
 // and the message box's text for the lists (escaped: the box reads markup).
-import type { LinkRefusal } from "../../../library/list-link";
+import type { LinkRefusal, MissingSong } from "../../../library/list-link";
+import type { MyList } from "../../../library/my-lists";
 import type { SongItem } from "../../../library/types";
+
+/** A list that came from elsewhere (a link, a file): its id and time of change where it carries them. */
+export type ListCopy = Pick<MyList, "name" | "items"> & { id: string | undefined; changed: number | undefined };
+
+/** What a copy of a list that is here would change, for the question "Replace?". */
+export interface ReplaceOffer {
+  copy: ListCopy & { id: string };
+  added: SongItem[];
+  removed: SongItem[];
+  renamed: boolean;
+  older: boolean;
+  /** The songs a link names that the catalogue here lacks, and the repeats it left out. */
+  missing: string[];
+  repeats: number;
+  /** A link's list plays once taken; an import's questions come one after another. */
+  source: "link" | "import";
+}
 
 export type ListPopup =
   /** Choose a list for a song, or make a new one. */
@@ -13,9 +31,11 @@ export type ListPopup =
   /** Asks before deleting list `listId`. */
   | { kind: "delete"; listId: string }
   /** A list that came by a link: "Add to My lists?" */
-  | { kind: "offer"; name: string; items: SongItem[] }
+  | { kind: "offer"; name: string; items: SongItem[]; copy: ListCopy; missing: string[]; repeats: number }
+  /** A list that is here already came again, changed: "Replace", "Keep both" or "Not now"; `next` are the questions after it. */
+  | { kind: "replace"; offer: ReplaceOffer; next: ReplaceOffer[] }
   /** A link that could not be read. */
-  | { kind: "linkError"; reason: LinkRefusal }
+  | { kind: "linkError"; reason: LinkRefusal; missing?: string[] }
   /** The link of a list that could be neither shared nor copied, to copy by hand. */
   | { kind: "link"; name: string; url: string };
 
@@ -43,6 +63,11 @@ export function linkRefusalKey(reason: LinkRefusal): "lists.linkDamaged" | "list
     default:
       return "lists.linkDamaged";
   }
+}
+
+/** How a missing song is named: by the title the link carries, else by its place. */
+export function missingName(song: MissingSong, placeName: (number: number, playlistId: string) => string): string {
+  return song.title ?? placeName(song.position + 1, song.playlistId);
 }
 
 /**

@@ -1,11 +1,14 @@
 // Moving the lists to another device: every list exported to one JSON file,
 // and a file imported into the lists there (merged: a list already there is
-// not added twice). A file that cannot be read changes nothing.
+// not added twice, and one that is there with other songs or another name
+// asks whether to replace it). A file that cannot be read changes nothing.
 import { exportListsText, readImportText } from "../../../store/my-lists-store";
 import { mergeImportedLists, type MyList } from "../../../library/my-lists";
 import { exportFileName } from "./list-files";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListServices } from "./my-lists-services";
+import { replaceOffer } from "./list-link-actions";
+import type { ReplaceOffer } from "./list-popup";
 
 export function listTransferMethods(lists: ListServices) {
   return {
@@ -19,7 +22,7 @@ export function listTransferMethods(lists: ListServices) {
       this.tellLists("lists.exported", { file: fileName });
     },
 
-    async importLists(this: ListScreen): Promise<void> {
+    async importLists(this: ListScreen & { offerReplace(offers: ReplaceOffer[]): void }): Promise<void> {
       const picked = await lists.pickFile();
       if (picked.kind === "none") return;
       if (picked.kind === "unreadable") {
@@ -32,14 +35,23 @@ export function listTransferMethods(lists: ListServices) {
         this.tellLists("lists.importDamaged");
         return;
       }
+      // A list whose id is here with other content is asked about, after the others are in.
+      const offers: ReplaceOffer[] = [];
+      const others = read.lists.filter((list) => {
+        const offer = replaceOffer(this.myLists, { ...list, changed: list.changed }, "import");
+        if (offer === undefined || offer === "same") return true;
+        offers.push(offer);
+        return false;
+      });
       let added = 0;
       this.changeLists((all: readonly MyList[]) => {
-        const merged = mergeImportedLists(all, read.lists);
+        const merged = mergeImportedLists(all, others);
         added = merged.length - all.length;
         return merged;
       });
-      if (added === 0) this.tellLists("lists.importNothing");
-      else this.tellLists("lists.imported", { count: added });
+      if (added > 0) this.tellLists("lists.imported", { count: added });
+      else if (offers.length === 0) this.tellLists("lists.importNothing");
+      if (offers.length > 0) this.offerReplace(offers);
     },
   };
 }

@@ -16,6 +16,7 @@ import {
   myListPlaylistId,
   removeSongAt,
   renameList,
+  stampChanges,
   type MyList,
   type NameRefusal,
 } from "../../../library/my-lists";
@@ -23,7 +24,8 @@ import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/typ
 import type { MyListsStore } from "../../../store/my-lists-store";
 import type { SavedLists } from "../../../store/saved-lists";
 import { songList } from "../../../store/library-state";
-import { fileLists, type ListsState } from "./my-lists-screen";
+import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
+import { findPlacedSong } from "../../../library/catalogue-songs";
 import { escapeMarkup, focusAfterMove, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
 import type { LinkRefusal } from "../../../library/list-link";
 import type { Texts } from "../../../i18n/texts";
@@ -72,9 +74,9 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     listById(this: ListScreen, listId: string): MyList | undefined {
       return findList(this.myLists, listId);
     },
-    /** Applies `change` to the freshest stored lists, stores them and files them among the playlists. */
+    /** Applies `change` to the freshest stored lists (each list it changes takes the time), stores them and files them among the playlists. */
     changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[]): MyList[] {
-      const changed = this.listsStore.update(change);
+      const changed = this.listsStore.update((all) => stampChanges(all, change(all), Date.now()));
       this.takeListsChange(changed);
       return changed;
     },
@@ -136,11 +138,15 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     addHitToList(this: ListScreen, song: SongItem): void {
       this.openAddToList(song, { popup: "search" });
     },
-    /** Adds the song of the open "Add to list" popup to list `listId`; one already there is told and not added. */
+    /**
+     * Adds the song of the open "Add to list" popup to list `listId`, with the
+     * catalogue place it was taken from; one already there is told and not added.
+     */
     addSongTo(this: ListScreen, listId: string, song: SongItem): void {
       let outcome = "no-list";
+      const place = findPlacedSong(song, catalogueOf(this))?.place;
       this.changeLists((all) => {
-        const added = addSongToList(all, listId, song);
+        const added = addSongToList(all, listId, song, place);
         outcome = added.outcome;
         return added.lists;
       });

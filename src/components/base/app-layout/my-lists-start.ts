@@ -1,7 +1,8 @@
 // The user's lists at the main screen's creation: read from the store and
 // filed among the playlists, another window's changes followed, a list's link
-// in the page's address held until the catalogue is in, and a list that was
-// the current playlist chosen again once the screen is built.
+// in the page's address (or one that opens the phone app) held until the
+// catalogue is in, and a list that was the current playlist chosen again once
+// the screen is built.
 import type { MyList } from "../../../library/my-lists";
 import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
 import type { Texts } from "../../../i18n/texts";
@@ -12,6 +13,7 @@ import { fileLists } from "./my-lists-screen";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListPopup, ListReturn } from "./list-popup";
 import { readPlayOrder } from "../../../store/play-order-store";
+import type { OpenedLinks } from "../../../platform/opened-links";
 
 /** The main screen's data for its lists and its order of play. */
 export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void, texts: Pick<Texts, "t">) {
@@ -24,7 +26,7 @@ export function listsData(store: KeyValueStore, reportError: (err: unknown) => v
     listReturn: null as ListReturn | null,
     listNameDraft: "",
     listNameError: "",
-    pendingLink: Vue.markRaw({ fragment: undefined as string | undefined }),
+    pendingLink: Vue.markRaw({ fragment: undefined as string | undefined, holding: false }),
     playOrder: readPlayOrder(store) as PlayOrder,
     shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),
   };
@@ -34,22 +36,25 @@ export function listsData(store: KeyValueStore, reportError: (err: unknown) => v
 interface Starting extends ListScreen {
   releases: Array<() => void>;
   takeLinkFragment(fragment: string): void;
+  takeOpenedLink(url: string): void;
   takeListsChange(lists: MyList[]): void;
 }
 
-export function listsStartMethods(fragment: { read(): string }) {
+export function listsStartMethods(fragment: { read(): string }, links: OpenedLinks) {
   return {
     /**
      * Called at creation, before the catalogue is read: the stored lists are
      * filed among the playlists (so that a list chosen last time is chosen
      * again at once, like Favorites), another window's changes are followed,
-     * and a list's link in the page's address waits for the catalogue.
+     * and a list's link in the page's address waits for the catalogue, as
+     * does one that opens the phone app, now or while it runs.
      */
     startLists(this: Starting): void {
       const lists = this.listsStore.initial();
       if (lists.length > 0) fileLists(this, lists, songList);
       this.releases.push(this.listsStore.watch((changed) => this.takeListsChange(changed)));
       this.takeLinkFragment(fragment.read());
+      links.watch((url) => this.takeOpenedLink(url));
     },
     /** A catalogue playlist arrived: the lists show its current titles, and a waiting link may now be read. */
     listsSeeArrival(this: Starting & { tryPendingLink(): void }): void {

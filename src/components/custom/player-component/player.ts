@@ -6,6 +6,7 @@
 // the speed and sleep timer's controls practice-controls.ts over practice.ts.
 import type { Component, PropType, Raw } from "vue";
 import type { SongItem } from "../../../library/types";
+import { showsAlike } from "../../../library/songs";
 import { ComponentTimers } from "../../timers";
 import { afterNextFrame } from "../../after-frame";
 import { Playback } from "./playback";
@@ -132,7 +133,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         handler(next: unknown, previous: unknown) {
           const newSong = asRecord(next);
           const oldSong = asRecord(previous);
-          if (newSong.url === oldSong.url) return;
+          // A change inside the song's record (its star, its length filled in)
+          // or a new record of the same song is no new song. One recording
+          // under another title (a song of two playlists, an accompaniment
+          // under two languages' titles) and a second song without a
+          // recording are other songs: each loads and shows its own title.
+          if (next === previous || (newSong.url === oldSong.url && showsAlike(newSong, oldSong))) return;
           this.words.songChanged(newSong);
           const song = deepCopy(newSong);
           const first = !oldSong.url;

@@ -5,6 +5,7 @@
 // playlist on the device (offline-heading.ts).
 import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
+import { listedCount } from "../../../library/songs";
 import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
 import { ComponentTimers } from "../../timers";
 import type { OfflineSongs } from "../../../offline/offline-songs";
@@ -122,6 +123,10 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       },
     },
     methods: {
+      /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
+      shownCount(): number {
+        return listedCount(this.items);
+      },
       ...slicingMethods(),
       ...scrollMethods(),
       onPage(page: PageSpan, index: number): boolean {

@@ -570,7 +570,7 @@ describe("the screen's language", () => {
     await sounding(h);
     expect(labels(h, ".app-toolbar > button")).toEqual(["Elegir una lista", "Buscar canciones", "Volumen 100\u00a0%"]);
     expect(texts(h, ".app-title")).toEqual(["Velora Player"]);
-    expect(texts(h, ".pl-header")).toEqual(["b (3 canciones)"]);
+    expect(texts(h, ".pl-header")).toEqual(["b (2 canciones)"]);
 
     await open(h, "playlists");
     expect(texts(h, ".app-popup-heading h2")).toEqual(["Elegir una lista"]);

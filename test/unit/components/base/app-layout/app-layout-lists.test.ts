@@ -13,6 +13,7 @@ import { catalogueSongs } from "../../../../../src/library/catalogue-songs";
 import { encodeListLink } from "../../../../../src/library/list-link";
 import type { MyList } from "../../../../../src/library/my-lists";
 import type { ShareOutcome } from "../../../../../src/platform/share";
+import { noOpenedLinks } from "../../../../../src/platform/opened-links";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
@@ -40,6 +41,7 @@ interface Screen extends ComponentPublicInstance {
   toggleShuffle(): void;
   toggleRepeatAll(): void;
   moveListSong(listId: string, from: number, kind: "up" | "down"): void;
+  closePopup(): void;
   shownCategories: Array<{ name: string; ids: string[] }>;
   playingSong(playing: boolean): void;
   shareList(listId: string): Promise<void>;
@@ -74,6 +76,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
   const lists: ListServices = {
     share: { share: (title, url) => (shared.push([title, url]), Promise.resolve(shareOutcome)) },
     pageUrl: () => "http://127.0.0.1:9/index.html#a",
+    openedLinks: noOpenedLinks,
     saveFile: vi.fn(),
     pickFile: vi.fn(),
     now: () => new Date("2026-12-24T00:00:00Z"),
@@ -197,17 +200,36 @@ describe("the main screen with the user's lists", () => {
     expect(m.player.togglePlay).toHaveBeenCalledTimes(1);
   });
 
-  it("a list's link in the address offers the list once the playlists it names are in; the default opens as without a link", async () => {
+  it("a list's link in the address offers the list once the playlists it names are in; nothing opens behind it, the default only once it is answered", async () => {
     const link = encodeListLink(sunday, catalogueSongs(["a", "b"], (id) => files[id]));
     const m = mount({}, link);
     await m.respond("data/playlists.json", catalogue);
     await m.respond("data/playlists/a.json", structuredClone(files.a));
-    expect(m.vm.currentPlaylistId).toBe("a");
+    expect(m.vm.currentPlaylistId).toBeUndefined();
     expect(m.vm.openPopup).toBeNull();
     await m.respond("data/playlists/b.json", structuredClone(files.b));
     expect(m.vm.listPopup).toMatchObject({ kind: "offer", name: "Sunday" });
     expect((m.vm.listPopup as { items: Array<{ url: string }> }).items.map((item) => item.url)).toEqual(sunday.items.map((item) => item.url));
+    expect(m.vm.currentPlaylistId).toBeUndefined();
     expect(m.store.read("veloraplayer.lists")).toBeNull();
+    // "Not now": the start goes on with the default.
+    m.vm.closePopup();
+    await nextTick();
+    expect(m.vm.currentPlaylistId).toBe("a");
+  });
+
+  it.each<[string, () => Record<string, string>, string]>([
+    ["Favorites", () => ({ "veloraplayer.favorites": JSON.stringify([{ title: "F", url: "http://m/f.mp3", duration: 5 }]), "veloraplayer.currentPlaylistId": "favorites" }), "favorites"],
+    ["one of the lists", () => ({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "list:" + sunday.id }), "list:" + "sunday0001"],
+  ])("a list's link holds a stored start on %s, chosen at once without one, until it is answered", async (_case, stored, id) => {
+    const link = encodeListLink({ name: "Other", items: [files.a!.items[0]!] }, catalogueSongs(["a", "b"], (playlistId) => files[playlistId]));
+    const m = mount(stored(), link);
+    await loadAll(m);
+    expect(m.vm.listPopup).toMatchObject({ kind: "offer", name: "Other" });
+    expect(m.vm.currentPlaylistId).toBeUndefined();
+    m.vm.closePopup();
+    await nextTick();
+    expect(m.vm.currentPlaylistId).toBe(id);
   });
 
   it.each([
@@ -217,6 +239,9 @@ describe("the main screen with the user's lists", () => {
     const m = mount({}, link);
     await loadAll(m);
     expect(m.vm.listPopup).toEqual({ kind: "linkError", reason });
+    expect(m.vm.currentPlaylistId).toBeUndefined();
+    m.vm.closePopup();
+    await nextTick();
     expect(m.vm.currentPlaylistId).toBe("a");
     expect(m.store.read("veloraplayer.lists")).toBeNull();
   });
@@ -232,7 +257,7 @@ describe("the main screen with the user's lists", () => {
     await m.vm.shareList("sunday0001");
     expect(m.shared).toHaveLength(1);
     expect(m.shared[0]![0]).toBe("Sunday");
-    expect(m.shared[0]![1]).toMatch(/^http:\/\/127\.0\.0\.1:9\/index\.html#list=1\.[A-Za-z0-9_-]+$/);
+    expect(m.shared[0]![1]).toMatch(/^http:\/\/127\.0\.0\.1:9\/index\.html#list=2\.[A-Za-z0-9_-]+$/);
     expect(m.messages).toEqual(text === undefined ? [] : [text]);
     expect(m.vm.listPopup?.kind === "link" ? "link" : null).toBe(popup);
   });

@@ -162,4 +162,10 @@ describe("the lists' texts and files", () => {
   ])("a link from %s opens %s", (href, expected) => {
     expect(linkPageUrl(href)).toBe(expected);
   });
+
+  it("inside the phone app a link opens the published address, whatever web address its web view gives the page", () => {
+    for (const href of ["https://localhost/phone.html#hymns", "app://localhost/phone.html", "file:///android_asset/www/phone.html"]) {
+      expect(linkPageUrl(href, true)).toBe(LIST_LINK_PAGE_URL);
+    }
+  });
 });

@@ -42,6 +42,22 @@ const text = (m: MountedPlayer, selector: string) => m.root.querySelector(select
 const main = (m: MountedPlayer) => m.root.querySelector<HTMLButtonElement>(".player-main")!;
 
 describe("a song without a recording", () => {
+  it("after another song without one, as in a playlist where no song has one: it shows its own title and length and says so", async () => {
+    const m = await mount();
+    m.host.song = {} as never;
+    await settle();
+    for (const song of [SILENT, { title: "Reading", duration: 45, album: "Spoken" }, SILENT]) {
+      m.showMessage.mockClear();
+      m.host.song = { ...song } as never;
+      await settle();
+      expect(text(m, ".player-title")).toBe(song.title);
+      expect(m.showMessage).toHaveBeenLastCalledWith("This song has no recording");
+      expect(text(m, ".player-note")).toBe("This song has no recording");
+      expect(main(m).getAttribute("aria-label")).toBe("No recording");
+    }
+    expect(text(m, ".player-time")).toBe("00:00 / 03:07");
+  });
+
   it("stops the song before it, shows its own length, says so at once and plays nothing", async () => {
     const m = await mount();
     await playSong(m, { ...A }, 31);

@@ -106,16 +106,21 @@ describe("loading a song", () => {
     expect(text(m, ".player-title")).toBe("No audio");
   });
 
-  it("does not load again for the same url or a change inside the record", async () => {
+  it("does not load again for a change inside the record or a new record of the same song; one recording under another title is another song", async () => {
     const m = await mount();
     await loadSong(m, { ...A });
     (m.host.song as Record<string, unknown>).favorite = true;
     await settle();
-    m.host.song = { ...A, title: "Another title" };
+    m.host.song = { ...A, duration: 99 };
     await settle();
     await tick();
     expect(m.eventsNamed("loading")).toHaveLength(1);
     expect(m.player.currentSong.title).toBe(A.title);
+    m.host.song = { ...A, title: "Another title" };
+    await settle();
+    await tick();
+    expect(m.eventsNamed("loading")).toHaveLength(2);
+    expect(m.player.currentSong.title).toBe("Another title");
   });
 
   it.each([

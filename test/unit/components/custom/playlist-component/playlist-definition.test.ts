@@ -87,7 +87,7 @@ describe("playlist view", () => {
     ["the start-up list", { items: [] }, " (0 songs)"],
     ["one song", playlistFile("One", [5]), "One (1 song)"],
     ["two songs", playlistFile("Two", [5, 5]), "Two (2 songs)"],
-    ["hidden songs counted", playlistFile("Mixed", [5, 0, "-", 7]), "Mixed (4 songs)"],
+    ["hidden songs left out of the count", playlistFile("Mixed", [5, 0, "-", 7]), "Mixed (2 songs)"],
   ])("heads %s with its name and count", (_case, playlist, header) => {
     const { root } = mountList(playlist as Playlist);
     expect(root.querySelector(".pl-header")!.textContent).toBe(header);
@@ -96,7 +96,7 @@ describe("playlist view", () => {
   it.each([
     ["the start-up list", { items: [] }, undefined, " (0 canciones)"],
     ["one song", playlistFile("Una", [5]), "una", "Una (1 canción)"],
-    ["hidden songs counted", playlistFile("Mezcla", [5, 0, "-", 7]), "mezcla", "Mezcla (4 canciones)"],
+    ["hidden songs left out of the count", playlistFile("Mezcla", [5, 0, "-", 7]), "mezcla", "Mezcla (2 canciones)"],
     ["Favorites, named in Spanish", builtInPlaylist("Favorites", playlistFile("F", [5, 5]).items), "favorites", "Favoritos (2 canciones)"],
     ["History, named in Spanish", builtInPlaylist("History", playlistFile("H", [5]).items), "history", "Historial (1 canción)"],
     ["a catalogue playlist named like the built-in one, as written", builtInPlaylist("Favorites", playlistFile("F", [5]).items), "favs", "Favorites (1 canción)"],
