@@ -2,7 +2,7 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, lists, monitor, growth, memory,
+// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory,
 // lighthouse),
 // --no-build, --before=DIR (the start-up figures also measure the build of the
 // app in DIR, a www/ folder built from another commit, in the same runs).
@@ -30,6 +30,7 @@ import { searchFigure } from "./figures/search";
 import { startupFigure } from "./figures/startup";
 import { workerFigure } from "./figures/worker";
 import { lighthouseFigure } from "./figures/lighthouse";
+import { wordsFigure } from "./figures/words";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = path.join(root, "bench", "generated");
@@ -175,6 +176,7 @@ async function main(): Promise<void> {
     });
     await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
+    await figure("words", rows, details, data, () => wordsFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));

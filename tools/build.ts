@@ -243,8 +243,10 @@ async function ensureDemoMedia(): Promise<void> {
   const media = path.join(root, "media");
   const { ensureAudio } = await import("./make-audio");
   const { ensureScores } = await import("./make-scores");
+  const { ensureWords } = await import("./make-words");
   const { manifest } = await ensureAudio(media);
   await ensureScores(media, manifest);
+  await ensureWords(media);
 }
 
 export async function buildAll(): Promise<void> {

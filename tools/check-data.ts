@@ -1,8 +1,9 @@
 // Reports on a data folder (catalogue plus playlist files) without changing
 // it: per playlist and in total the items, the listed and hidden ones, the
 // ones without playable audio, files whose own id differs from the catalogue
-// id, files that cannot be read or have the wrong shape, urls held twice, and
-// a default that the catalogue does not list.
+// id, files that cannot be read or have the wrong shape, urls held twice, a
+// default that the catalogue does not list, and songs whose words cannot be
+// read or hold no line to show.
 //
 //   npm run check-data [folder]        (default www/data)
 //
@@ -13,7 +14,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isListed } from "../src/library/songs";
 import { readSongItem } from "../src/library/song-record";
-import { isPlayableUrl } from "./content";
+import { readWords, WORDS_MAX_CHARS, wordsSource } from "../src/library/words";
+import { DEMO_MEDIA_ORIGIN, isPlayableUrl } from "./content";
 
 export interface PlaylistReport {
   /** Catalogue id. */
@@ -31,6 +33,8 @@ export interface PlaylistReport {
   differentId?: string;
   /** Urls held more than once in this playlist, with their counts. */
   repeatedUrls: { url: string; count: number }[];
+  /** Songs whose words field cannot be shown: by position, with the reason. */
+  wordsProblems: { position: number; problem: string }[];
 }
 
 export interface DataReport {
@@ -51,6 +55,22 @@ export interface DataReport {
 /** Reads a playlist file's text by catalogue id; undefined when it cannot be read. */
 export type ReadPlaylist = (id: string) => string | undefined;
 
+/** The text of a words file by its address; undefined when it cannot be read. */
+export type ReadWordsFile = (url: string) => string | undefined;
+
+/** Why a song's `lyrics` field cannot be shown; undefined when it can, or when the song has none. */
+export function wordsProblem(lyrics: unknown, readWordsFile: ReadWordsFile): string | undefined {
+  if (lyrics === undefined || lyrics === null) return undefined;
+  if (typeof lyrics !== "string") return "words are not text";
+  const source = wordsSource({ lyrics });
+  if (source === undefined) return "words are empty";
+  if (source.kind === "text") return readWords(source.text).lines.length === 0 ? "words hold no line to show" : undefined;
+  const text = readWordsFile(source.url);
+  if (text === undefined) return `words file cannot be read: ${source.url}`;
+  if (readWords(text).lines.length === 0) return `words file holds no line to show: ${source.url}`;
+  return text.length > WORDS_MAX_CHARS ? `words file is read only up to ${WORDS_MAX_CHARS} characters: ${source.url}` : undefined;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -63,8 +83,8 @@ function parse(text: string): { value?: unknown; error?: string } {
   }
 }
 
-function analysePlaylist(id: string, text: string | undefined): { report: PlaylistReport; urls: string[] } {
-  const report: PlaylistReport = { id, items: 0, listed: 0, hidden: 0, withoutAudio: 0, repeatedUrls: [] };
+function analysePlaylist(id: string, text: string | undefined, readWordsFile: ReadWordsFile): { report: PlaylistReport; urls: string[] } {
+  const report: PlaylistReport = { id, items: 0, listed: 0, hidden: 0, withoutAudio: 0, repeatedUrls: [], wordsProblems: [] };
   const fail = (problem: string) => ({ report: { ...report, problem }, urls: [] });
   if (!/^[A-Za-z0-9._-]+$/.test(id) || id.startsWith(".")) return fail("the id is not a plain file name");
   if (text === undefined) return fail("file cannot be read");
@@ -81,6 +101,10 @@ function analysePlaylist(id: string, text: string | undefined): { report: Playli
 
   report.items = records.length;
   const counts = new Map<string, number>();
+  records.forEach((record, position) => {
+    const problem = wordsProblem(record.lyrics, readWordsFile);
+    if (problem !== undefined) report.wordsProblems.push({ position, problem });
+  });
   for (const record of records) {
     // Read as the app reads a song, so that "listed" counts the rows its list shows.
     const item = readSongItem(record)!;
@@ -95,7 +119,11 @@ function analysePlaylist(id: string, text: string | undefined): { report: Playli
 }
 
 /** Analyses a catalogue text and the playlist files it names. Pure: reads only through `readPlaylist`. */
-export function analyseData(catalogueText: string | undefined, readPlaylist: ReadPlaylist): DataReport {
+export function analyseData(
+  catalogueText: string | undefined,
+  readPlaylist: ReadPlaylist,
+  readWordsFile: ReadWordsFile = () => undefined,
+): DataReport {
   const report: DataReport = {
     repeatedIds: [],
     playlists: [],
@@ -129,7 +157,7 @@ export function analyseData(catalogueText: string | undefined, readPlaylist: Rea
     } catch {
       text = undefined;
     }
-    const { report: playlist, urls } = analysePlaylist(id, text);
+    const { report: playlist, urls } = analysePlaylist(id, text, readWordsFile);
     report.playlists.push(playlist);
     for (const url of urls) holders.set(url, [...(holders.get(url) ?? []), id]);
     const t = report.totals;
@@ -159,6 +187,7 @@ export function formatReport(report: DataReport): string {
     if (p.problem !== undefined) notes.push(`UNUSABLE: ${p.problem}`);
     if (p.differentId !== undefined) notes.push(`own id "${p.differentId}"`);
     for (const r of p.repeatedUrls) notes.push(`url ${r.count}× ${r.url}`);
+    for (const w of p.wordsProblems) notes.push(`item ${w.position}: ${w.problem}`);
     lines.push(row([p.id, p.items, p.listed, p.hidden, p.withoutAudio]) + (notes.length ? "  " + notes.join("; ") : ""));
   }
   const t = report.totals;
@@ -174,21 +203,63 @@ export function formatReport(report: DataReport): string {
   return lines.join("\n") + "\n";
 }
 
-/** Reads the folder's files and analyses them. */
-export function checkFolder(folder: string): DataReport {
-  const read = (file: string): string | undefined => {
-    try {
-      return readFileSync(file, "utf8");
-    } catch {
-      return undefined;
+function readText(file: string): string | undefined {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/** The demo's own files are read from the project's media folder, as its server serves them. */
+const DEMO_MEDIA = DEMO_MEDIA_ORIGIN + "/media/";
+const mediaFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../media");
+
+/** Every words file address the folder's playlists name, fetched (the demo's read from disk) for the checker. */
+async function fetchWordsFiles(folder: string): Promise<Map<string, string>> {
+  const urls = new Set<string>();
+  const catalogue = parse(readText(path.join(folder, "playlists.json")) ?? "").value;
+  const ids = isObject(catalogue) && Array.isArray(catalogue.items) ? catalogue.items.filter((id): id is string => typeof id === "string") : [];
+  for (const id of ids) {
+    const playlist = parse(readText(path.join(folder, "playlists", `${id}.json`)) ?? "").value;
+    if (!isObject(playlist) || !Array.isArray(playlist.items)) continue;
+    for (const item of playlist.items as unknown[]) {
+      const source = isObject(item) ? wordsSource(item) : undefined;
+      if (source?.kind === "file") urls.add(source.url);
     }
-  };
-  return analyseData(read(path.join(folder, "playlists.json")), (id) => read(path.join(folder, "playlists", `${id}.json`)));
+  }
+  const texts = new Map<string, string>();
+  await Promise.all(
+    [...urls].map(async (url) => {
+      if (url.startsWith(DEMO_MEDIA)) {
+        const file = path.resolve(mediaFolder, url.slice(DEMO_MEDIA.length).split("?")[0]!);
+        const text = file.startsWith(mediaFolder + path.sep) ? readText(file) : undefined;
+        if (text !== undefined) texts.set(url, text);
+        return;
+      }
+      try {
+        const answer = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+        if (answer.ok) texts.set(url, await answer.text());
+      } catch {
+        // Left out: reported as a file that cannot be read.
+      }
+    }),
+  );
+  return texts;
+}
+
+/** Reads the folder's files and analyses them; words files are read through `wordsFiles` (none by default). */
+export function checkFolder(folder: string, wordsFiles: ReadonlyMap<string, string> = new Map()): DataReport {
+  return analyseData(
+    readText(path.join(folder, "playlists.json")),
+    (id) => readText(path.join(folder, "playlists", `${id}.json`)),
+    (url) => wordsFiles.get(url),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const folder = path.resolve(process.argv[2] ?? "www/data");
-  const report = checkFolder(folder);
+  const report = checkFolder(folder, await fetchWordsFiles(folder));
   process.stdout.write(`${folder}\n${formatReport(report)}`);
   process.exitCode = report.ok ? 0 : 1;
 }

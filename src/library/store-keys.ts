@@ -31,6 +31,10 @@ export const STORE_KEYS = {
   savedSongUrls: "veloraplayer.savedSongUrls",
   /** "1" while a cast session is held, so that the next start leaves the first song to the receiver the framework may rejoin. */
   castSession: "veloraplayer.castSession",
+  /** The words view's text size, as decimal text: a step of words-size.ts ("1.5"). */
+  wordsSize: "veloraplayer.wordsSize",
+  /** JSON object from each words file's address to its text: the words of the songs of the saved playlists. */
+  wordsCopies: "veloraplayer.wordsCopies",
   /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
   language: "veloraplayer.language",
 } as const;

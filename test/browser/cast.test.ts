@@ -278,6 +278,16 @@ test.describe("with a receiver that confirms each load only after 1.5 s", () => 
     return (await cast.snapshot()).loads.map((l) => l.contentId);
   }
 
+  test("while casting there is no phrase loop, and the Loop button says why; the words still show", async ({ page, server }) => {
+    const { p } = await castFirstSong(page, server.origin);
+    const loop = page.locator(".player-loop");
+    await expect(loop).toBeDisabled();
+    await expect(loop).toHaveAccessibleDescription("No loop on the receiver");
+    await p.button("Show the words").click();
+    await expect(page.locator(".words-view .words-line").first()).toHaveText("Morning breaks on hill and shore,");
+    await expect(page.locator(".words-view").getByRole("button", { name: "Loop this line" })).toBeDisabled();
+  });
+
   test("a tap on another song sends it to the receiver once", async ({ page, server }) => {
     const { cast, p } = await castFirstSong(page, server.origin);
     await page.locator('.pl-row[data-index="2"] .pl-text').click();

@@ -209,13 +209,14 @@ test("every component draws with the render function its file carries, beside th
       "player-component",
       "player-component/PlayerSlider",
       "player-component/PlayerTime",
+      "player-component/PlayerWords",
       "playlist-component",
       "playlist-component/PlaylistPage",
     ],
   );
   for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
-  // Every file's template blocks are still in the page (the player has three, the main screen and the list two each).
-  expect(registered[0]!.block).toBe(10);
+  // Every file's template blocks are still in the page (the player has four, the main screen and the list two each).
+  expect(registered[0]!.block).toBe(11);
   // The framework in the page comes without its template compiler.
   const compiled = await page.evaluate(() => {
     const framework = Vue as { compile?: (template: string) => unknown };

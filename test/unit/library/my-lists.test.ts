@@ -14,6 +14,7 @@ import {
   listAsPlaylist,
   listIdOfPlaylistId,
   listSong,
+  LIST_WORDS_MAX_CHARS,
   mergeImportedLists,
   moveSong,
   myListPlaylistId,
@@ -193,6 +194,14 @@ describe("addSongToList", () => {
     expect(added.lists[1].items).toEqual([{ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: "s.pdf" }]);
   });
 
+  it("keeps the song's words, as text or a words file's address, and drops words that are no text", () => {
+    const inline = addSongToList(lists, "m", frozen({ title: "W", url: "w", lyrics: "Sing\n\nagain" }));
+    const file = addSongToList(inline.lists, "m", frozen({ title: "F", url: "f", lyrics: "https://h/f.lrc" }));
+    const odd = addSongToList(file.lists, "m", frozen({ title: "O", url: "o", lyrics: 12 } as unknown as SongItem));
+    const long = addSongToList(odd.lists, "m", frozen({ title: "L", url: "l", lyrics: "la ".repeat(LIST_WORDS_MAX_CHARS) }));
+    expect(long.lists[1].items.map((item) => item.lyrics)).toEqual(["Sing\n\nagain", "https://h/f.lrc", undefined, undefined]);
+  });
+
   it("stores a copy: marking the song afterwards leaves the list as it was", () => {
     const song: SongItem = { ...C };
     const added = addSongToList(lists, "m", song);
@@ -276,6 +285,12 @@ describe("listAsPlaylist", () => {
       { title: "Gone from the catalogue", url: "http://old/x.mp3", duration: 5 },
       { title: "No url" },
     ]);
+  });
+
+  it("shows the catalogue's words of a song it holds, and the stored words of one it does not", () => {
+    const withWords = catalogueSongs(["hymns"], (): Playlist => ({ playlist: "Hymns", items: [{ ...A, lyrics: "https://h/new.lrc" }] }));
+    const own = frozen(list("l", "L", { ...A, lyrics: "old words" }, { title: "X", url: "http://old/x.mp3", lyrics: "kept words" }));
+    expect(listAsPlaylist(own, withWords).items.map((item) => item.lyrics)).toEqual(["https://h/new.lrc", "kept words"]);
   });
 
   it("names the playlist by the list in every name field, as the built-in playlists are named", () => {

@@ -126,3 +126,33 @@ describe("check-data command", () => {
     expect(result.stdout).toContain(status === 0 || cat !== undefined ? "total" : "catalogue cannot be read");
   });
 });
+
+describe("analyseData: words", () => {
+  const wordsFiles: Record<string, string> = {
+    "https://media.test/w/good.lrc": "[00:01.00] Wake, my soul",
+    "https://media.test/w/headers.lrc": "[ti:Only headers]\n[ar:Nobody]",
+  };
+  const songs = [
+    { title: "inline", lyrics: "A line\n\nAnother" },
+    { title: "file", lyrics: "https://media.test/w/good.lrc" },
+    { title: "none" },
+    { title: "blank", lyrics: "  \n " },
+    { title: "number", lyrics: 7 },
+    { title: "only a mark", lyrics: "Chorus:" },
+    { title: "missing file", lyrics: "https://media.test/w/missing.txt" },
+    { title: "empty file", lyrics: "https://media.test/w/headers.lrc" },
+  ];
+  const report = analyseData(JSON.stringify({ default: "p", items: ["p"] }), () => JSON.stringify({ items: songs }), (url) => wordsFiles[url]);
+
+  it("names each song whose words cannot be shown, and why, as notes", () => {
+    expect(report.playlists[0]!.wordsProblems).toEqual([
+      { position: 3, problem: "words are empty" },
+      { position: 4, problem: "words are not text" },
+      { position: 5, problem: "words hold no line to show" },
+      { position: 6, problem: "words file cannot be read: https://media.test/w/missing.txt" },
+      { position: 7, problem: "words file holds no line to show: https://media.test/w/headers.lrc" },
+    ]);
+    expect(report.ok).toBe(true);
+    expect(formatReport(report)).toContain("item 6: words file cannot be read: https://media.test/w/missing.txt");
+  });
+});

@@ -52,6 +52,7 @@ import { defaultListServices } from "./my-lists-services";
 import { LANGUAGES, type Language } from "../../../i18n/language";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 import type { SearchEntry } from "../../../library/search";
+import { wordsSearchComputed, wordsSearchData, wordsSearchMethods } from "./words-search";
 
 
 /** Delay between a new selection and the extra `play` call to the player. */
@@ -64,6 +65,7 @@ interface PlayerHandle {
   holdLoadForFrame?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
+  showWords?: (url: unknown, line: number) => void;
 }
 
 export function defineAppLayout(
@@ -122,6 +124,7 @@ export function defineAppLayout(
         ...listsData(services.store, reportError, services.notify, services.texts),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
+        ...wordsSearchData(),
       };
     },
     watch: {
@@ -129,8 +132,12 @@ export function defineAppLayout(
       "playlists.size"() {
         this.listsSeeArrival();
       },
+      search() {
+        this.searchInWords();
+      },
       openPopup(now: PopupName | null) {
         if (now !== null) return;
+        this.openWordsOnClose();
         // A list popup opened from another popup gives way to that one again; a link's offer waits until no popup is open.
         if (!this.returnFromListPopup()) this.tryPendingLink();
         this.releaseLinkHold();
@@ -154,6 +161,7 @@ export function defineAppLayout(
         return volumePercent(this.currentVolume);
       },
       ...searchComputed(),
+      ...wordsSearchComputed(services.words),
       /** What the player shows as the song's artist: the playlist's category, Favorites and History in the current language. */
       currentArtist(): string | undefined {
         const id = this.currentPlaylistId;
@@ -187,6 +195,7 @@ export function defineAppLayout(
       ...listTransferMethods(lists),
       ...listsStartMethods(fragment, lists.openedLinks),
       ...playOrderMethods(services.store),
+      ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 
       // ---- library ----
 
@@ -294,6 +303,7 @@ export function defineAppLayout(
     },
     created() {
       takeInitialLists(this);
+      this.releases.push(this.followWordsFiles());
       this.releases.push(
         this.saved.watch((name) => {
           if (name === "favorites") this.takeStoredFavorites();

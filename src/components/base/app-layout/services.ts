@@ -9,6 +9,7 @@ import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 import type { ListServices } from "./my-lists-services";
+import type { WordsFiles } from "../../../catalogue/words-files";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment, type AddressFragment } from "./page-fragment";
 
@@ -27,6 +28,8 @@ export interface AppLayoutServices extends CatalogueServices {
   connection?: { state: ConnectionState };
   /** The user's lists' texts, share sheet and files; English, no share sheet and the browser's files where absent. */
   lists?: ListServices;
+  /** The songs' words files, for the search's words hits; none searched where absent. */
+  words?: WordsFiles;
 }
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
