@@ -59,4 +59,11 @@ export const enLists = {
   "lists.importUnreadable": "The file could not be read: nothing was imported",
   "lists.unsavedFull": "Could not save your lists: storage is full",
   "lists.unsavedUnavailable": "Could not save your lists: storage is not available",
+  "lists.importVersion": "This file comes from a newer version of the app: nothing was imported",
+  "lists.damagedKept": "Your lists could not be read; a copy is kept",
+  "lists.damagedNotKept": "Your lists could not be read, and there is no room to keep a copy: changes are not saved until there is",
+  "lists.newer": "Your lists come from a newer version of the app: they are kept as they are, and changes here are not saved",
+  "lists.newerUnsaved": "Not saved: your lists come from a newer version of the app",
+  "lists.notSaved": "Not saved",
+  "lists.linkHosts": "Its songs play from {hosts}, which the app's own songs do not use.",
 } as const;

@@ -75,17 +75,22 @@ export function listLinkMethods(lists: ListServices) {
     /** "Add" in the offer: the list joins My lists (unless the same list is there) and plays. */
     acceptOffer(this: LinkScreen, name: string, items: SongItem[]): void {
       let added: MyList | undefined;
-      this.changeLists((all) => {
-        const merged = mergeImportedLists(all, [{ id: newListId(Math.random, new Set(all.map((list) => list.id))), name, items }]);
-        added = merged.length > all.length ? merged[merged.length - 1] : undefined;
-        return merged;
-      });
-      if (added === undefined) {
-        this.tellLists("lists.linkKnown", { name });
-        return;
-      }
-      this.tellLists("lists.linkAdded", { name });
-      this.selectPlayList(myListPlaylistId(added.id));
+      this.changeLists(
+        (all) => {
+          const merged = mergeImportedLists(all, [{ id: newListId(Math.random, new Set(all.map((list) => list.id))), name, items }]);
+          added = merged.length > all.length ? merged[merged.length - 1] : undefined;
+          return merged;
+        },
+        (update) => {
+          if (update.outcome === "newer") return;
+          if (added === undefined) {
+            this.tellLists("lists.linkKnown", { name });
+            return;
+          }
+          if (update.outcome === "stored") this.tellLists("lists.linkAdded", { name });
+          this.selectPlayList(myListPlaylistId(added.id));
+        },
+      );
     },
   };
 }

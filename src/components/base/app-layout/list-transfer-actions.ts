@@ -29,17 +29,22 @@ export function listTransferMethods(lists: ListServices) {
       // A file that cannot be read is refused before the store is touched; one read is merged into the freshest lists.
       const read = readImportText(picked.text);
       if (!read.ok) {
-        this.tellLists("lists.importDamaged");
+        this.tellLists(read.reason === "version" ? "lists.importVersion" : "lists.importDamaged");
         return;
       }
       let added = 0;
-      this.changeLists((all: readonly MyList[]) => {
-        const merged = mergeImportedLists(all, read.lists);
-        added = merged.length - all.length;
-        return merged;
-      });
-      if (added === 0) this.tellLists("lists.importNothing");
-      else this.tellLists("lists.imported", { count: added });
+      this.changeLists(
+        (all: readonly MyList[]) => {
+          const merged = mergeImportedLists(all, read.lists);
+          added = merged.length - all.length;
+          return merged;
+        },
+        (update) => {
+          if (update.outcome !== "stored") return;
+          if (added === 0) this.tellLists("lists.importNothing");
+          else this.tellLists("lists.imported", { count: added });
+        },
+      );
     },
   };
 }

@@ -6,6 +6,7 @@ import type { MyList } from "../../../library/my-lists";
 import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
 import type { Texts } from "../../../i18n/texts";
 import type { KeyValueStore } from "../../../platform/storage";
+import type { WindowLock } from "../../../platform/window-lock";
 import { myListsStore, type MyListsStore } from "../../../store/my-lists-store";
 import { songList } from "../../../store/library-state";
 import { fileLists } from "./my-lists-screen";
@@ -14,10 +15,18 @@ import type { ListPopup, ListReturn } from "./list-popup";
 import { readPlayOrder } from "../../../store/play-order-store";
 
 /** The main screen's data for its lists and its order of play. */
-export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void, texts: Pick<Texts, "t">) {
+export function listsData(
+  store: KeyValueStore,
+  reportError: (err: unknown) => void,
+  notify: (text: string) => void,
+  texts: Pick<Texts, "t">,
+  lock?: WindowLock,
+) {
   return {
     myLists: Vue.markRaw([]) as MyList[],
-    listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts)) as MyListsStore,
+    listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts, { lock })) as MyListsStore,
+    /** Whether the lists on screen hold a change the store refused. */
+    listsUnsaved: false,
     listEcho: undefined as number | undefined,
     listPopup: null as ListPopup | null,
     /** The popup a list popup was opened from, to go back to when it closes. */
