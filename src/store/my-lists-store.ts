@@ -137,13 +137,18 @@ const NOTICES: Readonly<Record<ListsNotice, "lists.damagedKept" | "lists.damaged
   newer: "lists.newer",
 };
 
+/** What the user reads at start about the stored lists, in the current language. */
+export function listsNoticeText(texts: Pick<Texts, "t">, notice: ListsNotice): string {
+  return texts.t(NOTICES[notice]);
+}
+
 export interface MyListsStore {
   /**
    * The lists stored at start (empty when none or unreadable). An unreadable
-   * text is reported, kept under a side key, and told to the user once.
+   * text is reported and kept under a side key.
    */
   initial(): MyList[];
-  /** What the user was told at start about the stored lists, if anything. */
+  /** What the user is to be told once at start about the stored lists, if anything (see `listsNoticeText`). */
   notice(): ListsNotice | undefined;
   /**
    * Applies `change` to the freshest lists (another window's change is taken
@@ -262,13 +267,16 @@ export function myListsStore(
       const got = read(text);
       take(text, got.stored);
       startNotice = newer ? "newer" : seenDamaged ? (got.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
-      if (startNotice !== undefined) notify(texts.t(NOTICES[startNotice]));
       return lists;
     },
     notice: () => startNotice,
     update,
     change(change, done) {
-      return lock.run(LISTS_LOCK, () => done(update(change)));
+      const stamp = (): string => textStamp(store.read(LISTS_KEY));
+      return lock.run(LISTS_LOCK, stamp, () => {
+        done(update(change));
+        return stamp();
+      });
     },
     watch(listener) {
       return store.onExternalChange((key) => {
@@ -282,6 +290,17 @@ export function myListsStore(
       });
     },
   };
+}
+
+/** A short stamp of a stored text (its length and a 32-bit FNV-1a hash), by which windows tell whether they see the same value. */
+export function textStamp(text: string | null): string {
+  if (text === null) return "none";
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${text.length}-${hash.toString(36)}`;
 }
 
 function storedList(list: MyList): MyList {

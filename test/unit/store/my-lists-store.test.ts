@@ -111,10 +111,8 @@ describe("reading the stored lists", () => {
     const now = lists.update((current) => applied(createList(current, "New", () => 0), current)).lists;
     expect(now.map((list) => list.name)).toEqual(["New"]);
     expect(store.values.get(LISTS_KEY)).toBe(text);
-    expect(messages).toEqual([
-      "Your lists could not be read, and there is no room to keep a copy: changes are not saved until there is",
-      "Could not save your lists: storage is full",
-    ]);
+    expect(lists.notice()).toBe("damaged-not-kept");
+    expect(messages).toEqual(["Could not save your lists: storage is full"]);
     // Once the side key takes the text, it is kept first, then written over.
     refuseAside = false;
     lists.update((current) => applied(renameList(current, now[0].id, "Newer"), current));
@@ -130,6 +128,56 @@ describe("reading the stored lists", () => {
     lists.update((current) => addSongToList(current, "two", A).lists);
     expect(storedLists(store.values.get(LISTS_KEY))).toEqual([{ ...two, items: [C, A] }]);
     expect(sideTexts(store)).toEqual([damaged]);
+  });
+});
+
+describe("lists of a newer version and repeated damage", () => {
+  it("leaves lists of a newer version untouched: told at start, each change refused and told, nothing written or kept aside", () => {
+    const newer = JSON.stringify({ version: 2, lists: [{ id: "x", title: "Other form" }] });
+    const { lists, store, errors, messages } = setUp({ [LISTS_KEY]: newer });
+    expect(lists.initial()).toEqual([]);
+    expect(lists.notice()).toBe("newer");
+    expect(errors).toEqual([]);
+    for (let i = 0; i < 2; i++) expect(lists.update(() => [one])).toEqual({ lists: [], outcome: "newer" });
+    expect(messages).toEqual(["Not saved: your lists come from a newer version of the app", "Not saved: your lists come from a newer version of the app"]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ["version 0", JSON.stringify({ version: 0, lists: [] })],
+    ["version 1.5", JSON.stringify({ version: 1.5, lists: [] })],
+    ["version as text", JSON.stringify({ version: "2", lists: [] })],
+  ])("counts %s as damage, not as a newer version", (_case, text) => {
+    const { lists } = setUp({ [LISTS_KEY]: text });
+    lists.initial();
+    expect(lists.notice()).toBe("damaged");
+  });
+
+  it("keeps each damage under a dated key of its own, at most three, the oldest dropped first; a full store gives up the oldest for room, never the newest", () => {
+    const store = createFakeStore();
+    let clock = Date.parse("2027-01-04T10:00:00.000Z");
+    const open = () => myListsStore(store, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) });
+    for (const n of [1, 2, 3, 4]) {
+      store.values.set(LISTS_KEY, `{cut ${n}`);
+      open().initial();
+    }
+    expect(sideTexts(store)).toEqual(["{cut 2", "{cut 3", "{cut 4"]);
+    // No room for one more: the two oldest make room, the newest copy stays.
+    const write = store.write;
+    let room = 1;
+    const tight: KeyValueStore = { ...store, write: (key, value) => (key.startsWith(LISTS_DAMAGED_KEY) && store.keys().filter((k) => k.startsWith(LISTS_DAMAGED_KEY)).length > room ? "full" : write(key, value)) };
+    store.values.set(LISTS_KEY, "{cut 5");
+    myListsStore(tight, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) }).initial();
+    expect(sideTexts(store)).toEqual(["{cut 4", "{cut 5"]);
+    // When even that gives no room, the newest copy is kept and the new text is not written over.
+    room = 0;
+    store.values.set(LISTS_KEY, "{cut 6");
+    const lists = myListsStore(tight, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) });
+    lists.initial();
+    expect(lists.notice()).toBe("damaged-not-kept");
+    expect(sideTexts(store)).toEqual(["{cut 5"]);
+    expect(lists.update(() => [one]).outcome).toBe("full");
+    expect(store.values.get(LISTS_KEY)).toBe("{cut 6");
   });
 });
 

@@ -181,7 +181,7 @@ export function defineAppLayout(
       ...myListsMethods(services.texts, services.notify),
       ...listLinkMethods(lists),
       ...listTransferMethods(lists),
-      ...listsStartMethods(fragment),
+      ...listsStartMethods(fragment, services.texts, services.notify),
       ...playOrderMethods(services.store),
 
       // ---- library ----

@@ -7,7 +7,8 @@ import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
 import type { Texts } from "../../../i18n/texts";
 import type { KeyValueStore } from "../../../platform/storage";
 import type { WindowLock } from "../../../platform/window-lock";
-import { myListsStore, type MyListsStore } from "../../../store/my-lists-store";
+import { listsNoticeText, myListsStore, type MyListsStore } from "../../../store/my-lists-store";
+import type { AfterBuild } from "./after-build";
 import { songList } from "../../../store/library-state";
 import { fileLists } from "./my-lists-screen";
 import type { ListScreen } from "./my-lists-actions";
@@ -42,11 +43,12 @@ export function listsData(
 /** The screen as its lists' start reads and changes it. */
 interface Starting extends ListScreen {
   releases: Array<() => void>;
+  afterBuild: AfterBuild;
   takeLinkFragment(fragment: string): void;
   takeListsChange(lists: MyList[]): void;
 }
 
-export function listsStartMethods(fragment: { read(): string }) {
+export function listsStartMethods(fragment: { read(): string }, texts: Pick<Texts, "t">, notify: (text: string) => void) {
   return {
     /**
      * Called at creation, before the catalogue is read: the stored lists are
@@ -57,6 +59,9 @@ export function listsStartMethods(fragment: { read(): string }) {
     startLists(this: Starting): void {
       const lists = this.listsStore.initial();
       if (lists.length > 0) fileLists(this, lists, songList);
+      // Told once the screen, and its message box, is built.
+      const notice = this.listsStore.notice();
+      if (notice !== undefined) this.afterBuild.run(() => notify(listsNoticeText(texts, notice)));
       this.releases.push(this.listsStore.watch((changed) => this.takeListsChange(changed)));
       this.takeLinkFragment(fragment.read());
     },

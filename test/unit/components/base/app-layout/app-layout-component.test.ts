@@ -36,6 +36,7 @@ interface Library extends ComponentPublicInstance {
   setFavorite(item: SongItem): void;
   nextSong(): boolean;
   chooseSearchHit(id: string, position: number): void;
+  playlistUnsaved(id: string | undefined): boolean;
 }
 
 interface Harness {
