@@ -66,4 +66,5 @@ export const enLists = {
   "lists.newerUnsaved": "Not saved: your lists come from a newer version of the app",
   "lists.notSaved": "Not saved",
   "lists.linkHosts": "Its songs play from {hosts}, which the app's own songs do not use.",
+  "lists.shareRefused": "{name} cannot be shared as a link: a song of it has an address a link may not carry",
 } as const;

@@ -69,4 +69,5 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.newerUnsaved": "No se guardó: las listas vienen de una versión más reciente de la aplicación",
   "lists.notSaved": "Sin guardar",
   "lists.linkHosts": "Sus canciones suenan desde {hosts}, que las canciones de la aplicación no usan.",
+  "lists.shareRefused": "{name} no se puede compartir como enlace: una de sus canciones tiene una dirección que un enlace no puede llevar",
 } as const;

@@ -10,6 +10,7 @@
 import { damagedCopies, damagedCopiesToDrop, damagedKey, datedDamagedKey } from "../library/persistence";
 import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
 import { isRecord } from "../library/song-record";
+import { hasAcceptedAddresses } from "../library/song-address";
 import { STORE_KEYS } from "../library/store-keys";
 import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
@@ -85,15 +86,18 @@ export type ImportRefusal = "damaged" | "version";
 
 /**
  * The lists of an export file, or why the file is refused. A file that is
- * not whole (not JSON, another version, a list or a song that cannot be
- * read) is refused whole and changes nothing.
+ * not whole (not JSON, a list or a song that cannot be read, a song or score
+ * address the app at `appUrl` does not take, see `isAcceptedAddress`) is
+ * refused whole as damaged, one of a newer version as such; either changes
+ * nothing.
  */
-export function readImportText(text: string): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
+export function readImportText(text: string, appUrl = "http://localhost/"): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
   const read = parseListsText(text);
   if (read.kind === "absent") return { ok: false, reason: "damaged" };
   if (read.kind === "corrupt") return { ok: false, reason: "damaged" };
   if (read.kind === "newer") return { ok: false, reason: "version" };
   if (read.dropped > 0) return { ok: false, reason: "damaged" };
+  if (!read.lists.every((list) => list.items.every((song) => hasAcceptedAddresses(song, appUrl)))) return { ok: false, reason: "damaged" };
   return { ok: true, lists: read.lists };
 }
 

@@ -2,13 +2,8 @@
 // the system's share sheet, else the clipboard, else shown to copy by hand),
 // and a page opened at such a link offers the list once the catalogue's
 // playlists it names are in. A link that cannot be read changes nothing.
-import {
-  decodeListLink,
-  encodeListLink,
-  isListLinkFragment,
-  LIST_LINK_MAX_LENGTH,
-  listLinkUrl,
-} from "../../../library/list-link";
+import { decodeListLink, encodeListLink, isListLinkFragment, listLinkUrl } from "../../../library/list-link";
+import { unknownHosts } from "../../../library/song-address";
 import { mergeImportedLists, newListId, myListPlaylistId, type MyList } from "../../../library/my-lists";
 import type { SongItem } from "../../../library/types";
 import { catalogueOf } from "./my-lists-screen";
@@ -27,15 +22,23 @@ function catalogueComplete(screen: LinkScreen): boolean {
   return screen.allPlayLists.length > 0 && screen.allPlayLists.every((id) => screen.playlists.has(id));
 }
 
+/** The address the app runs at, by which addresses from links and imports are judged. */
+export function appUrlOf(lists: ListServices): string {
+  return lists.appUrl?.() ?? lists.pageUrl();
+}
+
 export function listLinkMethods(lists: ListServices) {
   return {
     /** Shares list `listId` as a link; the message tells how it went. */
     async shareList(this: LinkScreen, listId: string): Promise<void> {
       const list = this.listById(listId);
       if (!list) return;
-      const fragment = encodeListLink(list, catalogueOf(this));
-      if (fragment.length > LIST_LINK_MAX_LENGTH) {
-        this.tellLists("lists.shareTooLong", { name: list.name });
+      const catalogue = catalogueOf(this);
+      const fragment = encodeListLink(list, catalogue);
+      // The link is read back by the opening side's own rules: one that would be refused there is not shared.
+      const check = decodeListLink(fragment, catalogue, lists.pageUrl());
+      if (check.kind === "error") {
+        this.tellLists(check.reason === "too-long" ? "lists.shareTooLong" : "lists.shareRefused", { name: list.name });
         return;
       }
       const url = listLinkUrl(lists.pageUrl(), fragment);
@@ -62,14 +65,18 @@ export function listLinkMethods(lists: ListServices) {
     tryPendingLink(this: LinkScreen): void {
       const fragment = this.pendingLink.fragment;
       if (fragment === undefined || this.openPopup !== null || this.allPlayLists.length === 0) return;
-      const decoded = decodeListLink(fragment, catalogueOf(this));
+      const appUrl = appUrlOf(lists);
+      const decoded = decodeListLink(fragment, catalogueOf(this), appUrl);
       if (decoded.kind === "error" && decoded.reason === "missing" && !catalogueComplete(this)) return;
       this.pendingLink.fragment = undefined;
       if (decoded.kind === "error") {
         this.showListPopup({ kind: "linkError", reason: decoded.reason });
         return;
       }
-      this.showListPopup({ kind: "offer", name: decoded.name, items: Vue.markRaw(decoded.items) });
+      // The hosts the catalogue's songs do not use are named in the offer, before anything plays from them.
+      const known = this.allPlayLists.flatMap((id) => this.playlists.get(id)?.items ?? []);
+      const hosts = unknownHosts(decoded.items, known, appUrl);
+      this.showListPopup({ kind: "offer", name: decoded.name, items: Vue.markRaw(decoded.items), hosts });
     },
 
     /** "Add" in the offer: the list joins My lists (unless the same list is there) and plays. */

@@ -12,8 +12,8 @@ export type ListPopup =
   | { kind: "edit"; listId: string }
   /** Asks before deleting list `listId`. */
   | { kind: "delete"; listId: string }
-  /** A list that came by a link: "Add to My lists?" */
-  | { kind: "offer"; name: string; items: SongItem[] }
+  /** A list that came by a link: "Add to My lists?", with the hosts its songs come from that the catalogue's do not. */
+  | { kind: "offer"; name: string; items: SongItem[]; hosts: string[] }
   /** A link that could not be read. */
   | { kind: "linkError"; reason: LinkRefusal }
   /** The link of a list that could be neither shared nor copied, to copy by hand. */

@@ -6,6 +6,7 @@ import { mergeImportedLists, type MyList } from "../../../library/my-lists";
 import { exportFileName } from "./list-files";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListServices } from "./my-lists-services";
+import { appUrlOf } from "./list-link-actions";
 
 export function listTransferMethods(lists: ListServices) {
   return {
@@ -27,7 +28,7 @@ export function listTransferMethods(lists: ListServices) {
         return;
       }
       // A file that cannot be read is refused before the store is touched; one read is merged into the freshest lists.
-      const read = readImportText(picked.text);
+      const read = readImportText(picked.text, appUrlOf(lists));
       if (!read.ok) {
         this.tellLists(read.reason === "version" ? "lists.importVersion" : "lists.importDamaged");
         return;

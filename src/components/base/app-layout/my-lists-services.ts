@@ -10,6 +10,8 @@ export interface ListServices {
   share: ShareService;
   /** The address a list's link opens: the page's own where it has a web address. */
   pageUrl(): string;
+  /** The address the app itself runs at, by which song addresses from links and imports are judged; `pageUrl` where absent. */
+  appUrl?(): string;
   saveFile(fileName: string, text: string): void;
   pickFile(): Promise<PickedFile>;
   now(): Date;
@@ -25,6 +27,7 @@ export function defaultListServices(): ListServices {
   return {
     share: { share: () => Promise.resolve("failed") },
     pageUrl: () => linkPageUrl(window.location.href),
+    appUrl: () => window.location.href,
     saveFile: downloadText,
     pickFile: pickTextFile,
     now: () => new Date(),
