@@ -42,6 +42,22 @@ const DEFAULT_PORT = 8765;
 /** The header policy of the app's files: what a content server should send with them too. */
 export const FRAME_POLICY = "frame-ancestors 'self'";
 
+/**
+ * The headers every answer carries, whatever it is (the app's files, data,
+ * songs and scores, an error): only the app's own pages may frame any of it
+ * (a page's meta policy cannot say so), no answer is read as another type
+ * than it names, and no address of the app is sent to other sites.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": FRAME_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "same-origin",
+};
+
+function setSecurityHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+}
+
 /** The origins written into shipped and generated data, replaced by the real one when served. */
 const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
 
@@ -116,12 +132,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
     if (!file) return notFound(res);
-    // Only the app's own pages may frame it; the page's meta policy cannot say so.
-    res.setHeader("Content-Security-Policy", FRAME_POLICY);
     sendFile(req, res, file, true);
   }
 
   const server = http.createServer((req, res) => {
+    setSecurityHeaders(res);
     handle(req, res).catch((err: unknown) => {
       console.error(err);
       if (!res.headersSent) res.statusCode = 500;

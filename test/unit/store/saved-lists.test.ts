@@ -38,6 +38,17 @@ describe("the saved lists", () => {
     expect(store.values.get(STORE_KEYS.favorites)).toBe(text);
   });
 
+  it.each([
+    ["there is room", false, /; the stored text is kept under veloraplayer\.favorites\.damaged$/],
+    ["the store is full", true, /; the stored text could not be kept under veloraplayer\.favorites\.damaged \(full\)$/],
+  ])("the log of a damaged list says what became of its text where %s", (_case, full, said) => {
+    const { saved, store, errors } = setUp({ [STORE_KEYS.favorites]: JSON.stringify([A, null]) });
+    store.failWrites(full);
+    saved.initial("favorites");
+    expect(String(errors[0])).toMatch(said);
+    expect(store.values.has(DAMAGED.favorites)).toBe(!full);
+  });
+
   it("a damaged list's next write keeps its good songs, and its text stays beside it", () => {
     const text = JSON.stringify(["one string", A, B]);
     const { saved, store } = setUp({ [STORE_KEYS.history]: text });
