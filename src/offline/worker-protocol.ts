@@ -91,6 +91,26 @@ export function isWholeBody(received: number, announced: number | null): boolean
   return received > 0 && (announced === null || received >= announced);
 }
 
+/**
+ * The bytes a download must bring to be whole: the length its GET announced
+ * (`got`) and the size a HEAD request measured before (`measured`), where
+ * either is known. Where both are known and differ, one of them is wrong and
+ * the song cannot be known to be whole: "disagree". A body sent compressed
+ * (`encoded`) announces the length of its compressed form, which says
+ * nothing about the HEAD's: the GET's is then its least length.
+ */
+export function expectedBytes(got: number | null, measured: number | null, encoded = false): number | null | "disagree" {
+  if (encoded) return got ?? measured;
+  if (got !== null && measured !== null && got !== measured) return "disagree";
+  return got ?? measured;
+}
+
+/** Whether a response's body is sent in a compressed form the browser undoes. */
+export function isEncoded(headers: Headers): boolean {
+  const encoding = headers.get("content-encoding");
+  return encoding !== null && encoding.trim().toLowerCase() !== "identity" && encoding.trim() !== "";
+}
+
 /** The length a response announces, or null when it names none. */
 export function announcedLength(headers: Headers): number | null {
   const text = headers.get("content-length");

@@ -65,6 +65,20 @@ test("a song cut short and a song answered with an error page are not saved; the
   expect(errors.uncaught).toEqual([]);
 });
 
+test("a song whose GET announces half the size its HEAD gave, and sends that much, is not saved: the row does not say saved", async ({ page }) => {
+  const half = 40_000;
+  const server = await serve({
+    rules: [{ match: /^\/media\/abide-with-me\.mp3/, method: "GET", fault: { kind: "truncate", file: MEDIA_FILE("abide-with-me.mp3"), bytes: half } }],
+  });
+  const hymns = demoSongs("hymns", server.origin);
+  await openControlled(page, server, "#hymns");
+  await heading(page).getByRole("button", { name: "Save for offline" }).click();
+  await expect(message(page)).toHaveText(`"Hymns": 5 of 6 songs saved; 1 could not be saved: "${hymns[1]!.title}" (the download was cut short)`);
+  expect(await savedSongs(page)).not.toContain("/media/abide-with-me.mp3");
+  await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(0);
+  await expect(rows(page).nth(0).locator(".pl-saved")).toHaveCount(1);
+});
+
 test("two windows that each save a playlist keep both, and each lists both under Saved", async ({ page, context }) => {
   const server = await serve();
   await openControlled(page, server, "#children");
