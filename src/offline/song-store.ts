@@ -36,4 +36,6 @@ export interface SongStore {
    * saved song's url from its cache).
    */
   playableUrl(url: string): string;
+  /** Calls `listener` with each song that reached the device, also one whose save was asked for before a reload; returns the unsubscribe. */
+  onSaved?(listener: (url: string) => void): () => void;
 }

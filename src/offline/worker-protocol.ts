@@ -7,6 +7,8 @@ export type WorkerRequest =
   /** `size`: the bytes the song's server announced to a HEAD request, or null when it announced none. */
   | { kind: "save"; url: string; size?: number | null }
   | { kind: "cancel"; url: string }
+  /** Where the save of `url` stands in the worker: a worker that restarted knows no save of the one before. */
+  | { kind: "status"; url: string }
   | { kind: "remove"; urls: string[] }
   | { kind: "list" }
   /** Data files the page read before the worker was there: kept where the worker has no copy yet. */
@@ -33,11 +35,25 @@ export type MeasureReply = { ok: true; size: number | null } | WorkerFailure;
 export type SaveReply = { ok: true; size: number | null } | WorkerFailure;
 export type ListReply = { ok: true; urls: string[] } | WorkerFailure;
 export type DoneReply = { ok: true } | WorkerFailure;
+/** "running": the worker is downloading it; "saved": it is in the cache; "none": neither (a worker that restarted lost it). */
+export type SaveState = "running" | "saved" | "none";
+export type StatusReply = { ok: true; state: SaveState } | WorkerFailure;
+
+/** What the worker tells every window of the app unasked: a song it saved, also one whose page is gone. */
+export interface WorkerNotice {
+  kind: "saved";
+  url: string;
+}
+
+export function isWorkerNotice(value: unknown): value is WorkerNotice {
+  return typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "saved" && typeof (value as { url?: unknown }).url === "string";
+}
 
 export interface ReplyOf {
   measure: MeasureReply;
   save: SaveReply;
   cancel: DoneReply;
+  status: StatusReply;
   remove: DoneReply;
   list: ListReply;
   "keep-data": DoneReply;
@@ -67,7 +83,7 @@ export const DATA_CACHE = "velora-data";
 export function isWorkerRequest(value: unknown): value is WorkerRequest {
   if (typeof value !== "object" || value === null) return false;
   const kind = (value as { kind?: unknown }).kind;
-  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "remove" || kind === "list" || kind === "keep-data";
+  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "status" || kind === "remove" || kind === "list" || kind === "keep-data";
 }
 
 /**

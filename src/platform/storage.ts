@@ -37,10 +37,15 @@ export function isQuotaError(err: unknown): boolean {
 }
 const logFailure: Log = (message, err) => storeLog.info(message, err);
 
+/** The store of this window alone, kept across its reloads (the page's sessionStorage); no other window changes it. */
+export function windowKeyValueStore(log: Log = logFailure): KeyValueStore {
+  return localKeyValueStore(log, () => window.sessionStorage);
+}
+
 /** The store over the page's localStorage. */
-export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
+export function localKeyValueStore(log: Log = logFailure, area: () => Storage = () => window.localStorage): KeyValueStore {
   // Reading `window.localStorage` itself throws where storage is disabled.
-  const storage = (): Storage => window.localStorage;
+  const storage = area;
   return {
     read(key) {
       try {

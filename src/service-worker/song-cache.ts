@@ -15,6 +15,7 @@ import {
   type ListReply,
   type MeasureReply,
   type SaveReply,
+  type StatusReply,
   type WorkerFailure,
 } from "../offline/worker-protocol";
 
@@ -159,6 +160,14 @@ export class SongCache {
     } finally {
       this.running.delete(key);
     }
+  }
+
+  /** Where the save of `url` stands: downloading, in the cache, or neither. */
+  async status(url: string): Promise<StatusReply> {
+    const key = songKey(url);
+    if (this.running.has(key)) return { ok: true, state: "running" };
+    await this.ready;
+    return { ok: true, state: this.saved.has(key) ? "saved" : "none" };
   }
 
   cancel(url: string): DoneReply {
