@@ -103,3 +103,57 @@ test("two windows that each save a playlist keep both, and each lists both under
   await expect.poll(() => savedInChooser(other)).toEqual(["Children's Songs"]);
   await other.close();
 });
+
+/** Stops the page's service worker, as a phone does under memory pressure (the browser starts it again at the next message or request). */
+async function stopWorker(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
+  await cdp.detach();
+}
+
+const savingBar = (page: Page) => page.locator(".app-saving");
+
+test.describe("a worker the browser stops in the middle of a save", () => {
+  test("the restarted worker is asked where the save stands, the lost song is asked for again, and the save ends with its message", async ({ page }) => {
+    const server = await serve({ rules: [{ match: /^\/media\/abide-with-me\.mp3/, method: "GET", times: 1, fault: { kind: "stall" } }] });
+    await openControlled(page, server, "#hymns");
+    await heading(page).getByRole("button", { name: "Save for offline" }).click();
+    await expect.poll(() => server.stalled()).toBe(1);
+    await expect(savingBar(page)).toContainText("Saving Hymns: 1 of 6");
+    await stopWorker(page);
+    await expect(message(page)).toHaveText(`"Hymns" is saved on this device`, { timeout: 25_000 });
+    await expect(savingBar(page)).toHaveCount(0);
+    expect(await savedSongs(page)).toContain("/media/abide-with-me.mp3");
+  });
+
+  test("Cancel ends a save whose worker was stopped and whose song never comes, and another playlist can be saved", async ({ page }) => {
+    const server = await serve({ rules: [{ match: /^\/media\/abide-with-me\.mp3/, method: "GET", fault: { kind: "stall" } }] });
+    await openControlled(page, server, "#hymns");
+    await heading(page).getByRole("button", { name: "Save for offline" }).click();
+    await expect.poll(() => server.stalled()).toBe(1);
+    await stopWorker(page);
+    await savingBar(page).getByRole("button", { name: /^Cancel saving/ }).click();
+    await expect(message(page)).toContainText(`Saving "Hymns" cancelled`);
+    await expect(savingBar(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Save Christmas for offline" }).click();
+    await expect(message(page)).toHaveText(`"Christmas" is saved on this device`, { timeout: 20_000 });
+  });
+});
+
+test("a reload in the middle of a save: the song the worker finished counts as saved, and the page says the save stopped and offers to go on", async ({ page }) => {
+  const server = await serve({ rules: [{ match: /^\/media\/abide-with-me\.mp3/, method: "GET", times: 1, fault: { kind: "delay", ms: 2500 } }] });
+  await openControlled(page, server, "#hymns");
+  await heading(page).getByRole("button", { name: "Save for offline" }).click();
+  await expect.poll(() => server.stalled()).toBe(1);
+  await page.reload();
+  await waitForMainScreen(page);
+  await expect(savingBar(page)).toContainText(`Saving Hymns stopped before the end`);
+  // The worker goes on with the song it had; once it has it, the row says so.
+  await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(1, { timeout: 15_000 });
+  await savingBar(page).getByRole("button", { name: "Go on saving" }).click();
+  await expect(message(page)).toHaveText(`"Hymns" is saved on this device`, { timeout: 20_000 });
+  await expect(savingBar(page)).toHaveCount(0);
+  expect(await savedSongs(page)).toHaveLength(6);
+});
