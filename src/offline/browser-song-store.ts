@@ -8,7 +8,7 @@ import type { PostTarget } from "../platform/service-worker";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
 import { SaveFailure, type SongStore } from "./song-store";
-import { markSaved } from "./worker-protocol";
+import { isShortSong, markSaved } from "./worker-protocol";
 import type { ReplyOf, SaveReply, WorkerFailure, WorkerRequest } from "./worker-protocol";
 
 /** Sends one request to the worker and resolves with its reply. */
@@ -32,6 +32,8 @@ export interface BrowserSongStoreOptions {
   watch?: SaveWatch;
   /** Calls its listener with each song the worker tells every window it saved (also one asked for before a reload); returns the unsubscribe. */
   notices?: (listener: (url: string) => void) => () => void;
+  /** The length in seconds the browser decodes of a saved song at this address, or null where it cannot tell. */
+  decodedSeconds?: (address: string) => Promise<number | null>;
 }
 
 const wait = (ms: number): Promise<"check"> => new Promise((resolve) => setTimeout(() => resolve("check"), ms));
@@ -55,13 +57,17 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore, opti
     keyValue.write(OFFLINE_KEYS.savedSongUrls, JSON.stringify([...stored]));
   };
   const savedListeners = new Set<(url: string) => void>();
+  /** Songs this window is saving: the worker's word that one is saved waits for this window's own checks. */
+  const pending = new Set<string>();
   const takeSaved = (url: string): void => {
     if (saved.has(url)) return;
     saved.add(url);
     change([url], []);
     for (const listener of savedListeners) listener(url);
   };
-  options.notices?.(takeSaved);
+  options.notices?.((url) => {
+    if (!pending.has(url)) takeSaved(url);
+  });
 
   /**
    * One save asked of the worker, checked on while it runs: the worker's
@@ -100,7 +106,7 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore, opti
       const reply = await post({ kind: "measure", url });
       return reply.ok ? reply.size : fail(reply);
     },
-    async save(url, signal, announced) {
+    async save(url, signal, announced, seconds) {
       if (signal.aborted) throw new SaveFailure("cancelled");
       let cancel = (): void => undefined;
       const cancelled = new Promise<"cancelled">((resolve) => {
@@ -110,6 +116,7 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore, opti
         };
       });
       signal.addEventListener("abort", cancel);
+      pending.add(url);
       try {
         // A worker that restarted lost the download: it is asked once more.
         const saving = saveOnce(url, announced).then((first) => (first === "lost" ? saveOnce(url, announced) : first));
@@ -117,9 +124,18 @@ export function browserSongStore(post: WorkerPost, keyValue: KeyValueStore, opti
         if (reply === "cancelled") throw new SaveFailure("cancelled");
         if (reply === "lost") throw new SaveFailure("network");
         if (!reply.ok) fail(reply);
+        // Where no server told the song's length, its decoded length tells whether it was cut short.
+        if (reply.lengthUnknown === true && typeof seconds === "number" && options.decodedSeconds) {
+          const decoded = await options.decodedSeconds(markSaved(url));
+          if (decoded !== null && isShortSong(decoded, seconds)) {
+            await post({ kind: "remove", urls: [url] });
+            throw new SaveFailure("incomplete");
+          }
+        }
         takeSaved(url);
         return reply.size;
       } finally {
+        pending.delete(url);
         signal.removeEventListener("abort", cancel);
       }
     },

@@ -20,6 +20,15 @@ function titleFinder(items: ReadonlyArray<{ url?: unknown; title?: unknown }>): 
   };
 }
 
+/** Each url's length in seconds, as the first of `items` with that url that gives one above 0. */
+function songSeconds(items: ReadonlyArray<{ url?: unknown; duration?: unknown }>): Map<string, number> {
+  const seconds = new Map<string, number>();
+  for (const item of items) {
+    if (typeof item.url === "string" && typeof item.duration === "number" && item.duration > 0 && !seconds.has(item.url)) seconds.set(item.url, item.duration);
+  }
+  return seconds;
+}
+
 /** The stopped saving noted in this window's store, or null. */
 function readStoppedSave(text: string | null): StoppedSave | null {
   if (text === null) return null;
@@ -177,7 +186,7 @@ export class OfflineSongs {
   }
 
   /** Saves the songs of a playlist one after another; one job at a time. */
-  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown; title?: unknown }>): Promise<SaveOutcome | undefined> {
+  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown; title?: unknown; duration?: unknown }>): Promise<SaveOutcome | undefined> {
     const store = this.options.store;
     if (!store || this.state.job) return undefined;
     const control = new AbortController();
@@ -193,6 +202,7 @@ export class OfflineSongs {
       const saving = saveSongs({
         urls,
         saved: new Set(this.state.savedUrls),
+        seconds: songSeconds(items),
         store,
         storage: this.options.storage,
         signal: control.signal,

@@ -11,6 +11,7 @@ import type { SongStore } from "./song-store";
 import { pageStorageFigures } from "../platform/storage-figures";
 import { onWorkerMessage, pageWorkerContainer } from "../platform/service-worker";
 import { windowKeyValueStore } from "../platform/storage";
+import { decodedSeconds } from "../platform/audio-duration";
 import { isWorkerNotice } from "./worker-protocol";
 
 /**
@@ -28,6 +29,7 @@ function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
   }
   if (!pageWorkerContainer()) return undefined;
   return browserSongStore(workerPost(shellWorker), keyValue, {
+    decodedSeconds,
     notices: (listener) => onWorkerMessage((data) => {
       if (isWorkerNotice(data)) listener(data.url);
     }),

@@ -25,10 +25,12 @@ export interface SongStore {
   /**
    * Downloads one song; throws a SaveFailure, also for a download that is not
    * whole or not audio ("incomplete", "type"), which then leaves nothing on
-   * the device. `announced`: the size `measure` gave, or null. Resolves with
-   * its size when known.
+   * the device. `announced`: the size `measure` gave, or null. `seconds`:
+   * the song's length as its playlist gives it, against which a song whose
+   * server told no length at all is checked where the store can. Resolves
+   * with its size when known.
    */
-  save(url: string, signal: AbortSignal, announced: number | null): Promise<number | null>;
+  save(url: string, signal: AbortSignal, announced: number | null, seconds?: number | null): Promise<number | null>;
   remove(urls: readonly string[]): Promise<void>;
   /**
    * What the player is given for a song: the local file of a saved song where

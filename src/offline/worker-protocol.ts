@@ -32,7 +32,8 @@ export interface WorkerFailure {
 }
 
 export type MeasureReply = { ok: true; size: number | null } | WorkerFailure;
-export type SaveReply = { ok: true; size: number | null } | WorkerFailure;
+/** `lengthUnknown`: no server told the song's length (to the GET nor to a HEAD), so the body could not be found whole by it. */
+export type SaveReply = { ok: true; size: number | null; lengthUnknown?: true } | WorkerFailure;
 export type ListReply = { ok: true; urls: string[] } | WorkerFailure;
 export type DoneReply = { ok: true } | WorkerFailure;
 /** "running": the worker is downloading it; "saved": it is in the cache; "none": neither (a worker that restarted lost it). */
@@ -125,6 +126,17 @@ export function expectedBytes(got: number | null, measured: number | null, encod
 export function isEncoded(headers: Headers): boolean {
   const encoding = headers.get("content-encoding");
   return encoding !== null && encoding.trim().toLowerCase() !== "identity" && encoding.trim() !== "";
+}
+
+/**
+ * Whether a song whose length no server told, decoded to `decoded` seconds,
+ * is shorter than the `listed` seconds its playlist gives: more than 2 s or
+ * 5 % short (an encoder's and a decoder's count of a song differ by a
+ * frame or two, never by that much), so that it was cut short.
+ */
+export function isShortSong(decoded: number, listed: number): boolean {
+  if (!(listed > 0) || !Number.isFinite(decoded)) return false;
+  return decoded < listed - Math.max(2, listed * 0.05);
 }
 
 /** The length a response announces, or null when it names none. */

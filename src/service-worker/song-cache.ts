@@ -156,7 +156,7 @@ export class SongCache {
         return failure("incomplete");
       }
       this.saved.add(key);
-      return { ok: true, size: received };
+      return expected === null ? { ok: true, size: received, lengthUnknown: true } : { ok: true, size: received };
     } finally {
       this.running.delete(key);
     }

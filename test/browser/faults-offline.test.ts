@@ -79,6 +79,16 @@ test("a song whose GET announces half the size its HEAD gave, and sends that muc
   await expect(rows(page).nth(0).locator(".pl-saved")).toHaveCount(1);
 });
 
+test("a song cut short whose server tells no length at all, to the HEAD nor to the GET, is found short by its decoded length and not saved", async ({ page }) => {
+  const server = await serve({ rules: [{ match: /^\/media\/abide-with-me\.mp3/, fault: { kind: "cut", file: MEDIA_FILE("abide-with-me.mp3"), bytes: 120_000 } }] });
+  const hymns = demoSongs("hymns", server.origin);
+  await openControlled(page, server, "#hymns");
+  await heading(page).getByRole("button", { name: "Save for offline" }).click();
+  await expect(message(page)).toHaveText(`"Hymns": 5 of 6 songs saved; 1 could not be saved: "${hymns[1]!.title}" (the download was cut short)`);
+  expect(await savedSongs(page)).not.toContain("/media/abide-with-me.mp3");
+  await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(0);
+});
+
 test("two windows that each save a playlist keep both, and each lists both under Saved", async ({ page, context }) => {
   const server = await serve();
   await openControlled(page, server, "#children");

@@ -14,7 +14,7 @@ import { saveSongs, type SaveProgress } from "../../../src/offline/save-job";
 import { createTexts } from "../../../src/i18n/texts";
 import { SaveFailure, type SongStore } from "../../../src/offline/song-store";
 import { browserSongStore, workerPost, type ActiveWorker, type WorkerPost } from "../../../src/offline/browser-song-store";
-import { markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
+import { isShortSong, markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
 import { OFFLINE_KEYS } from "../../../src/offline/offline-keys";
 import { OfflineSongs } from "../../../src/offline/offline-songs";
 import { createFakeStore } from "../../fakes/storage";
@@ -149,7 +149,7 @@ describe("the worker's song cache", () => {
     ["an empty body", () => new Response(null, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: false, reason: "incomplete" }],
     ["an error page answered with 200", () => new Response("<html>Sorry</html>", { headers: { "Content-Type": "text/html; charset=utf-8" } }), 100, { ok: false, reason: "type", type: "text/html; charset=utf-8" }],
     ["a data text answered with 200", () => new Response("{}", { headers: { "Content-Type": "application/json" } }), null, { ok: false, reason: "type", type: "application/json" }],
-    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100 }],
+    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100, lengthUnknown: true }],
     ["a whole song as an octet stream", () => new Response(BYTES, { headers: { "Content-Type": "application/octet-stream" } }), 100, { ok: true, size: 100 }],
     ["a whole song of no stated type", () => new Response(BYTES), 100, { ok: true, size: 100 }],
     ["a song decoded longer than its compressed Content-Length", () => new Response(BYTES, { headers: { "Content-Type": "audio/mp3", "Content-Length": "90" } }), null, { ok: true, size: 100 }],
@@ -413,6 +413,41 @@ describe("the end of a save that could not save every song", () => {
       '"<i>Hymns</i>": 2 of 6 songs saved; 4 could not be saved: "<i>Song 1</i>" (the download failed), "<i>Song 2</i>" (the download failed), ' +
         '"<i>Song 4</i>" (the download was cut short) and 1 more',
     );
+  });
+});
+
+describe("a song whose length no server told", () => {
+  it.each([
+    ["as long as listed", 180, 180, false],
+    ["a frame or two shorter", 179.9, 180, false],
+    ["8 s shorter, within 5 % of a long song", 172, 180, false],
+    ["more than 5 % of a long song shorter", 160, 180, true],
+    ["3 s short of a 30 s song", 27, 30, true],
+    ["half of it", 90, 180, true],
+    ["longer than listed", 200, 180, false],
+    ["of a song listed without a length", 10, 0, false],
+  ])("decoded %s: cut short %s", (_case, decoded, listed, short) => {
+    expect(isShortSong(decoded, listed)).toBe(short);
+  });
+
+  it.each([
+    ["decodes much shorter than listed: not saved, and taken out of the worker's cache", false, 12, "incomplete"],
+    ["decodes as long as listed: saved", false, 31, "saved"],
+    ["was told by its server: not decoded, saved", true, 12, "saved"],
+  ] as const)("a song that %s", async (_case, lengthKnown, decoded, result) => {
+    const asked: WorkerRequest[] = [];
+    const post = (async (request: WorkerRequest) => {
+      asked.push(request);
+      return request.kind === "save" ? (lengthKnown ? { ok: true, size: 1000 } : { ok: true, size: 1000, lengthUnknown: true }) : { ok: true };
+    }) as WorkerPost;
+    const decodedAt: string[] = [];
+    const store = browserSongStore(post, createFakeStore(), { decodedSeconds: async (address) => (decodedAt.push(address), decoded) });
+    const saving = store.save(SONG, new AbortController().signal, null, 31.4);
+    if (result === "saved") await expect(saving).resolves.toBe(1000);
+    else await expect(saving).rejects.toMatchObject({ reason: "incomplete" });
+    expect(decodedAt).toEqual(lengthKnown ? [] : [markSaved(SONG)]);
+    expect(asked.map((request) => request.kind)).toEqual(result === "saved" ? ["save"] : ["save", "remove"]);
+    expect(store.playableUrl(SONG)).toBe(result === "saved" ? markSaved(SONG) : SONG);
   });
 });
 
