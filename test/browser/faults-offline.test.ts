@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, answerCastFrameworkEmpty } from "./harness";
 import { rows } from "./screen";
-import { demoSongs, faultServersPerTest, MEDIA_FILE, watchErrors, type FaultServer } from "./fault-server";
+import { demoSongs, faultServersPerTest, MEDIA_FILE, watchErrors, type FaultRule, type FaultServer } from "./fault-server";
 
 const serve = faultServersPerTest(test.afterEach);
 
@@ -65,29 +65,25 @@ test("a song cut short and a song answered with an error page are not saved; the
   expect(errors.uncaught).toEqual([]);
 });
 
-test("a song whose GET announces half the size its HEAD gave, and sends that much, is not saved: the row does not say saved", async ({ page }) => {
-  const half = 40_000;
-  const server = await serve({
-    rules: [{ match: /^\/media\/abide-with-me\.mp3/, method: "GET", fault: { kind: "truncate", file: MEDIA_FILE("abide-with-me.mp3"), bytes: half } }],
+// [the case, the fault the second song's server makes]
+const SHORT_SONGS: Array<[string, FaultRule]> = [
+  // HEAD gives the whole size; the GET announces half of it and sends that much.
+  ["whose GET announces half the size its HEAD gave, and sends that much", { match: /^\/media\/abide-with-me\.mp3/, method: "GET", fault: { kind: "truncate", file: MEDIA_FILE("abide-with-me.mp3"), bytes: 40_000 } }],
+  // Neither HEAD nor GET tells a length: the decoded length is shorter than the playlist's.
+  ["whose server tells no length at all, found short by its decoded length", { match: /^\/media\/abide-with-me\.mp3/, fault: { kind: "cut", file: MEDIA_FILE("abide-with-me.mp3"), bytes: 120_000 } }],
+];
+for (const [name, rule] of SHORT_SONGS) {
+  test(`a song cut short ${name} is not saved: its row does not say saved`, async ({ page }) => {
+    const server = await serve({ rules: [rule] });
+    const hymns = demoSongs("hymns", server.origin);
+    await openControlled(page, server, "#hymns");
+    await heading(page).getByRole("button", { name: "Save for offline" }).click();
+    await expect(message(page)).toHaveText(`"Hymns": 5 of 6 songs saved; 1 could not be saved: "${hymns[1]!.title}" (the download was cut short)`);
+    expect(await savedSongs(page)).not.toContain("/media/abide-with-me.mp3");
+    await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(0);
+    await expect(rows(page).nth(0).locator(".pl-saved")).toHaveCount(1);
   });
-  const hymns = demoSongs("hymns", server.origin);
-  await openControlled(page, server, "#hymns");
-  await heading(page).getByRole("button", { name: "Save for offline" }).click();
-  await expect(message(page)).toHaveText(`"Hymns": 5 of 6 songs saved; 1 could not be saved: "${hymns[1]!.title}" (the download was cut short)`);
-  expect(await savedSongs(page)).not.toContain("/media/abide-with-me.mp3");
-  await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(0);
-  await expect(rows(page).nth(0).locator(".pl-saved")).toHaveCount(1);
-});
-
-test("a song cut short whose server tells no length at all, to the HEAD nor to the GET, is found short by its decoded length and not saved", async ({ page }) => {
-  const server = await serve({ rules: [{ match: /^\/media\/abide-with-me\.mp3/, fault: { kind: "cut", file: MEDIA_FILE("abide-with-me.mp3"), bytes: 120_000 } }] });
-  const hymns = demoSongs("hymns", server.origin);
-  await openControlled(page, server, "#hymns");
-  await heading(page).getByRole("button", { name: "Save for offline" }).click();
-  await expect(message(page)).toHaveText(`"Hymns": 5 of 6 songs saved; 1 could not be saved: "${hymns[1]!.title}" (the download was cut short)`);
-  expect(await savedSongs(page)).not.toContain("/media/abide-with-me.mp3");
-  await expect(rows(page).nth(1).locator(".pl-saved")).toHaveCount(0);
-});
+}
 
 test("two windows that each save a playlist keep both, and each lists both under Saved", async ({ page, context }) => {
   const server = await serve();
