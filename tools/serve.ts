@@ -58,6 +58,17 @@ function setSecurityHeaders(res: ServerResponse): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
 }
 
+/**
+ * The type of an error answer: that of what was asked for where it is a
+ * script (a page without the phone's bridge asks for its script and gets a
+ * 404, which the browser, told not to sniff, would otherwise also refuse for
+ * its type), plain text otherwise.
+ */
+function errorType(req: IncomingMessage): string {
+  const pathname = (req.url ?? "").split(/[?#]/)[0] ?? "";
+  return pathname.endsWith(".js") ? "text/javascript; charset=utf-8" : "text/plain; charset=utf-8";
+}
+
 /** The origins written into shipped and generated data, replaced by the real one when served. */
 const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
 
@@ -70,6 +81,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, noCac
   if (noCache) stream.on("headers", (response: ServerResponse) => response.setHeader("Cache-Control", "no-cache"));
   stream.on("error", (err: { status?: number }) => {
     res.statusCode = err.status ?? 500;
+    res.setHeader("Content-Type", errorType(req));
     res.end(res.statusCode === 404 ? "Not found" : "Error");
   });
   stream.pipe(res);
@@ -162,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 function notFound(res: ServerResponse): void {
   res.statusCode = 404;
+  res.setHeader("Content-Type", "text/plain; charset=utf-8");
   res.end("Not found");
 }
 
