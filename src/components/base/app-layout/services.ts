@@ -3,6 +3,7 @@
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
+import { webWindowLock, type WindowLock } from "../../../platform/window-lock";
 import { errorHandler } from "../../../page/error-handler";
 import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
@@ -27,6 +28,8 @@ export interface AppLayoutServices extends CatalogueServices {
   connection?: { state: ConnectionState };
   /** The user's lists' texts, share sheet and files; English, no share sheet and the browser's files where absent. */
   lists?: ListServices;
+  /** The lock the app's windows share for changes of the stored lists; none where absent. */
+  windowLock?: WindowLock;
 }
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
@@ -43,5 +46,6 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     texts: window.veloraTexts,
     offline,
     connection,
+    windowLock: webWindowLock(),
   };
 }
