@@ -71,5 +71,11 @@ test("a list shared from the phone app links to the web address of the setting, 
   await page.getByRole("button", { name: "Share" }).click();
   await expect(message(page)).toHaveText("Link to Sunday shared");
   const calls = await page.evaluate(() => (window as unknown as { __fakeSocialSharing: FakeSocialSharingRecord }).__fakeSocialSharing.calls);
-  expect(String(calls[0]!.url)).toBe(LIST_LINK_PAGE_URL + "#" + SUNDAY);
+  // The link is written in the current format (with the list's id, time and titles), naming the same places.
+  const [pageAddress, fragment] = String(calls[0]!.url).split("#");
+  expect(pageAddress + "#").toBe(LIST_LINK_PAGE_URL + "#");
+  expect(fragment).toMatch(/^list=2\./);
+  const payload = JSON.parse(Buffer.from(fragment!.slice("list=2.".length), "base64url").toString("utf8")) as { n: string; s: [string, number][] };
+  expect(payload.n).toBe("Sunday");
+  expect(payload.s.map(([playlistId, position]) => [playlistId, position])).toEqual([["hymns", 2], ["christmas", 1]]);
 });
