@@ -36,6 +36,17 @@ test("a link whose songs come from a host the catalogue does not use names that 
   await expect(page.locator(".pl-header")).toHaveText("Elsewhere (1 song)");
 });
 
+test("a link to a list here, changed, whose songs come from a host the catalogue does not use names that host in the Replace question", async ({ page }) => {
+  const server = await faultServer();
+  const foreign = `localhost:${new URL(server.origin).port}`;
+  const song = { title: "From elsewhere", url: `http://${foreign}/media/amazing-grace.mp3?elsewhere=1`, duration: 31.373 };
+  await seedStore(page, server.origin, { [LISTS_KEY]: listsValue([{ id: "away000001", name: "Away", items: [] }]) });
+  await page.goto(server.origin + "/#" + encodeListLink({ id: "away000001", changed: Date.now(), name: "Away", items: [song] }, noCatalogue));
+  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("A list you already have");
+  await expect(dialog(page).locator(".app-list-hosts")).toHaveText(`Its songs play from ${foreign}, which the app's own songs do not use.`);
+  expect(server.requests.filter((request) => request.includes("elsewhere=1"))).toEqual([]);
+});
+
 test("a link whose songs come from the catalogue's hosts names none", async ({ page }) => {
   const server = await faultServer();
   const fragment = linkOf("Ours", [{ title: "Ours", url: server.origin + "/media/amazing-grace.mp3?ours=1", duration: 31.373 }]);

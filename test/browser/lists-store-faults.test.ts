@@ -181,3 +181,26 @@ test("two windows adding to one list at the same instant keep both songs, every 
   await expect.poll(() => storedLists(page)).toEqual(names.map((name) => [name, expect.arrayContaining([hymns[0]!.title, hymns[1]!.title])]));
   expect((await storedLists(page)).map(([, titles]) => titles.length)).toEqual(names.map(() => 2));
 });
+
+test("a full store: a link's Replace and Keep both say they were not saved, never that they were done", async ({ page, server }) => {
+  const hymns = demoSongs("hymns", server.origin);
+  const here = { id: "sunday0001", name: "Sunday", changed: 1_736_000_000_000, items: [hymns[0]!] };
+  await seedStore(page, server.origin, { [LISTS_KEY]: JSON.stringify({ version: 1, lists: [here] }) });
+  // A newer copy of the list with a second song.
+  const payload = { n: here.name, i: here.id, c: here.changed + 60_000, s: [0, 1].map((position) => ["hymns", position, hymns[position]!.title]) };
+  const fragment = "list=2." + Buffer.from(JSON.stringify(payload)).toString("base64url");
+  await recordMessages(page);
+  await fillStorage(page);
+  for (const [answer, query] of [["Replace", "?a=1"], ["Keep both", "?a=2"]] as const) {
+    await page.goto(server.origin + "/" + query + "#" + fragment);
+    await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("A list you already have");
+    await dialog(page).getByRole("button", { name: answer, exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(message(page)).toHaveText(FULL);
+    // The change holds in this window, which says it is not saved; the store keeps the list as it was.
+    await expect(page.locator(".pl-header")).toHaveText(/ \(2 songs\)$/);
+    await expect(page.locator(".app-list .app-unsaved")).toHaveText("Not saved");
+    expect(await storedLists(page)).toEqual([["Sunday", [hymns[0]!.title]]]);
+    expect((await toldMessages(page)).filter((text) => /replaced|added/.test(text))).toEqual([]);
+  }
+});
