@@ -278,6 +278,14 @@ describe("the addresses a link may carry", () => {
     expect(decoded.kind === "error" ? decoded.reason : decoded.kind).toBe(kind);
   });
 
+  it("hold for a link of the current version with its id, time and places too: the sharing side's own link reads back whole, and one record with a script address damages it", () => {
+    const shared = { id: "sunday0001", changed: 1_736_000_000_000, name: "Sunday", items: [hymns.items[1], outside] };
+    const fragment = encodeListLink(shared, catalogue);
+    expect(decodeListLink(fragment, catalogue, "https://app.example/")).toMatchObject({ kind: "list", id: shared.id, changed: shared.changed, missing: [], repeats: 0 });
+    const payload = { n: "Sunday", i: shared.id, c: shared.changed, s: [["hymns", 1, "Be Thou My Vision"], { t: "x", u: "javascript:alert(1)" }] };
+    expect(decodeListLink(fragmentOf(payload, "2"), catalogue, "https://app.example/")).toEqual({ kind: "error", reason: "damaged" });
+  });
+
   it("a list of more songs than a link may carry is refused by the very check the sharing side runs on its own link, however short the link", () => {
     // Songs without titles: their places go without one, so that the link stays short.
     const big: Playlist = { playlist: "Big", items: Array.from({ length: LIST_LINK_MAX_SONGS + 1 }, (_, i) => ({ url: `http://media/s${i}.mp3` })) };
