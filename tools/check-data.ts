@@ -3,7 +3,9 @@
 // ones without playable audio, files whose own id differs from the catalogue
 // id, files that cannot be read or have the wrong shape, urls held twice, a
 // default that the catalogue does not list, and songs whose words cannot be
-// read or hold no line to show.
+// read or hold no line to show. A playlist is read as the app reads it: an
+// odd entry or member costs what the app leaves out (noted), never the
+// playlist, which is unusable only where the app cannot use it.
 //
 //   npm run check-data [folder]        (default www/data)
 //
@@ -13,15 +15,18 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isListed } from "../src/library/songs";
-import { readSongItem } from "../src/library/song-record";
+import { isRecord } from "../src/library/song-record";
+import { readPlaylist } from "../src/library/start";
 import { readWords, WORDS_MAX_CHARS, wordsSource } from "../src/library/words";
 import { DEMO_MEDIA_ORIGIN, isPlayableUrl } from "./content";
 
 export interface PlaylistReport {
   /** Catalogue id. */
   id: string;
-  /** Why the file cannot be used: missing, not JSON, wrong shape. */
+  /** Why the app cannot use the file: missing, not JSON, not a JSON object. */
   problem?: string;
+  /** What the app leaves out of a file it uses, or reads otherwise than written. */
+  notes: string[];
   items: number;
   /** Items with a duration greater than 0: the rows the list shows. */
   listed: number;
@@ -84,37 +89,43 @@ function parse(text: string): { value?: unknown; error?: string } {
 }
 
 function analysePlaylist(id: string, text: string | undefined, readWordsFile: ReadWordsFile): { report: PlaylistReport; urls: string[] } {
-  const report: PlaylistReport = { id, items: 0, listed: 0, hidden: 0, withoutAudio: 0, repeatedUrls: [], wordsProblems: [] };
+  const report: PlaylistReport = { id, notes: [], items: 0, listed: 0, hidden: 0, withoutAudio: 0, repeatedUrls: [], wordsProblems: [] };
   const fail = (problem: string) => ({ report: { ...report, problem }, urls: [] });
   if (!/^[A-Za-z0-9._-]+$/.test(id) || id.startsWith(".")) return fail("the id is not a plain file name");
   if (text === undefined) return fail("file cannot be read");
   const { value, error } = parse(text);
   if (error !== undefined) return fail(`not JSON: ${error}`);
   if (!isObject(value)) return fail("not a JSON object");
-  const items = value.items;
-  if (!Array.isArray(items)) return fail("`items` is not an array");
-  const notObject = items.findIndex((item) => !isObject(item));
-  if (notObject >= 0) return fail(`item at position ${notObject} is not an object`);
-  const records = items as Record<string, unknown>[];
-  const untitled = records.findIndex((item) => typeof item.title !== "string");
-  if (untitled >= 0) return fail(`item at position ${untitled} has no string title`);
+  const written = value.items;
+  const ownId = value.id;
+  if (!Array.isArray(written)) report.notes.push("`items` is not an array: read as no items");
+  else {
+    const skipped = written.filter((entry) => !isRecord(entry)).length;
+    if (skipped > 0) report.notes.push(`${skipped} ${skipped === 1 ? "entry that is" : "entries that are"} no song left out`);
+  }
+  // Read as the app reads a playlist, so that the counts are the rows its list shows.
+  const records = readPlaylist(value)?.items ?? [];
+  const untitled = records.filter((item) => typeof item.title !== "string").length;
+  if (untitled > 0) report.notes.push(`${untitled} without a title as text`);
 
   report.items = records.length;
   const counts = new Map<string, number>();
-  records.forEach((record, position) => {
-    const problem = wordsProblem(record.lyrics, readWordsFile);
-    if (problem !== undefined) report.wordsProblems.push({ position, problem });
-  });
-  for (const record of records) {
-    // Read as the app reads a song, so that "listed" counts the rows its list shows.
-    const item = readSongItem(record)!;
+  // The words are read from the entries as written, so that a field of the wrong type is named too.
+  if (Array.isArray(written)) {
+    written.forEach((entry, position) => {
+      if (!isRecord(entry)) return;
+      const problem = wordsProblem(entry.lyrics, readWordsFile);
+      if (problem !== undefined) report.wordsProblems.push({ position, problem });
+    });
+  }
+  for (const item of records) {
     if (isListed(item)) report.listed++;
     else report.hidden++;
     if (!isPlayableUrl(item.url)) report.withoutAudio++;
     if (typeof item.url === "string") counts.set(item.url, (counts.get(item.url) ?? 0) + 1);
   }
   report.repeatedUrls = [...counts].filter(([, count]) => count > 1).map(([url, count]) => ({ url, count }));
-  if (value.id !== undefined && value.id !== id) report.differentId = String(value.id);
+  if (ownId !== undefined && ownId !== id) report.differentId = String(ownId);
   return { report, urls: [...counts.keys()] };
 }
 
@@ -185,6 +196,7 @@ export function formatReport(report: DataReport): string {
   for (const p of report.playlists) {
     const notes: string[] = [];
     if (p.problem !== undefined) notes.push(`UNUSABLE: ${p.problem}`);
+    notes.push(...p.notes);
     if (p.differentId !== undefined) notes.push(`own id "${p.differentId}"`);
     for (const r of p.repeatedUrls) notes.push(`url ${r.count}× ${r.url}`);
     for (const w of p.wordsProblems) notes.push(`item ${w.position}: ${w.problem}`);

@@ -75,10 +75,17 @@ export function newListId(random: () => number = Math.random, taken: ReadonlySet
 export type NameRefusal = "empty" | "too-long";
 export type NameCheck = { ok: true; name: string } | { ok: false; reason: NameRefusal };
 
-/** The name a list gets for `name`: trimmed; refused when nothing is left or it is longer than `LIST_NAME_MAX`. */
+/**
+ * Characters that show nothing by themselves: blanks, format characters
+ * (zero-width spaces and joiners, direction marks), and the fillers and the
+ * blank pattern that fonts draw empty.
+ */
+const UNSEEN = /^[\s\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]*$/u;
+
+/** The name a list gets for `name`: trimmed; refused when nothing that shows is left, or it is longer than `LIST_NAME_MAX`. */
 export function checkListName(name: string): NameCheck {
   const trimmed = name.trim();
-  if (trimmed === "") return { ok: false, reason: "empty" };
+  if (UNSEEN.test(trimmed)) return { ok: false, reason: "empty" };
   if (trimmed.length > LIST_NAME_MAX) return { ok: false, reason: "too-long" };
   return { ok: true, name: trimmed };
 }

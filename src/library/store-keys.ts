@@ -43,4 +43,6 @@ export const STORE_KEYS = {
 export const WINDOW_KEYS = {
   /** "1" once the user was told of a new version of the app. */
   newVersionTold: "veloraplayer.newVersionTold",
+  /** The saving under way in this window, as JSON `{ playlistId, name }`: still there after a reload, the saving stopped. */
+  savingJob: "veloraplayer.savingJob",
 } as const;

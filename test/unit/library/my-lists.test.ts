@@ -115,6 +115,11 @@ describe("checkListName", () => {
     ["keeps markup as plain text", "<b>Carols</b>", { ok: true, name: "<b>Carols</b>" }],
     ["refuses the empty name", "", { ok: false, reason: "empty" }],
     ["refuses a name of spaces only", " \t\n ", { ok: false, reason: "empty" }],
+    ["refuses a name of zero-width spaces and joiners", "\u200B\u200C\u200D\u2060\uFEFF", { ok: false, reason: "empty" }],
+    ["refuses a name of direction marks and no-break spaces", "\u200E\u202E\u00A0\u2066\u3000", { ok: false, reason: "empty" }],
+    ["refuses a name of fillers that fonts draw empty", "\u3164\u2800\u115F", { ok: false, reason: "empty" }],
+    ["takes a name with a zero-width joiner inside letters", "Sun\u200Dday", { ok: true, name: "Sun\u200Dday" }],
+    ["takes a name of right-to-left letters", "\u05E9\u05D9\u05E8", { ok: true, name: "\u05E9\u05D9\u05E8" }],
     ["takes the longest name", "x".repeat(LIST_NAME_MAX), { ok: true, name: "x".repeat(LIST_NAME_MAX) }],
     ["refuses a longer one", "x".repeat(LIST_NAME_MAX + 1), { ok: false, reason: "too-long" }],
   ])("%s", (_case, name, expected) => {

@@ -154,3 +154,28 @@ describe("the server's answers to a browser's cache", () => {
     }
   });
 });
+
+describe("the headers of every answer", () => {
+  it.each([
+    ["the page", "/"],
+    ["an app file", "/app.js"],
+    ["the catalogue", "/data/playlists.json"],
+    ["a song", "/media/amazing-grace.mp3"],
+    ["a score", "/media/scores/away.pdf"],
+    ["an address that is not there", "/media/no-such-file.mp3"],
+    ["a method that is refused", "/data/playlists.json", "POST"],
+  ])("%s: not to be framed by other sites, nor read as another type, nor named to other sites", async (_case, address, method = "GET") => {
+    const server = await startServer({ port: 0 });
+    try {
+      const answer = await fetch(server.origin + address, { method });
+      await answer.arrayBuffer();
+      expect({
+        frame: answer.headers.get("content-security-policy"),
+        sniff: answer.headers.get("x-content-type-options"),
+        referrer: answer.headers.get("referrer-policy"),
+      }).toEqual({ frame: "frame-ancestors 'self'", sniff: "nosniff", referrer: "same-origin" });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -116,12 +116,14 @@ export function defineAppLayout(
         focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
         saved: markRaw(savedLists(services.store, reportError, services.notify, texts)),
+        /** Whether Favorites and History hold a change the store refused. */
+        savedUnsaved: { favorites: false, history: false },
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
-        ...listsData(services.store, reportError, services.notify, services.texts),
+        ...listsData(services.store, reportError, services.notify, services.texts, services.windowLock),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
         ...wordsSearchData(),
@@ -193,7 +195,7 @@ export function defineAppLayout(
       ...myListsMethods(services.texts, services.notify),
       ...listLinkMethods(lists),
       ...listTransferMethods(lists),
-      ...listsStartMethods(fragment, lists.openedLinks),
+      ...listsStartMethods(fragment, lists.openedLinks, services.texts, services.notify),
       ...playOrderMethods(services.store),
       ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 

@@ -12,6 +12,7 @@ import {
   deleteList,
   findList,
   LIST_NAME_MAX,
+  listIdOfPlaylistId,
   moveSong,
   myListPlaylistId,
   removeSongAt,
@@ -20,8 +21,8 @@ import {
   type MyList,
   type NameRefusal,
 } from "../../../library/my-lists";
-import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/types";
-import type { MyListsStore } from "../../../store/my-lists-store";
+import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../library/types";
+import type { ListsUpdate, MyListsStore } from "../../../store/my-lists-store";
 import type { SavedLists } from "../../../store/saved-lists";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
@@ -45,7 +46,9 @@ export interface ListScreen extends ListsState {
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
   closePopup(): void;
-  changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
+  /** Whether the lists on screen hold a change the store refused: they say so until a write goes through. */
+  listsUnsaved: boolean;
+  changeLists(change: (lists: readonly MyList[]) => MyList[], done?: (update: ListsUpdate) => void): void;
   takeListsChange(changed: MyList[]): void;
   leaveDeletedList(): void;
   showListPopup(popup: ListPopup, back?: ListReturn): void;
@@ -74,11 +77,18 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     listById(this: ListScreen, listId: string): MyList | undefined {
       return findList(this.myLists, listId);
     },
-    /** Applies `change` to the freshest stored lists (each list it changes takes the time), stores them and files them among the playlists. */
-    changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[]): MyList[] {
-      const changed = this.listsStore.update((all) => stampChanges(all, change(all), Date.now()));
-      this.takeListsChange(changed);
-      return changed;
+    /**
+     * Applies `change` to the freshest stored lists under the windows' lock
+     * (each list it changes takes the time), stores them and files them among
+     * the playlists, then calls `done` with how it went: a caller tells a
+     * change as done only when it was stored (the store tells a refusal itself).
+     */
+    changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[], done?: (update: ListsUpdate) => void): void {
+      void this.listsStore.change((all) => stampChanges(all, change(all), Date.now()), (update) => {
+        if (update.outcome !== "newer") this.listsUnsaved = update.outcome !== "stored";
+        this.takeListsChange(update.lists);
+        done?.(update);
+      });
     },
     /** Another window changed the lists: this one shows them as they are now. */
     takeListsChange(this: ListScreen, changed: MyList[]): void {
@@ -145,14 +155,18 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     addSongTo(this: ListScreen, listId: string, song: SongItem): void {
       let outcome = "no-list";
       const place = findPlacedSong(song, catalogueOf(this))?.place;
-      this.changeLists((all) => {
-        const added = addSongToList(all, listId, song, place);
-        outcome = added.outcome;
-        return added.lists;
-      });
-      const name = this.listById(listId)?.name ?? "";
-      if (outcome === "added") this.tellLists("lists.added", { title: titleOf(song), name });
-      else if (outcome === "already") this.tellLists("lists.already", { title: titleOf(song), name });
+      this.changeLists(
+        (all) => {
+          const added = addSongToList(all, listId, song, place);
+          outcome = added.outcome;
+          return added.lists;
+        },
+        (update) => {
+          const name = findList(update.lists, listId)?.name ?? "";
+          if (outcome === "already") this.tellLists("lists.already", { title: titleOf(song), name });
+          else if (outcome === "added" && update.outcome === "stored") this.tellLists("lists.added", { title: titleOf(song), name });
+        },
+      );
     },
 
     // ---- naming ----
@@ -182,16 +196,23 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
         return;
       }
       let made: MyList | undefined;
-      this.changeLists((all) => {
-        const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
-        if (!change.ok) return [...all];
-        made = change.list;
-        return change.lists;
-      });
+      const song = popup.song;
+      const place = song === undefined ? undefined : findPlacedSong(song, catalogueOf(this))?.place;
+      // A new list and its song (with the place it was taken from) are one change: stored together, or refused together.
+      this.changeLists(
+        (all) => {
+          const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
+          if (!change.ok) return [...all];
+          made = change.list;
+          return popup.listId === undefined && song ? addSongToList(change.lists, change.list.id, song, place).lists : change.lists;
+        },
+        (update) => {
+          if (made === undefined || popup.listId !== undefined || update.outcome !== "stored") return;
+          if (song) this.tellLists("lists.added", { title: titleOf(song), name: made.name });
+          else this.tellLists("lists.created", { name: made.name });
+        },
+      );
       this.closePopup();
-      if (made === undefined || popup.listId !== undefined) return;
-      if (popup.song) this.addSongTo(made.id, popup.song);
-      else this.tellLists("lists.created", { name: made.name });
     },
 
     // ---- a list's songs ----
@@ -202,19 +223,27 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     /** Moves a song one place up or down; the focus stays with the song. */
     moveListSong(this: ListScreen, listId: string, from: number, kind: "up" | "down"): void {
       const to = kind === "up" ? from - 1 : from + 1;
-      const changed = this.changeLists((all) => moveSong(all, listId, from, to));
-      const count = findList(changed, listId)?.items.length ?? 0;
-      if (to < 0 || to >= count) return;
-      const focus = focusAfterMove(kind, to, count);
-      this.focusListControl(`.app-list-song[data-position="${focus.position}"] .app-list-move-${focus.kind}`);
+      this.changeLists(
+        (all) => moveSong(all, listId, from, to),
+        (update) => {
+          const count = findList(update.lists, listId)?.items.length ?? 0;
+          if (to < 0 || to >= count) return;
+          const focus = focusAfterMove(kind, to, count);
+          this.focusListControl(`.app-list-song[data-position="${focus.position}"] .app-list-move-${focus.kind}`);
+        },
+      );
     },
     removeListSong(this: ListScreen, listId: string, position: number): void {
       const song = this.listById(listId)?.items[position];
-      const changed = this.changeLists((all) => removeSongAt(all, listId, position));
-      const list = findList(changed, listId);
-      if (song && list) this.tellLists("lists.removed", { title: titleOf(song), name: list.name });
-      const next = focusAfterRemove(position, list?.items.length ?? 0);
-      this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
+      this.changeLists(
+        (all) => removeSongAt(all, listId, position),
+        (update) => {
+          const list = findList(update.lists, listId);
+          if (song && list && update.outcome === "stored") this.tellLists("lists.removed", { title: titleOf(song), name: list.name });
+          const next = focusAfterRemove(position, list?.items.length ?? 0);
+          this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
+        },
+      );
     },
 
     // ---- deleting ----
@@ -227,8 +256,12 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     confirmDeleteList(this: ListScreen, listId: string): void {
       this.listReturn = null;
       const name = this.listById(listId)?.name;
-      this.changeLists((all) => deleteList(all, listId));
-      if (name !== undefined) this.tellLists("lists.deleted", { name });
+      this.changeLists(
+        (all) => deleteList(all, listId),
+        (update) => {
+          if (name !== undefined && update.outcome === "stored") this.tellLists("lists.deleted", { name });
+        },
+      );
     },
 
     // ---- as playlists ----
@@ -236,6 +269,12 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     /** The playlist of list `listId` (its songs as the rows show them). */
     listPlaylist(this: ListScreen, listId: string): Playlist | undefined {
       return this.playlists.get(myListPlaylistId(listId));
+    },
+    /** Whether playlist `id` (a list, Favorites or History) holds a change the store refused: it says "Not saved". */
+    playlistUnsaved(this: ListScreen & { savedUnsaved: Record<"favorites" | "history", boolean> }, id: string | undefined): boolean {
+      if (id === FAVORITES_ID) return this.savedUnsaved.favorites;
+      if (id === HISTORY_ID) return this.savedUnsaved.history;
+      return id !== undefined && listIdOfPlaylistId(id) !== undefined && this.listsUnsaved;
     },
     /** The playlist id of list `listId`. */
     myListId(listId: string): string {

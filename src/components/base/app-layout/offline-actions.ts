@@ -101,5 +101,19 @@ export function offlineMethods(offline: OfflineSongs | undefined, texts: Pick<Te
     cancelSaving(): void {
       offline?.cancel();
     },
+    /** A saving a reload stopped before its end, while none runs: "Saving Hymns stopped before the end…". */
+    stoppedSaveText(this: Library & { savingJob(): SavingJob | null }): string {
+      const stopped = offline?.state.stopped;
+      if (!stopped || this.savingJob()) return "";
+      return texts.t("player.offline.stopped", { name: this.playlists.has(stopped.playlistId) ? nameOf(this, stopped.playlistId) : stopped.name });
+    },
+    /** "Go on saving": the stopped saving starts again, the songs on the device counting as done. */
+    goOnSaving(this: Library & { saveOffline(id?: string): void }): void {
+      const stopped = offline?.state.stopped;
+      if (stopped) this.saveOffline(stopped.playlistId);
+    },
+    forgetStoppedSave(): void {
+      offline?.forgetStopped();
+    },
   };
 }

@@ -3,6 +3,7 @@
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
+import { webWindowLock, type WindowLock } from "../../../platform/window-lock";
 import { errorHandler } from "../../../page/error-handler";
 import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
@@ -30,6 +31,8 @@ export interface AppLayoutServices extends CatalogueServices {
   lists?: ListServices;
   /** The songs' words files, for the search's words hits; none searched where absent. */
   words?: WordsFiles;
+  /** The lock the app's windows share for changes of the stored lists; none where absent. */
+  windowLock?: WindowLock;
 }
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
@@ -46,5 +49,6 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     texts: window.veloraTexts,
     offline,
     connection,
+    windowLock: webWindowLock(),
   };
 }
