@@ -21,6 +21,8 @@ import { MANIFEST_FILE, PAGE_FILES, pageFor, webManifest, withoutRootTemplate, t
 import { writeSiteFiles } from "./site-files";
 import { carriedFileId } from "../src/shell/component-loader";
 import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { catalogueWordsAddresses, withWordsOrigins, wordsOrigins } from "./page-words";
+import { PLACEHOLDER_ORIGINS } from "./content";
 import { NO_BRIDGE_ATTRIBUTE } from "../src/head/early-types";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -187,6 +189,8 @@ export function builtPage(
     defaultPlaylist: string | undefined;
     /** The page runs without the phone bridge (the browsers' page): its head script need not wait to hear so. */
     noBridge?: boolean;
+    /** The origins of the catalogue's words files that the page may fetch from besides its own. */
+    wordsOrigins?: readonly string[];
   },
 ): string {
   if (/<\/script/i.test(parts.headScript)) throw new Error('the head script contains "</script"');
@@ -205,7 +209,7 @@ export function builtPage(
   built = built.replace(HEAD_SCRIPT_ELEMENT, () => `<script data-early-start data-default-playlist=""${bridgeWord}>${headScript}</script>`);
   built = built.replace(ICON_SHEET_LINK, () => `<style>\n${iconSheet.trim()}\n</style>`);
   built = built.replace("</head>", () => carried.join("") + "</head>");
-  return withDefaultPlaylist(built, parts.defaultPlaylist);
+  return withWordsOrigins(withDefaultPlaylist(built, parts.defaultPlaylist), parts.wordsOrigins ?? []);
 }
 
 /** Builds every component file; returns each one's entry and text. */
@@ -273,6 +277,9 @@ export async function buildAll(): Promise<void> {
   const iconSheet = await readFile(path.join(www, "material-icons", "filled.css"), "utf8");
   const catalogue = await readFile(path.join(www, "data", "playlists.json"), "utf8").catch(() => "");
   const defaultPlaylist = firstVisitPlaylist(catalogue);
+  // The demo's own addresses name the host that serves it (the server writes its origin in): nothing to add.
+  const dataFile = (file: string) => readFile(path.join(www, "data", file), "utf8").catch(() => undefined);
+  const origins = wordsOrigins(await catalogueWordsAddresses(dataFile), PLACEHOLDER_ORIGINS);
   for (const target of Object.keys(PAGE_FILES) as PageTarget[]) {
     const written = builtPage(withoutRootTemplate(pageFor(page, target)), {
       headScript,
@@ -280,6 +287,7 @@ export async function buildAll(): Promise<void> {
       components: built,
       defaultPlaylist,
       noBridge: target === "browser",
+      wordsOrigins: origins,
     });
     await writeFile(path.join(www, PAGE_FILES[target]), written);
   }

@@ -11,6 +11,9 @@ export const DEMO_MEDIA_ORIGIN = "http://127.0.0.1:8765";
 /** Placeholder for "https" urls in generated fixtures (tests rewrite it). */
 export const DEMO_MEDIA_ORIGIN_HTTPS = "https://127.0.0.1:8765";
 
+/** The origins written into shipped and generated data, replaced by the real one when served. */
+export const PLACEHOLDER_ORIGINS: readonly string[] = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN_HTTPS];
+
 /** URL path under which the server serves the `media/` folder. */
 export const MEDIA_URL_PREFIX = "/media/";
 

@@ -2,6 +2,7 @@
 // folder, and the MP3 files with proper HTTP Range support. `npm start` runs
 // it after a build; tests and benchmarks start it in-process.
 import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { catalogueWordsAddresses, withWordsOrigins, wordsOrigins } from "./page-words";
 import { PAGE_FILES } from "./page-variants";
 import http from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -11,7 +12,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import send from "send";
 import compression from "compression";
-import { DEMO_MEDIA_ORIGIN, fixtureClipFor } from "./content";
+import { PLACEHOLDER_ORIGINS, fixtureClipFor } from "./content";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -72,11 +73,14 @@ function errorType(req: IncomingMessage): string {
   return pathname.endsWith(".js") ? "text/javascript; charset=utf-8" : "text/plain; charset=utf-8";
 }
 
-/** The origins written into shipped and generated data, replaced by the real one when served. */
-const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
-
 function replaceAll(text: string, from: string, to: string): string {
   return text.split(from).join(to);
+}
+
+/** A data file's text as served: the placeholder origins replaced by that of the songs' host. */
+function servedData(text: string, songOrigin: string): string {
+  for (const placeholder of PLACEHOLDER_ORIGINS) text = replaceAll(text, placeholder, songOrigin);
+  return text;
 }
 
 /**
@@ -162,8 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } catch {
         return notFound(res);
       }
-      const songOrigin = options.mediaOrigin ?? origin;
-      for (const placeholder of PLACEHOLDER_ORIGINS) text = replaceAll(text, placeholder, songOrigin);
+      text = servedData(text, options.mediaOrigin ?? origin);
       res.setHeader("Content-Type", "application/json; charset=utf-8");
       res.setHeader("Cache-Control", "no-store");
       res.end(req.method === "HEAD" ? undefined : text);
@@ -171,8 +174,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
     if (!file) return notFound(res);
-    if (options.dataDir !== undefined && pageFiles.has(file)) {
-      await sendPageForData(res, file, dataDir, req.method === "HEAD");
+    // Other data than the shipped, or its songs on another host: the page is written for the data served.
+    if ((options.dataDir !== undefined || options.mediaOrigin !== undefined) && pageFiles.has(file)) {
+      await sendPageForData(res, file, { dataDir, songOrigin: options.mediaOrigin ?? origin, ownOrigin: origin }, req.method === "HEAD");
       return;
     }
     sendFile(req, res, file, true);
@@ -203,10 +207,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-/** The page with the default playlist of the data served, as the build writes the shipped data's. */
-async function sendPageForData(res: ServerResponse, file: string, dataDir: string, head: boolean): Promise<void> {
-  const [page, catalogue] = await Promise.all([readFile(file, "utf8"), readFile(path.join(dataDir, "playlists.json"), "utf8").catch(() => "")]);
-  const text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue)) : page;
+/**
+ * The page with the default playlist of the data served, and its words
+ * files' hosts in its policy (but this server's own, which the page may
+ * fetch from anyway), as the build writes the shipped data's.
+ */
+async function sendPageForData(
+  res: ServerResponse,
+  file: string,
+  data: { dataDir: string; songOrigin: string; ownOrigin: string },
+  head: boolean,
+): Promise<void> {
+  const readData = async (name: string): Promise<string | undefined> => {
+    const found = path.resolve(data.dataDir, name);
+    if (!found.startsWith(data.dataDir + path.sep)) return undefined;
+    const text = await readFile(found, "utf8").catch(() => undefined);
+    return text === undefined ? undefined : servedData(text, data.songOrigin);
+  };
+  const [page, catalogue, addresses] = await Promise.all([readFile(file, "utf8"), readData("playlists.json"), catalogueWordsAddresses(readData)]);
+  let text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue ?? "")) : page;
+  if (text.includes("connect-src ")) text = withWordsOrigins(text, wordsOrigins(addresses, [data.ownOrigin]));
   res.setHeader("Content-Type", "text/html; charset=UTF-8");
   res.setHeader("Cache-Control", "no-cache");
   res.end(head ? undefined : text);

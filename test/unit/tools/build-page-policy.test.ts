@@ -98,4 +98,12 @@ describe("the built page", () => {
     expect(document.querySelector('link[rel="stylesheet"]')).toBeNull();
     expect(Array.from(document.querySelectorAll("style"), (style) => style.textContent).join("")).toContain('url("material-icons/material-icons.woff2")');
   }, 30_000);
+
+  it("may fetch from its own origin and from the words files' hosts it is given, and from nothing else", async () => {
+    const built = await buildListedComponents();
+    const parts = { headScript: "", iconSheet: "", components: built, defaultPlaylist: undefined };
+    const connect = (page: string) => /connect-src ([^;"]*)/.exec(page)![1]!.trim().split(/\s+/);
+    expect(connect(builtPage(SOURCE_PAGE, { ...parts, wordsOrigins: ["https://words.example"] }))).toEqual(["'self'", "https://words.example"]);
+    expect(connect(builtPage(SOURCE_PAGE, parts))).toEqual(["'self'"]);
+  }, 30_000);
 });
