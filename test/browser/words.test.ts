@@ -1,9 +1,10 @@
 // A song's words with real audio: the Words button only for a song with
 // words, the view over the list with its timed line lit and followed, a tap
 // on a line playing from there, the text size kept, Escape; the search's
-// words hits; the phrase loop from A to B and over a line.
+// words hits; the phrase loop from A to B and over a line; words files on a
+// host of their own, which the page may fetch from as the data names it.
 import type { Page } from "@playwright/test";
-import { test, expect, waitForMainScreen } from "./harness";
+import { test, expect, waitForMainScreen, startTestServer } from "./harness";
 import { openApp, player as playerParts } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { axeViolations } from "./axe";
@@ -280,4 +281,56 @@ test("the lit line is kept in view, not while the user scrolls the words, and ag
   await expect(p.lit).not.toBeInViewport();
   // A few seconds later the view follows again.
   await expect(p.lit).toBeInViewport({ timeout: 10_000 });
+});
+
+test("words files on another host: the page may fetch from the host the data names, and from no other", async ({ page }) => {
+  // The words' host lets pages read its files; the other host would too, had the page asked it.
+  const open = (res: import("node:http").ServerResponse) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    return false;
+  };
+  const wordsHost = await startTestServer({ intercept: (_req, res) => open(res) });
+  const otherHost = await startTestServer({ intercept: (_req, res) => open(res) });
+  const app = await startTestServer({
+    dataDir: writeCatalogue("words-elsewhere", "far", {
+      far: {
+        category: "Words",
+        album: "Far",
+        playlist: "Far",
+        items: [{ title: "Morning", url: `${ORIGIN}/media/amazing-grace.mp3`, duration: 31.373, lyrics: `${wordsHost.origin}/media/words/morning-en.lrc` }],
+      },
+    }),
+  });
+  try {
+    const errors = watchErrors(page);
+    const refused: string[] = [];
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => console.log(`refused ${event.effectiveDirective} ${event.blockedURI}`));
+    });
+    page.on("console", (message) => {
+      if (message.text().startsWith("refused ")) refused.push(message.text());
+    });
+    await openApp(page, app.origin + "/#far");
+    const p = parts(page);
+    await p.words.click();
+    await expect(p.lines).toHaveCount(4);
+    await expect(p.lines.first()).toHaveText("Morning breaks on hill and shore,");
+    expect(refused).toEqual([]);
+    const fetched = await page.evaluate(async (others) => {
+      const outcome = async (address: string) => {
+        try {
+          await fetch(address);
+          return "read";
+        } catch {
+          return "refused";
+        }
+      };
+      return { named: await outcome(others.named), other: await outcome(others.other) };
+    }, { named: `${wordsHost.origin}/media/words/evening-en.txt`, other: `${otherHost.origin}/media/words/evening-en.txt` });
+    expect(fetched).toEqual({ named: "read", other: "refused" });
+    await expect.poll(() => refused).toEqual([`refused connect-src ${otherHost.origin}/media/words/evening-en.txt`]);
+    expect(errors.uncaught).toEqual([]);
+  } finally {
+    await Promise.all([app.close(), wordsHost.close(), otherHost.close()]);
+  }
 });
