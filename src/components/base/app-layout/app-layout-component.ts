@@ -60,6 +60,7 @@ const POPUP_TEMPLATE = "#app-popup-template";
 interface PlayerHandle {
   play?: (force?: boolean) => void;
   holdLoadForFrame?: () => void;
+  holdNextLoadPaused?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
 }
@@ -135,6 +136,10 @@ export function defineAppLayout(
       /** The user's list shown as the current playlist, if it is one. */
       listShown(): MyList | undefined {
         return currentList(this);
+      },
+      /** A list of the user's with no song yet is shown: nothing plays, shuffles or can be shared. */
+      listEmpty(): boolean {
+        return this.listShown !== undefined && this.listShown.items.length === 0;
       },
       currentSong(): SongItem | undefined {
         return songAt(this.currentPlaylist.items, this.currentPosition, this.emptySong);

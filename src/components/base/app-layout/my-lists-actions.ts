@@ -42,6 +42,7 @@ export interface ListScreen extends ListsState {
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
+  player(): { holdNextLoadPaused?: () => void } | undefined;
   closePopup(): void;
   changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
   takeListsChange(changed: MyList[]): void;
@@ -80,7 +81,11 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     },
     /** Another window changed the lists: this one shows them as they are now. */
     takeListsChange(this: ListScreen, changed: MyList[]): void {
+      const wasEmpty = this.currentPosition < 0;
+      const playlistId = this.currentPlaylistId;
       if (fileLists(this, changed, songList)) this.leaveDeletedList();
+      // The first song of the empty list being shown: the player holds it, ready to play, without starting it.
+      else if (wasEmpty && this.currentPosition >= 0 && this.currentPlaylistId === playlistId) this.player()?.holdNextLoadPaused?.();
       Vue.nextTick(() => (this.listEcho = undefined));
     },
     /** The list that was playing is gone: the default playlist takes its place, as a first start would choose. */

@@ -51,7 +51,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         timers: Vue.markRaw({} as PlayerTimers),
         monitorState: Vue.markRaw({ screenBehind: false } as MonitorState),
         /** A song change held for the next frame (`held`), and the count of song changes, by which a held load knows it is still the latest. */
-        loadHold: Vue.markRaw({ held: false, turn: 0 }),
+        loadHold: Vue.markRaw({ held: false, turn: 0, paused: false }),
         /** Whether a receiver plays the song, as the last shown tick (or a redraw) saw it. */
         casting: services.cast.isConnected(),
         controlsCreated: false,
@@ -205,6 +205,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         // one. (The second wait follows the update that the caller's change
         // queues, however its call and the change are ordered.)
         Vue.nextTick(() => Vue.nextTick(() => (hold.held = false)));
+      },
+      /** The next song change (in the update now under way) loads its song without playing it. */
+      holdNextLoadPaused() {
+        const hold = this.loadHold;
+        hold.paused = true;
+        Vue.nextTick(() => Vue.nextTick(() => (hold.paused = false)));
       },
       ...songLoadMethods(services),
       ...monitorMethods(services),

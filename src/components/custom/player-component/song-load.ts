@@ -26,6 +26,7 @@ interface LoadingPlayer {
   noAudio: boolean;
   needsConnection: boolean;
   autoPlayEnabled: boolean;
+  loadHold: { paused: boolean };
   playback: Playback | undefined;
   practice: Practice;
   clock: ComponentTimers;
@@ -42,6 +43,8 @@ interface LoadingPlayer {
 export function songLoadMethods(services: PlayerServices) {
   return {
     load(this: LoadingPlayer, song: PlayerSong, firstLoad: boolean) {
+      const paused = this.loadHold.paused;
+      this.loadHold.paused = false;
       this.currentSong = song;
       this.titleOpen = false;
       this.failedUrl = undefined;
@@ -79,7 +82,7 @@ export function songLoadMethods(services: PlayerServices) {
           this.loadedAt = engine.currentTime(AUDIO_ID) ?? 0;
           // A song that came over the network shows that the network is there.
           if (address === songUrl) services.connection?.reached();
-          if (!this.autoPlayEnabled) {
+          if (!this.autoPlayEnabled || paused) {
             this.starting = false;
             this.$emit("loaded", song);
             return;

@@ -21,6 +21,7 @@ describe("followedPosition", () => {
     ["the last song removed while it played: the new last", ["a", "b", "c"], ["a", "b"], 2, 1],
     ["the only song removed: none", ["a"], [], 0, -1],
     ["no song was current: the place stays", ["a", "b"], ["b", "a"], -1, -1],
+    ["the first song added to an empty list: it becomes the current one", [], ["a"], -1, 0],
   ])("%s", (_case, before, after, position, expected) => {
     expect(followedPosition(songs(...before), songs(...after), position)).toBe(expected);
   });
