@@ -131,14 +131,14 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await keyboard.press("Enter");
   await expect(dialog(page).getByRole("button", { name: "Rename" })).toBeFocused();
   const titles = dialog(page).locator(".app-list-song-title");
-  // Down from the first place: the focus follows the song; at the end its Move down is off, so the focus goes to Move up.
+  // Down from the first place: the focus follows the song; at the end its Move down is marked off and keeps the focus.
   await dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` }).focus();
   await keyboard.press("Enter");
   await expect(titles).toHaveText([hymns[1]!.title, hymns[0]!.title, hymns[2]!.title]);
   await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeFocused();
   await keyboard.press("Space");
   await expect(titles).toHaveText([hymns[1]!.title, hymns[2]!.title, hymns[0]!.title]);
-  await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} up` })).toBeFocused();
+  await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeFocused();
   await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeDisabled();
   expect(await rowTitles(page)).toEqual([hymns[1]!.title, hymns[2]!.title, hymns[0]!.title]);
   // The playing song kept playing through the moves.
@@ -177,7 +177,7 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await dialog(page).getByRole("button", { name: "Delete", exact: true }).focus();
   await keyboard.press("Enter");
   await expect(dialog(page)).toHaveCount(0);
-  await expect(message(page)).toHaveText("List Sunday practice deleted");
+  await expect(message(page)).toHaveText("List Sunday practice deletedUndo");
   // The list that was playing is gone: the catalogue's default takes its place, and no list is stored.
   await expect(page.locator(".pl-header")).toHaveText("Hymns (6 songs)");
   expect(JSON.parse((await stored(page, LISTS_KEY))!)).toEqual({ version: 1, lists: [] });

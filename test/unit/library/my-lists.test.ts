@@ -9,6 +9,7 @@ import {
   checkListName,
   createList,
   deleteList,
+  insertSongAt,
   isListId,
   LIST_NAME_MAX,
   listAsPlaylist,
@@ -21,6 +22,7 @@ import {
   readList,
   removeSongAt,
   renameList,
+  restoreList,
   type MyList,
 } from "../../../src/library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../src/library/types";
@@ -227,6 +229,32 @@ describe("removing and moving songs", () => {
   it("changes nothing in a list that is not there", () => {
     expect(moveSong(lists, "gone", 0, 1)).toEqual(lists);
     expect(removeSongAt(lists, "gone", 0)).toEqual(lists);
+    expect(insertSongAt(lists, "gone", 0, A)).toEqual(lists);
+  });
+});
+
+describe("undoing a removal or a deletion", () => {
+  const lists = frozen([list("l", "L", A, C), list("m", "M", B)]);
+
+  it.each([
+    ["at its place", 1, ["A", "B", "C"]],
+    ["first", 0, ["B", "A", "C"]],
+    ["at the end, from a place past it (the list shrank meanwhile)", 5, ["A", "C", "B"]],
+    ["first, from a place before it", -2, ["B", "A", "C"]],
+  ])("puts a removed song back %s", (_case, position, expected) => {
+    expect(titles(insertSongAt(lists, "l", position, { ...B, favorite: true }), "l")).toEqual(expected);
+    expect(insertSongAt(lists, "l", position, { ...B, favorite: true }).find((entry) => entry.id === "l")!.items).not.toContainEqual(expect.objectContaining({ favorite: true }));
+  });
+
+  it("adds no second copy of a song the list holds again", () => {
+    expect(titles(insertSongAt(lists, "l", 0, C), "l")).toEqual(["A", "C"]);
+  });
+
+  it("puts a deleted list back at its place, once", () => {
+    const gone = list("k", "K", D);
+    expect(restoreList(lists, gone, 1).map((entry) => entry.id)).toEqual(["l", "k", "m"]);
+    expect(restoreList(lists, gone, 9).map((entry) => entry.id)).toEqual(["l", "m", "k"]);
+    expect(restoreList(lists, lists[1]!, 0).map((entry) => entry.id)).toEqual(["l", "m"]);
   });
 });
 

@@ -24,6 +24,7 @@ export function listsData(store: KeyValueStore, reportError: (err: unknown) => v
     listReturn: null as ListReturn | null,
     listNameDraft: "",
     listNameError: "",
+    listAnnouncement: "",
     pendingLink: Vue.markRaw({ fragment: undefined as string | undefined }),
     playOrder: readPlayOrder(store) as PlayOrder,
     shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),

@@ -127,17 +127,19 @@ export function definePlayer(services: PlayerServices, template: string, compone
           const first = !oldSong.url;
           const hold = this.loadHold;
           const turn = ++hold.turn;
+          const paused = hold.paused;
+          hold.paused = false;
           // A song that comes with a newly chosen playlist loads once the
           // list's first rows are drawn; a later song change supersedes it.
           // The first song of all loads at once: start-up waits for nothing.
           if (hold.held && !first) {
             hold.held = false;
             afterNextFrame(() => {
-              if (turn === hold.turn) this.load(song, first);
+              if (turn === hold.turn) this.load(song, first, paused);
             });
             return;
           }
-          this.load(song, first);
+          this.load(song, first, paused);
         },
       },
       volume(volume: number) {

@@ -26,7 +26,6 @@ interface LoadingPlayer {
   noAudio: boolean;
   needsConnection: boolean;
   autoPlayEnabled: boolean;
-  loadHold: { paused: boolean };
   playback: Playback | undefined;
   practice: Practice;
   clock: ComponentTimers;
@@ -35,16 +34,15 @@ interface LoadingPlayer {
   cancelAutoNext(): void;
   showControls(paused: boolean): void;
   listenForEnd(audio: unknown): void;
-  load(song: PlayerSong, firstLoad: boolean): void;
+  load(song: PlayerSong, firstLoad: boolean, paused?: boolean): void;
   play(force?: boolean): void;
   askConnection(url: string): Promise<void>;
 }
 
 export function songLoadMethods(services: PlayerServices) {
   return {
-    load(this: LoadingPlayer, song: PlayerSong, firstLoad: boolean) {
-      const paused = this.loadHold.paused;
-      this.loadHold.paused = false;
+    /** Loads `song` and plays it once loaded, unless auto-play is off or the load is `paused` (then it only stands ready). */
+    load(this: LoadingPlayer, song: PlayerSong, firstLoad: boolean, paused = false) {
       this.currentSong = song;
       this.titleOpen = false;
       this.failedUrl = undefined;
