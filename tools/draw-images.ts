@@ -14,6 +14,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/browser/chromium";
+import { APP_ICON_SIZES, appIconFile } from "../src/settings";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const pageImages = path.join(root, "www", "img");
@@ -31,9 +32,9 @@ interface Picture {
 const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, Helvetica, sans-serif";
 
 /** A rounded indigo tile with two beamed notes and a soft halo behind them. */
-function icon(size: number, folder: string): Picture {
+function icon(size: number, folder: string, file = "icon.png"): Picture {
   return {
-    file: "icon.png",
+    file,
     folder,
     width: size,
     height: size,
@@ -121,14 +122,22 @@ export const PICTURES: Picture[] = [
   icon(512, launcherImages),
   badge("googleplay.png", PLAY_MARK, "GET IT ON", "Google Play", 40),
   badge("appstore.png", DOWNLOAD_MARK, "Download on the", "App Store", 40),
+  // The badges in the app's other language, chosen by the rating card (img/<badge>-<language>.png).
+  badge("googleplay-es.png", PLAY_MARK, "DISPONIBLE EN", "Google Play", 40),
+  badge("appstore-es.png", DOWNLOAD_MARK, "Descárgalo en el", "App Store", 40),
   fiveStars(),
+  // The app icon at the sizes the lock screen's and the media session's artwork asks for (the page's own manifest may name them too).
+  ...APP_ICON_SIZES.map((size) => icon(size, pageImages, appIconFile(size))),
 ];
 
+/** Draws the pictures, or with file names as arguments only those. */
 async function main(): Promise<void> {
-  for (const folder of new Set(PICTURES.map((picture) => picture.folder))) await mkdir(folder, { recursive: true });
+  const only = process.argv.slice(2);
+  const pictures = only.length === 0 ? PICTURES : PICTURES.filter((picture) => only.includes(picture.file));
+  for (const folder of new Set(pictures.map((picture) => picture.folder))) await mkdir(folder, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    for (const picture of PICTURES) {
+    for (const picture of pictures) {
       const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
       await page.setContent(
         `<!DOCTYPE html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
