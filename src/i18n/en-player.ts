@@ -35,9 +35,8 @@ export const enPlayer = {
   "player.sleep.cancelAtEnd": "Sleep timer: end of song left. Cancel",
   "player.score": "Score",
 
-  // Outside the page: the window title, the lock screen and the media session.
+  // Outside the page: the window title (the lock screen and the media session show the song's own title).
   "player.windowTitle": "{app} - {title} [{time}]",
-  "player.controlsTitle": "{app} - {title}",
 
   // The cast button.
   "player.cast.button": "Cast to a device",

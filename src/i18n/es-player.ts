@@ -33,7 +33,6 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.score": "Partitura",
 
   "player.windowTitle": "{app} - {title} [{time}]",
-  "player.controlsTitle": "{app} - {title}",
 
   "player.cast.button": "Transmitir a un dispositivo",
 

@@ -72,7 +72,7 @@ test("a Spanish-speaking browser: the player reads in Spanish while a song plays
   // The cast button is named in Spanish, whether or not the framework came.
   await expect(page.locator("google-cast-launcher")).toHaveAttribute("aria-label", "Transmitir a un dispositivo");
   // The browser's media notification shows the song under the app's name.
-  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === "Velora Player - Castillo fuerte");
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === "Castillo fuerte");
 
   // A sleep timer names what it leaves, and is cancelled by its name.
   await sleep.selectOption("15");

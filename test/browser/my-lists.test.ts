@@ -69,13 +69,13 @@ test("a list made by touch from two playlists, reordered, plays through to its e
   // Chosen, it plays from its first song through to its end, each song following by itself.
   const order = [hymns[0]!, christmas[1]!, christmas[0]!];
   // The lock screen (the browser's media session here) follows the list's song.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + hymns[0]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(hymns[0]!.title);
   for (const song of order) await playToEnd(page, song);
   const p = player(page);
   await expect(p.main).toHaveAttribute("aria-label", "Play", { timeout: 15_000 });
   await expect(p.title).toHaveText(christmas[0]!.title);
   await expect(page.locator(".pl-row--current .pl-title")).toHaveText(christmas[0]!.title);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + christmas[0]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(christmas[0]!.title);
   // Next on the last song finds none: it stays, paused.
   await p.button("Next song").click();
   await expect(p.title).toHaveText(christmas[0]!.title);

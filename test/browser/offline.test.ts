@@ -174,7 +174,7 @@ test("a saved playlist plays without a network from start to end, with seeking, 
   await playing(page, OPEN_SONGS[1]!);
   await expect(message(page)).not.toContainText("Error loading song");
   // The lock-screen controls (the browser's media session here) follow the song offline too.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + MEDIA[OPEN_SONGS[1]!]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(MEDIA[OPEN_SONGS[1]!]!.title);
 
   // Favourites work as always, and the chooser lists the saved playlist under "Saved".
   await page.locator(".pl-row").nth(2).locator(".pl-star").click();

@@ -154,10 +154,10 @@ export function defineAppLayout(
         return volumePercent(this.currentVolume);
       },
       ...searchComputed(),
-      /** What the player shows as the song's artist: the playlist's category, Favorites and History in the current language. */
+      /** The lock screen's artist of a song that names none: its playlist's name (a list's own), Favorites and History in the current language. */
       currentArtist(): string | undefined {
         const id = this.currentPlaylistId;
-        return id === FAVORITES_ID || id === HISTORY_ID ? shownPlaylistName(texts, id, undefined) : this.currentPlaylist.category;
+        return id === FAVORITES_ID || id === HISTORY_ID ? shownPlaylistName(texts, id, undefined) : this.currentPlaylist.playlist;
       },
       /** The language the app speaks now; the chooser marks it. */
       currentLanguage(): Language {

@@ -113,13 +113,13 @@ describe("the player in Spanish", () => {
     expect(text(m, ".player-note")).toBe("Necesita conexión a internet");
   });
 
-  it("writes the window title and the lock screen's title with the app's name, as in English", async () => {
+  it("writes the window title with the app's name, as in English, and the lock screen's title as the song's own", async () => {
     const m = await mount();
     await playSong(m, { ...A }, 31);
     m.element().currentTime = 65.4;
     await tick();
     expect(document.title).toBe("Velora Player - Castillo fuerte [01:05]");
-    expect(controls.created.at(-1)).toMatchObject({ track: "Velora Player - Castillo fuerte", ticker: "Velora Player - Castillo fuerte", artist: "Himnos", album: "Himnos" });
+    expect(controls.created.at(-1)).toMatchObject({ track: "Castillo fuerte", ticker: "Castillo fuerte", artist: "Himnos", album: "Himnos" });
   });
 });
 
