@@ -84,6 +84,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
       };
     },
     computed: {
+      /** Whether the device is offline, as the app finds it. */
+      deviceOffline(): boolean {
+        return services.connection?.state?.offline ?? false;
+      },
       isPlaying(): boolean {
         const playing = this.currentSong.isPlaying === true;
         this.$emit("playing", playing);
@@ -150,6 +154,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
       artist(artist: string | undefined) {
         this.currentArtist = artist ?? "";
+      },
+      /** The network is back: the song that failed for want of it loads again (and plays, as a load does), and says no more that it needs it. */
+      deviceOffline(offline: boolean, before: boolean) {
+        if (offline || !before) return;
+        this.needsConnection = false;
+        if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) this.load(deepCopy(this.currentSong), false);
       },
     },
     created() {

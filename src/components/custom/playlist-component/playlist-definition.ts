@@ -50,10 +50,17 @@ export const ROWS_AFTER_SILENT_LOAD_MS = 500;
  * songs, for the heading's saving and the rows' marks; none where the device
  * cannot save.
  */
-export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, texts: Texts, offline?: OfflineSongs): Component {
+export function definePlaylistComponent(
+  template: string,
+  pageTemplate: string,
+  defaultId: string,
+  texts: Texts,
+  offline?: OfflineSongs,
+  connection?: { readonly state: { readonly offline: boolean } },
+): Component {
   return Vue.defineComponent({
     template,
-    components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline) },
+    components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline, connection) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
