@@ -5,6 +5,7 @@ export const enLists = {
   "lists.import": "Import lists",
   "lists.export": "Export lists",
   "lists.addToList": "Add to list",
+  "lists.addSong": "Add {title} to a list",
   "lists.addFor": "Choose a list for {title}",
   "lists.added": "{title} added to {name}",
   "lists.already": "{title} is already in {name}: nothing was added",

@@ -8,6 +8,7 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.import": "Importar listas",
   "lists.export": "Exportar listas",
   "lists.addToList": "Agregar a una lista",
+  "lists.addSong": "Agregar {title} a una lista",
   "lists.addFor": "Elegir una lista para {title}",
   "lists.added": "{title} se agregó a {name}",
   "lists.already": "{title} ya está en {name}: no se agregó nada",

@@ -107,7 +107,7 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await keyboard.press("Enter");
   await expect(message(page)).toHaveText("List Practice made");
   // The chooser comes back, with the new list under "My lists".
-  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Select a Playlist");
+  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Choose a playlist");
   await expect(dialog(page).getByRole("button", { name: "Practice, 0 songs" })).toBeVisible();
   await keyboard.press("Escape");
 
@@ -197,7 +197,7 @@ test("a song already in a list says so and adds nothing; a search hit's Add to l
   await page.getByRole("button", { name: "Search songs" }).click();
   await page.locator(".app-search-input").fill("fortress");
   const hit = page.locator(".app-hit-line", { hasText: hymns[3]!.title }).first();
-  await hit.getByRole("button", { name: "Add to list" }).click();
+  await hit.getByRole("button", { name: `Add ${hymns[3]!.title} to a list` }).click();
   await dialog(page).getByRole("button", { name: "Sunday, 1 song", exact: true }).click();
   await expect(message(page)).toHaveText(`${hymns[3]!.title} added to Sunday`);
   // The search is back with its text and hits, the focus in its field.
@@ -387,7 +387,7 @@ test("the lists' controls and popups have no violation", async ({ page, server }
       await page.getByRole("button", { name: "Edit list" }).click();
       await dialog(page).getByRole("button", { name: "Delete list" }).click();
     }],
-    ["Select a Playlist", () => page.getByRole("button", { name: "Choose a playlist" }).click()],
+    ["Choose a playlist", () => page.getByRole("button", { name: "Choose a playlist" }).click()],
   ];
   for (const [name, open] of popups) {
     await open();

@@ -636,7 +636,7 @@ describe("the screen's language", () => {
     choices()[0]!.click();
     await nextTick();
     expect(screenTexts.language()).toBe("en");
-    expect(texts(h, ".app-popup-heading h2")).toEqual(["Select a Playlist"]);
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Choose a playlist"]);
     expect(texts(h, ".pl-header")).toEqual(["Favorites (1 song)"]);
   });
 
