@@ -65,6 +65,8 @@ export const enLists = {
   "lists.imported": { one: "{count} list imported", other: "{count} lists imported" },
   "lists.importNothing": "Nothing new to import: every list in the file is here already",
   "lists.importDamaged": "This file is not a lists file, or it is damaged: nothing was imported",
+  "lists.importVersion": "This lists file comes from a newer version of the app: nothing was imported",
+  "lists.importEmpty": "This lists file holds no list: nothing was imported",
   "lists.importUnreadable": "The file could not be read: nothing was imported",
   "lists.unsavedFull": "Could not save your lists: storage is full",
   "lists.unsavedUnavailable": "Could not save your lists: storage is not available",

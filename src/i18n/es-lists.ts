@@ -68,6 +68,8 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.imported": { one: "Se importó {count} lista", other: "Se importaron {count} listas" },
   "lists.importNothing": "No hay nada nuevo que importar: todas las listas del archivo ya están aquí",
   "lists.importDamaged": "Este archivo no es un archivo de listas o está dañado: no se importó nada",
+  "lists.importVersion": "Este archivo de listas viene de una versión más nueva de la aplicación: no se importó nada",
+  "lists.importEmpty": "Este archivo de listas no tiene ninguna lista: no se importó nada",
   "lists.importUnreadable": "No se pudo leer el archivo: no se importó nada",
   "lists.unsavedFull": "No se pudieron guardar las listas: el almacenamiento está lleno",
   "lists.unsavedUnavailable": "No se pudieron guardar las listas: el almacenamiento no está disponible",

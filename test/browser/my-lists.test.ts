@@ -366,6 +366,20 @@ test("every list exported to a JSON file, and the file imported again: merged wi
   expect(await stored(page, LISTS_KEY)).toBe(before);
 });
 
+test("an imported file with no list, and one from a newer version, each say so and change nothing", async ({ page, server }) => {
+  await openPlaying(page, server.origin + "/#hymns");
+  const importFile = async (name: string, text: string) => {
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Import lists" }).click()]);
+    await chooser.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
+  };
+  await importFile("empty.json", JSON.stringify({ version: 1, lists: [] }));
+  await expect(message(page)).toHaveText("This lists file holds no list: nothing was imported");
+  await importFile("newer.json", JSON.stringify({ version: 2, lists: [{ id: "sunday0001", name: "Sunday", items: [] }] }));
+  await expect(message(page)).toHaveText("This lists file comes from a newer version of the app: nothing was imported");
+  expect(await stored(page, LISTS_KEY)).toBeNull();
+});
+
 test("the lists' controls and popups have no violation", async ({ page, server }) => {
   const hymns = demoSongs("hymns", server.origin);
   await seedStore(page, server.origin, { [LISTS_KEY]: listsValue([{ id: "sunday0001", name: "Sunday", items: [hymns[0]!, hymns[1]!] }]) });
