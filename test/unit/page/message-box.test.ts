@@ -44,23 +44,8 @@ describe("showMessage", () => {
     expect(box.innerHTML).toBe("");
     expect(window.messageTimeout).toBeUndefined();
   });
-});
 
-describe("a message with an action", () => {
-  let box: HTMLElement;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    box = document.createElement("div");
-    box.id = "app-message";
-    document.body.appendChild(box);
-    window.messageTimeout = undefined;
-  });
-  afterEach(() => {
-    box.remove();
-    vi.useRealTimers();
-  });
-
-  it("offers its button with the text as written, runs it once on a press and hides the message", () => {
+  it("with an action: offers its button with the text as written, runs it once on a press and hides the message", () => {
     const run = vi.fn();
     showMessage("Amazing <i>Grace</i> removed", { label: "Undo <b>", run });
     const button = box.querySelector("button")!;
@@ -74,7 +59,7 @@ describe("a message with an action", () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it("goes with its message after 5000 ms, or when another message replaces it", () => {
+  it("with an action: the button goes with its message after 5000 ms, or when another message replaces it", () => {
     const run = vi.fn();
     showMessage("removed", { label: "Undo", run });
     vi.advanceTimersByTime(4999);
