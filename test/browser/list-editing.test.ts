@@ -211,8 +211,7 @@ test("a removed song and a deleted list come back with Undo in the message; dele
   await expect(dialog(page)).toHaveCount(0);
   expect(await rowTitles(page)).toEqual(titles);
 
-  // The list plays; deleted, the catalogue's default takes its place without a sound.
-  await page.locator(".pl-row").nth(0).locator(".pl-icon").click();
+  // The list plays (its first song, since it was chosen); deleted, the catalogue's default takes its place without a sound.
   await expect(player(page).title).toHaveText(titles[0]!);
   await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   await bar(page).getByRole("button", { name: "Edit list" }).click();

@@ -61,6 +61,7 @@ interface PlayerHandle {
   play?: (force?: boolean) => void;
   holdLoadForFrame?: () => void;
   holdNextLoadPaused?: () => void;
+  pause?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
 }

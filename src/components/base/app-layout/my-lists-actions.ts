@@ -49,7 +49,7 @@ export interface ListScreen extends ListsState {
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
-  player(): { holdNextLoadPaused?: () => void } | undefined;
+  player(): { holdNextLoadPaused?: () => void; pause?: () => void } | undefined;
   closePopup(): void;
   changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
   takeListsChange(changed: MyList[]): void;
@@ -120,8 +120,12 @@ export function myListsMethods(
     /** The list that was playing is gone: the default playlist takes its place, as a first start would choose, standing silent until a play. */
     leaveDeletedList(this: ListScreen): void {
       const fallback = [this.defaultPlaylist, ...this.allPlayLists].find((id) => id !== undefined && this.playlists.has(id));
+      // The song of the deleted list stops, and the playlist in its place loads its song without playing it.
+      this.player()?.pause?.();
       this.player()?.holdNextLoadPaused?.();
       this.selectPlayList(fallback ?? FAVORITES_ID);
+      // The list's report of its new row is no press: nothing starts.
+      this.listEcho = this.currentPosition;
     },
     /**
      * The list's own report of a position this screen moved to itself (the
