@@ -40,8 +40,25 @@ export function renderSafeMarkup(target: HTMLElement, markup: string): void {
   copy(parsed.body, target);
 }
 
-/** Shows `msg` in the box, replacing any message before it, and hides it 5000 ms after this latest call. */
-export function showMessage(msg: string): void {
+/** A button after a message's text ("Undo"): pressed, it hides the message and runs. */
+export interface MessageAction {
+  label: string;
+  run(): void;
+}
+
+function hide(box: HTMLElement): void {
+  if (window.messageTimeout !== undefined) clearTimeout(window.messageTimeout);
+  window.messageTimeout = undefined;
+  box.replaceChildren();
+  box.classList.remove(VISIBLE);
+}
+
+/**
+ * Shows `msg` in the box, replacing any message before it, and hides it
+ * 5000 ms after this latest call; `action`'s button stays with the message
+ * for as long as it shows.
+ */
+export function showMessage(msg: string, action?: MessageAction): void {
   if (window.messageTimeout !== undefined) clearTimeout(window.messageTimeout);
   window.messageTimeout = undefined;
   const box = document.getElementById(MESSAGE_BOX_ID);
@@ -50,10 +67,17 @@ export function showMessage(msg: string): void {
     return;
   }
   renderSafeMarkup(box, String(msg));
+  if (action) {
+    const button = box.ownerDocument.createElement("button");
+    button.type = "button";
+    button.className = "app-message-action";
+    button.textContent = action.label;
+    button.addEventListener("click", () => {
+      hide(box);
+      action.run();
+    });
+    box.appendChild(button);
+  }
   box.classList.add(VISIBLE);
-  window.messageTimeout = setTimeout(() => {
-    window.messageTimeout = undefined;
-    box.replaceChildren();
-    box.classList.remove(VISIBLE);
-  }, MESSAGE_DURATION_MS);
+  window.messageTimeout = setTimeout(() => hide(box), MESSAGE_DURATION_MS);
 }

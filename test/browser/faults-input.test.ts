@@ -128,7 +128,7 @@ test("hostile titles, album and names read exactly as written in every place, an
     await expect(page.locator(".player-album")).toHaveText(HOSTILE_ALBUM);
     await expect.poll(() => page.evaluate(() => document.title.slice(0, -" [00:00]".length))).toBe("Velora Player - " + title);
     expect(await page.evaluate(() => document.title)).toMatch(/ \[\d\d:\d\d\]$/);
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + title);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe(HOSTILE_ALBUM);
   }
   // Chooser

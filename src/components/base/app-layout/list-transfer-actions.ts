@@ -32,7 +32,11 @@ export function listTransferMethods(lists: ListServices) {
       // A file that cannot be read is refused before the store is touched; one read is merged into the freshest lists.
       const read = readImportText(picked.text);
       if (!read.ok) {
-        this.tellLists("lists.importDamaged");
+        this.tellLists(read.reason === "version" ? "lists.importVersion" : "lists.importDamaged");
+        return;
+      }
+      if (read.lists.length === 0) {
+        this.tellLists("lists.importEmpty");
         return;
       }
       // A list whose id is here with other content is asked about, after the others are in.

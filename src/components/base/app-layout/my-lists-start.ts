@@ -26,6 +26,7 @@ export function listsData(store: KeyValueStore, reportError: (err: unknown) => v
     listReturn: null as ListReturn | null,
     listNameDraft: "",
     listNameError: "",
+    listAnnouncement: "",
     pendingLink: Vue.markRaw({ fragment: undefined as string | undefined, holding: false }),
     playOrder: readPlayOrder(store) as PlayOrder,
     shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),
