@@ -230,3 +230,39 @@ test("a removed song and a deleted list come back with Undo in the message; dele
   expect(await rowTitles(page)).toEqual(titles);
   expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LISTS_KEY))!).lists).toHaveLength(1);
 });
+
+test("a move, a drag and an undone removal keep each song's place in its playlist, and each stamps the list's time of change", async ({ page, server }) => {
+  const hymns = demoSongs("hymns", server.origin);
+  const placed = hymns.map((song, position) => ({ ...song, from: { playlistId: "hymns", position } })).filter((song) => song.duration !== 0).slice(0, 4);
+  const titles = placed.map((song) => song.title);
+  await seedStore(page, server.origin, { [LISTS_KEY]: JSON.stringify({ version: 1, lists: [{ id: "sunday0001", name: "Sunday", items: placed, changed: 1000 }] }) });
+  await openPlaying(page, server.origin + "/#hymns");
+  await choosePlaylist(page, "Sunday");
+  await bar(page).getByRole("button", { name: "Edit list" }).click();
+  const stored = async (): Promise<{ changed: number; items: Array<{ title: string; from?: unknown }> }> =>
+    JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LISTS_KEY))!).lists[0];
+  const placeOf = (title: string) => placed.find((song) => song.title === title)!.from;
+  const expectStored = async (order: string[], after: number): Promise<number> => {
+    const list = await stored();
+    expect(list.items.map((item) => [item.title, item.from])).toEqual(order.map((title) => [title, placeOf(title)]));
+    expect(list.changed).toBeGreaterThan(after);
+    return list.changed;
+  };
+
+  await dialog(page).getByRole("button", { name: `Move ${titles[3]} to the top` }).click();
+  const moved = [titles[3]!, titles[0]!, titles[1]!, titles[2]!];
+  await expect(editorTitles(page)).toHaveText(moved);
+  const afterMove = await expectStored(moved, 1000);
+
+  await dragByMouse(page, 0, 3);
+  const dragged = [titles[0]!, titles[1]!, titles[2]!, titles[3]!];
+  await expect(editorTitles(page)).toHaveText(dragged);
+  const afterDrag = await expectStored(dragged, afterMove - 1);
+
+  await dialog(page).getByRole("button", { name: `Remove ${titles[1]} from the list` }).click();
+  await expect(editorTitles(page)).toHaveText([titles[0]!, titles[2]!, titles[3]!]);
+  const afterRemove = await expectStored([titles[0]!, titles[2]!, titles[3]!], afterDrag - 1);
+  await message(page).getByRole("button", { name: "Undo" }).click();
+  await expect(editorTitles(page)).toHaveText(dragged);
+  await expectStored(dragged, afterRemove - 1);
+});
