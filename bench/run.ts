@@ -2,9 +2,10 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, lists, monitor, growth, memory,
+// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory,
 // lighthouse),
-// --no-build.
+// --no-build, --before=DIR (the start-up figures also measure the build of the
+// app in DIR, a www/ folder built from another commit, in the same runs).
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -29,6 +30,7 @@ import { searchFigure } from "./figures/search";
 import { startupFigure } from "./figures/startup";
 import { workerFigure } from "./figures/worker";
 import { lighthouseFigure } from "./figures/lighthouse";
+import { wordsFigure } from "./figures/words";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = path.join(root, "bench", "generated");
@@ -43,6 +45,8 @@ const quick = args.includes("--quick");
 const onlyFlag = args.find((arg) => arg.startsWith("--only="));
 const only = onlyFlag ? new Set(onlyFlag.slice("--only=".length).split(",")) : undefined;
 const wanted = (name: string) => !only || only.has(name);
+const beforeFlag = args.find((arg) => arg.startsWith("--before="));
+const beforeDir = beforeFlag ? path.resolve(beforeFlag.slice("--before=".length)) : undefined;
 
 function log(message: string): void {
   const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(3);
@@ -72,6 +76,7 @@ async function serve(
   fixture: Fixture,
   media: Awaited<ReturnType<typeof prepareMedia>>,
   mediaOrigin?: string,
+  wwwDir?: string,
 ): Promise<Served> {
   const dataDir = path.join(workDir, `data-${name}`);
   await writeDataDir(dataDir, fixture);
@@ -82,6 +87,7 @@ async function serve(
     longSong: media.longSong,
     shortSong: media.shortSong,
     mediaOrigin,
+    wwwDir,
   });
   return { server, fixture, songOrigin: mediaOrigin };
 }
@@ -135,6 +141,13 @@ async function main(): Promise<void> {
     }),
   };
   servers.push(songHost, scaledSecondHost);
+  const before = beforeDir
+    ? {
+        production: await serve("before-production", production, media, undefined, beforeDir),
+        secondHost: await serve("before-second-host", production, media, songHost.server.origin, beforeDir),
+      }
+    : undefined;
+  if (before) servers.push(before.production, before.secondHost);
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
@@ -143,6 +156,7 @@ async function main(): Promise<void> {
     scaled: servers[2],
     secondHost: servers[3],
     scaledSecondHost,
+    before,
     deadline: started + DEADLINE_MS,
     runScale: quick ? 0.4 : 1,
     log,
@@ -162,6 +176,7 @@ async function main(): Promise<void> {
     });
     await figure("worker", rows, details, data, () => workerFigure(context, 8));
     await figure("search", rows, details, data, () => searchFigure(context));
+    await figure("words", rows, details, data, () => wordsFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));
@@ -189,6 +204,7 @@ async function main(): Promise<void> {
   console.log(renderDetails(details) + "\n");
   const notes = [
     `commit ${commit}${dirty ? " (working tree has changes)" : ""}; fixture: ${source}; ${elapsed.toFixed(0)} s in all`,
+    beforeDir ? `"before" rows: the build in ${beforeDir}` : "",
     buildProblem ? `build failed (${buildProblem}); the www/ already there was measured` : "",
   ].filter(Boolean);
   for (const note of notes) console.log(note);

@@ -17,6 +17,9 @@ window.keepDataCopy = keepDataCopy;
 window.activeWorker = activeWorker;
 window.veloraTexts = pageTexts(localKeyValueStore());
 
+// The head script learns of the bridge from its page or its script's load; where it could not, it hears of it here.
+window.veloraEarly?.bridgeKnown(isBridgePresent());
+
 const READY_EVENT = "deviceready";
 let started = false;
 

@@ -3,6 +3,7 @@
 import type { App } from "vue";
 import type { MessageKey, Texts } from "./i18n/texts";
 import type { MessageParams } from "./i18n/message-types";
+import type { EarlyStart } from "./head/early-types";
 
 declare global {
   /** The Vue 3 global build, loaded by the page before every other script. */
@@ -18,6 +19,8 @@ declare global {
     veloraApp?: App;
   }
 
+  /** The first moves of the start, made by the page's head script; absent in a page without it. */
+  var veloraEarly: EarlyStart | undefined;
   /** The app's texts in the current language. Installed by the shell before any component file runs. */
   var veloraTexts: Texts;
   /** Fetches a path relative to the page as text, falling back to the app's bundle. */

@@ -19,6 +19,9 @@ import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./frame
 import { refuseStateInSeveralScripts } from "./shared-state";
 import { MANIFEST_FILE, PAGE_FILES, pageFor, webManifest, withoutRootTemplate, type PageTarget } from "./page-variants";
 import { writeSiteFiles } from "./site-files";
+import { carriedFileId } from "../src/shell/component-loader";
+import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { NO_BRIDGE_ATTRIBUTE } from "../src/head/early-types";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const src = path.join(root, "src");
@@ -151,8 +154,8 @@ export const COMPONENT_HASHES_PLACEHOLDER = "'component-script-hashes'";
  * shell loads written into its policy, in place of the placeholder; nothing
  * else of the policy admits inline script or eval.
  */
-export function pageWithScriptHashes(page: string, built: readonly { entry: string; text: string }[]): string {
-  const sources: string[] = [];
+export function pageWithScriptHashes(page: string, built: readonly { entry: string; text: string }[], pageScripts: readonly string[] = []): string {
+  const sources: string[] = pageScripts.map(scriptHashSource);
   for (const entry of components) {
     const file = built.find((candidate) => candidate.entry === entry);
     if (!file) throw new Error(`no component file was built for ${entry}`);
@@ -161,6 +164,48 @@ export function pageWithScriptHashes(page: string, built: readonly { entry: stri
   const parts = page.split(COMPONENT_HASHES_PLACEHOLDER);
   if (parts.length !== 2) throw new Error(`the page's policy must name ${COMPONENT_HASHES_PLACEHOLDER} once`);
   return parts.join(sources.join(" "));
+}
+
+/** Where the page's head script goes: the build writes its code into this element. */
+export const HEAD_SCRIPT_ELEMENT = "<script data-early-start data-default-playlist=\"\"></script>";
+const ICON_SHEET_LINK = '<link rel="stylesheet" href="material-icons/filled.css">';
+
+/**
+ * The page as the build writes it: the head script's code in its element
+ * (admitted by its hash, beside the component scripts'), the icon font's
+ * style sheet written in (its font addresses made relative to the page), and
+ * the component files the shell loads carried at the end of the head, in
+ * their order, each in an inert template block the shell takes it from. On a
+ * page without the bridge, the head script's element says so.
+ */
+export function builtPage(
+  page: string,
+  parts: {
+    headScript: string;
+    iconSheet: string;
+    components: readonly { entry: string; text: string }[];
+    defaultPlaylist: string | undefined;
+    /** The page runs without the phone bridge (the browsers' page): its head script need not wait to hear so. */
+    noBridge?: boolean;
+  },
+): string {
+  if (/<\/script/i.test(parts.headScript)) throw new Error('the head script contains "</script"');
+  if (!page.includes(HEAD_SCRIPT_ELEMENT)) throw new Error("the page has no element for the head script");
+  if (!page.includes(ICON_SHEET_LINK)) throw new Error("the page does not link the icon font's style sheet");
+  const headScript = parts.headScript.endsWith("\n") ? parts.headScript : parts.headScript + "\n";
+  const carried = components.map((entry) => {
+    const file = parts.components.find((candidate) => candidate.entry === entry);
+    if (!file) throw new Error(`no component file was built for ${entry}`);
+    if (/<\/template/i.test(file.text.replace(/<script[\s\S]*?<\/script>/gi, ""))) throw new Error(`${entry}: a template end outside its scripts`);
+    return `<template id="${escapeAttribute(carriedFileId(entry))}">${file.text}</template>\n`;
+  });
+  const iconSheet = parts.iconSheet.replace(/url\("\.\/([^"]+)"\)/g, 'url("material-icons/$1")');
+  let built = pageWithScriptHashes(page, parts.components, [headScript]);
+  const bridgeWord = parts.noBridge ? ` ${NO_BRIDGE_ATTRIBUTE}` : "";
+  built = built.replace(HEAD_SCRIPT_ELEMENT, () => `<script data-early-start data-default-playlist=""${bridgeWord}>${headScript}</script>`);
+  built = built.replace(ICON_SHEET_LINK, () => `<style>\n${iconSheet.trim()}\n</style>`);
+  built = built.replace("</head>", () => carried.join("") + "</head>");
+  return withDefaultPlaylist(built, parts.defaultPlaylist);
 }
 
 /** Builds every component file; returns each one's entry and text. */
@@ -198,8 +243,10 @@ async function ensureDemoMedia(): Promise<void> {
   const media = path.join(root, "media");
   const { ensureAudio } = await import("./make-audio");
   const { ensureScores } = await import("./make-scores");
+  const { ensureWords } = await import("./make-words");
   const { manifest } = await ensureAudio(media);
   await ensureScores(media, manifest);
+  await ensureWords(media);
 }
 
 export async function buildAll(): Promise<void> {
@@ -211,9 +258,10 @@ export async function buildAll(): Promise<void> {
     return code;
   };
   const page = await readFile(path.join(src, "index.html"), "utf8");
-  const [shell, engine] = await Promise.all([
+  const [shell, engine, headScript] = await Promise.all([
     bundle(path.join(src, "app.ts"), [{ selector: "#app", markup: rootTemplate(page) }], true).then(write("app.js")),
     bundle(path.join(src, "web-audio/index.ts"), [], true).then(write("web-audio.js")),
+    bundle(path.join(src, "head/index.ts")),
     bundle(path.join(src, "data-worker/index.ts")).then(write(DATA_WORKER_SCRIPT)),
     copyVendorFiles(),
   ]);
@@ -222,13 +270,22 @@ export async function buildAll(): Promise<void> {
   const pageScripts = [...bundledModules].filter(([script]) => script !== path.join("data-worker", "index.ts"));
   await refuseStateInSeveralScripts(root, pageScripts.map(([script, meta]) => ({ script, modules: Object.keys(meta.inputs) })));
   // The browser's page and the phone app's (tools/page-variants.ts), the manifest and the link files.
-  const hashed = withoutRootTemplate(pageWithScriptHashes(page, built));
+  const iconSheet = await readFile(path.join(www, "material-icons", "filled.css"), "utf8");
+  const catalogue = await readFile(path.join(www, "data", "playlists.json"), "utf8").catch(() => "");
+  const defaultPlaylist = firstVisitPlaylist(catalogue);
   for (const target of Object.keys(PAGE_FILES) as PageTarget[]) {
-    await writeFile(path.join(www, PAGE_FILES[target]), pageFor(hashed, target));
+    const written = builtPage(withoutRootTemplate(pageFor(page, target)), {
+      headScript,
+      iconSheet,
+      components: built,
+      defaultPlaylist,
+      noBridge: target === "browser",
+    });
+    await writeFile(path.join(www, PAGE_FILES[target]), written);
   }
   await writeFile(path.join(www, MANIFEST_FILE), JSON.stringify(webManifest(), null, 2) + "\n");
   await writeSiteFiles(root);
-  const used = frameworkNamesUsed([shell, engine, ...built.map((component) => component.text)]);
+  const used = frameworkNamesUsed([shell, engine, headScript, ...built.map((component) => component.text)]);
   await writeFile(path.join(www, "vue.global.js"), await buildFramework(root, used));
   await ensureDemoMedia();
   await buildServiceWorker(src, www);

@@ -107,6 +107,8 @@ export interface SongItemFile {
   songid?: string;
   songNumber?: string;
   detailColumn?: string;
+  /** The words: their text, or the address of a words file. */
+  lyrics?: string;
 }
 
 /** One playlist file `data/playlists/<id>.json`. */
@@ -129,9 +131,9 @@ export const PLAYLIST_MEMBER_ORDER = ["category", "album", "playlist", "shareUrl
 
 /** Item member order of each of the three item families. */
 export const ITEM_MEMBER_ORDER = {
-  artist: ["title", "url", "duration", "album", "artist"],
-  track: ["title", "url", "duration", "track", "image", "album", "pdf"],
-  songid: ["title", "artist", "url", "pdf", "songid", "songNumber", "detailColumn", "duration"],
+  artist: ["title", "url", "duration", "album", "artist", "lyrics"],
+  track: ["title", "url", "duration", "track", "image", "album", "pdf", "lyrics"],
+  songid: ["title", "artist", "url", "pdf", "songid", "songNumber", "detailColumn", "duration", "lyrics"],
 } as const;
 
 export type ItemFamily = keyof typeof ITEM_MEMBER_ORDER;

@@ -403,6 +403,25 @@ function secondsOfFrames(frames: number): number {
   return (frames * SAMPLES_PER_FRAME) / SAMPLE_RATE;
 }
 
+/**
+ * When the rendered song sings: for each verse, the seconds at which each of
+ * its notes (rests left out) starts, as renderTune places them. The demo's
+ * timed words take their times from here, so that a lit line is the one
+ * that sounds.
+ */
+export function noteTimes(def: TuneDef): { verseBeats: number; notes: { beat: number; seconds: number }[] }[] {
+  const verse = parseMelody(def.melody);
+  const verseBeats = verse.reduce((sum, n) => sum + n.beats, 0);
+  const verses = verseCount(def, verseBeats);
+  const beat = 60 / def.bpm;
+  return Array.from({ length: verses }, (_, v) => {
+    // renderTune's verses: a bar's breath between two.
+    const offset = v * (verseBeats + def.beatsPerBar);
+    const notes = verse.filter((n) => n.midi !== null).map((n) => ({ beat: n.start, seconds: LEAD_IN + (n.start + offset) * beat }));
+    return { verseBeats, notes };
+  });
+}
+
 /** Renders a tune to 16-bit PCM at SAMPLE_RATE. */
 export function renderTune(def: TuneDef): Int16Array {
   const verse = parseMelody(def.melody);

@@ -18,6 +18,7 @@ import { fileURLToPath } from "node:url";
 import { DEMO_MEDIA_ORIGIN } from "./content";
 import type { CatalogueFile, MediaManifest, PlaylistFile, SongItemFile } from "./content";
 import { ensureAudio } from "./make-audio";
+import { demoLyrics } from "./make-words";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -224,6 +225,11 @@ export function buildDemoData(manifest: MediaManifest): { catalogue: CatalogueFi
         if (item.song) out.duration = durationOf(item.song, manifest);
         items.push(out);
       }
+    }
+    // The demo's words, written for it (tools/make-words.ts), on the songs that have them.
+    for (const item of items) {
+      const lyrics = demoLyrics(demo.catalogueId, item.title);
+      if (lyrics !== undefined) item.lyrics = lyrics;
     }
     const file: PlaylistFile = { category: demo.category, album: demo.album, playlist: demo.playlist } as PlaylistFile;
     if (demo.shareUrl !== undefined) file.shareUrl = demo.shareUrl;

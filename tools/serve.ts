@@ -1,6 +1,8 @@
 // The local server: the built app from www/, the catalogue from any data
 // folder, and the MP3 files with proper HTTP Range support. `npm start` runs
 // it after a build; tests and benchmarks start it in-process.
+import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { PAGE_FILES } from "./page-variants";
 import http from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -43,6 +45,33 @@ const DEFAULT_PORT = 8765;
 /** The header policy of the app's files: what a content server should send with them too. */
 export const FRAME_POLICY = "frame-ancestors 'self'";
 
+/**
+ * The headers every answer carries, whatever it is (the app's files, data,
+ * songs and scores, an error): only the app's own pages may frame any of it
+ * (a page's meta policy cannot say so), no answer is read as another type
+ * than it names, and no address of the app is sent to other sites.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": FRAME_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "same-origin",
+};
+
+function setSecurityHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+}
+
+/**
+ * The type of an error answer: that of what was asked for where it is a
+ * script (a page without the phone's bridge asks for its script and gets a
+ * 404, which the browser, told not to sniff, would otherwise also refuse for
+ * its type), plain text otherwise.
+ */
+function errorType(req: IncomingMessage): string {
+  const pathname = (req.url ?? "").split(/[?#]/)[0] ?? "";
+  return pathname.endsWith(".js") ? "text/javascript; charset=utf-8" : "text/plain; charset=utf-8";
+}
+
 /** The origins written into shipped and generated data, replaced by the real one when served. */
 const PLACEHOLDER_ORIGINS = [DEMO_MEDIA_ORIGIN, DEMO_MEDIA_ORIGIN.replace(/^http:/, "https:")];
 
@@ -61,6 +90,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, reval
   if (revalidate) stream.on("headers", (response: ServerResponse) => response.setHeader("Cache-Control", "no-cache"));
   stream.on("error", (err: { status?: number }) => {
     res.statusCode = err.status ?? 500;
+    res.setHeader("Content-Type", errorType(req));
     res.end(res.statusCode === 404 ? "Not found" : "Error");
   });
   stream.pipe(res);
@@ -96,6 +126,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? path.join(wwwDir, "data"));
   const mediaDir = path.resolve(options.mediaDir ?? path.join(root, "media"));
   let origin = "";
+  // The built pages (the browsers' and the phone app's), which carry the catalogue's default playlist.
+  const pageFiles = new Set(Object.values(PAGE_FILES).map((file) => path.join(wwwDir, file)));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", origin);
@@ -139,12 +171,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
     if (!file) return notFound(res);
-    // Only the app's own pages may frame it; the page's meta policy cannot say so.
-    res.setHeader("Content-Security-Policy", FRAME_POLICY);
+    if (options.dataDir !== undefined && pageFiles.has(file)) {
+      await sendPageForData(res, file, dataDir, req.method === "HEAD");
+      return;
+    }
     sendFile(req, res, file, true);
   }
 
   const server = http.createServer((req, res) => {
+    setSecurityHeaders(res);
     handle(req, res).catch((err: unknown) => {
       console.error(err);
       if (!res.headersSent) res.statusCode = 500;
@@ -168,8 +203,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
+/** The page with the default playlist of the data served, as the build writes the shipped data's. */
+async function sendPageForData(res: ServerResponse, file: string, dataDir: string, head: boolean): Promise<void> {
+  const [page, catalogue] = await Promise.all([readFile(file, "utf8"), readFile(path.join(dataDir, "playlists.json"), "utf8").catch(() => "")]);
+  const text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue)) : page;
+  res.setHeader("Content-Type", "text/html; charset=UTF-8");
+  res.setHeader("Cache-Control", "no-cache");
+  res.end(head ? undefined : text);
+}
+
 function notFound(res: ServerResponse): void {
   res.statusCode = 404;
+  res.setHeader("Content-Type", "text/plain; charset=utf-8");
   res.end("Not found");
 }
 

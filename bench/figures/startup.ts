@@ -19,10 +19,12 @@ import { ORDER_PAGE } from "../lib/server";
  * the component files' one round trip.
  */
 export const START_UP_ORDER_ROUND_TRIPS = 6;
+/** The app's round trips to the song: the page, the catalogue with the start's playlist (its head script asks), the song. */
+const APP_ROUND_TRIPS = 3;
 /** Targets on loopback with the songs from a second host, by CPU slow-down. */
-const LOOPBACK_TARGETS: Record<number, number> = { 1: 3.5, 4: 3.5 };
+const LOOPBACK_TARGETS: Record<number, number> = { 1: 2.0, 4: 2.0 };
 /** Targets with an added round-trip time, songs from a second host, normal CPU, by that time. */
-const LATENCY_TARGETS: Record<number, number> = { 50: 3.2 };
+const LATENCY_TARGETS: Record<number, number> = { 50: 1.8, 150: 1.8 };
 /** The app's time within this of the start-up order alone's, by CPU slow-down (on loopback). */
 const OWN_WORK_TARGETS: Record<number, number> = { 4: 1.4 };
 
@@ -105,13 +107,20 @@ export async function startupFigure(
     return { rows: [{ figure, subject: "app", unit: "ms", verdict: "n/a", note: "fixture has no first song" }], details: [], data: {} };
   }
   const timeoutMs = (latency ? 15_000 : 10_000) * Math.max(...options.cpuSlowdowns);
-  const measure = (setting: Setting, page: "app" | "order" | "floor" | "peer", extra: { trace?: boolean } = {}) => {
+  const before = context.before;
+  const beforeUrl = (setting: Setting): string | undefined => {
+    const served = !before ? undefined : setting.secondHost ? before.secondHost : before.production;
+    return served ? songUrls(served)?.app : undefined;
+  };
+  const measure = (setting: Setting, page: "app" | "before" | "order" | "floor" | "peer", extra: { trace?: boolean } = {}) => {
     const urls = urlsOf.get(setting.key)!;
-    return measureStartup(context.browser, urls[page], {
+    const app = page === "app" || page === "before";
+    return measureStartup(context.browser, page === "before" ? beforeUrl(setting)! : urls[page], {
       latencyMs: latency,
       cpuSlowdown: setting.cpu,
       timeoutMs,
-      defaultPlaylistId: page === "app" || page === "order" ? urls.defaultId : undefined,
+      paint: app,
+      defaultPlaylistId: app || page === "order" ? urls.defaultId : undefined,
       ...extra,
     });
   };
@@ -122,12 +131,14 @@ export async function startupFigure(
   for (const setting of settings) await measure(setting, "floor");
   await measure(main, "order");
   await measure(main, "peer");
+  if (before) await measure(main, "before");
   const appPlays = probe.toSound !== undefined;
   context.log(`${figure}: app ${appPlays ? "plays" : "makes no sound yet"}; ${options.rounds} rounds of ${settings.length} settings`);
   const variants: Record<string, () => Promise<StartupRun | undefined>> = {};
   for (const setting of settings) {
     variants[`app ${setting.key}`] = appPlays ? () => measure(setting, "app") : async () => undefined;
     variants[`floor ${setting.key}`] = () => measure(setting, "floor");
+    if (before) variants[`before ${setting.key}`] = () => measure(setting, "before");
     if (setting.secondHost) variants[`order ${setting.key}`] = () => measure(setting, "order");
   }
   variants.peer = () => measure(main, "peer");
@@ -138,6 +149,36 @@ export async function startupFigure(
   const floorRunsOf = (setting: Setting) => samples[`floor ${setting.key}`]!;
 
   const rows: Row[] = [];
+  for (const setting of settings) {
+    if (!before) continue;
+    const beforeSound = sound(samples[`before ${setting.key}`]!.filter((run) => run.toSound !== undefined));
+    const floorSound = sound(floorRunsOf(setting));
+    rows.push({
+      figure,
+      subject: `app before (--before), ${setting.label}`,
+      unit: "ms",
+      value: beforeSound,
+      baselineName: "floor",
+      baseline: floorSound,
+      ratio: ratio(beforeSound, floorSound),
+      verdict: beforeSound ? "info" : "n/a",
+      note: "the other build, alternated with this one in the same runs",
+    });
+    const paintOf = (runs: readonly StartupRun[]) => summarize(runs.map((run) => run.toPaint).filter((value): value is number => value !== undefined));
+    const appPaint = paintOf(appRunsOf(setting));
+    const beforePaint = paintOf(samples[`before ${setting.key}`]!);
+    rows.push({
+      figure,
+      subject: `app: first contentful paint, ${setting.label}`,
+      unit: "ms",
+      value: appPaint,
+      baselineName: "before",
+      baseline: beforePaint,
+      ratio: ratio(appPaint, beforePaint),
+      target: "no later than before",
+      verdict: !appPaint || !beforePaint ? "n/a" : appPaint.median <= beforePaint.median ? "met" : "missed",
+    });
+  }
   for (const setting of settings) {
     const appSound = sound(appRunsOf(setting));
     const floorSound = sound(floorRunsOf(setting));
@@ -210,8 +251,8 @@ export async function startupFigure(
       value: trips,
       baselineName: "floor",
       baseline: floorTrips,
-      target: `≤ ${START_UP_ORDER_ROUND_TRIPS} (start-up order)`,
-      verdict: !trips ? "n/a" : trips.median <= START_UP_ORDER_ROUND_TRIPS ? "met" : "missed",
+      target: `≤ ${APP_ROUND_TRIPS}`,
+      verdict: !trips ? "n/a" : trips.median <= APP_ROUND_TRIPS ? "met" : "missed",
     });
     const perTrip = summarize(
       mainRuns.map((run) => (run.roundTrips ? run.toSound! / (run.roundTrips * latency) : Number.NaN)),

@@ -22,6 +22,8 @@ export interface BenchContext {
   secondHost: Served;
   /** The scaled data with its songs served from that other port. */
   scaledSecondHost: Served;
+  /** With --before=DIR: the same data served with another build of the app (DIR, a www/ folder), measured beside this one. */
+  before?: { production: Served; secondHost: Served };
   /** Epoch ms by which long figures stop and report what they have, so the run stays under ten minutes. */
   deadline: number;
   /** Multiplies every run count (below 1 for a quick look). */

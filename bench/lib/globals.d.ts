@@ -5,6 +5,8 @@ interface ProbeState {
   firstSrcSet?: number;
   firstMetadata?: number;
   firstPlaying?: number;
+  /** ms of the first contentful paint. */
+  firstPaint?: number;
   srcSets: number;
   metadataEvents: number;
   playingEvents: number;
@@ -21,6 +23,20 @@ export interface SearchBenchResult {
   matchesOfFirstTerm: number;
 }
 
+export interface WordsBenchResult {
+  app: number[];
+  limit: number[];
+  songs: number;
+  characters: number;
+  hitsOfFirstTerm: number;
+}
+
+export interface WordsViewBenchResult {
+  app: number[];
+  plain: number[];
+  lines: number;
+}
+
 export interface ListBenchResult {
   first: number[];
   all: number[];
@@ -32,6 +48,8 @@ interface ProbeTools {
   state: ProbeState;
   playlistCount(catalogueSize: number): { count: number; complete: boolean };
   searchBench(terms: string[], batches: number, perBatch: number): SearchBenchResult | undefined;
+  wordsBench(terms: string[], batches: number, perBatch: number, songs: number, chars: number): WordsBenchResult | undefined;
+  wordsViewBench(lines: number, rounds: number): Promise<WordsViewBenchResult | undefined>;
   listRows(): number | undefined;
   listBench(target: string, other: string, rounds: number): Promise<ListBenchResult | undefined>;
   plainRows(items: { title?: string; duration?: number; album?: string }[]): Promise<number>;

@@ -10,6 +10,8 @@ import { appSegments, baselineSegments, bytesFetched, type PageTimings, type Seg
 export interface StartupRun {
   /** ms from navigation start to the first `playing` event; undefined when no sound came. */
   toSound?: number;
+  /** ms from navigation start to the first contentful paint; undefined when none came in time. */
+  toPaint?: number;
   segments: Segment[];
   /** Sequential round trips up to the first song request (that request included). */
   roundTrips?: number;
@@ -28,6 +30,8 @@ export interface StartupOptions {
   /** CPU slow-down of the page (1: none). */
   cpuSlowdown?: number;
   timeoutMs: number;
+  /** Waits for the first contentful paint too (a page that draws text: the app). */
+  paint?: boolean;
   /** For the app: the playlist selected at start, whose arrival ends one segment. */
   defaultPlaylistId?: string;
 }
@@ -44,6 +48,8 @@ function shortName(url: string): string {
 
 /** What the probe writes to the console at the first `playing` event (bench/pages/probe.js). */
 export const FIRST_PLAYING_MESSAGE = "velora-bench: first playing";
+/** What the probe writes at the first contentful paint. */
+export const FIRST_PAINT_MESSAGE = "velora-bench: first paint";
 
 /**
  * The requests start-up to sound can wait on: the page, its scripts, data
@@ -73,11 +79,12 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
     // would inject script into the page while it starts, which slows the app
     // (not the floor, which is done by then).
     const load = async () => {
-      const sound = page
-        .waitForEvent("console", { predicate: (message) => message.text() === FIRST_PLAYING_MESSAGE, timeout: options.timeoutMs })
-        .catch(() => undefined);
+      const heard = (text: string) =>
+        page.waitForEvent("console", { predicate: (message) => message.text() === text, timeout: options.timeoutMs }).catch(() => undefined);
+      const sound = heard(FIRST_PLAYING_MESSAGE);
+      const paint = options.paint ? heard(FIRST_PAINT_MESSAGE) : undefined;
       await page.goto(url, { waitUntil: "commit" });
-      await sound;
+      await Promise.all([sound, paint]);
     };
     const trace = options.trace ? await traceMainThread(browser, page, load) : (await load(), undefined);
     const timings: PageTimings = await page.evaluate(() => {
@@ -96,6 +103,7 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
         firstSrcSet: state?.firstSrcSet,
         firstMetadata: state?.firstMetadata,
         firstPlaying: state?.firstPlaying,
+        firstPaint: state?.firstPaint,
         marks: [...performance.getEntriesByType("mark"), ...performance.getEntriesByType("measure")].map((entry) => ({
           name: entry.name,
           startTime: entry.startTime,
@@ -114,6 +122,7 @@ export async function measureStartup(browser: Browser, url: string, options: Sta
     );
     return {
       toSound: timings.firstPlaying,
+      toPaint: timings.firstPaint,
       segments,
       roundTrips: chain?.depth,
       roundTripPath: chain?.path.map((request) => shortName(request.url)),

@@ -20,6 +20,7 @@ export interface PageTimings {
   firstSrcSet?: number;
   firstMetadata?: number;
   firstPlaying?: number;
+  firstPaint?: number;
   marks: { name: string; startTime: number }[];
 }
 
@@ -58,6 +59,16 @@ export function appSegments(timings: PageTimings, defaultPlaylistId: string): Se
   const scripts = byPath((p) => SCRIPT_PATTERN.test(p));
 
   push(segments, "page", 0, timings.navigationEnd);
+  if (!components.some(Boolean)) {
+    // The page carries the component files, and its head script asks for the data and the song.
+    const dataIn = catalogue && defaultFile ? Math.max(catalogue.responseEnd, defaultFile.responseEnd) : undefined;
+    push(segments, "to the head script's requests", timings.navigationEnd, catalogue?.startTime);
+    push(segments, "catalogue and the start's playlist, together", catalogue?.startTime, dataIn);
+    push(segments, "to the song request (the first song worked out, no bridge known)", dataIn, timings.firstSrcSet);
+    push(segments, "song request to metadata", timings.firstSrcSet, timings.firstMetadata);
+    push(segments, "metadata to playing", timings.firstMetadata, timings.firstPlaying);
+    return segments;
+  }
   const firstAsked = components.length && components.every(Boolean) ? Math.min(...components.map((r) => r!.startTime)) : undefined;
   push(segments, `scripts (${scripts.length}) and shell start`, timings.navigationEnd, firstAsked);
   // The files travel together; the first goes in when it is in, and the

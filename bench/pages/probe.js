@@ -12,6 +12,7 @@
     firstSrcSet: undefined,
     firstMetadata: undefined,
     firstPlaying: undefined,
+    firstPaint: undefined,
     srcSets: 0,
     metadataEvents: 0,
     playingEvents: 0,
@@ -55,6 +56,21 @@
       if (rate !== 1 && element.playbackRate !== rate) element.playbackRate = rate;
     });
   };
+
+  // The first contentful paint, told on the console as the first sound is.
+  if (typeof PerformanceObserver === "function") {
+    try {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((candidate) => candidate.name === "first-contentful-paint");
+        if (!entry) return;
+        observer.disconnect();
+        state.firstPaint = entry.startTime;
+        console.debug("velora-bench: first paint");
+      }).observe({ type: "paint", buffered: true });
+    } catch {
+      // No paint timings in this browser: the figure goes without.
+    }
+  }
 
   const noteSrc = (element) => {
     watch(element);
@@ -124,6 +140,26 @@
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** The public instance of the first mounted component registered under `name`, by walking the root view's tree. */
+  /**
+   * Warms both sides up, then times them batch by batch, alternating: the
+   * mean of each batch of `perBatch` calls, each with the next term, into
+   * `app` and `limit`.
+   */
+  const alternate = (evaluate, loop, nextTerm, batches, perBatch, app, limit) => {
+    for (let i = 0; i < perBatch * 2; i++) {
+      evaluate(nextTerm());
+      loop(nextTerm());
+    }
+    for (let batch = 0; batch < batches; batch++) {
+      let start = now();
+      for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
+      app.push((now() - start) / perBatch);
+      start = now();
+      for (let i = 0; i < perBatch; i++) loop(nextTerm());
+      limit.push((now() - start) / perBatch);
+    }
+  };
+
   const findComponent = (name) => {
     const container = document.getElementById("app");
     const app = container && container.__vue_app__;
@@ -215,22 +251,120 @@
         for (let i = 0; i < titles.length; i++) if (titles[i].includes(term)) matches++;
         sink += matches;
       };
-      for (let i = 0; i < perBatch * 2; i++) {
-        evaluate(nextTerm());
-        loop(nextTerm());
-      }
-      for (let batch = 0; batch < batches; batch++) {
-        let start = now();
-        for (let i = 0; i < perBatch; i++) evaluate(nextTerm());
-        app.push((now() - start) / perBatch);
-        start = now();
-        for (let i = 0; i < perBatch; i++) loop(nextTerm());
-        limit.push((now() - start) / perBatch);
-      }
+      alternate(evaluate, loop, nextTerm, batches, perBatch, app, limit);
       let matches = 0;
       for (const title of titles) if (title.includes(terms[0])) matches++;
       layout.search = before;
       return { app, limit, items: titles.length, matchesOfFirstTerm: matches, sink };
+    },
+    /**
+     * Times the search's words pass: gives the first `songs` songs of the
+     * main screen's playlists words of `chars` characters (lines of made-up
+     * words; each term put into a few songs only, so every evaluation reads
+     * every song), then evaluates the screen's `wordsResults` (with the title
+     * passes it builds on) for a new term each time, against a plain
+     * `includes` loop over the same folded texts, batch by batch.
+     */
+    wordsBench(terms, batches, perBatch, songs, chars) {
+      const layout = findComponent("app-layout");
+      const words = window.veloraWords;
+      if (!layout || !("wordsResults" in layout) || !words) return undefined;
+      let seed = 7;
+      const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+      const syllables = ["la", "ven", "ro", "mi", "sal", "to", "ber", "na", "qui", "del", "mor", "te", "lu", "zan", "fe"];
+      const word = () => syllables[Math.floor(random() * syllables.length)] + syllables[Math.floor(random() * syllables.length)];
+      const items = [];
+      const taken = new Set();
+      layout.playlists.forEach((playlist) => {
+        for (const item of raw(playlist.items)) if (items.length < songs && !taken.has(item)) { taken.add(item); items.push(item); }
+      });
+      items.forEach((item, index) => {
+        const lines = [];
+        let length = 0;
+        while (length < chars) {
+          const line = Array.from({ length: 6 }, word).join(" ") + ",";
+          lines.push(line);
+          length += line.length + 1;
+        }
+        // Each term sits in one line of two songs.
+        const term = terms[index % 500];
+        if (term !== undefined && index % 500 < terms.length && Math.floor(index / 500) < 2) lines[3] = "Sing " + term + " again";
+        item.lyrics = lines.join("\n").slice(0, chars);
+      });
+      const folded = items.map((item) => words.foldedOf(item).text);
+      const before = layout.search;
+      const app = [];
+      const limit = [];
+      let sink = 0;
+      let termIndex = 0;
+      const nextTerm = () => terms[termIndex++ % terms.length];
+      const evaluate = (term) => {
+        layout.search = term;
+        sink += layout.wordsResults.length;
+      };
+      const loop = (term) => {
+        let matches = 0;
+        for (let i = 0; i < folded.length; i++) if (folded[i].includes(term)) matches++;
+        sink += matches;
+      };
+      alternate(evaluate, loop, nextTerm, batches, perBatch, app, limit);
+      layout.search = terms[0];
+      const hits = layout.wordsResults.reduce((sum, entry) => sum + entry.matches.length, 0);
+      layout.search = before;
+      const characters = folded.reduce((sum, text) => sum + text.length, 0);
+      return { app, limit, songs: items.length, characters, hitsOfFirstTerm: hits, sink };
+    },
+    /**
+     * Times the words view's first frame for words of `lines` lines: from
+     * the open until the view is drawn and laid out, against the same lines
+     * put into the page as plain paragraphs, round by round.
+     */
+    async wordsViewBench(lines, rounds) {
+      const player = findComponent("player-component");
+      if (!player || !player.words) return undefined;
+      const stanzas = [];
+      for (let i = 0; i < lines; i += 6) {
+        stanzas.push(Array.from({ length: Math.min(6, lines - i) }, (_, j) => `[${String(Math.floor((i + j) * 3 / 60)).padStart(2, "0")}:${String(((i + j) * 3) % 60).padStart(2, "0")}.00] Line ${i + j} of the hymn, sung to the tune`).join("\n"));
+      }
+      const text = stanzas.join("\n\n");
+      const song = { url: "bench-words", lyrics: text };
+      const panel = player.words;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const app = [];
+      const plain = [];
+      for (let round = 0; round < rounds; round++) {
+        panel.close();
+        await window.Vue.nextTick();
+        await frame();
+        panel.songChanged({ ...song, url: "bench-words-" + round });
+        let start = now();
+        panel.open();
+        await window.Vue.nextTick();
+        const view = document.querySelector(".words-view");
+        if (!view) return undefined;
+        void view.offsetHeight;
+        app.push(now() - start);
+        await frame();
+        start = now();
+        const host = document.createElement("div");
+        host.className = "words-view";
+        const body = document.createElement("div");
+        body.className = "words-body";
+        for (const line of text.split("\n")) {
+          const p = document.createElement("p");
+          p.className = "words-line";
+          p.textContent = line.replace(/^\[[^\]]*\]\s*/, "");
+          body.appendChild(p);
+        }
+        host.appendChild(body);
+        document.body.appendChild(host);
+        void host.offsetHeight;
+        plain.push(now() - start);
+        host.remove();
+        await frame();
+      }
+      panel.close();
+      return { app, plain, lines };
     },
     /** Rows the song list draws for the shown playlist (hidden ones included), found by their identifiers. */
     listRows() {

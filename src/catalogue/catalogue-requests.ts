@@ -7,10 +7,10 @@ import { readCatalogue, readPlaylist } from "../library/start";
 import type { Catalogue, Playlist } from "../library/types";
 import type { CatalogueServices } from "./catalogue-services";
 
-const CATALOGUE_PATH = "data/playlists.json";
+export const CATALOGUE_PATH = "data/playlists.json";
 const PLAYLIST_DIR = "data/playlists/";
 
-const freshQuery = (): string => "?" + Math.random();
+export const freshQuery = (): string => "?" + Math.random();
 
 /** The catalogue's address, with a fresh query. */
 export const catalogueUrl = (): string => CATALOGUE_PATH + freshQuery();
@@ -40,7 +40,10 @@ export function requestCatalogue(services: CatalogueServices, onCatalogue: (cata
   );
 }
 
-const playlistPath = (id: string): string => PLAYLIST_DIR + encodeURIComponent(id) + ".json" + freshQuery();
+/** Playlist `id`'s file, without a query. */
+export const playlistFile = (id: string): string => PLAYLIST_DIR + encodeURIComponent(id) + ".json";
+
+const playlistPath = (id: string): string => playlistFile(id) + freshQuery();
 
 /** Reads playlist `id` from its file's text and hands it on; a file that holds no playlist is reported. */
 function takePlaylist(services: CatalogueServices, id: string, text: string, onPlaylist: (playlist: Playlist) => void): void {

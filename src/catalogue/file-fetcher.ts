@@ -147,6 +147,8 @@ export const afterFirstSound: ReadyWhen = (ready) => {
   };
   document.addEventListener("playing", heard, true);
   const limit = setTimeout(once, ANSWERS_HELD_AT_MOST_MS);
+  // The head's early song may have sounded before this listener was there.
+  if (window.veloraEarly?.sounded()) heard();
 };
 
 /** The page's fetcher: the data worker beside the page, where the page can run workers. */

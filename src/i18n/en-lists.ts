@@ -84,4 +84,11 @@ export const enLists = {
   "lists.replaced": "{name} replaced by the copy",
   "lists.unsavedFull": "Could not save your lists: storage is full",
   "lists.unsavedUnavailable": "Could not save your lists: storage is not available",
+  "lists.damagedKept": "Your lists could not be read; a copy is kept",
+  "lists.damagedNotKept": "Your lists could not be read, and there is no room to keep a copy: changes are not saved until there is",
+  "lists.newer": "Your lists come from a newer version of the app: they are kept as they are, and changes here are not saved",
+  "lists.newerUnsaved": "Not saved: your lists come from a newer version of the app",
+  "lists.notSaved": "Not saved",
+  "lists.linkHosts": "Its songs play from {hosts}, which the app's own songs do not use.",
+  "lists.shareRefused": "{name} cannot be shared as a link: a song of it has an address a link may not carry",
 } as const;

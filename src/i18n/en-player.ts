@@ -86,5 +86,8 @@ export const enPlayer = {
   },
   "player.offline.refused": "{name} cannot be saved: the server of its songs does not allow this app to read them (no CORS)",
   "player.offline.offline": "{name} cannot be saved without an internet connection",
+  "player.offline.stopped": "Saving {name} stopped before the end: the songs saved stay on this device",
+  "player.offline.goOn": "Go on saving",
+  "player.offline.notNow": "Not now",
   "player.offline.removed": "{name} is removed from this device",
 } as const;

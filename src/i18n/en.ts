@@ -4,11 +4,12 @@
 import { enLists } from "./en-lists";
 import { enMain } from "./en-main";
 import { enPlayer } from "./en-player";
+import { enWords } from "./en-words";
 
 const enShared = {
   "songs.count": { one: "{count} song", other: "{count} songs" },
 } as const;
 
-export const en = { ...enShared, ...enMain, ...enPlayer, ...enLists } as const;
+export const en = { ...enShared, ...enMain, ...enPlayer, ...enLists, ...enWords } as const;
 
 export type MessageKey = keyof typeof en;

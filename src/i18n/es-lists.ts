@@ -87,4 +87,11 @@ export const esLists: TableLike<typeof enLists> = {
   "lists.replaced": "{name} se reemplazó por la copia",
   "lists.unsavedFull": "No se pudieron guardar las listas: el almacenamiento está lleno",
   "lists.unsavedUnavailable": "No se pudieron guardar las listas: el almacenamiento no está disponible",
+  "lists.damagedKept": "No se pudieron leer las listas; se guarda una copia",
+  "lists.damagedNotKept": "No se pudieron leer las listas y no hay espacio para guardar una copia: los cambios no se guardan hasta que lo haya",
+  "lists.newer": "Las listas vienen de una versión más reciente de la aplicación: se conservan como están y los cambios hechos aquí no se guardan",
+  "lists.newerUnsaved": "No se guardó: las listas vienen de una versión más reciente de la aplicación",
+  "lists.notSaved": "Sin guardar",
+  "lists.linkHosts": "Sus canciones suenan desde {hosts}, que las canciones de la aplicación no usan.",
+  "lists.shareRefused": "{name} no se puede compartir como enlace: una de sus canciones tiene una dirección que un enlace no puede llevar",
 } as const;

@@ -77,5 +77,8 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   },
   "player.offline.refused": "{name} no se puede guardar: el servidor de sus canciones no permite que esta aplicación las lea (sin CORS)",
   "player.offline.offline": "{name} no se puede guardar sin conexión a internet",
+  "player.offline.stopped": "El guardado de {name} se detuvo antes del final: las canciones guardadas siguen en este dispositivo",
+  "player.offline.goOn": "Seguir guardando",
+  "player.offline.notNow": "Ahora no",
   "player.offline.removed": "Se quitó {name} de este dispositivo",
 };

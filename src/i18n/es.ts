@@ -5,9 +5,10 @@ import type { en } from "./en";
 import { esLists } from "./es-lists";
 import { esMain } from "./es-main";
 import { esPlayer } from "./es-player";
+import { esWords } from "./es-words";
 
 const esShared = {
   "songs.count": { one: "{count} canción", other: "{count} canciones" },
 };
 
-export const es: TableLike<typeof en> = { ...esShared, ...esMain, ...esPlayer, ...esLists };
+export const es: TableLike<typeof en> = { ...esShared, ...esMain, ...esPlayer, ...esLists, ...esWords };

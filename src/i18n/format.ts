@@ -29,6 +29,19 @@ export function formatMessage(message: MessageText, language: string, params?: M
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
-    return value === undefined ? whole : String(value);
+    return value === undefined ? whole : typeof value === "string" ? isolateBidi(value) : String(value);
   });
+}
+
+/** Characters that turn text right to left, or open or close a run of another direction. */
+const BIDI_ACTIVE = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/**
+ * A value from data set into a message, isolated for bidi (between U+2068
+ * and U+2069) where it holds right-to-left letters or direction marks, so
+ * that a mark it leaves open never reverses the message around it. Other
+ * values are left as they are.
+ */
+export function isolateBidi(value: string): string {
+  return BIDI_ACTIVE.test(value) ? "\u2068" + value + "\u2069" : value;
 }

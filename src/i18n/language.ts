@@ -18,3 +18,10 @@ export function deviceLanguage(tags: readonly string[]): Language {
 export function chooseLanguage(stored: string | null, deviceTags: readonly string[]): Language {
   return isLanguage(stored) ? stored : deviceLanguage(deviceTags);
 }
+
+/** The device's languages, first choice first, as the browser gives them. */
+export function deviceTags(): readonly string[] {
+  const languages = navigator.languages;
+  if (Array.isArray(languages) && languages.length > 0) return languages;
+  return navigator.language ? [navigator.language] : [];
+}

@@ -6,14 +6,8 @@
 import type { App } from "vue";
 import { STORE_KEYS } from "../library/store-keys";
 import type { KeyValueStore } from "../platform/storage";
-import { chooseLanguage, type Language } from "./language";
+import { chooseLanguage, deviceTags, type Language } from "./language";
 import { createTexts, type Texts } from "./texts";
-
-function deviceTags(): readonly string[] {
-  const languages = navigator.languages;
-  if (Array.isArray(languages) && languages.length > 0) return languages;
-  return navigator.language ? [navigator.language] : [];
-}
 
 export function pageTexts(store: KeyValueStore): Texts {
   const initial = chooseLanguage(store.read(STORE_KEYS.language), deviceTags());

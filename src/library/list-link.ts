@@ -13,6 +13,7 @@
 import { findPlacedSong, type CatalogueSongs } from "./catalogue-songs";
 import { checkListName, isChangeTime, isListId, listSong, listSongKey, type MyList } from "./my-lists";
 import { isRecord, isUsableSong } from "./song-record";
+import { hasAcceptedAddresses } from "./song-address";
 import type { SongItem } from "./types";
 
 /**
@@ -37,6 +38,9 @@ export const LIST_LINK_MAX_LENGTH = 8000;
 
 /** The most songs one link may carry. */
 export const LIST_LINK_MAX_SONGS = 500;
+
+/** An address of the web the rules read relative addresses against where the caller names no address of its own. */
+const ANY_WEB_PAGE = "http://localhost/";
 
 /** The longest song a link may carry, in seconds: a day. */
 const MAX_DURATION = 24 * 60 * 60;
@@ -120,9 +124,12 @@ export function encodeListLink(list: Pick<MyList, "name" | "items"> & Partial<Pi
  * a link of which no song is left is refused. A song named twice is taken
  * once and counted in `repeats`. Only the members the app reads are taken,
  * each by its type; names and titles stay plain text (markup in them is
- * shown as written).
+ * shown as written). A song's own recording and score must have web
+ * addresses the app at `appUrl` accepts (see `isAcceptedAddress`); a link
+ * with any other is damaged. The sharing side reads its own link back by
+ * these rules before it shares it, so both ends hold to one set of limits.
  */
-export function decodeListLink(fragment: string, catalogue: CatalogueSongs): DecodedLink {
+export function decodeListLink(fragment: string, catalogue: CatalogueSongs, appUrl: string = ANY_WEB_PAGE): DecodedLink {
   const text = withoutHash(fragment);
   if (text.length > LIST_LINK_MAX_LENGTH) return { kind: "error", reason: "too-long" };
   if (!text.startsWith(LIST_LINK_PREFIX)) return { kind: "error", reason: "damaged" };
@@ -148,7 +155,7 @@ export function decodeListLink(fragment: string, catalogue: CatalogueSongs): Dec
   const missing: MissingSong[] = [];
   let repeats = 0;
   for (const entry of songs as unknown[]) {
-    const song = readEntry(entry, catalogue);
+    const song = readEntry(entry, catalogue, appUrl);
     if (song === "damaged") return { kind: "error", reason: "damaged" };
     if ("missing" in song) {
       missing.push(song.missing);
@@ -182,7 +189,7 @@ function ownMember(record: Record<string, unknown>, name: string): unknown {
 }
 
 /** One song of a link: a catalogue place (found here or missing) or a record; "damaged" for anything else. */
-function readEntry(entry: unknown, catalogue: CatalogueSongs): { song: SongItem } | { missing: MissingSong } | "damaged" {
+function readEntry(entry: unknown, catalogue: CatalogueSongs, appUrl: string): { song: SongItem } | { missing: MissingSong } | "damaged" {
   if (Array.isArray(entry)) {
     const playlistId: unknown = entry[0];
     const position: unknown = entry[1];
@@ -211,6 +218,7 @@ function readEntry(entry: unknown, catalogue: CatalogueSongs): { song: SongItem 
   const song = listSong(record as SongItem);
   // A member of the wrong type (a title that is a number) makes the record other than this app writes.
   if (Object.keys(song).length !== Object.keys(record).length || !isUsableSong(song)) return "damaged";
+  if (!hasAcceptedAddresses(song, appUrl)) return "damaged";
   return { song };
 }
 

@@ -75,10 +75,17 @@ export function newListId(random: () => number = Math.random, taken: ReadonlySet
 export type NameRefusal = "empty" | "too-long";
 export type NameCheck = { ok: true; name: string } | { ok: false; reason: NameRefusal };
 
-/** The name a list gets for `name`: trimmed; refused when nothing is left or it is longer than `LIST_NAME_MAX`. */
+/**
+ * Characters that show nothing by themselves: blanks, format characters
+ * (zero-width spaces and joiners, direction marks), and the fillers and the
+ * blank pattern that fonts draw empty.
+ */
+const UNSEEN = /^[\s\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]*$/u;
+
+/** The name a list gets for `name`: trimmed; refused when nothing that shows is left, or it is longer than `LIST_NAME_MAX`. */
 export function checkListName(name: string): NameCheck {
   const trimmed = name.trim();
-  if (trimmed === "") return { ok: false, reason: "empty" };
+  if (UNSEEN.test(trimmed)) return { ok: false, reason: "empty" };
   if (trimmed.length > LIST_NAME_MAX) return { ok: false, reason: "too-long" };
   return { ok: true, name: trimmed };
 }
@@ -115,6 +122,14 @@ export function deleteList(lists: readonly MyList[], listId: string): MyList[] {
 }
 
 /**
+ * A list keeps a song's words (a words file's address, or the words
+ * themselves) up to this length: a hymn's words are a few thousand
+ * characters, and longer ones would take the store's room from the lists.
+ * A song whose words are longer gets them from the catalogue when shown.
+ */
+export const LIST_WORDS_MAX_CHARS = 10_000;
+
+/**
  * The record a list keeps of a song: the members the app reads, each of the
  * type it reads, without the run-time star (a list's stars come from the
  * favourites when it is shown). A copy: the song itself is left as it is.
@@ -124,6 +139,8 @@ export function listSong(song: SongItem, place?: CataloguePlace): SongItem {
   delete kept.favorite;
   const from = place ?? readPlace(song.from);
   if (from !== undefined) kept.from = { playlistId: from.playlistId, position: from.position };
+  const lyrics = song.lyrics;
+  if (typeof lyrics === "string" && lyrics.length <= LIST_WORDS_MAX_CHARS) kept.lyrics = lyrics;
   return kept;
 }
 
@@ -234,13 +251,18 @@ export function mergeImportedLists(existing: readonly MyList[], imported: readon
  * A list as the playlist that the screens show and play: its songs as new
  * records (the list is left as it is), each with the current title of the
  * catalogue song it stands for (`findPlacedSong`: the place it was taken
- * from, while that place holds the same recording), and the stored record's
- * own title otherwise, so that it plays without the catalogue.
+ * from, while that place holds the same recording), with that song's words
+ * where it has them, and the stored record's own title otherwise, so that it
+ * plays without the catalogue.
  */
 export function listAsPlaylist(list: MyList, catalogue: CatalogueSongs): Playlist {
   const items = list.items.map((item): SongItem => {
-    const title = findPlacedSong(item, catalogue)?.song.title;
-    return typeof title === "string" ? { ...item, title } : { ...item };
+    const found = findPlacedSong(item, catalogue);
+    const title = found?.song.title;
+    const shown: SongItem = typeof title === "string" ? { ...item, title } : { ...item };
+    // The catalogue's words, where it has the song: the newest, and words too long for the list's record.
+    if (typeof found?.song.lyrics === "string") shown.lyrics = found.song.lyrics;
+    return shown;
   });
   return builtInPlaylist(list.name, items);
 }

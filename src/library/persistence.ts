@@ -64,3 +64,33 @@ export function songListText(items: readonly SongItem[]): string {
 export function positionText(position: number): string {
   return String(position);
 }
+
+/** How many copies of damaged stored texts are kept beside one key. */
+export const DAMAGED_COPIES_KEPT = 3;
+
+/**
+ * The dated side key under which one damaged text of `key` is kept
+ * ("veloraplayer.lists.damaged.2027-01-04T14:00:00.000Z"): each damage keeps
+ * its own copy, so that a second one never takes away the first.
+ */
+export function datedDamagedKey(key: string, at: Date): string {
+  return damagedKey(key) + "." + at.toISOString();
+}
+
+/**
+ * The side copies of `key` among `keys`, oldest first: the undated copy of
+ * earlier versions, then the dated ones by their date.
+ */
+export function damagedCopies(key: string, keys: readonly string[]): string[] {
+  const side = damagedKey(key);
+  return keys.filter((entry) => entry === side || entry.startsWith(side + ".")).sort((a, b) => (a === side ? -1 : b === side ? 1 : a < b ? -1 : a > b ? 1 : 0));
+}
+
+/**
+ * The side copies to drop so that at most `kept` remain: the oldest first,
+ * never the newest, however small `kept` is.
+ */
+export function damagedCopiesToDrop(copies: readonly string[], kept: number = DAMAGED_COPIES_KEPT): string[] {
+  const keep = Math.max(kept, 1);
+  return copies.length > keep ? copies.slice(0, copies.length - keep) : [];
+}

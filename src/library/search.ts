@@ -51,8 +51,8 @@ export function titleIndex(titles: readonly string[]): TitleIndex {
   return { text: titles.length === 0 ? "" : titles.join(SEPARATOR) + SEPARATOR, starts, titles };
 }
 
-/** The position of the title that holds text offset `at`: the last start at or before it. */
-function titleAt(starts: Int32Array, at: number): number {
+/** The position of the title (or of any part of a joined text) that holds text offset `at`: the last start at or before it. */
+export function titleAt(starts: Int32Array, at: number): number {
   let low = 0;
   let high = starts.length - 1;
   while (low < high) {

@@ -3,6 +3,7 @@
 // a member the app reads that holds a value of another type counts as absent,
 // so that one odd field costs at most that field, never the playlist.
 import type { SongItem } from "./types";
+import { isKeptWordsAddress } from "./words";
 
 type MemberCheck = (value: unknown) => boolean;
 
@@ -21,6 +22,8 @@ const SONG_MEMBERS: ReadonlyArray<{ name: string; check: MemberCheck }> = [
   { name: "album", check: isText },
   { name: "artist", check: isText },
   { name: "pdf", check: isTextOrNull },
+  // A words file's address: a favourite and History show the song's words too. Words given as text stay in the catalogue.
+  { name: "lyrics", check: isKeptWordsAddress },
   { name: "favorite", check: (value) => typeof value === "boolean" },
 ];
 

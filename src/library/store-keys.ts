@@ -29,6 +29,12 @@ export const STORE_KEYS = {
   savedSongs: "veloraplayer.savedSongs",
   /** Browser only: JSON array of the saved songs' urls, known at once at start (the worker's cache is the truth). */
   savedSongUrls: "veloraplayer.savedSongUrls",
+  /** "1" while a cast session is held, so that the next start leaves the first song to the receiver the framework may rejoin. */
+  castSession: "veloraplayer.castSession",
+  /** The words view's text size, as decimal text: a step of words-size.ts ("1.5"). */
+  wordsSize: "veloraplayer.wordsSize",
+  /** JSON object from each words file's address to its text: the words of the songs of the saved playlists. */
+  wordsCopies: "veloraplayer.wordsCopies",
   /** The language the user chose in the app ("en" or "es"); absent while the device's language holds. */
   language: "veloraplayer.language",
 } as const;
@@ -37,4 +43,6 @@ export const STORE_KEYS = {
 export const WINDOW_KEYS = {
   /** "1" once the user was told of a new version of the app. */
   newVersionTold: "veloraplayer.newVersionTold",
+  /** The saving under way in this window, as JSON `{ playlistId, name }`: still there after a reload, the saving stopped. */
+  savingJob: "veloraplayer.savingJob",
 } as const;

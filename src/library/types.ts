@@ -9,6 +9,8 @@ export interface SongItem {
   duration?: number;
   album?: string;
   artist?: string;
+  /** The song's words: the text itself, or the http(s) address of a words file (plain or timed lines). */
+  lyrics?: string;
   /** Set at run time when the song's url is among the favourites. */
   favorite?: boolean;
   [member: string]: unknown;

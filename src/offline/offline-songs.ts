@@ -3,6 +3,7 @@
 import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { OFFLINE_KEYS, readTextList } from "./offline-keys";
+import { WINDOW_KEYS } from "../library/store-keys";
 import { jobProgressText, outcomeText, removedText, type OfflineTexts } from "./offline-texts";
 import { saveSongs, type SaveOutcome, type SaveProgress } from "./save-job";
 import { songUrls } from "../library/songs";
@@ -19,13 +20,41 @@ function titleFinder(items: ReadonlyArray<{ url?: unknown; title?: unknown }>): 
   };
 }
 
+/** Each url's length in seconds, as the first of `items` with that url that gives one above 0. */
+function songSeconds(items: ReadonlyArray<{ url?: unknown; duration?: unknown }>): Map<string, number> {
+  const seconds = new Map<string, number>();
+  for (const item of items) {
+    if (typeof item.url === "string" && typeof item.duration === "number" && item.duration > 0 && !seconds.has(item.url)) seconds.set(item.url, item.duration);
+  }
+  return seconds;
+}
+
+/** The stopped saving noted in this window's store, or null. */
+function readStoppedSave(text: string | null): StoppedSave | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<StoppedSave> | null;
+    return value && typeof value.playlistId === "string" && typeof value.name === "string" ? { playlistId: value.playlistId, name: value.name } : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface SavingJob extends SaveProgress {
   playlistId: string;
+}
+
+/** A saving this window had under way when it was reloaded: it stopped, and may go on. */
+export interface StoppedSave {
+  playlistId: string;
+  name: string;
 }
 
 export interface OfflineState {
   /** Urls of the songs on the device. */
   savedUrls: Set<string>;
+  /** A saving that a reload stopped, offered to go on until it does or the user declines. */
+  stopped: StoppedSave | null;
   /** Ids of the playlists the user saved, in the order saved. */
   savedPlaylists: string[];
   /** The saving under way, if any. */
@@ -37,6 +66,8 @@ export interface OfflineSongsOptions {
   store: SongStore | undefined;
   storage: StorageFigures;
   keyValue: KeyValueStore;
+  /** This window's own store, kept across its reloads: the saving under way is noted there; none where absent. */
+  windowValues?: KeyValueStore;
   notify: (markup: string) => void;
   /** The app's texts: the progress and the messages in the current language. */
   texts: OfflineTexts;
@@ -61,7 +92,10 @@ export class OfflineSongs {
       savedUrls: this.saved,
       savedPlaylists: readTextList(options.keyValue.read(OFFLINE_KEYS.savedPlaylists)),
       job: null,
+      stopped: readStoppedSave(options.windowValues?.read(WINDOW_KEYS.savingJob) ?? null),
     });
+    // A song the worker saved reaches the device's list, also one asked for before a reload.
+    options.store?.onSaved?.((url) => this.state.savedUrls.add(url));
     // Another window of the app (a second tab) saves and removes playlists
     // too: this one follows its list, and the songs it put on the device.
     options.keyValue.onExternalChange((key) => {
@@ -76,9 +110,15 @@ export class OfflineSongs {
     return this.options.store !== undefined;
   }
 
-  /** Reads which songs are on the device. */
+  /** Reads which songs are on the device (a saving a reload stopped is in `state.stopped` from the start, for the screen to offer). */
   async start(): Promise<void> {
     await this.readSavedUrls();
+  }
+
+  /** The user declined to go on with a stopped saving. */
+  forgetStopped(): void {
+    this.state.stopped = null;
+    this.options.windowValues?.remove(WINDOW_KEYS.savingJob);
   }
 
   /** Takes in which songs are on the device; songs another window removed since are no longer marked. */
@@ -146,29 +186,39 @@ export class OfflineSongs {
   }
 
   /** Saves the songs of a playlist one after another; one job at a time. */
-  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown; title?: unknown }>): Promise<SaveOutcome | undefined> {
+  async save(playlistId: string, name: string, items: ReadonlyArray<{ url?: unknown; title?: unknown; duration?: unknown }>): Promise<SaveOutcome | undefined> {
     const store = this.options.store;
     if (!store || this.state.job) return undefined;
     const control = new AbortController();
     this.control = control;
     const urls = songUrls(items);
+    this.state.stopped = null;
     this.state.job = { playlistId, done: 0, total: urls.length, neededBytes: null, freeBytes: null };
+    // Noted for this window: a reload before the end finds it stopped.
+    this.options.windowValues?.write(WINDOW_KEYS.savingJob, JSON.stringify({ playlistId, name }));
+    const current = (): boolean => this.control === control;
     let outcome: SaveOutcome;
     try {
-      outcome = await saveSongs({
+      const saving = saveSongs({
         urls,
         saved: new Set(this.state.savedUrls),
+        seconds: songSeconds(items),
         store,
         storage: this.options.storage,
         signal: control.signal,
         onProgress: (progress) => {
-          if (this.state.job) Object.assign(this.state.job, progress);
+          if (current() && this.state.job) Object.assign(this.state.job, progress);
         },
         onSaved: (url) => this.state.savedUrls.add(url),
       });
+      // Cancel ends the saving at once, whatever a step under way still waits for.
+      const cancelled = new Promise<"cancelled">((resolve) => control.signal.addEventListener("abort", () => resolve("cancelled"), { once: true }));
+      const first = await Promise.race([saving, cancelled]);
+      outcome = first === "cancelled" ? { kind: "cancelled", done: this.state.job?.done ?? 0, total: urls.length, failures: [] } : first;
     } finally {
       this.state.job = null;
       this.control = null;
+      this.options.windowValues?.remove(WINDOW_KEYS.savingJob);
     }
     if (outcome.kind === "saved") this.changePlaylists((ids) => withPlaylist(ids, playlistId));
     this.options.notify(outcomeText(this.options.texts, name, outcome, titleFinder(items)));

@@ -9,7 +9,10 @@ import { OfflineSongs } from "./offline-songs";
 import { phoneSongStore } from "./phone-song-store";
 import type { SongStore } from "./song-store";
 import { pageStorageFigures } from "../platform/storage-figures";
-import { pageWorkerContainer } from "../platform/service-worker";
+import { onWorkerMessage, pageWorkerContainer } from "../platform/service-worker";
+import { windowKeyValueStore } from "../platform/storage";
+import { decodedSeconds } from "../platform/audio-duration";
+import { isWorkerNotice } from "./worker-protocol";
 
 /**
  * The shell's active worker. The shell registers the worker and hands it the
@@ -24,7 +27,13 @@ function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
     if (!plugins) return undefined;
     return phoneSongStore({ files: new DeviceFiles(plugins), store: keyValue, nativePlayer: devicePlatform()?.toLowerCase() === "ios" });
   }
-  return pageWorkerContainer() ? browserSongStore(workerPost(shellWorker), keyValue) : undefined;
+  if (!pageWorkerContainer()) return undefined;
+  return browserSongStore(workerPost(shellWorker), keyValue, {
+    decodedSeconds,
+    notices: (listener) => onWorkerMessage((data) => {
+      if (isWorkerNotice(data)) listener(data.url);
+    }),
+  });
 }
 
 export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: string) => void): OfflineSongs {
@@ -32,6 +41,7 @@ export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: strin
     store: pageSongStore(keyValue),
     storage: pageStorageFigures(),
     keyValue,
+    windowValues: windowKeyValueStore(),
     notify,
     // Made by the shell before any component file runs.
     texts: window.veloraTexts,

@@ -11,7 +11,7 @@ import {
 import { areaLog } from "../log";
 import type { KeyValueStore } from "../platform/storage";
 import { localFilesText, OFFLINE_KEYS, readLocalFiles } from "./offline-keys";
-import { isWholeBody } from "./worker-protocol";
+import { expectedBytes, isWholeBody } from "./worker-protocol";
 import { SaveFailure, type SongStore } from "./song-store";
 
 const log = areaLog("Offline");
@@ -100,8 +100,9 @@ export function phoneSongStore(options: PhoneSongStoreOptions): SongStore {
       // A file that is not whole, or is no audio, is deleted again and the song stays unsaved.
       const size = await files.size(entry);
       const head = await files.firstBytes(entry, SNIFF_BYTES);
+      const expected = expectedBytes(download.announced ?? null, announced);
       const failure =
-        size !== null && !isWholeBody(size, download.announced ?? announced)
+        expected === "disagree" || (size !== null && !isWholeBody(size, expected))
           ? new SaveFailure("incomplete")
           : head !== null && beginsAsText(head)
             ? new SaveFailure("type")

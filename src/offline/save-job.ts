@@ -62,6 +62,8 @@ export interface SaveJobOptions {
   urls: readonly string[];
   /** Urls already on the device: counted as done, not downloaded again. */
   saved: ReadonlySet<string>;
+  /** Each song's length in seconds as its playlist gives it, where it does. */
+  seconds?: ReadonlyMap<string, number>;
   store: SongStore;
   storage: StorageFigures;
   signal: AbortSignal;
@@ -106,7 +108,7 @@ export async function saveSongs(options: SaveJobOptions): Promise<SaveOutcome> {
   for (const url of todo) {
     if (signal.aborted) return { kind: "cancelled", done, total, failures };
     try {
-      await store.save(url, signal, sizes.get(url) ?? null);
+      await store.save(url, signal, sizes.get(url) ?? null, options.seconds?.get(url) ?? null);
     } catch (err) {
       const failure = err instanceof SaveFailure ? err : new SaveFailure("network");
       if (failure.reason === "cancelled" || signal.aborted) return { kind: "cancelled", done, total, failures };

@@ -25,10 +25,12 @@ export interface SongStore {
   /**
    * Downloads one song; throws a SaveFailure, also for a download that is not
    * whole or not audio ("incomplete", "type"), which then leaves nothing on
-   * the device. `announced`: the size `measure` gave, or null. Resolves with
-   * its size when known.
+   * the device. `announced`: the size `measure` gave, or null. `seconds`:
+   * the song's length as its playlist gives it, against which a song whose
+   * server told no length at all is checked where the store can. Resolves
+   * with its size when known.
    */
-  save(url: string, signal: AbortSignal, announced: number | null): Promise<number | null>;
+  save(url: string, signal: AbortSignal, announced: number | null, seconds?: number | null): Promise<number | null>;
   remove(urls: readonly string[]): Promise<void>;
   /**
    * What the player is given for a song: the local file of a saved song where
@@ -36,4 +38,6 @@ export interface SongStore {
    * saved song's url from its cache).
    */
   playableUrl(url: string): string;
+  /** Calls `listener` with each song that reached the device, also one whose save was asked for before a reload; returns the unsubscribe. */
+  onSaved?(listener: (url: string) => void): () => void;
 }

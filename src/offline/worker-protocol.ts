@@ -7,6 +7,8 @@ export type WorkerRequest =
   /** `size`: the bytes the song's server announced to a HEAD request, or null when it announced none. */
   | { kind: "save"; url: string; size?: number | null }
   | { kind: "cancel"; url: string }
+  /** Where the save of `url` stands in the worker: a worker that restarted knows no save of the one before. */
+  | { kind: "status"; url: string }
   | { kind: "remove"; urls: string[] }
   | { kind: "list" }
   /** Data files the page read before the worker was there: kept where the worker has no copy yet. */
@@ -30,14 +32,29 @@ export interface WorkerFailure {
 }
 
 export type MeasureReply = { ok: true; size: number | null } | WorkerFailure;
-export type SaveReply = { ok: true; size: number | null } | WorkerFailure;
+/** `lengthUnknown`: no server told the song's length (to the GET nor to a HEAD), so the body could not be found whole by it. */
+export type SaveReply = { ok: true; size: number | null; lengthUnknown?: true } | WorkerFailure;
 export type ListReply = { ok: true; urls: string[] } | WorkerFailure;
 export type DoneReply = { ok: true } | WorkerFailure;
+/** "running": the worker is downloading it; "saved": it is in the cache; "none": neither (a worker that restarted lost it). */
+export type SaveState = "running" | "saved" | "none";
+export type StatusReply = { ok: true; state: SaveState } | WorkerFailure;
+
+/** What the worker tells every window of the app unasked: a song it saved, also one whose page is gone. */
+export interface WorkerNotice {
+  kind: "saved";
+  url: string;
+}
+
+export function isWorkerNotice(value: unknown): value is WorkerNotice {
+  return typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "saved" && typeof (value as { url?: unknown }).url === "string";
+}
 
 export interface ReplyOf {
   measure: MeasureReply;
   save: SaveReply;
   cancel: DoneReply;
+  status: StatusReply;
   remove: DoneReply;
   list: ListReply;
   "keep-data": DoneReply;
@@ -67,7 +84,7 @@ export const DATA_CACHE = "velora-data";
 export function isWorkerRequest(value: unknown): value is WorkerRequest {
   if (typeof value !== "object" || value === null) return false;
   const kind = (value as { kind?: unknown }).kind;
-  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "remove" || kind === "list" || kind === "keep-data";
+  return kind === "measure" || kind === "save" || kind === "cancel" || kind === "status" || kind === "remove" || kind === "list" || kind === "keep-data";
 }
 
 /**
@@ -89,6 +106,37 @@ export function isSongType(contentType: string | null): boolean {
  */
 export function isWholeBody(received: number, announced: number | null): boolean {
   return received > 0 && (announced === null || received >= announced);
+}
+
+/**
+ * The bytes a download must bring to be whole: the length its GET announced
+ * (`got`) and the size a HEAD request measured before (`measured`), where
+ * either is known. Where both are known and differ, one of them is wrong and
+ * the song cannot be known to be whole: "disagree". A body sent compressed
+ * (`encoded`) announces the length of its compressed form, which says
+ * nothing about the HEAD's: the GET's is then its least length.
+ */
+export function expectedBytes(got: number | null, measured: number | null, encoded = false): number | null | "disagree" {
+  if (encoded) return got ?? measured;
+  if (got !== null && measured !== null && got !== measured) return "disagree";
+  return got ?? measured;
+}
+
+/** Whether a response's body is sent in a compressed form the browser undoes. */
+export function isEncoded(headers: Headers): boolean {
+  const encoding = headers.get("content-encoding");
+  return encoding !== null && encoding.trim().toLowerCase() !== "identity" && encoding.trim() !== "";
+}
+
+/**
+ * Whether a song whose length no server told, decoded to `decoded` seconds,
+ * is shorter than the `listed` seconds its playlist gives: more than 2 s or
+ * 5 % short (an encoder's and a decoder's count of a song differ by a
+ * frame or two, never by that much), so that it was cut short.
+ */
+export function isShortSong(decoded: number, listed: number): boolean {
+  if (!(listed > 0) || !Number.isFinite(decoded)) return false;
+  return decoded < listed - Math.max(2, listed * 0.05);
 }
 
 /** The length a response announces, or null when it names none. */

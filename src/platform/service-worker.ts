@@ -63,3 +63,13 @@ export async function pageActiveWorker(registerFirst?: () => Promise<void>): Pro
   if (!registration) return null;
   return (await container.ready).active;
 }
+
+/** Calls `listener` with each message a worker posts to this page unasked; returns the unsubscribe. */
+export function onWorkerMessage(listener: (data: unknown) => void): () => void {
+  const container = pageContainer();
+  if (!container) return () => undefined;
+  const handler = (event: MessageEvent): void => listener(event.data);
+  container.addEventListener("message", handler);
+  container.startMessages();
+  return () => container.removeEventListener("message", handler);
+}

@@ -18,6 +18,10 @@ export interface KeyValueStore {
    * it (null when that window cleared the store). Returns the unsubscribe.
    */
   onExternalChange(listener: (key: string | null) => void): () => void;
+  /** Every key stored now (empty when the store cannot be read). */
+  keys(): string[];
+  /** Removes `key` and its value; a failure is logged, never thrown. */
+  remove(key: string): void;
 }
 
 type Log = (message: string, err: unknown) => void;
@@ -33,10 +37,15 @@ export function isQuotaError(err: unknown): boolean {
 }
 const logFailure: Log = (message, err) => storeLog.info(message, err);
 
+/** The store of this window alone, kept across its reloads (the page's sessionStorage); no other window changes it. */
+export function windowKeyValueStore(log: Log = logFailure): KeyValueStore {
+  return localKeyValueStore(log, () => window.sessionStorage);
+}
+
 /** The store over the page's localStorage. */
-export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
+export function localKeyValueStore(log: Log = logFailure, area: () => Storage = () => window.localStorage): KeyValueStore {
   // Reading `window.localStorage` itself throws where storage is disabled.
-  const storage = (): Storage => window.localStorage;
+  const storage = area;
   return {
     read(key) {
       try {
@@ -53,6 +62,27 @@ export function localKeyValueStore(log: Log = logFailure): KeyValueStore {
       } catch (err) {
         log("Store write failed for " + key, err);
         return isQuotaError(err) ? "full" : "unavailable";
+      }
+    },
+    keys() {
+      try {
+        const own = storage();
+        const keys: string[] = [];
+        for (let i = 0; i < own.length; i++) {
+          const key = own.key(i);
+          if (key !== null) keys.push(key);
+        }
+        return keys;
+      } catch (err) {
+        log("Store keys not read", err);
+        return [];
+      }
+    },
+    remove(key) {
+      try {
+        storage().removeItem(key);
+      } catch (err) {
+        log("Store remove failed for " + key, err);
       }
     },
     onExternalChange(listener) {

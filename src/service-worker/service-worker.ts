@@ -8,7 +8,7 @@ import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from "wor
 import { registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { DATA_CACHE, isWorkerRequest, type DoneReply, type WorkerRequest } from "../offline/worker-protocol";
+import { DATA_CACHE, isWorkerRequest, type DoneReply, type WorkerNotice, type WorkerRequest } from "../offline/worker-protocol";
 import { SongCache } from "./song-cache";
 import { dataKey, isDataFile } from "./data-files";
 import type { ExtendableEventLike, WorkerScope } from "./worker-scope";
@@ -64,7 +64,13 @@ function answer(request: WorkerRequest): Promise<unknown> {
     case "measure":
       return songs.measure(request.url);
     case "save":
-      return songs.save(request.url, typeof request.size === "number" && request.size >= 0 ? request.size : null);
+      return songs.save(request.url, typeof request.size === "number" && request.size >= 0 ? request.size : null).then(async (reply) => {
+        // Every window hears of it, also a page reloaded since it asked, whose question no one answers now.
+        if (reply.ok) await tellWindows({ kind: "saved", url: request.url });
+        return reply;
+      });
+    case "status":
+      return songs.status(request.url);
     case "cancel":
       return Promise.resolve(songs.cancel(request.url));
     case "remove":
@@ -74,6 +80,12 @@ function answer(request: WorkerRequest): Promise<unknown> {
     case "keep-data":
       return keepDataCopies(request.files);
   }
+}
+
+/** Tells every window of the app's origin something unasked. */
+async function tellWindows(notice: WorkerNotice): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true }).catch(() => []);
+  for (const client of windows) client.postMessage(notice);
 }
 
 /** Keeps the page's own first copies of data files, never over a copy the worker fetched itself. */

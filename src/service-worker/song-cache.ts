@@ -5,6 +5,8 @@
 import { createPartialResponse } from "workbox-range-requests";
 import {
   announcedLength,
+  expectedBytes,
+  isEncoded,
   isMarkedSaved,
   isSongType,
   isWholeBody,
@@ -13,6 +15,7 @@ import {
   type ListReply,
   type MeasureReply,
   type SaveReply,
+  type StatusReply,
   type WorkerFailure,
 } from "../offline/worker-protocol";
 
@@ -97,8 +100,9 @@ export class SongCache {
    * Downloads one song into the cache. A refused write (storage full) keeps
    * every song saved before. The song counts only when what came is audio
    * (or an octet stream) and whole: as long as the GET's Content-Length, or
-   * else as `announced`, the size a HEAD request gave; otherwise its copy is
-   * deleted again.
+   * else as `announced`, the size a HEAD request gave; a GET whose length
+   * disagrees with the HEAD's is not whole, and nothing is kept of it;
+   * otherwise a copy that is not whole is deleted again.
    */
   async save(url: string, announced: number | null = null): Promise<SaveReply> {
     const key = songKey(url);
@@ -118,7 +122,11 @@ export class SongCache {
         void response.body?.cancel().catch(() => undefined);
         return { ok: false, reason: "type", type: type ?? "" };
       }
-      const expected = announcedLength(response.headers) ?? announced;
+      const expected = expectedBytes(announcedLength(response.headers), announced, isEncoded(response.headers));
+      if (expected === "disagree") {
+        void response.body?.cancel().catch(() => undefined);
+        return failure("incomplete");
+      }
       // The bytes are counted on their way into the cache, so that the song is never held in memory whole.
       let received = 0;
       const counted = response.body?.pipeThrough(
@@ -148,10 +156,18 @@ export class SongCache {
         return failure("incomplete");
       }
       this.saved.add(key);
-      return { ok: true, size: received };
+      return expected === null ? { ok: true, size: received, lengthUnknown: true } : { ok: true, size: received };
     } finally {
       this.running.delete(key);
     }
+  }
+
+  /** Where the save of `url` stands: downloading, in the cache, or neither. */
+  async status(url: string): Promise<StatusReply> {
+    const key = songKey(url);
+    if (this.running.has(key)) return { ok: true, state: "running" };
+    await this.ready;
+    return { ok: true, state: this.saved.has(key) ? "saved" : "none" };
   }
 
   cancel(url: string): DoneReply {

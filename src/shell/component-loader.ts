@@ -21,6 +21,18 @@ export function componentPath(id: string): string {
   return "components/" + id + COMPONENT_EXTENSION + "?" + Date.now();
 }
 
+/** The id of the element in which the built page carries a component file's text. */
+export const carriedFileId = (id: string): string => "component-file-" + id;
+
+/** The text of the component file the page carries for `id`, taken out of the page; undefined where it carries none. */
+export function takeCarriedFile(id: string): string | undefined {
+  const element = document.getElementById(carriedFileId(id));
+  if (!(element instanceof HTMLTemplateElement)) return undefined;
+  const text = element.innerHTML;
+  element.remove();
+  return text;
+}
+
 /** What one component request has delivered so far, in the order it came. */
 type Outcome = { text: string } | { failure: unknown };
 
@@ -29,7 +41,8 @@ type Outcome = { text: string } | { failure: unknown };
  * then calls `callback` with the end position. Every file is requested at
  * once, so the files travel together; each is still put into the page and
  * its scripts run strictly in list order, each only once the one before it
- * is in and has run. An entry whose file never arrives stops the list
+ * is in and has run. A file the page carries is not requested: its text
+ * arrives in a task of its own, as a fetched one would. An entry whose file never arrives stops the list
  * there: nothing after it is put into the page. A failure is logged when
  * its entry's turn comes. As with one request at a time, the completion
  * runs in the last file's turn before that file is put into the page.
@@ -83,6 +96,11 @@ export function loadComponents(list: readonly string[], callback: (pos: number) 
       arrived[index]!.push(outcome);
       if (index === turn && !handOverPending) takeTurn();
     };
+    const carried = takeCarriedFile(id);
+    if (carried !== undefined) {
+      nextTask(() => arrive({ text: carried }));
+      return;
+    }
     loadData(
       componentPath(id),
       (text) => arrive({ text }),

@@ -6,12 +6,20 @@ import { areaLog } from "../log";
 
 const log = areaLog("Shell");
 
-/** The root view; `created` starts the loading of the component files. */
-export function rootViewOptions(created: () => void) {
+/**
+ * The root view; `created` starts the loading of the component files by
+ * `load`. Where the head's early song is on its way to its first sound, the
+ * component files go in after it, so that the song's start does not wait
+ * behind their scripts and the screen's build.
+ */
+export function rootViewOptions(load: () => void) {
   return {
     template: "#app",
     data: () => ({ appLayout: "" }),
-    created,
+    created() {
+      if (window.veloraEarly) window.veloraEarly.whenSounding(load);
+      else load();
+    },
     mounted() {
       log.info("root view mounted");
     },

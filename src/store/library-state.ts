@@ -13,7 +13,7 @@ import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite 
 import { addToHistory } from "../library/history";
 import { songKey } from "../library/songs";
 import { FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../library/types";
-import type { SavedLists } from "./saved-lists";
+import type { SavedListName, SavedLists } from "./saved-lists";
 
 /** The part of the main screen's data that the library operations change. */
 export interface LibraryState {
@@ -24,6 +24,8 @@ export interface LibraryState {
   /** Identities (urls as text, null for none) of the favourites. */
   favUrls: (string | null)[];
   saved: SavedLists;
+  /** Whether Favorites and History hold a change the store refused: they say so until a write goes through. */
+  savedUnsaved: Record<SavedListName, boolean>;
 }
 
 /**
@@ -78,7 +80,7 @@ export function recordInHistory(state: LibraryState, item: SongItem): void {
   takeStoredHistory(state);
   const history = state.playlists.get(HISTORY_ID)!;
   const items = addToHistory(Vue.toRaw(history.items), Vue.toRaw(item));
-  state.saved.save("history", items);
+  state.savedUnsaved.history = state.saved.save("history", items) !== "stored";
   history.items = songList(items);
 }
 
@@ -98,7 +100,7 @@ export function applyStar(state: LibraryState, item: SongItem): void {
     state.favUrls = items.map(songKey);
   }
   placeFavoritesEntry(state, items.length);
-  state.saved.save("favorites", items);
+  state.savedUnsaved.favorites = state.saved.save("favorites", items) !== "stored";
   favorites.items = songList(items);
 }
 

@@ -1,30 +1,40 @@
 // The user's lists in the device's store, all under one key as
 // `{ "version": 1, "lists": [...] }`, written at once on every change. A
 // stored value that is partly or wholly unreadable costs only what cannot be
-// read: the good lists are kept, and the text is kept under a side key before
-// anything is written over it. Two windows of the app share the key; every
-// change is made to the freshest stored lists, so both windows' changes stay.
-import { damagedKey } from "../library/persistence";
+// read: the good lists are kept, the user is told once at start, and each
+// damaged text is kept under its own dated side key before anything is
+// written over it. A value written by a newer version is never written over.
+// Two windows of the app share the key; every change is read, made and
+// written under one lock the windows share, to the freshest stored lists, so
+// both windows' changes stay. A change the store refused is told each time.
+import { damagedCopies, damagedCopiesToDrop, damagedKey, datedDamagedKey } from "../library/persistence";
 import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
 import { isRecord } from "../library/song-record";
+import { hasAcceptedAddresses } from "../library/song-address";
 import { STORE_KEYS } from "../library/store-keys";
 import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
+import { immediateLock, type WindowLock } from "../platform/window-lock";
 
 /** The version of the stored form (and of an export file) this app writes and reads. */
 export const LISTS_VERSION = 1;
 
 export const LISTS_KEY = STORE_KEYS.lists;
 
-/** Where an unreadable stored value is kept: "veloraplayer.lists.damaged". */
+/** The front of the side keys where unreadable stored values are kept: "veloraplayer.lists.damaged". */
 export const LISTS_DAMAGED_KEY = damagedKey(LISTS_KEY);
+
+/** The name of the lock under which a window changes the stored lists. */
+export const LISTS_LOCK = LISTS_KEY;
 
 export type ReadLists =
   | { kind: "absent" }
   /** `dropped` counts the lists and songs that could not be read: the text is damaged when it is above 0. */
   | { kind: "lists"; lists: MyList[]; dropped: number }
-  /** Not JSON, not the stored form, or a version this app does not read. */
-  | { kind: "corrupt"; reason: "damaged" | "version"; error: Error };
+  /** Not JSON, not the stored form, or a version that no version of the app writes. */
+  | { kind: "corrupt"; error: Error }
+  /** Written by a newer version of the app, in a form this one does not know. */
+  | { kind: "newer"; version: number };
 
 /**
  * Reads the stored form (or an export file) list by list. Each list is read
@@ -37,13 +47,14 @@ export function parseListsText(text: string | null): ReadLists {
   try {
     parsed = JSON.parse(text);
   } catch (err) {
-    return { kind: "corrupt", reason: "damaged", error: err instanceof Error ? err : new Error(String(err)) };
+    return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.lists) || typeof parsed.version !== "number") {
-    return { kind: "corrupt", reason: "damaged", error: new Error("Stored lists are not in the form { version, lists }") };
-  }
-  if (parsed.version !== LISTS_VERSION) {
-    return { kind: "corrupt", reason: "version", error: new Error(`Stored lists have version ${String(parsed.version)}, not ${LISTS_VERSION}`) };
+  if (!isRecord(parsed)) return { kind: "corrupt", error: new Error("Stored lists are not in the form { version, lists }") };
+  const version = parsed.version;
+  // A later version may store its lists in another form: only its number is read.
+  if (typeof version === "number" && Number.isSafeInteger(version) && version > LISTS_VERSION) return { kind: "newer", version };
+  if (!Array.isArray(parsed.lists) || version !== LISTS_VERSION) {
+    return { kind: "corrupt", error: new Error(`Stored lists are not in the form { version: ${LISTS_VERSION}, lists }`) };
   }
   const lists: MyList[] = [];
   const ids = new Set<string>();
@@ -75,14 +86,18 @@ export type ImportRefusal = "damaged" | "version";
 
 /**
  * The lists of an export file, or why the file is refused. A file that is
- * not whole (not JSON, another version, a list or a song that cannot be
- * read) is refused whole and changes nothing.
+ * not whole (not JSON, a list or a song that cannot be read, a song or score
+ * address the app at `appUrl` does not take, see `isAcceptedAddress`) is
+ * refused whole as damaged, one of a newer version as such; either changes
+ * nothing.
  */
-export function readImportText(text: string): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
+export function readImportText(text: string, appUrl = "http://localhost/"): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
   const read = parseListsText(text);
   if (read.kind === "absent") return { ok: false, reason: "damaged" };
-  if (read.kind === "corrupt") return { ok: false, reason: read.reason };
+  if (read.kind === "corrupt") return { ok: false, reason: "damaged" };
+  if (read.kind === "newer") return { ok: false, reason: "version" };
   if (read.dropped > 0) return { ok: false, reason: "damaged" };
+  if (!read.lists.every((list) => list.items.every((song) => hasAcceptedAddresses(song, appUrl)))) return { ok: false, reason: "damaged" };
   return { ok: true, lists: read.lists };
 }
 
@@ -103,19 +118,54 @@ export function importListsText(
 }
 
 /** What the user reads when the lists could not be stored, in the current language. */
-export function unsavedListsText(texts: Pick<Texts, "t">, outcome: Exclude<WriteOutcome, "stored">): string {
+export function unsavedListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
+  if (outcome === "newer") return texts.t("lists.newerUnsaved");
   return texts.t(outcome === "full" ? "lists.unsavedFull" : "lists.unsavedUnavailable");
 }
 
+/** How a change went: stored, refused by the store, or not made since the stored lists come from a newer version. */
+export type ListsOutcome = WriteOutcome | "newer";
+
+export interface ListsUpdate {
+  /** The lists as this window holds them now: with the change, also when the store refused it. */
+  lists: MyList[];
+  outcome: ListsOutcome;
+}
+
+/** What the user is told at start about the stored lists, if anything. */
+export type ListsNotice = "damaged" | "damaged-not-kept" | "newer";
+
+const NOTICES: Readonly<Record<ListsNotice, "lists.damagedKept" | "lists.damagedNotKept" | "lists.newer">> = {
+  damaged: "lists.damagedKept",
+  "damaged-not-kept": "lists.damagedNotKept",
+  newer: "lists.newer",
+};
+
+/** What the user reads at start about the stored lists, in the current language. */
+export function listsNoticeText(texts: Pick<Texts, "t">, notice: ListsNotice): string {
+  return texts.t(NOTICES[notice]);
+}
+
 export interface MyListsStore {
-  /** The lists stored at start (empty when none or unreadable; an unreadable text is reported and kept aside). */
+  /**
+   * The lists stored at start (empty when none or unreadable). An unreadable
+   * text is reported and kept under a side key.
+   */
   initial(): MyList[];
+  /** What the user is to be told once at start about the stored lists, if anything (see `listsNoticeText`). */
+  notice(): ListsNotice | undefined;
   /**
    * Applies `change` to the freshest lists (another window's change is taken
-   * in first) and writes the result at once. Returns the lists as they are
-   * now; a refused write is told once and the lists are kept in this window.
+   * in first) and writes the result at once. A refused write is told each
+   * time, and the change is kept in this window until a write goes through;
+   * lists from a newer version are not changed at all, and that is told.
    */
-  update(change: (lists: readonly MyList[]) => MyList[]): MyList[];
+  update(change: (lists: readonly MyList[]) => MyList[]): ListsUpdate;
+  /**
+   * `update` under the lock the app's windows share, then `done` with how it
+   * went, still under the lock. Where there is no lock both run at once.
+   */
+  change(change: (lists: readonly MyList[]) => MyList[], done: (update: ListsUpdate) => void): Promise<void>;
   /**
    * Calls `listener` with the lists each time another window changed them
    * (not when that window's text cannot be read: this window keeps its own).
@@ -124,96 +174,137 @@ export interface MyListsStore {
   watch(listener: (lists: MyList[]) => void): () => void;
 }
 
+export interface MyListsStoreOptions {
+  /** The lock the app's windows share; none where absent. */
+  lock?: WindowLock;
+  /** The time a damaged text is kept at. */
+  now?: () => Date;
+}
+
 export function myListsStore(
   store: KeyValueStore,
   reportError: (err: unknown) => void,
   notify: (text: string) => void,
   texts: Pick<Texts, "t">,
+  options: MyListsStoreOptions = {},
 ): MyListsStore {
+  const lock = options.lock ?? immediateLock;
+  const now = options.now ?? (() => new Date());
   /** The stored text as this window last read or wrote it, and whether it was damaged. */
   let seen: string | null = null;
   let seenDamaged = false;
+  /** Whether the stored lists come from a newer version: they are left untouched. */
+  let newer = false;
   /** The lists as this window holds them. */
   let lists: MyList[] = [];
-  /** Whether the last refused write was told of: the user hears of it once, not at every change. */
-  let told = false;
+  let startNotice: ListsNotice | undefined;
 
   const isDamaged = (stored: ReadLists): boolean => stored.kind === "corrupt" || (stored.kind === "lists" && stored.dropped > 0);
 
-  /** Keeps a damaged stored text under the side key (once). */
-  const keepAside = (text: string): WriteOutcome => (store.read(LISTS_DAMAGED_KEY) === text ? "stored" : store.write(LISTS_DAMAGED_KEY, text));
-
-  /** Reads a stored text; an unreadable one is reported and kept aside. */
-  const read = (text: string | null): ReadLists => {
-    const stored = parseListsText(text);
-    if (!isDamaged(stored) || text === null) return stored;
-    keepAside(text);
-    const dropped = stored.kind === "lists" ? stored.dropped : 0;
-    reportError(
-      stored.kind === "corrupt"
-        ? stored.error
-        : new Error(`Stored lists: lists or songs that could not be read left out (${dropped}); the stored text is kept under ${LISTS_DAMAGED_KEY}`),
-    );
-    return stored;
+  /**
+   * Keeps a damaged stored text under a dated side key of its own (once: a
+   * text kept already is not kept again). Where the store is full, the
+   * oldest copies make room, never the newest; a few copies are kept.
+   */
+  const keepAside = (text: string): WriteOutcome => {
+    const copies = damagedCopies(LISTS_KEY, store.keys());
+    if (copies.some((key) => store.read(key) === text)) return "stored";
+    let key = datedDamagedKey(LISTS_KEY, now());
+    while (copies.includes(key)) key += "+";
+    let outcome = store.write(key, text);
+    while (outcome === "full" && copies.length > 1) {
+      store.remove(copies.shift()!);
+      outcome = store.write(key, text);
+    }
+    if (outcome === "stored") for (const old of damagedCopiesToDrop([...copies, key])) store.remove(old);
+    return outcome;
   };
 
-  const tell = (outcome: Exclude<WriteOutcome, "stored">): void => {
-    if (told) return;
-    told = true;
+  /** Reads a stored text; an unreadable one is reported and kept aside. Gives whether it was kept, where it was damaged. */
+  const read = (text: string | null): { stored: ReadLists; kept: WriteOutcome } => {
+    const stored = parseListsText(text);
+    if (!isDamaged(stored) || text === null) return { stored, kept: "stored" };
+    const kept = keepAside(text);
+    const dropped = stored.kind === "lists" ? stored.dropped : 0;
+    const where = kept === "stored" ? `the stored text is kept under a key starting ${LISTS_DAMAGED_KEY}` : `the stored text could not be kept aside (${kept})`;
+    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored lists: lists or songs that could not be read left out (${dropped})`);
+    reportError(new Error(`${error.message}; ${where}`));
+    return { stored, kept };
+  };
+
+  /** Takes in what was read: this window's lists become the stored ones. */
+  const take = (text: string | null, stored: ReadLists): void => {
+    seen = text;
+    seenDamaged = isDamaged(stored);
+    newer = stored.kind === "newer";
+    if (stored.kind === "lists") lists = stored.lists;
+    else if (stored.kind === "absent" || stored.kind === "newer") lists = [];
+    // A text that cannot be read at all leaves this window's own lists as the freshest there are.
+  };
+
+  const refused = (outcome: ListsOutcome): ListsUpdate => {
     notify(unsavedListsText(texts, outcome));
+    return { lists, outcome };
+  };
+
+  const update = (change: (lists: readonly MyList[]) => MyList[]): ListsUpdate => {
+    const text = store.read(LISTS_KEY);
+    if (text !== seen) take(text, read(text).stored);
+    if (newer) return refused("newer");
+    lists = change(lists);
+    const next = listsText(lists);
+    if (next === text) return { lists, outcome: "stored" };
+    // The text written over is kept first when it is damaged; when that
+    // cannot be done, it is not written over, and the change stays in this window.
+    const aside = text !== null && seenDamaged ? keepAside(text) : "stored";
+    if (aside !== "stored") return refused(aside);
+    const outcome = store.write(LISTS_KEY, next);
+    // A refused write leaves the store's old text: that is what was seen.
+    seen = store.read(LISTS_KEY);
+    if (seen === next) seenDamaged = false;
+    return outcome === "stored" ? { lists, outcome } : refused(outcome);
   };
 
   return {
     initial() {
-      seen = store.read(LISTS_KEY);
-      const stored = read(seen);
-      seenDamaged = isDamaged(stored);
-      lists = stored.kind === "lists" ? stored.lists : [];
+      const text = store.read(LISTS_KEY);
+      const got = read(text);
+      take(text, got.stored);
+      startNotice = newer ? "newer" : seenDamaged ? (got.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
       return lists;
     },
-    update(change) {
-      const text = store.read(LISTS_KEY);
-      const stored = text === seen ? undefined : read(text);
-      const textDamaged = stored === undefined ? seenDamaged : isDamaged(stored);
-      if (stored !== undefined) {
-        seen = text;
-        seenDamaged = textDamaged;
-        if (stored.kind === "lists") lists = stored.lists;
-        else if (stored.kind === "absent") lists = [];
-        // A text that cannot be read at all leaves this window's own lists as the freshest there are.
-      }
-      lists = change(lists);
-      const next = listsText(lists);
-      if (next === text) return lists;
-      // The text written over is kept first when it is damaged; when that
-      // cannot be done, it is not written over, and the change stays in this window.
-      const aside = text !== null && textDamaged ? keepAside(text) : "stored";
-      if (aside !== "stored") {
-        tell(aside);
-        return lists;
-      }
-      const outcome = store.write(LISTS_KEY, next);
-      // A refused write leaves the store's old text: that is what was seen.
-      seen = store.read(LISTS_KEY);
-      seenDamaged = seen === next ? false : textDamaged;
-      if (outcome === "stored") told = false;
-      else tell(outcome);
-      return lists;
+    notice: () => startNotice,
+    update,
+    change(change, done) {
+      const stamp = (): string => textStamp(store.read(LISTS_KEY));
+      return lock.run(LISTS_LOCK, stamp, () => {
+        done(update(change));
+        return stamp();
+      });
     },
     watch(listener) {
       return store.onExternalChange((key) => {
         if (key !== null && key !== LISTS_KEY) return;
         const text = store.read(LISTS_KEY);
         if (text === seen) return;
-        const stored = read(text);
+        const stored = read(text).stored;
         if (stored.kind === "corrupt") return;
-        seen = text;
-        seenDamaged = isDamaged(stored);
-        lists = stored.kind === "lists" ? stored.lists : [];
+        take(text, stored);
         listener(lists);
       });
     },
   };
+}
+
+/** A short stamp of a stored text (its length and a 32-bit FNV-1a hash), by which windows tell whether they see the same value. */
+export function textStamp(text: string | null): string {
+  if (text === null) return "none";
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${text.length}-${hash.toString(36)}`;
 }
 
 /** A list as stored and exported: its id, name, songs (each with its place, where known) and time of change, where known. */

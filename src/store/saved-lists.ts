@@ -2,7 +2,8 @@
 // history, and the current playlist with its position. This object alone
 // knows the store keys and the text forms of the values. A stored list that
 // is partly or wholly unreadable keeps its text under a side key before the
-// list is written again; a list whose write fails is told of once.
+// list is written again; a change of a list that the store refused is told
+// each time (a second try of the very same change is not told again).
 import { damagedKey, parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
 import { STORE_KEYS } from "../library/store-keys";
 import type { SongItem } from "../library/types";
@@ -38,8 +39,8 @@ export interface SavedLists {
    * unchanged or corrupt (reported; this window keeps its own copy).
    */
   takeChange(name: SavedListName): SongItem[] | undefined;
-  /** Stores `items` as the list; a refused write is told once, and the next save tries again. */
-  save(name: SavedListName, items: readonly SongItem[]): void;
+  /** Stores `items` as the list and gives how it went; a refused change is told, and the next save tries again. */
+  save(name: SavedListName, items: readonly SongItem[]): WriteOutcome;
   /** Calls `listener` with each list another window changed; returns the unsubscribe. */
   watch(listener: (name: SavedListName) => void): () => void;
   /** The stored id of the current playlist, or null. */
@@ -64,8 +65,8 @@ export function savedLists(
    * other's change.
    */
   const seen: Record<SavedListName, string | null> = { favorites: null, history: null };
-  /** Lists whose last write failed and was told of: the user hears of it once, not at every change. */
-  const told: Record<SavedListName, boolean> = { favorites: false, history: false };
+  /** The text of each list whose write was refused and told: the same change tried again is not told twice. */
+  const refused: Record<SavedListName, string | null> = { favorites: null, history: null };
 
   /** Reads a stored text; an unreadable one is reported and its text kept beside the list. */
   const read = (name: SavedListName, text: string | null): StoredSongList => {
@@ -73,12 +74,11 @@ export function savedLists(
     const damaged = stored.kind === "corrupt" || (stored.kind === "list" && stored.dropped > 0);
     if (!damaged || text === null) return stored;
     const side = damagedKey(LIST_KEYS[name]);
-    if (store.read(side) !== text) store.write(side, text);
-    reportError(
-      stored.kind === "corrupt"
-        ? stored.error
-        : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped}); the stored text is kept under ${side}`),
-    );
+    const kept = store.read(side) === text ? "stored" : store.write(side, text);
+    // The log says what became of the text: kept, or not kept and why.
+    const where = kept === "stored" ? `the stored text is kept under ${side}` : `the stored text could not be kept under ${side} (${kept})`;
+    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped})`);
+    reportError(new Error(`${error.message}; ${where}`));
     return stored;
   };
 
@@ -106,17 +106,19 @@ export function savedLists(
       const stored = parseSongList(current);
       if (stored.kind === "list" && songListText(stored.items) === text) {
         seen[name] = current;
-        return;
+        refused[name] = null;
+        return "stored";
       }
       const outcome = store.write(LIST_KEYS[name], text);
       // A refused write leaves the store's old text: that is what was seen.
       seen[name] = store.read(LIST_KEYS[name]);
       if (outcome === "stored") {
-        told[name] = false;
-      } else if (!told[name]) {
-        told[name] = true;
+        refused[name] = null;
+      } else if (refused[name] !== text) {
+        refused[name] = text;
         notify(unsavedText(texts, name, outcome));
       }
+      return outcome;
     },
     watch(listener) {
       return store.onExternalChange((key) => {

@@ -32,8 +32,14 @@ export const DURATION_POLL_LIMIT_MS = 10000;
  * element, so only the latest watch hears its events; the returned function
  * ends this watch's poll and handlers, and a later watch must call it for the
  * one before, so that an earlier load's poll never completes it either.
+ * With `lookNow`, the element is also looked at in a microtask, for one
+ * whose source was set before the watch began.
  */
-export function watchDuration(element: DurationSource, onKnown: (seconds: number, signal: string) => void): () => void {
+export function watchDuration(
+  element: DurationSource,
+  onKnown: (seconds: number, signal: string) => void,
+  lookNow = false,
+): () => void {
   let finished = false;
   let polls = 0;
   const finish = (): void => {
@@ -60,5 +66,6 @@ export function watchDuration(element: DurationSource, onKnown: (seconds: number
     element[signal] = handlers[signal];
   }
   const poll = setInterval(() => check("poll"), DURATION_POLL_MS);
+  if (lookNow) queueMicrotask(() => check("known"));
   return finish;
 }

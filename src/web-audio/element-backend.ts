@@ -37,6 +37,8 @@ export interface ElementEnvironment {
   platform(): string | undefined;
   /** The user's taps and key presses, heard before the page handles them. */
   onUserGesture: GestureSubscription;
+  /** An element the page started loading `url` in before the engine was up, to take over at the first load; none by default. */
+  adopt?(url: string): AudioElementLike | undefined;
 }
 
 /** MediaError's code for a failure to decode or to render what was decoded. */
@@ -70,18 +72,25 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     const onSuccess = request.onSuccess;
     const onError = request.onError;
     trace("loading", url, "as", id);
-    const element = this.element ?? this.createElement();
+    // The first load may take over an element already loading its song: its
+    // source stays, and a duration it knows already completes the load.
+    const adopted = this.element === undefined ? this.env.adopt?.(url) : undefined;
+    const element = this.element ?? this.createElement(adopted);
     element.hidden = true;
-    element.src = url;
+    if (!adopted) element.src = url;
     element.preload = "metadata";
     // One registration per load, at the first sign of a duration above 0; a
     // newer load ends this wait, so its signals never complete this one.
     this.endWait?.();
-    this.endWait = watchDuration(element, (seconds, signal) => {
-      trace("metadata", id, seconds, signal);
-      hooks.register(id, element);
-      onSuccess(element, id);
-    });
+    this.endWait = watchDuration(
+      element,
+      (seconds, signal) => {
+        trace("metadata", id, seconds, signal);
+        hooks.register(id, element);
+        onSuccess(element, id);
+      },
+      adopted !== undefined,
+    );
     let outputFailed = false;
     // Stays after success: a failure while the song streams reaches the same callback.
     element.onerror = (event) => {
@@ -97,7 +106,7 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       onError?.(event, id);
     };
     this.env.attach(element);
-    if (isIos(this.env.platform())) element.load();
+    if (isIos(this.env.platform()) && !adopted) element.load();
     hooks.setCurrentAudio(element);
   }
 
@@ -150,8 +159,8 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     this.endWait = undefined;
   }
 
-  private createElement(): AudioElementLike {
-    const element = this.env.createElement();
+  private createElement(adopted?: AudioElementLike): AudioElementLike {
+    const element = adopted ?? this.env.createElement();
     this.element = element;
     this.allowance = new GestureAllowance(element, this.env.onUserGesture);
     return element;

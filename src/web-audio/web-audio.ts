@@ -34,6 +34,7 @@ export function browserEnvironment(): EngineEnvironment {
     attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
     platform: devicePlatform,
     onUserGesture,
+    adopt: (url) => globalThis.veloraEarly?.takeAudio(url) as AudioElementLike | undefined,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,
   };

@@ -208,9 +208,16 @@ test.describe("with a cast receiver", () => {
   });
 
   test("a session the framework resumes at start is reported, taken at the next play, and previous sends the song again", async ({ page, server }) => {
-    // The receiver is already connected when the framework arrives, as after a reload during a session.
+    // The receiver is already connected when the framework arrives, as after a reload during a session,
+    // and the app kept that it held one: nothing starts here before the framework is in.
     await page.unrouteAll();
     await serveFakeFramework(page, "window.__castFake.startSession(true);");
+    await page.addInitScript(() => {
+      window.localStorage.setItem("veloraplayer.castSession", "1");
+      const w = window as unknown as { __localSounds: number };
+      w.__localSounds = 0;
+      document.addEventListener("playing", () => w.__localSounds++, true);
+    });
     const statuses = castStatusLines(page);
     await page.goto(server.origin + "/#hymns");
     await waitForMainScreen(page);
@@ -224,6 +231,7 @@ test.describe("with a cast receiver", () => {
     await page.waitForFunction(() => window.castStart !== null);
     const sent = (await cast.snapshot()).loads.length;
     expect((await audioState(page)).paused).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __localSounds: number }).__localSounds)).toBe(0);
 
     await cast.advance(10);
     await page.waitForFunction(() => document.querySelector("audio")!.currentTime > 9);
@@ -231,6 +239,16 @@ test.describe("with a cast receiver", () => {
     await expect.poll(async () => (await cast.snapshot()).loads.length).toBe(sent + 1);
     expect((await cast.snapshot()).loads.at(-1)!.contentId).toBe(served(hymns[0]!, server.origin));
     await expect(p.title).toHaveText(hymns[0]!.title);
+  });
+
+  test("the app keeps whether a session is held: set when one starts, cleared when it ends", async ({ page, server }) => {
+    await open(page, server.origin);
+    const held = () => page.evaluate(() => window.localStorage.getItem("veloraplayer.castSession"));
+    expect(await held()).toBeNull();
+    await page.getByRole("button", { name: "Cast to a device" }).click();
+    await expect.poll(held).toBe("1");
+    await fake(page).endSession();
+    await expect.poll(held).toBe("0");
   });
 });
 
@@ -259,6 +277,16 @@ test.describe("with a receiver that confirms each load only after 1.5 s", () => 
     await expect.poll(async () => (await cast.snapshot()).media?.playerState).toBe("PLAYING");
     return (await cast.snapshot()).loads.map((l) => l.contentId);
   }
+
+  test("while casting there is no phrase loop, and the Loop button says why; the words still show", async ({ page, server }) => {
+    const { p } = await castFirstSong(page, server.origin);
+    const loop = page.locator(".player-loop");
+    await expect(loop).toBeDisabled();
+    await expect(loop).toHaveAccessibleDescription("No loop on the receiver");
+    await p.button("Show the words").click();
+    await expect(page.locator(".words-view .words-line").first()).toHaveText("Morning breaks on hill and shore,");
+    await expect(page.locator(".words-view").getByRole("button", { name: "Loop this line" })).toBeDisabled();
+  });
 
   test("a tap on another song sends it to the receiver once", async ({ page, server }) => {
     const { cast, p } = await castFirstSong(page, server.origin);

@@ -11,6 +11,7 @@ import { installFakeBridge } from "../fakes/bridge";
 import { installFakeMedia } from "../fakes/native-media-page";
 import { fakeCastFrameworkScript } from "../fakes/cast-framework";
 import { watchErrors } from "./fault-server";
+import { withoutCarriedFiles } from "./carried-files";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -251,6 +252,8 @@ test.describe("scripts from the cast vendor's host", () => {
 
 test.describe("a component file changed on its way", () => {
   test("its script does not run: the policy admits only the build's own text", async ({ page, server }) => {
+    // A page that carries no component files, so that the shell fetches this one.
+    await withoutCarriedFiles(page, server.origin);
     await recordViolations(page);
     await page.route("**/components/example/debug-component.html*", async (route) => {
       const response = await route.fetch();

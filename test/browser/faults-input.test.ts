@@ -3,6 +3,7 @@
 // very long titles; ids that are names of object members; a playlist of
 // 10,000 songs; one where every song is hidden; urls with spaces, markup or a
 // second address. Nothing may run, everything must read exactly as written.
+import { isolateBidi } from "../../src/i18n/format";
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen } from "./harness";
 import { rows } from "./screen";
@@ -126,7 +127,8 @@ test("hostile titles, album and names read exactly as written in every place, an
     await rows(page).nth(index).locator(".pl-text").click();
     await expect(page.locator(".player-title")).toHaveText(title);
     await expect(page.locator(".player-album")).toHaveText(HOSTILE_ALBUM);
-    await expect.poll(() => page.evaluate(() => document.title.slice(0, -" [00:00]".length))).toBe("Velora Player - " + title);
+    // A title with right-to-left letters or marks comes between bidi isolates, so that it turns nothing around it.
+    await expect.poll(() => page.evaluate(() => document.title.slice(0, -" [00:00]".length))).toBe("Velora Player - " + isolateBidi(title));
     expect(await page.evaluate(() => document.title)).toMatch(/ \[\d\d:\d\d\]$/);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe(HOSTILE_ALBUM);

@@ -20,6 +20,7 @@ import {
   KEYS,
   type Fault,
 } from "./fault-server";
+import { withoutCarriedFiles } from "./carried-files";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -39,6 +40,8 @@ test.describe("component files that fail", () => {
   ] as const) {
     test(`${entry} answered with ${status}: no screen, no uncaught error, storage untouched`, async ({ page }) => {
       const server = await serve({ rules: [{ match: new RegExp(`^/components/${entry}\\.html`), fault: { kind: "status", status } }] });
+      // A page that carries no component files, so that the shell fetches them.
+      await withoutCarriedFiles(page, server.origin);
       const seeded = seededValues(server.origin);
       await seedStorage(page, server.origin, seeded);
       const errors = watchErrors(page);
@@ -100,7 +103,8 @@ test.describe("a catalogue that fails", () => {
       await waitForMainScreen(page);
       await expect.poll(() => server.requests.some((r) => r.startsWith("/data/playlists.json"))).toBe(true);
       await page.waitForTimeout(300);
-      expect(server.requests.filter((r) => r.startsWith("/data/playlists/"))).toEqual([]);
+      // Only the stored playlist's file, which the page's head asks for beside the catalogue.
+      expect(server.requests.filter((r) => r.startsWith("/data/playlists/")).map((r) => r.split("?")[0])).toEqual(["/data/playlists/hymns.json"]);
       await expect(rows(page)).toHaveCount(0);
       const chooser = await openChooser(page);
       await expect(chooser.locator(".app-chooser-name")).toHaveText(["Favorites", "History"]);

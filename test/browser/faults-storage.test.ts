@@ -18,6 +18,7 @@ import {
   KEYS,
   type FaultServer,
 } from "./fault-server";
+import { fillStorage, recordMessages, toldMessages } from "./store-faults";
 
 let server: FaultServer;
 test.beforeAll(async () => {
@@ -90,21 +91,6 @@ test.describe("a corrupt stored value", () => {
   }
 });
 
-/** Records every text given to the message box, from the page's start on (the box itself shows only the latest). */
-async function recordMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const told: string[] = [];
-    (window as unknown as { __told: string[] }).__told = told;
-    let show: ((text: string) => void) | undefined;
-    Object.defineProperty(window, "showMessage", {
-      configurable: true,
-      get: () => (show ? (text: string) => (told.push(text), show!(text)) : undefined),
-      set: (value: (text: string) => void) => (show = value),
-    });
-  });
-}
-
-const toldMessages = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __told: string[] }).__told.slice());
 const storedTitles = async (page: Page, key: string): Promise<string[]> =>
   (JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? "[]") as Array<{ title: string }>).map((song) => song.title);
 
@@ -150,27 +136,8 @@ test.describe("a stored list with entries that are no songs", () => {
   }
 });
 
-/** Fills the origin's storage until not one more character fits; gives the keys it wrote. */
-async function fillStorage(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const keys: string[] = [];
-    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
-      for (;;) {
-        const key = "filler." + keys.length;
-        try {
-          localStorage.setItem(key, "x".repeat(size));
-          keys.push(key);
-        } catch {
-          break;
-        }
-      }
-    }
-    return keys;
-  });
-}
-
 test.describe("a store that fills up", () => {
-  test("a new favourite is told once as not saved, stays in the session, and is stored with the next change once there is room", async ({ page }) => {
+  test("each new favourite is told as not saved, stays in the session, Favorites says so, and all are stored with the next change once there is room", async ({ page }) => {
     const seeded = seededValues(server.origin);
     await seedStorage(page, server.origin, seeded);
     await recordMessages(page);
@@ -182,12 +149,16 @@ test.describe("a store that fills up", () => {
     await expect(page.locator("#app-message")).toHaveText("Could not save your favorites: storage is full");
     await star(page, 0).click();
     await expect(star(page, 0)).toHaveAttribute("aria-pressed", "true");
-    expect((await toldMessages(page)).filter((text) => text.includes("favorites"))).toEqual(["Could not save your favorites: storage is full"]);
+    expect((await toldMessages(page)).filter((text) => text.includes("favorites"))).toEqual(["Could not save your favorites: storage is full", "Could not save your favorites: storage is full"]);
     expect(await storedTitles(page, KEYS.favorites)).not.toContain(hymns[3]!.title);
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    await expect(page.getByRole("dialog").locator(".app-chooser-line", { has: page.getByRole("button", { name: /^Favorites,/ }) }).locator(".app-unsaved")).toHaveText("Not saved");
+    await page.keyboard.press("Escape");
     // Room again: the next change stores the favourites of the session, the two unsaved ones too.
     await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), fillers);
     await star(page, 5).click();
     await expect.poll(() => storedTitles(page, KEYS.favorites)).toEqual(expect.arrayContaining([hymns[2]!.title, hymns[3]!.title, hymns[0]!.title, hymns[5]!.title]));
+    await expect(page.locator(".app-unsaved")).toHaveCount(0);
     expect(dataKept(seeded, await readStorage(page))).toBe(true);
     await page.reload();
     await waitForMainScreen(page);
@@ -253,8 +224,13 @@ test.describe("a store that fails", () => {
     expect(errors.uncaught).toEqual([]);
     // What was stored before is still there, untouched.
     expect(await readStorage(page)).toEqual(seeded);
-    // Each list that could not be stored was told once.
-    expect(await toldMessages(page)).toEqual(["Could not save your history: storage is full", "Could not save your favorites: storage is full"]);
+    // Each change that could not be stored was told: History at the first song, the star, History at each song chosen after.
+    expect(await toldMessages(page)).toEqual([
+      "Could not save your history: storage is full",
+      "Could not save your favorites: storage is full",
+      "Could not save your history: storage is full",
+      "Could not save your history: storage is full",
+    ]);
   });
 
   test("storage that cannot be opened at all: the app starts with empty lists and plays", async ({ page }) => {

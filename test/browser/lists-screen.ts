@@ -22,7 +22,6 @@ export function demoSongs(id: string, origin: string): DemoSong[] {
 }
 
 export const LISTS_KEY = "veloraplayer.lists";
-export const LISTS_DAMAGED_KEY = "veloraplayer.lists.damaged";
 
 /** The store's value of `lists`, in the form the app writes. */
 export function listsValue(lists: Array<{ id: string; name: string; items: DemoSong[] }>): string {

@@ -96,7 +96,8 @@ test("two songs over one recording stay apart: the rows, the editor, the player,
   await waitForMainScreen(pianist);
   await expect(dialog(pianist).locator(".app-list-song-title")).toHaveText([spanish.title, english.title]);
   await dialog(pianist).getByRole("button", { name: "Add", exact: true }).click();
-  expect(await rowTitles(pianist)).toEqual([spanish.title, english.title]);
+  // The list is added under the windows' lock, then chosen: the rows are waited for.
+  await expect.poll(() => rowTitles(pianist)).toEqual([spanish.title, english.title]);
   await expect(player(pianist).title).toHaveText(spanish.title);
   expect(await scoreOpened(pianist)).toBe(`${server.origin}/media/scores/spa-4.pdf?lang=spa&download=true`);
   await pianist.context().close();

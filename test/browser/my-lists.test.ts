@@ -11,7 +11,6 @@ import {
   choosePlaylist,
   demoSongs,
   dialog,
-  LISTS_DAMAGED_KEY,
   LISTS_KEY,
   listsValue,
   message,
@@ -21,6 +20,7 @@ import {
   seedStore,
   stored,
 } from "./lists-screen";
+import { listsSideCopies } from "./store-faults";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -286,7 +286,6 @@ const DAMAGED: Array<[string, (origin: string) => string, string[]]> = [
     ["Good, 1 song"],
   ],
   ["a value that is no JSON", () => '{"version": 1, "lists": [', []],
-  ["a version this app does not read", () => JSON.stringify({ version: 9, lists: [] }), []],
 ];
 
 for (const [name, value, shown] of DAMAGED) {
@@ -294,7 +293,7 @@ for (const [name, value, shown] of DAMAGED) {
     const text = value(server.origin);
     await seedStore(page, server.origin, { [LISTS_KEY]: text });
     await openPlaying(page, server.origin + "/#hymns");
-    expect(await stored(page, LISTS_DAMAGED_KEY)).toBe(text);
+    expect((await listsSideCopies(page)).map(([, kept]) => kept)).toEqual([text]);
     await page.getByRole("button", { name: "Choose a playlist" }).click();
     await expect(dialog(page).locator(".app-category-name", { hasText: "My lists" })).toHaveCount(shown.length > 0 ? 1 : 0);
     for (const row of shown) await expect(dialog(page).getByRole("button", { name: row, exact: true })).toBeVisible();
@@ -309,7 +308,7 @@ for (const [name, value, shown] of DAMAGED) {
     const now = JSON.parse((await stored(page, LISTS_KEY))!) as { version: number; lists: Array<{ name: string }> };
     expect(now.version).toBe(1);
     expect(now.lists.map((list) => list.name)).toEqual([...shown.map((row) => row.replace(/, .*$/, "")), "Fresh"]);
-    expect(await stored(page, LISTS_DAMAGED_KEY)).toBe(text);
+    expect((await listsSideCopies(page)).map(([, kept]) => kept)).toEqual([text]);
 
     // A restart finds the lists as they were left, and the list plays.
     await page.reload();

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, waitForMainScreen, startTestServer } from "./harness";
 import { installFakeBridge, type FakeBridgeRecord } from "../fakes/bridge";
+import { withoutCarriedFiles } from "./carried-files";
 
 const ENTRIES = [
   "base/app-layout",
@@ -114,6 +115,7 @@ test("component files are requested together, each with its own time query, and 
     },
   });
   try {
+    await withoutCarriedFiles(page, server.origin);
     await page.addInitScript(recordStart, {});
     const requests = recordComponentRequests(page);
     const before = Date.now();
@@ -129,6 +131,17 @@ test("component files are requested together, each with its own time query, and 
   } finally {
     await server.close();
   }
+});
+
+test("the built page carries the six files: none is requested, and each goes in and runs in list order", async ({ page, server }) => {
+  await page.addInitScript(recordStart, {});
+  const requests = recordComponentRequests(page);
+  await page.goto(server.origin + "/");
+  await waitForMainScreen(page);
+  expect(await startLog(page)).toEqual(stepsOf(ENTRIES));
+  expect(requests).toEqual([]);
+  // Taken out of the page once read: only the blocks the shell put in remain.
+  expect(await page.evaluate(() => document.querySelectorAll("template[id^='component-file-']").length)).toBe(0);
 });
 
 test("an exception in one file's script reaches the page's error listener, and the files after it still go in and run", async ({
@@ -196,13 +209,14 @@ test("every component draws with the render function its file carries, beside th
       "player-component",
       "player-component/PlayerSlider",
       "player-component/PlayerTime",
+      "player-component/PlayerWords",
       "playlist-component",
       "playlist-component/PlaylistPage",
     ],
   );
   for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
-  // Every file's template blocks are still in the page (the player has three, the main screen and the list two each).
-  expect(registered[0]!.block).toBe(10);
+  // Every file's template blocks are still in the page (the player has four, the main screen and the list two each).
+  expect(registered[0]!.block).toBe(11);
   // The framework in the page comes without its template compiler.
   const compiled = await page.evaluate(() => {
     const framework = Vue as { compile?: (template: string) => unknown };
@@ -231,6 +245,7 @@ test.describe("a component file that cannot be had", () => {
         },
       });
       try {
+        await withoutCarriedFiles(page, server.origin);
         if (bridge) await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE, autoReady: true });
         await page.addInitScript(recordStart, {});
         const lines: string[] = [];
@@ -269,6 +284,7 @@ test.describe("with the phone bridge", () => {
   const BUNDLE = "file:///bundle/";
 
   test("nothing starts before the ready event; then the app loads", async ({ page, server }) => {
+    await withoutCarriedFiles(page, server.origin);
     await page.addInitScript(installFakeBridge, { platform: "Android", applicationDirectory: BUNDLE });
     const requests = recordComponentRequests(page);
     await page.goto(server.origin + "/");

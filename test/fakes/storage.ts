@@ -29,6 +29,8 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
       failing = next;
     },
     read: (key) => values.get(key) ?? null,
+    keys: () => [...values.keys()],
+    remove: (key) => void values.delete(key),
     onExternalChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

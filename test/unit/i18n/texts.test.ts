@@ -47,6 +47,16 @@ describe("messages", () => {
     expect(formatMessage("{constructor} {toString}", "en", {})).toBe("{constructor} {toString}");
   });
 
+  it.each([
+    ["a name with an open right-to-left override", "My song\u202E", "\u2068My song\u202E\u2069 (2 songs)"],
+    ["a name in Hebrew letters", "\u05E9\u05D9\u05E8", "\u2068\u05E9\u05D9\u05E8\u2069 (2 songs)"],
+    ["a name in Arabic letters", "\u0623\u063A\u0646\u064A\u0629", "\u2068\u0623\u063A\u0646\u064A\u0629\u2069 (2 songs)"],
+    ["a name with an open isolate", "Song\u2067", "\u2068Song\u2067\u2069 (2 songs)"],
+    ["a left-to-right name, left as it is", "Sunday service", "Sunday service (2 songs)"],
+  ])("isolates a value for bidi where it could turn the text around it: %s", (_case, name, text) => {
+    expect(formatMessage("{name} ({count} songs)", "en", { name, count: 2 })).toBe(text);
+  });
+
   it("a change of language reaches a computed text at once and is reported once", () => {
     const changes: string[] = [];
     const texts = createTexts("en", reactive, (language) => changes.push(language));

@@ -263,3 +263,37 @@ describe("links of the first version", () => {
     });
   });
 });
+
+describe("the addresses a link may carry", () => {
+  const withSong = (song: Record<string, unknown>) => fragmentOf({ n: "Shared", s: [song] });
+  it.each([
+    ["a javascript: recording", { t: "x", u: "javascript:alert(document.domain)" }, "http://app.example/", "damaged"],
+    ["a data: recording", { t: "x", u: "data:audio/mpeg;base64,AAAA" }, "http://app.example/", "damaged"],
+    ["a file: score", { t: "x", u: "https://cdn.example/a.mp3", p: "file:///sdcard/a.pdf" }, "http://app.example/", "damaged"],
+    ["an http recording where the app runs on https", { t: "x", u: "http://cdn.example/a.mp3" }, "https://app.example/", "damaged"],
+    ["an http recording where the app runs on http", { t: "x", u: "http://cdn.example/a.mp3" }, "http://app.example/", "list"],
+    ["an https recording and score where the app runs on https", { t: "x", u: "https://cdn.example/a.mp3", p: "https://cdn.example/a.pdf" }, "https://app.example/", "list"],
+  ])("%s: %s", (_case, song, appUrl, kind) => {
+    const decoded = decodeListLink(withSong(song), catalogue, appUrl);
+    expect(decoded.kind === "error" ? decoded.reason : decoded.kind).toBe(kind);
+  });
+
+  it("hold for a link of the current version with its id, time and places too: the sharing side's own link reads back whole, and one record with a script address damages it", () => {
+    const shared = { id: "sunday0001", changed: 1_736_000_000_000, name: "Sunday", items: [hymns.items[1], outside] };
+    const fragment = encodeListLink(shared, catalogue);
+    expect(decodeListLink(fragment, catalogue, "https://app.example/")).toMatchObject({ kind: "list", id: shared.id, changed: shared.changed, missing: [], repeats: 0 });
+    const payload = { n: "Sunday", i: shared.id, c: shared.changed, s: [["hymns", 1, "Be Thou My Vision"], { t: "x", u: "javascript:alert(1)" }] };
+    expect(decodeListLink(fragmentOf(payload, "2"), catalogue, "https://app.example/")).toEqual({ kind: "error", reason: "damaged" });
+  });
+
+  it("a list of more songs than a link may carry is refused by the very check the sharing side runs on its own link, however short the link", () => {
+    // Songs without titles: their places go without one, so that the link stays short.
+    const big: Playlist = { playlist: "Big", items: Array.from({ length: LIST_LINK_MAX_SONGS + 1 }, (_, i) => ({ url: `http://media/s${i}.mp3` })) };
+    const bigCatalogue = catalogueSongs(["b"], () => big);
+    const fragment = encodeListLink({ name: "All", items: big.items }, bigCatalogue);
+    expect(fragment.length).toBeLessThan(LIST_LINK_MAX_LENGTH);
+    expect(decodeListLink(fragment, bigCatalogue)).toEqual({ kind: "error", reason: "too-long" });
+    const fits = encodeListLink({ name: "All", items: big.items.slice(1) }, bigCatalogue);
+    expect(decodeListLink(fits, bigCatalogue).kind).toBe("list");
+  });
+});

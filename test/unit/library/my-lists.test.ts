@@ -15,6 +15,7 @@ import {
   listAsPlaylist,
   listIdOfPlaylistId,
   listSong,
+  LIST_WORDS_MAX_CHARS,
   mergeImportedLists,
   moveSong,
   myListPlaylistId,
@@ -116,6 +117,11 @@ describe("checkListName", () => {
     ["keeps markup as plain text", "<b>Carols</b>", { ok: true, name: "<b>Carols</b>" }],
     ["refuses the empty name", "", { ok: false, reason: "empty" }],
     ["refuses a name of spaces only", " \t\n ", { ok: false, reason: "empty" }],
+    ["refuses a name of zero-width spaces and joiners", "\u200B\u200C\u200D\u2060\uFEFF", { ok: false, reason: "empty" }],
+    ["refuses a name of direction marks and no-break spaces", "\u200E\u202E\u00A0\u2066\u3000", { ok: false, reason: "empty" }],
+    ["refuses a name of fillers that fonts draw empty", "\u3164\u2800\u115F", { ok: false, reason: "empty" }],
+    ["takes a name with a zero-width joiner inside letters", "Sun\u200Dday", { ok: true, name: "Sun\u200Dday" }],
+    ["takes a name of right-to-left letters", "\u05E9\u05D9\u05E8", { ok: true, name: "\u05E9\u05D9\u05E8" }],
     ["takes the longest name", "x".repeat(LIST_NAME_MAX), { ok: true, name: "x".repeat(LIST_NAME_MAX) }],
     ["refuses a longer one", "x".repeat(LIST_NAME_MAX + 1), { ok: false, reason: "too-long" }],
   ])("%s", (_case, name, expected) => {
@@ -193,6 +199,14 @@ describe("addSongToList", () => {
     const song = frozen({ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: "s.pdf", favorite: true, track: 7, image: "big" });
     const added = addSongToList(lists, "m", song);
     expect(added.lists[1].items).toEqual([{ title: "T", url: "u", duration: 3, album: "Al", artist: "Ar", pdf: "s.pdf" }]);
+  });
+
+  it("keeps the song's words, as text or a words file's address, and drops words that are no text", () => {
+    const inline = addSongToList(lists, "m", frozen({ title: "W", url: "w", lyrics: "Sing\n\nagain" }));
+    const file = addSongToList(inline.lists, "m", frozen({ title: "F", url: "f", lyrics: "https://h/f.lrc" }));
+    const odd = addSongToList(file.lists, "m", frozen({ title: "O", url: "o", lyrics: 12 } as unknown as SongItem));
+    const long = addSongToList(odd.lists, "m", frozen({ title: "L", url: "l", lyrics: "la ".repeat(LIST_WORDS_MAX_CHARS) }));
+    expect(long.lists[1].items.map((item) => item.lyrics)).toEqual(["Sing\n\nagain", "https://h/f.lrc", undefined, undefined]);
   });
 
   it("stores a copy: marking the song afterwards leaves the list as it was", () => {
@@ -315,6 +329,12 @@ describe("listAsPlaylist", () => {
       { title: "Gone from the catalogue", url: "http://old/x.mp3", duration: 5 },
       { title: "No url" },
     ]);
+  });
+
+  it("shows the catalogue's words of a song it holds, and the stored words of one it does not", () => {
+    const withWords = catalogueSongs(["hymns"], (): Playlist => ({ playlist: "Hymns", items: [{ ...A, lyrics: "https://h/new.lrc" }] }));
+    const own = frozen(list("l", "L", { ...A, lyrics: "old words" }, { title: "X", url: "http://old/x.mp3", lyrics: "kept words" }));
+    expect(listAsPlaylist(own, withWords).items.map((item) => item.lyrics)).toEqual(["https://h/new.lrc", "kept words"]);
   });
 
   it("names the playlist by the list in every name field, as the built-in playlists are named", () => {

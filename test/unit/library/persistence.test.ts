@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parsePosition, parseSongList } from "../../../src/library/persistence";
+import { damagedCopies, damagedCopiesToDrop, datedDamagedKey } from "../../../src/library/persistence";
 
 describe("parseSongList", () => {
   it.each([
@@ -52,5 +53,29 @@ describe("parsePosition", () => {
     ["99999999999999999999", 0],
   ])("reads %j as %s", (text, expected) => {
     expect(parsePosition(text)).toBe(expected);
+  });
+});
+
+describe("the side copies of damaged texts", () => {
+  const key = "veloraplayer.lists";
+  const at = (iso: string) => datedDamagedKey(key, new Date(iso));
+
+  it("are dated keys of their own, found among the others oldest first, the undated one of earlier versions before all", () => {
+    expect(at("2027-01-04T14:00:00.000Z")).toBe("veloraplayer.lists.damaged.2027-01-04T14:00:00.000Z");
+    const keys = ["veloraplayer.favorites.damaged", at("2027-01-05T00:00:00.000Z"), "veloraplayer.lists", at("2026-12-31T23:59:59.999Z"), "veloraplayer.lists.damaged", "veloraplayer.listsx.damaged.1"];
+    expect(damagedCopies(key, keys)).toEqual(["veloraplayer.lists.damaged", at("2026-12-31T23:59:59.999Z"), at("2027-01-05T00:00:00.000Z")]);
+  });
+
+  it.each([
+    ["none", 0, 3, 0],
+    ["as many as are kept", 3, 3, 0],
+    ["one more than are kept: the oldest goes", 4, 3, 1],
+    ["many more", 7, 3, 4],
+    ["a keep of none still keeps the newest", 2, 0, 1],
+  ])("to drop from %s", (_case, count, kept, dropped) => {
+    const copies = Array.from({ length: count }, (_, i) => at(`2027-01-0${i + 1}T00:00:00.000Z`));
+    const drop = damagedCopiesToDrop(copies, kept);
+    expect(drop).toEqual(copies.slice(0, dropped));
+    if (count > 0) expect(drop).not.toContain(copies[count - 1]);
   });
 });

@@ -13,8 +13,8 @@ import { dataKey, isDataFile } from "../../../src/service-worker/data-files";
 import { saveSongs, type SaveProgress } from "../../../src/offline/save-job";
 import { createTexts } from "../../../src/i18n/texts";
 import { SaveFailure, type SongStore } from "../../../src/offline/song-store";
-import { browserSongStore, type WorkerPost } from "../../../src/offline/browser-song-store";
-import { markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
+import { browserSongStore, workerPost, type ActiveWorker, type WorkerPost } from "../../../src/offline/browser-song-store";
+import { isShortSong, markSaved, type WorkerRequest } from "../../../src/offline/worker-protocol";
 import { OFFLINE_KEYS } from "../../../src/offline/offline-keys";
 import { OfflineSongs } from "../../../src/offline/offline-songs";
 import { createFakeStore } from "../../fakes/storage";
@@ -149,10 +149,14 @@ describe("the worker's song cache", () => {
     ["an empty body", () => new Response(null, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: false, reason: "incomplete" }],
     ["an error page answered with 200", () => new Response("<html>Sorry</html>", { headers: { "Content-Type": "text/html; charset=utf-8" } }), 100, { ok: false, reason: "type", type: "text/html; charset=utf-8" }],
     ["a data text answered with 200", () => new Response("{}", { headers: { "Content-Type": "application/json" } }), null, { ok: false, reason: "type", type: "application/json" }],
-    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100 }],
+    ["a whole song without a HEAD size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg" } }), null, { ok: true, size: 100, lengthUnknown: true }],
     ["a whole song as an octet stream", () => new Response(BYTES, { headers: { "Content-Type": "application/octet-stream" } }), 100, { ok: true, size: 100 }],
     ["a whole song of no stated type", () => new Response(BYTES), 100, { ok: true, size: 100 }],
     ["a song decoded longer than its compressed Content-Length", () => new Response(BYTES, { headers: { "Content-Type": "audio/mp3", "Content-Length": "90" } }), null, { ok: true, size: 100 }],
+    ["a GET that announces half the HEAD's size and sends as much", () => new Response(BYTES.subarray(0, 50), { headers: { "Content-Type": "audio/mpeg", "Content-Length": "50" } }), 100, { ok: false, reason: "incomplete" }],
+    ["a GET that announces more than the HEAD's size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } }), 90, { ok: false, reason: "incomplete" }],
+    ["a GET and a HEAD of one size", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg", "Content-Length": "100" } }), 100, { ok: true, size: 100 }],
+    ["a compressed GET, whose length is that of its compressed form", () => new Response(BYTES, { headers: { "Content-Type": "audio/mpeg", "Content-Length": "90", "Content-Encoding": "gzip" } }), 95, { ok: true, size: 100 }],
   ] as const)("%s", async (_case, answer, announced, reply) => {
     const store = fakeCaches();
     const other = "https://media.example.org/hymns/0.mp3";
@@ -214,6 +218,76 @@ describe("the page's side of saved songs in a browser", () => {
     expect(await again.savedUrls()).toEqual([SONG]);
     expect(again.playableUrl("https://media.example.org/gone.mp3")).toBe("https://media.example.org/gone.mp3");
     expect(JSON.parse(keyValue.values.get(OFFLINE_KEYS.savedSongUrls)!)).toEqual([SONG]);
+  });
+});
+
+describe("a worker the browser stops in the middle of a save", () => {
+  const watch = { checkMs: 5, unanswered: 3 };
+  /** A worker whose save reply never comes (the browser stopped it); `status` answers the checks, in order, the last one repeated. */
+  function stoppedWorker(statuses: Array<"running" | "saved" | "none" | "silent">): { post: WorkerPost; asked: string[] } {
+    const asked: string[] = [];
+    let check = 0;
+    const post = ((request: WorkerRequest) => {
+      asked.push(request.kind);
+      if (request.kind === "save") return new Promise(() => undefined);
+      if (request.kind === "status") {
+        const state = statuses[Math.min(check++, statuses.length - 1)]!;
+        return Promise.resolve(state === "silent" ? { ok: false, reason: "network" } : { ok: true, state });
+      }
+      return Promise.resolve({ ok: true });
+    }) as WorkerPost;
+    return { post, asked };
+  }
+
+  it.each([
+    ["finished the song before it stopped: the song is saved", ["running", "saved"], "saved", ["save", "status", "status"]],
+    ["restarted and lost the download: asked once more, it ends as not saved", ["running", "none"], "network", ["save", "status", "status", "save", "status"]],
+    ["answers no more: after three checks without an answer the song is not saved", ["silent"], "network", ["save", "status", "status", "status"]],
+  ] as const)("a worker that %s", async (_case, statuses, result, asked) => {
+    const worker = stoppedWorker([...statuses]);
+    const keyValue = createFakeStore();
+    const store = browserSongStore(worker.post, keyValue, { watch });
+    const saving = store.save(SONG, new AbortController().signal, null);
+    if (result === "saved") {
+      await expect(saving).resolves.toBeNull();
+      expect(store.playableUrl(SONG)).toBe(markSaved(SONG));
+    } else {
+      await expect(saving).rejects.toMatchObject({ reason: result });
+      expect(store.playableUrl(SONG)).toBe(SONG);
+    }
+    expect(worker.asked).toEqual(asked);
+  });
+
+  it("Cancel ends the save at once, whatever the worker does, and tells the worker", async () => {
+    const worker = stoppedWorker(["running"]);
+    const store = browserSongStore(worker.post, createFakeStore(), { watch: { checkMs: 60_000, unanswered: 3 } });
+    const control = new AbortController();
+    const saving = store.save(SONG, control.signal, null);
+    control.abort();
+    await expect(saving).rejects.toMatchObject({ reason: "cancelled" });
+    expect(worker.asked).toEqual(["save", "cancel"]);
+  });
+
+  it("every request but a save has a time-out: a worker that never answers fails as a lost network", async () => {
+    const silent: ActiveWorker = async () => ({ postMessage: () => undefined });
+    const post = workerPost(silent, { measure: 5, status: 5, cancel: 5, remove: 5, list: 5, "keep-data": 5 });
+    const requests: WorkerRequest[] = [{ kind: "measure", url: SONG }, { kind: "status", url: SONG }, { kind: "list" }, { kind: "remove", urls: [SONG] }];
+    for (const request of requests) {
+      await expect(post(request)).resolves.toEqual({ ok: false, reason: "network" });
+    }
+    // Finding the worker may hang as well.
+    const hanging = workerPost(() => new Promise(() => undefined), { measure: 5, status: 5, cancel: 5, remove: 5, list: 5, "keep-data": 5 });
+    await expect(hanging({ kind: "list" })).resolves.toEqual({ ok: false, reason: "network" });
+  });
+
+  it("a song the worker tells every window it saved (one asked for before a reload) is marked as on the device", () => {
+    let tell: (url: string) => void = () => undefined;
+    const store = browserSongStore(stoppedWorker(["running"]).post, createFakeStore(), { notices: (listener) => ((tell = listener), () => undefined) });
+    const heard: string[] = [];
+    store.onSaved?.((url) => heard.push(url));
+    tell(SONG);
+    expect(store.playableUrl(SONG)).toBe(markSaved(SONG));
+    expect(heard).toEqual([SONG]);
   });
 });
 
@@ -339,6 +413,87 @@ describe("the end of a save that could not save every song", () => {
       '"<i>Hymns</i>": 2 of 6 songs saved; 4 could not be saved: "<i>Song 1</i>" (the download failed), "<i>Song 2</i>" (the download failed), ' +
         '"<i>Song 4</i>" (the download was cut short) and 1 more',
     );
+  });
+});
+
+describe("a song whose length no server told", () => {
+  it.each([
+    ["as long as listed", 180, 180, false],
+    ["a frame or two shorter", 179.9, 180, false],
+    ["8 s shorter, within 5 % of a long song", 172, 180, false],
+    ["more than 5 % of a long song shorter", 160, 180, true],
+    ["3 s short of a 30 s song", 27, 30, true],
+    ["half of it", 90, 180, true],
+    ["longer than listed", 200, 180, false],
+    ["of a song listed without a length", 10, 0, false],
+  ])("decoded %s: cut short %s", (_case, decoded, listed, short) => {
+    expect(isShortSong(decoded, listed)).toBe(short);
+  });
+
+  it.each([
+    ["decodes much shorter than listed: not saved, and taken out of the worker's cache", false, 12, "incomplete"],
+    ["decodes as long as listed: saved", false, 31, "saved"],
+    ["was told by its server: not decoded, saved", true, 12, "saved"],
+  ] as const)("a song that %s", async (_case, lengthKnown, decoded, result) => {
+    const asked: WorkerRequest[] = [];
+    const post = (async (request: WorkerRequest) => {
+      asked.push(request);
+      return request.kind === "save" ? (lengthKnown ? { ok: true, size: 1000 } : { ok: true, size: 1000, lengthUnknown: true }) : { ok: true };
+    }) as WorkerPost;
+    const decodedAt: string[] = [];
+    const store = browserSongStore(post, createFakeStore(), { decodedSeconds: async (address) => (decodedAt.push(address), decoded) });
+    const saving = store.save(SONG, new AbortController().signal, null, 31.4);
+    if (result === "saved") await expect(saving).resolves.toBe(1000);
+    else await expect(saving).rejects.toMatchObject({ reason: "incomplete" });
+    expect(decodedAt).toEqual(lengthKnown ? [] : [markSaved(SONG)]);
+    expect(asked.map((request) => request.kind)).toEqual(result === "saved" ? ["save"] : ["save", "remove"]);
+    expect(store.playableUrl(SONG)).toBe(result === "saved" ? markSaved(SONG) : SONG);
+  });
+});
+
+describe("a saving that hangs, and one a reload stopped", () => {
+  const url = (n: number) => `https://media.example.org/hymns/${n}.mp3`;
+  const items = [1, 2, 3].map((n) => ({ title: `Song ${n}`, url: url(n), duration: 30 }));
+  const storage = { persist: async () => true, free: async () => null };
+  /** Saves the first song, then hangs on everything: a worker gone for good. */
+  const hanging = (): SongStore => ({
+    savedUrls: async () => [],
+    measure: () => new Promise(() => undefined),
+    save: () => new Promise(() => undefined),
+    remove: async () => undefined,
+    playableUrl: (address) => address,
+  });
+  const offlineOver = (store: SongStore, windowValues = createFakeStore(), messages: string[] = []) =>
+    new OfflineSongs({ store, storage, keyValue: createFakeStore(), windowValues, notify: (m) => messages.push(m), texts: createTexts("en", (x) => x), reactive: (x) => x });
+
+  it("Cancel ends a saving whose steps never answer, at once, and another playlist can be saved after it", async () => {
+    const messages: string[] = [];
+    const offline = offlineOver(hanging(), createFakeStore(), messages);
+    const saving = offline.save("hymns", "Hymns", items);
+    expect(offline.isSaving("hymns")).toBe(true);
+    offline.cancel();
+    expect(await saving).toMatchObject({ kind: "cancelled" });
+    expect(offline.isSaving()).toBe(false);
+    expect(messages).toEqual([`Saving "<i>Hymns</i>" cancelled: 0 of 3 songs are on this device`]);
+    void offline.save("carols", "Carols", items);
+    expect(offline.isSaving("carols")).toBe(true);
+  });
+
+  it("notes the saving under way in the window's own store until it ends; a window that starts with the note offers to go on", async () => {
+    const windowValues = createFakeStore();
+    const offline = offlineOver(hanging(), windowValues);
+    void offline.save("hymns", "Hymns", items);
+    expect(JSON.parse(windowValues.values.get("veloraplayer.savingJob")!)).toEqual({ playlistId: "hymns", name: "Hymns" });
+    // The page is reloaded in the middle: the next one finds the note.
+    const reloaded = offlineOver(hanging(), windowValues);
+    expect(reloaded.state.stopped).toEqual({ playlistId: "hymns", name: "Hymns" });
+    reloaded.forgetStopped();
+    expect(reloaded.state.stopped).toBeNull();
+    expect(windowValues.values.has("veloraplayer.savingJob")).toBe(false);
+    // A saving that ends takes its note away.
+    const whole = offlineOver({ ...hanging(), measure: async () => null, save: async () => 10 }, windowValues);
+    await whole.save("carols", "Carols", items);
+    expect(windowValues.values.has("veloraplayer.savingJob")).toBe(false);
   });
 });
 

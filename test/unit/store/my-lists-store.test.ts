@@ -8,6 +8,7 @@ import type { SongItem } from "../../../src/library/types";
 import { exportListsText, importListsText, LISTS_DAMAGED_KEY, LISTS_KEY, listsText, myListsStore, parseListsText } from "../../../src/store/my-lists-store";
 import { readPlayOrder, writePlayOrder } from "../../../src/store/play-order-store";
 import type { KeyValueStore } from "../../../src/platform/storage";
+import { damagedCopies } from "../../../src/library/persistence";
 import { createFakeStore } from "../../fakes/storage";
 import { testTexts } from "../texts-support";
 
@@ -47,6 +48,8 @@ function twoWindows(initial: Record<string, string> = {}) {
       listeners[own].add(listener);
       return () => listeners[own].delete(listener);
     },
+    keys: () => [...values.keys()],
+    remove: (key) => void values.delete(key),
   });
   const open = (own: 0 | 1) => myListsStore(window(own), () => undefined, () => undefined, english);
   return { values, first: open(0), second: open(1) };
@@ -54,6 +57,9 @@ function twoWindows(initial: Record<string, string> = {}) {
 
 /** The lists after a change of names, or the same lists when it was refused. */
 const applied = (change: ListChange, current: readonly MyList[]): MyList[] => (change.ok ? change.lists : [...current]);
+
+/** The texts kept under the side keys, oldest first. */
+const sideTexts = (store: KeyValueStore): string[] => damagedCopies(LISTS_KEY, store.keys()).map((key) => store.read(key) ?? "");
 
 const storedLists = (text: string | undefined): MyList[] => {
   const read = parseListsText(text ?? null);
@@ -66,7 +72,7 @@ describe("reading the stored lists", () => {
     ["no lists", stored(), [], 0],
     ["two lists", stored(one, two), [one, two], 0],
     ["not JSON", '{"version":1,"lists":[', [], 1],
-    ["a later version", JSON.stringify({ version: 2, lists: [one] }), [], 1],
+    ["version 0", JSON.stringify({ version: 0, lists: [one] }), [], 1],
     ["without a version", JSON.stringify({ lists: [one] }), [], 1],
     ["lists that are no array", JSON.stringify({ version: 1, lists: { one } }), [], 1],
     ["a bare array of lists", JSON.stringify([one]), [], 1],
@@ -79,7 +85,7 @@ describe("reading the stored lists", () => {
     const { lists, store, errors } = setUp(text === undefined ? {} : { [LISTS_KEY]: text });
     expect(lists.initial()).toEqual(expected);
     expect(errors).toHaveLength(reported);
-    expect(store.values.get(LISTS_DAMAGED_KEY)).toBe(reported > 0 ? text : undefined);
+    expect(sideTexts(store)).toEqual(reported > 0 ? [text] : []);
     // Reading writes nothing over the stored value.
     expect(store.values.get(LISTS_KEY)).toBe(text);
   });
@@ -90,7 +96,7 @@ describe("reading the stored lists", () => {
     lists.initial();
     lists.update((current) => removeSongAt(current, "one", 0));
     expect(storedLists(store.values.get(LISTS_KEY))).toEqual([{ ...one, items: [B] }, two]);
-    expect(store.values.get(LISTS_DAMAGED_KEY)).toBe(text);
+    expect(sideTexts(store)).toEqual([text]);
   });
 
   it("writes nothing over a damaged value that could not be kept aside, and tells why", () => {
@@ -98,18 +104,19 @@ describe("reading the stored lists", () => {
     const store = createFakeStore({ [LISTS_KEY]: text });
     // The side key alone refuses writes, as a store short of room for one more value would.
     let refuseAside = true;
-    const guarded: KeyValueStore = { ...store, write: (key, value) => (refuseAside && key === LISTS_DAMAGED_KEY ? "full" : store.write(key, value)) };
+    const guarded: KeyValueStore = { ...store, write: (key, value) => (refuseAside && key.startsWith(LISTS_DAMAGED_KEY) ? "full" : store.write(key, value)) };
     const messages: string[] = [];
     const lists = myListsStore(guarded, () => undefined, (message) => messages.push(message), english);
     lists.initial();
-    const now = lists.update((current) => applied(createList(current, "New", () => 0), current));
+    const now = lists.update((current) => applied(createList(current, "New", () => 0), current)).lists;
     expect(now.map((list) => list.name)).toEqual(["New"]);
     expect(store.values.get(LISTS_KEY)).toBe(text);
+    expect(lists.notice()).toBe("damaged-not-kept");
     expect(messages).toEqual(["Could not save your lists: storage is full"]);
     // Once the side key takes the text, it is kept first, then written over.
     refuseAside = false;
     lists.update((current) => applied(renameList(current, now[0].id, "Newer"), current));
-    expect(store.values.get(LISTS_DAMAGED_KEY)).toBe(text);
+    expect(sideTexts(store)).toEqual([text]);
     expect(storedLists(store.values.get(LISTS_KEY)).map((list) => list.name)).toEqual(["Newer"]);
   });
 
@@ -120,7 +127,57 @@ describe("reading the stored lists", () => {
     store.values.set(LISTS_KEY, damaged);
     lists.update((current) => addSongToList(current, "two", A).lists);
     expect(storedLists(store.values.get(LISTS_KEY))).toEqual([{ ...two, items: [C, A] }]);
-    expect(store.values.get(LISTS_DAMAGED_KEY)).toBe(damaged);
+    expect(sideTexts(store)).toEqual([damaged]);
+  });
+});
+
+describe("lists of a newer version and repeated damage", () => {
+  it("leaves lists of a newer version untouched: told at start, each change refused and told, nothing written or kept aside", () => {
+    const newer = JSON.stringify({ version: 2, lists: [{ id: "x", title: "Other form" }] });
+    const { lists, store, errors, messages } = setUp({ [LISTS_KEY]: newer });
+    expect(lists.initial()).toEqual([]);
+    expect(lists.notice()).toBe("newer");
+    expect(errors).toEqual([]);
+    for (let i = 0; i < 2; i++) expect(lists.update(() => [one])).toEqual({ lists: [], outcome: "newer" });
+    expect(messages).toEqual(["Not saved: your lists come from a newer version of the app", "Not saved: your lists come from a newer version of the app"]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ["version 0", JSON.stringify({ version: 0, lists: [] })],
+    ["version 1.5", JSON.stringify({ version: 1.5, lists: [] })],
+    ["version as text", JSON.stringify({ version: "2", lists: [] })],
+  ])("counts %s as damage, not as a newer version", (_case, text) => {
+    const { lists } = setUp({ [LISTS_KEY]: text });
+    lists.initial();
+    expect(lists.notice()).toBe("damaged");
+  });
+
+  it("keeps each damage under a dated key of its own, at most three, the oldest dropped first; a full store gives up the oldest for room, never the newest", () => {
+    const store = createFakeStore();
+    let clock = Date.parse("2027-01-04T10:00:00.000Z");
+    const open = () => myListsStore(store, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) });
+    for (const n of [1, 2, 3, 4]) {
+      store.values.set(LISTS_KEY, `{cut ${n}`);
+      open().initial();
+    }
+    expect(sideTexts(store)).toEqual(["{cut 2", "{cut 3", "{cut 4"]);
+    // No room for one more: the two oldest make room, the newest copy stays.
+    const write = store.write;
+    let room = 1;
+    const tight: KeyValueStore = { ...store, write: (key, value) => (key.startsWith(LISTS_DAMAGED_KEY) && store.keys().filter((k) => k.startsWith(LISTS_DAMAGED_KEY)).length > room ? "full" : write(key, value)) };
+    store.values.set(LISTS_KEY, "{cut 5");
+    myListsStore(tight, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) }).initial();
+    expect(sideTexts(store)).toEqual(["{cut 4", "{cut 5"]);
+    // When even that gives no room, the newest copy is kept and the new text is not written over.
+    room = 0;
+    store.values.set(LISTS_KEY, "{cut 6");
+    const lists = myListsStore(tight, () => undefined, () => undefined, english, { now: () => new Date((clock += 1000)) });
+    lists.initial();
+    expect(lists.notice()).toBe("damaged-not-kept");
+    expect(sideTexts(store)).toEqual(["{cut 5"]);
+    expect(lists.update(() => [one]).outcome).toBe("full");
+    expect(store.values.get(LISTS_KEY)).toBe("{cut 6");
   });
 });
 
@@ -139,19 +196,19 @@ describe("writing the lists", () => {
     expect(store.writes).toEqual([]);
   });
 
-  it("tells a refused write once, keeps the change in this window, and tells again after a write went through", () => {
+  it("tells each refused write, keeps the changes in this window, and stores them all with the next write that goes through", () => {
     const { lists, store, messages } = setUp();
     lists.initial();
     store.failWrites();
-    expect(lists.update(() => [one]).map((list) => list.id)).toEqual(["one"]);
-    expect(lists.update((current) => [...current, two]).map((list) => list.id)).toEqual(["one", "two"]);
-    expect(messages).toEqual(["Could not save your lists: storage is full"]);
+    expect(lists.update(() => [one])).toEqual({ lists: [one], outcome: "full" });
+    expect(lists.update((current) => [...current, two])).toEqual({ lists: [one, two], outcome: "full" });
+    expect(messages).toEqual(["Could not save your lists: storage is full", "Could not save your lists: storage is full"]);
     store.failWrites(false);
-    lists.update((current) => current.slice(1));
+    expect(lists.update((current) => current.slice(1)).outcome).toBe("stored");
     expect(storedLists(store.values.get(LISTS_KEY))).toEqual([two]);
     store.failWrites();
     lists.update(() => []);
-    expect(messages).toHaveLength(2);
+    expect(messages).toHaveLength(3);
   });
 
   it("tells a refused write in the screen's language", () => {
@@ -209,7 +266,7 @@ describe("two windows over one store", () => {
     store.writeFromOtherWindow("veloraplayer.favorites", "[]");
     store.writeFromOtherWindow(LISTS_KEY, "{cut");
     expect(seen).toEqual([]);
-    expect(store.values.get(LISTS_DAMAGED_KEY)).toBe("{cut");
+    expect(sideTexts(store)).toEqual(["{cut"]);
     store.writeFromOtherWindow(LISTS_KEY, listsText([two]));
     expect(seen).toEqual([[two]]);
     store.writeFromOtherWindow(LISTS_KEY, null);

@@ -38,6 +38,17 @@ describe("the saved lists", () => {
     expect(store.values.get(STORE_KEYS.favorites)).toBe(text);
   });
 
+  it.each([
+    ["there is room", false, /; the stored text is kept under veloraplayer\.favorites\.damaged$/],
+    ["the store is full", true, /; the stored text could not be kept under veloraplayer\.favorites\.damaged \(full\)$/],
+  ])("the log of a damaged list says what became of its text where %s", (_case, full, said) => {
+    const { saved, store, errors } = setUp({ [STORE_KEYS.favorites]: JSON.stringify([A, null]) });
+    store.failWrites(full);
+    saved.initial("favorites");
+    expect(String(errors[0])).toMatch(said);
+    expect(store.values.has(DAMAGED.favorites)).toBe(!full);
+  });
+
   it("a damaged list's next write keeps its good songs, and its text stays beside it", () => {
     const text = JSON.stringify(["one string", A, B]);
     const { saved, store } = setUp({ [STORE_KEYS.history]: text });
@@ -75,26 +86,28 @@ describe("the saved lists", () => {
     expect(JSON.parse(store.values.get(STORE_KEYS.history)!)).toEqual([B, A]);
   });
 
-  it("says once that a list could not be stored, tries again at each change, and says it again after a write that worked", () => {
+  it("says at each refused change that a list could not be stored (not twice for one change tried again), and tries again at each change", () => {
     const { saved, store, messages } = setUp();
     store.failWrites();
-    saved.save("favorites", [A]);
+    expect(saved.save("favorites", [A])).toBe("full");
     saved.save("favorites", [A, B]);
-    expect(messages).toEqual(["Could not save your favorites: storage is full"]);
+    expect(messages).toEqual(["Could not save your favorites: storage is full", "Could not save your favorites: storage is full"]);
     saved.save("history", [A]);
     expect(messages.at(-1)).toBe("Could not save your history: storage is full");
     store.failWrites(false);
-    saved.save("favorites", [A, B]);
+    expect(saved.save("favorites", [A, B])).toBe("stored");
     expect(JSON.parse(store.values.get(STORE_KEYS.favorites)!)).toEqual([A, B]);
     store.failWrites();
     saved.save("favorites", [B]);
+    saved.save("favorites", [B]);
     expect(messages).toEqual([
+      "Could not save your favorites: storage is full",
       "Could not save your favorites: storage is full",
       "Could not save your history: storage is full",
       "Could not save your favorites: storage is full",
     ]);
-    // Three failed tries of favourites, one of history, each with the whole list of its moment.
-    expect(store.failures.map(([key]) => key)).toEqual([STORE_KEYS.favorites, STORE_KEYS.favorites, STORE_KEYS.history, STORE_KEYS.favorites]);
+    // Four failed tries of favourites, one of history, each with the whole list of its moment.
+    expect(store.failures.map(([key]) => key)).toEqual([STORE_KEYS.favorites, STORE_KEYS.favorites, STORE_KEYS.history, STORE_KEYS.favorites, STORE_KEYS.favorites]);
   });
 
   it.each([

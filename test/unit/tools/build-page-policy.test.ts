@@ -6,8 +6,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { buildComponent, COMPONENT_HASHES_PLACEHOLDER, pageWithScriptHashes } from "../../../tools/build";
-import { components } from "../../../src/shell/component-loader";
+import { buildComponent, builtPage, COMPONENT_HASHES_PLACEHOLDER, pageWithScriptHashes } from "../../../tools/build";
+import { carriedFileId, components } from "../../../src/shell/component-loader";
 
 // esbuild cannot run inside the jsdom environment, so the page's parser is had from jsdom here directly.
 const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string) => { window: Window } };
@@ -29,14 +29,18 @@ function parsedInlineScripts(file: string): string[] {
     .map((script) => script.text);
 }
 
+/** Every component file the shell loads, built, in list order. */
+const buildListedComponents = () =>
+  Promise.all(
+    components.map(async (entry) => {
+      const [group, name] = entry.split("/") as [string, string];
+      return { entry, text: await buildComponent(group, name) };
+    }),
+  );
+
 describe("the page's script policy", () => {
   it("admits each loaded component file's inline script by its hash, with its source name inside it, and nothing else inline", async () => {
-    const built = await Promise.all(
-      components.map(async (entry) => {
-        const [group, name] = entry.split("/") as [string, string];
-        return { entry, text: await buildComponent(group, name) };
-      }),
-    );
+    const built = await buildListedComponents();
     const sources = scriptPolicy(pageWithScriptHashes(SOURCE_PAGE, built));
     const expected: string[] = [];
     for (const { entry, text } of built) {
@@ -64,4 +68,34 @@ describe("the page's script policy", () => {
     const all = components.map((entry) => ({ entry, text: '<script type="text/javascript">x</script>' }));
     expect(() => pageWithScriptHashes(SOURCE_PAGE.replace(COMPONENT_HASHES_PLACEHOLDER, ""), all)).toThrow(/placeholder|once/);
   });
+});
+
+describe("the built page", () => {
+  it("carries each component file in list order as the shell reads it back, the head script and the icon sheet, each script admitted by its hash", async () => {
+    const built = await buildListedComponents();
+    const headScript = "window.early = 1;";
+    const iconSheet = '@font-face { src: url("./material-icons.woff2") format("woff2"); }';
+    const page = builtPage(SOURCE_PAGE, { headScript, iconSheet, components: built, defaultPlaylist: 'a "b"' });
+    const document = new JSDOM(page).window.document;
+    const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+    const policy = scriptPolicy(page);
+
+    const carried = Array.from(document.head.querySelectorAll("template"), (template) => template.id);
+    expect(carried).toEqual(components.map(carriedFileId));
+    for (const { entry, text } of built) {
+      // The shell reads a carried file as the template's markup: its scripts come back exactly as built.
+      const read = (document.getElementById(carriedFileId(entry)) as HTMLTemplateElement).innerHTML;
+      expect(parsedInlineScripts(read)).toEqual(parsedInlineScripts(text));
+      expect(policy).toContain(hashOf(parsedInlineScripts(read)[0]!));
+    }
+    const head = document.querySelector<HTMLScriptElement>("script[data-early-start]")!;
+    expect(head.text.trim()).toBe(headScript);
+    expect(policy).toContain(hashOf(head.text));
+    expect(head.dataset.defaultPlaylist).toBe('a "b"');
+    // It runs after the policy is in force and before the page's other scripts are asked for.
+    expect(page.indexOf("data-early-start")).toBeGreaterThan(page.indexOf("Content-Security-Policy"));
+    expect(page.indexOf("data-early-start")).toBeLessThan(page.indexOf('rel="preload"'));
+    expect(document.querySelector('link[rel="stylesheet"]')).toBeNull();
+    expect(Array.from(document.querySelectorAll("style"), (style) => style.textContent).join("")).toContain('url("material-icons/material-icons.woff2")');
+  }, 30_000);
 });

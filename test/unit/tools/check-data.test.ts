@@ -12,7 +12,7 @@ const catalogue = JSON.stringify({
   title: "English",
   language: "en",
   default: "nowhere",
-  items: ["good", "twice", "good", "not-json", "array", "no-items", "item-number", "untitled", "missing", "own-id", "../escape"],
+  items: ["good", "twice", "good", "not-json", "array", "no-items", "item-number", "untitled", "missing", "own-id", "../escape", "odd-title"],
 });
 
 const files: Record<string, string> = {
@@ -40,28 +40,33 @@ const files: Record<string, string> = {
   "item-number": JSON.stringify({ items: [{ title: "ok" }, 7] }),
   untitled: JSON.stringify({ items: [{ title: "ok" }, { url: MP3 }] }),
   "own-id": JSON.stringify({ id: "good", items: [] }),
+  // One title that is no text: the app plays the rest, and that song without its title.
+  "odd-title": JSON.stringify({ items: [{ title: { toString: 1 }, url: MP3 + "?odd", duration: 3 }, { title: "fine", url: MP3 + "?fine", duration: 4 }] }),
 };
 
 const report = analyseData(catalogue, (id) => files[id]);
 
 describe("analyseData", () => {
   it.each([
-    // id, problem, items, listed, hidden, without audio, own id, urls held twice
-    ["good", undefined, 9, 6, 3, 6, undefined, []],
-    ["twice", undefined, 3, 3, 0, 0, undefined, [{ url: MP3 + "?x", count: 2 }]],
-    ["not-json", /^not JSON/, 0, 0, 0, 0, undefined, []],
-    ["array", "not a JSON object", 0, 0, 0, 0, undefined, []],
-    ["no-items", "`items` is not an array", 0, 0, 0, 0, undefined, []],
-    ["item-number", "item at position 1 is not an object", 0, 0, 0, 0, undefined, []],
-    ["untitled", "item at position 1 has no string title", 0, 0, 0, 0, undefined, []],
-    ["missing", "file cannot be read", 0, 0, 0, 0, undefined, []],
-    ["own-id", undefined, 0, 0, 0, 0, "good", []],
-    ["../escape", "the id is not a plain file name", 0, 0, 0, 0, undefined, []],
-  ] as const)("%s", (id, problem, items, listed, hidden, withoutAudio, differentId, repeatedUrls) => {
+    // id, problem, items, listed, hidden, without audio, own id, urls held twice, notes
+    ["good", undefined, 9, 6, 3, 6, undefined, [], []],
+    ["twice", undefined, 3, 3, 0, 0, undefined, [{ url: MP3 + "?x", count: 2 }], []],
+    ["not-json", /^not JSON/, 0, 0, 0, 0, undefined, [], []],
+    ["array", "not a JSON object", 0, 0, 0, 0, undefined, [], []],
+    // Read as the app reads them: usable, with what the app leaves out noted.
+    ["no-items", undefined, 0, 0, 0, 0, undefined, [], ["`items` is not an array: read as no items"]],
+    ["item-number", undefined, 1, 0, 1, 1, undefined, [], ["1 entry that is no song left out"]],
+    ["untitled", undefined, 2, 0, 2, 1, undefined, [], ["1 without a title as text"]],
+    ["odd-title", undefined, 2, 2, 0, 0, undefined, [], ["1 without a title as text"]],
+    ["missing", "file cannot be read", 0, 0, 0, 0, undefined, [], []],
+    ["own-id", undefined, 0, 0, 0, 0, "good", [], []],
+    ["../escape", "the id is not a plain file name", 0, 0, 0, 0, undefined, [], []],
+  ] as const)("%s", (id, problem, items, listed, hidden, withoutAudio, differentId, repeatedUrls, notes) => {
     const playlist = report.playlists.find((p) => p.id === id);
     expect(playlist).toBeDefined();
     if (problem instanceof RegExp) expect(playlist?.problem).toMatch(problem);
     else expect(playlist?.problem).toBe(problem);
+    expect(playlist?.notes).toEqual(notes);
     const { items: n, listed: l, hidden: h, withoutAudio: w, differentId: d, repeatedUrls: r } = playlist ?? {};
     expect({ items: n, listed: l, hidden: h, withoutAudio: w, differentId: d, repeatedUrls: r }).toEqual({
       items, listed, hidden, withoutAudio, differentId, repeatedUrls,
@@ -72,11 +77,16 @@ describe("analyseData", () => {
     expect(report.playlists.map((p) => p.id)).toEqual(JSON.parse(catalogue).items.filter((id: string, i: number, all: string[]) => all.indexOf(id) === i));
     expect(report.repeatedIds).toEqual(["good"]);
     expect(report.unlistedDefault).toBe("nowhere");
-    expect(report.sharedUrls).toEqual([{ url: SHARED, playlists: ["good", "twice"] }]);
-    expect(report.totals).toEqual({ playlists: 10, unusable: 7, items: 12, listed: 9, hidden: 3, withoutAudio: 6, differentIds: 1 });
+    expect(report.sharedUrls).toEqual([
+      { url: MP3, playlists: ["good", "untitled"] },
+      { url: SHARED, playlists: ["good", "twice"] },
+    ]);
+    expect(report.totals).toEqual({ playlists: 11, unusable: 4, items: 17, listed: 11, hidden: 6, withoutAudio: 8, differentIds: 1 });
     expect(report.ok).toBe(false);
     const text = formatReport(report);
     expect(text).toContain("UNUSABLE: file cannot be read");
+    expect(text).toMatch(/odd-title .* 1 without a title as text/);
+    expect(text).not.toContain("UNUSABLE: item");
     expect(text).toContain("default nowhere is not among the catalogue's items");
   });
 
@@ -124,5 +134,35 @@ describe("check-data command", () => {
     const result = run(folder(name.replace(/\W+/g, "-"), playlists, cat));
     expect(result.status).toBe(status);
     expect(result.stdout).toContain(status === 0 || cat !== undefined ? "total" : "catalogue cannot be read");
+  });
+});
+
+describe("analyseData: words", () => {
+  const wordsFiles: Record<string, string> = {
+    "https://media.test/w/good.lrc": "[00:01.00] Wake, my soul",
+    "https://media.test/w/headers.lrc": "[ti:Only headers]\n[ar:Nobody]",
+  };
+  const songs = [
+    { title: "inline", lyrics: "A line\n\nAnother" },
+    { title: "file", lyrics: "https://media.test/w/good.lrc" },
+    { title: "none" },
+    { title: "blank", lyrics: "  \n " },
+    { title: "number", lyrics: 7 },
+    { title: "only a mark", lyrics: "Chorus:" },
+    { title: "missing file", lyrics: "https://media.test/w/missing.txt" },
+    { title: "empty file", lyrics: "https://media.test/w/headers.lrc" },
+  ];
+  const report = analyseData(JSON.stringify({ default: "p", items: ["p"] }), () => JSON.stringify({ items: songs }), (url) => wordsFiles[url]);
+
+  it("names each song whose words cannot be shown, and why, as notes", () => {
+    expect(report.playlists[0]!.wordsProblems).toEqual([
+      { position: 3, problem: "words are empty" },
+      { position: 4, problem: "words are not text" },
+      { position: 5, problem: "words hold no line to show" },
+      { position: 6, problem: "words file cannot be read: https://media.test/w/missing.txt" },
+      { position: 7, problem: "words file holds no line to show: https://media.test/w/headers.lrc" },
+    ]);
+    expect(report.ok).toBe(true);
+    expect(formatReport(report)).toContain("item 6: words file cannot be read: https://media.test/w/missing.txt");
   });
 });

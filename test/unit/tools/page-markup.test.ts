@@ -9,7 +9,7 @@ import path from "node:path";
 import { HtmlValidate, type Message } from "html-validate";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { PAGE_FILES, THEME_COLOR } from "../../../tools/page-variants";
-import { components, COMPONENT_EXTENSION, insertComponent } from "../../../src/shell/component-loader";
+import { components, COMPONENT_EXTENSION, insertComponent, takeCarriedFile } from "../../../src/shell/component-loader";
 import { APP_NAME } from "../../../src/settings";
 
 const www = path.resolve(__dirname, "../../../www");
@@ -33,7 +33,8 @@ function pageWithComponents(): string {
   const page = parse(read(PAGE_FILES.browser));
   vi.stubGlobal("document", page);
   try {
-    for (const entry of components) insertComponent(entry, read(`components/${entry}${COMPONENT_EXTENSION}`));
+    // The carried file where the page carries it, as the loader takes it out of the page; else the fetched one.
+    for (const entry of components) insertComponent(entry, takeCarriedFile(entry) ?? read(`components/${entry}${COMPONENT_EXTENSION}`));
     return "<!DOCTYPE html>\n" + page.documentElement.outerHTML;
   } finally {
     vi.unstubAllGlobals();
@@ -67,7 +68,11 @@ describe("the built pages validate", () => {
     const manifest = JSON.parse(read(document.querySelector("link[rel='manifest']")!.getAttribute("href")!)) as Record<string, unknown>;
     expect(manifest).toMatchObject({ name: APP_NAME, theme_color: THEME_COLOR, start_url: "./", scope: "./", display: "standalone" });
     expect(document.querySelector("[src*='cordova'], [href*='cordova']")).toBeNull();
+    // Its head script is told so; the phone's waits to hear of the bridge. Both carry every component file.
+    expect(document.querySelector("script[data-early-start]")?.hasAttribute("data-no-bridge")).toBe(true);
     const phone = parse(read(PAGE_FILES.phone));
+    expect(phone.querySelector("script[data-early-start]")?.hasAttribute("data-no-bridge")).toBe(false);
+    for (const page of [document, phone]) expect(page.querySelectorAll("head > template")).toHaveLength(components.length);
     const scripts = Array.from(phone.querySelectorAll("script[src]"), (script) => script.getAttribute("src"));
     expect(scripts.indexOf("cordova.js")).toBeGreaterThanOrEqual(0);
     expect(scripts.indexOf("cordova.js")).toBeLessThan(scripts.findIndex((src) => src!.startsWith("app.js")));

@@ -76,6 +76,9 @@ describe("the serve command", () => {
       });
       expect(await (await fetch(`${origin}/data/playlists.json`)).json()).toEqual(catalogue);
       expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
+      // Both pages name that catalogue's default, so that their head script asks for that playlist on a first visit.
+      expect(await (await fetch(`${origin}/`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
+      expect(await (await fetch(`${origin}/phone.html`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
     } finally {
       child.kill();
     }
@@ -146,6 +149,31 @@ describe("the server's answers to a browser's cache", () => {
       expect(part.headers["content-range"]).toBe(`bytes 100-199/${song.length}`);
       expect(part.body.equals(song.subarray(100, 200))).toBe(true);
       expect(part.headers.etag).toBeTruthy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the headers of every answer", () => {
+  it.each([
+    ["the page", "/"],
+    ["an app file", "/app.js"],
+    ["the catalogue", "/data/playlists.json"],
+    ["a song", "/media/amazing-grace.mp3"],
+    ["a score", "/media/scores/away.pdf"],
+    ["an address that is not there", "/media/no-such-file.mp3"],
+    ["a method that is refused", "/data/playlists.json", "POST"],
+  ])("%s: not to be framed by other sites, nor read as another type, nor named to other sites", async (_case, address, method = "GET") => {
+    const server = await startServer({ port: 0 });
+    try {
+      const answer = await fetch(server.origin + address, { method });
+      await answer.arrayBuffer();
+      expect({
+        frame: answer.headers.get("content-security-policy"),
+        sniff: answer.headers.get("x-content-type-options"),
+        referrer: answer.headers.get("referrer-policy"),
+      }).toEqual({ frame: "frame-ancestors 'self'", sniff: "nosniff", referrer: "same-origin" });
     } finally {
       await server.close();
     }

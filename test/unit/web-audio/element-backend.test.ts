@@ -5,7 +5,7 @@ import { FakeAudioElement, type DurationEvent } from "../../fakes/audio-element"
 import { FakeUserGestures } from "../../fakes/user-gestures";
 import { fakeTimersAndMutedLog } from "../fake-time";
 
-function elementEngine(platform?: string) {
+function elementEngine(platform?: string, adopt?: (url: string) => FakeAudioElement | undefined) {
   const created: FakeAudioElement[] = [];
   const attached: unknown[] = [];
   const gestures = new FakeUserGestures();
@@ -20,6 +20,7 @@ function elementEngine(platform?: string) {
     },
     attach: (element) => attached.push(element),
     onUserGesture: gestures.subscribe,
+    adopt: adopt ?? (() => undefined),
   });
   return { engine, created, attached, gestures };
 }
@@ -209,6 +210,60 @@ describe("element load", () => {
     created[0]!.metadata(20);
     expect(engine.audios.player).toBe(engine.audios.other);
     expect(engine.audios.player!.src).toBe("http://host/b.mp3");
+  });
+});
+
+describe("element load: taking over an element the page started early", () => {
+  /** An engine offered `early` (already loading "http://host/a.mp3") at its first load. */
+  function adoptingEngine(early: FakeAudioElement) {
+    const offered: string[] = [];
+    const { engine, created } = elementEngine(undefined, (url) => {
+      offered.push(url);
+      return url === early.src ? early : undefined;
+    });
+    return { engine, offered, created };
+  }
+
+  function earlyElement(duration: number): FakeAudioElement {
+    const element = new FakeAudioElement();
+    element.src = "http://host/a.mp3";
+    if (duration > 0) element.learnDuration(duration);
+    return element;
+  }
+
+  it("keeps the element's source, succeeds at once where the duration is known, and serves every later load with it", async () => {
+    const early = earlyElement(31.5);
+    const { engine, offered, created } = adoptingEngine(early);
+    const setSource = vi.spyOn(early, "src", "set");
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    expect(setSource).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(onSuccess).toHaveBeenCalledWith(early, "player");
+    expect(engine.duration("player")).toBe(31500);
+    engine.load("http://host/b.mp3", "player", () => undefined);
+    expect(early.src).toBe("http://host/b.mp3");
+    expect(created).toHaveLength(0);
+    // Only the first load is offered an element.
+    expect(offered).toEqual(["http://host/a.mp3"]);
+  });
+
+  it("waits for the duration of an element still loading, as for its own", async () => {
+    const early = earlyElement(0);
+    const { engine } = adoptingEngine(early);
+    const onSuccess = vi.fn();
+    engine.load("http://host/a.mp3", "player", onSuccess);
+    await Promise.resolve();
+    expect(onSuccess).not.toHaveBeenCalled();
+    early.metadata(31.5);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes its own element when none is offered for the first song", () => {
+    const { engine, created } = adoptingEngine(earlyElement(31.5));
+    engine.load("http://host/other.mp3", "player", () => undefined);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.src).toBe("http://host/other.mp3");
   });
 });
 

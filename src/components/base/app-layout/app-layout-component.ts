@@ -52,6 +52,7 @@ import { defaultListServices } from "./my-lists-services";
 import { LANGUAGES, type Language } from "../../../i18n/language";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 import type { SearchEntry } from "../../../library/search";
+import { wordsSearchComputed, wordsSearchData, wordsSearchMethods } from "./words-search";
 
 
 /** Delay between a new selection and the extra `play` call to the player. */
@@ -66,6 +67,7 @@ interface PlayerHandle {
   pause?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
+  showWords?: (url: unknown, line: number) => void;
 }
 
 export function defineAppLayout(
@@ -116,14 +118,17 @@ export function defineAppLayout(
         focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
         saved: markRaw(savedLists(services.store, reportError, services.notify, texts)),
+        /** Whether Favorites and History hold a change the store refused. */
+        savedUnsaved: { favorites: false, history: false },
         /** What to release at unmount: the store's watch and the page's listeners. */
         releases: markRaw([] as Array<() => void>),
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
-        ...listsData(services.store, reportError, services.notify, services.texts),
+        ...listsData(services.store, reportError, services.notify, services.texts, services.windowLock),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
+        ...wordsSearchData(),
       };
     },
     watch: {
@@ -131,8 +136,12 @@ export function defineAppLayout(
       "playlists.size"() {
         this.listsSeeArrival();
       },
+      search() {
+        this.searchInWords();
+      },
       openPopup(now: PopupName | null) {
         if (now !== null) return;
+        this.openWordsOnClose();
         // A list popup opened from another popup gives way to that one again; a link's offer waits until no popup is open.
         if (!this.returnFromListPopup()) this.tryPendingLink();
         this.releaseLinkHold();
@@ -160,6 +169,7 @@ export function defineAppLayout(
         return volumePercent(this.currentVolume);
       },
       ...searchComputed(),
+      ...wordsSearchComputed(services.words),
       /** The lock screen's artist of a song that names none: its playlist's name (a list's own), Favorites and History in the current language. */
       currentArtist(): string | undefined {
         const id = this.currentPlaylistId;
@@ -191,8 +201,9 @@ export function defineAppLayout(
       ...myListsMethods(services.texts, services.notify),
       ...listLinkMethods(lists),
       ...listTransferMethods(lists),
-      ...listsStartMethods(fragment, lists.openedLinks),
+      ...listsStartMethods(fragment, lists.openedLinks, services.texts, services.notify),
       ...playOrderMethods(services.store),
+      ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 
       // ---- library ----
 
@@ -300,6 +311,7 @@ export function defineAppLayout(
     },
     created() {
       takeInitialLists(this);
+      this.releases.push(this.followWordsFiles());
       this.releases.push(
         this.saved.watch((name) => {
           if (name === "favorites") this.takeStoredFavorites();

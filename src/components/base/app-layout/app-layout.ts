@@ -12,6 +12,8 @@ import { localKeyValueStore } from "../../../platform/storage";
 import { shareService } from "../../../platform/share";
 import { pageListServices } from "./my-lists-services";
 import { openedLinks } from "../../../platform/opened-links";
+import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
+import { StoredWordsCopies } from "../../../catalogue/words-copies";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -31,8 +33,12 @@ const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(
 connection.start();
 window.veloraConnection = connection;
 
+// The songs' words files, fetched only when asked for (those of saved playlists kept on the device): shared with the player's component file.
+const words = new WordsFiles(pageWordsFetch(), new StoredWordsCopies(localKeyValueStore()));
+window.veloraWords = words;
+
 // The user's lists: their texts in the page's language, the share sheet (or the clipboard) for their links,
 // and the links that open the phone app.
 const lists = pageListServices(shareService(), openedLinks());
 
-registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists }, "#app-layout-template", DEFAULT_ID));
+registerComponent("app-layout", defineAppLayout({ ...pageServices(offline, connection), lists, words }, "#app-layout-template", DEFAULT_ID));

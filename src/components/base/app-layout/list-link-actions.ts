@@ -7,9 +7,9 @@ import {
   decodeListLink,
   encodeListLink,
   isListLinkFragment,
-  LIST_LINK_MAX_LENGTH,
   listLinkUrl,
 } from "../../../library/list-link";
+import { unknownHosts } from "../../../library/song-address";
 import { listDifference, mergeImportedLists, newListId, myListPlaylistId, replaceWithCopy, type MyList } from "../../../library/my-lists";
 import type { MissingSong } from "../../../library/list-link";
 import { catalogueOf } from "./my-lists-screen";
@@ -40,6 +40,7 @@ export function replaceOffer(
   source: ReplaceOffer["source"],
   missing: string[] = [],
   repeats = 0,
+  hosts: string[] = [],
 ): ReplaceOffer | "same" | undefined {
   if (copy.id === undefined) return undefined;
   const difference = listDifference(lists, { ...copy, id: copy.id });
@@ -53,6 +54,7 @@ export function replaceOffer(
     older: difference.older,
     missing,
     repeats,
+    hosts,
     source,
   };
 }
@@ -62,15 +64,23 @@ function catalogueComplete(screen: LinkScreen): boolean {
   return screen.allPlayLists.length > 0 && screen.allPlayLists.every((id) => screen.playlists.has(id));
 }
 
+/** The address the app runs at, by which addresses from links and imports are judged. */
+export function appUrlOf(lists: ListServices): string {
+  return lists.appUrl?.() ?? lists.pageUrl();
+}
+
 export function listLinkMethods(lists: ListServices) {
   return {
     /** Shares list `listId` as a link; the message tells how it went. */
     async shareList(this: LinkScreen, listId: string): Promise<void> {
       const list = this.listById(listId);
       if (!list) return;
-      const fragment = encodeListLink(list, catalogueOf(this));
-      if (fragment.length > LIST_LINK_MAX_LENGTH) {
-        this.tellLists("lists.shareTooLong", { name: list.name });
+      const catalogue = catalogueOf(this);
+      const fragment = encodeListLink(list, catalogue);
+      // The link is read back by the opening side's own rules: one that would be refused there is not shared.
+      const check = decodeListLink(fragment, catalogue, lists.pageUrl());
+      if (check.kind === "error") {
+        this.tellLists(check.reason === "too-long" ? "lists.shareTooLong" : "lists.shareRefused", { name: list.name });
         return;
       }
       const url = listLinkUrl(lists.pageUrl(), fragment);
@@ -118,7 +128,8 @@ export function listLinkMethods(lists: ListServices) {
     tryPendingLink(this: LinkScreen): void {
       const fragment = this.pendingLink.fragment;
       if (fragment === undefined || this.openPopup !== null || this.allPlayLists.length === 0) return;
-      const decoded = decodeListLink(fragment, catalogueOf(this));
+      const appUrl = appUrlOf(lists);
+      const decoded = decodeListLink(fragment, catalogueOf(this), appUrl);
       const missing = decoded.kind === "list" ? decoded.missing : decoded.reason === "missing" ? decoded.missing : [];
       if (missing.length > 0 && !catalogueComplete(this)) return;
       this.pendingLink.fragment = undefined;
@@ -128,7 +139,10 @@ export function listLinkMethods(lists: ListServices) {
       }
       const copy: ListCopy = { id: decoded.id, changed: decoded.changed, name: decoded.name, items: Vue.markRaw(decoded.items) };
       const names = this.missingNames(missing);
-      const replace = replaceOffer(this.myLists, copy, "link", names, decoded.repeats);
+      // The hosts the catalogue's songs do not use are named in the offer, before anything plays from them.
+      const known = this.allPlayLists.flatMap((id) => this.playlists.get(id)?.items ?? []);
+      const hosts = unknownHosts(decoded.items, known, appUrl);
+      const replace = replaceOffer(this.myLists, copy, "link", names, decoded.repeats, hosts);
       if (replace === "same") {
         // The list is here already: it is what opens.
         this.tellLists("lists.linkKnown", { name: decoded.name });
@@ -137,7 +151,7 @@ export function listLinkMethods(lists: ListServices) {
         return;
       }
       if (replace !== undefined) this.offerReplace([replace]);
-      else this.showListPopup({ kind: "offer", name: decoded.name, items: copy.items, copy, missing: names, repeats: decoded.repeats });
+      else this.showListPopup({ kind: "offer", name: decoded.name, items: copy.items, copy, missing: names, repeats: decoded.repeats, hosts });
     },
 
     /** The names of songs a link names that the catalogue lacks: their titles as the link carries them, else their places. */
@@ -172,45 +186,60 @@ export function listLinkMethods(lists: ListServices) {
      * own, or nothing changes. A link's list plays once taken.
      */
     answerReplace(this: LinkScreen, offer: ReplaceOffer, next: ReplaceOffer[], answer: "replace" | "both" | "later"): void {
-      let playing: string | undefined;
+      /** The next question, or the popup closes and a link's list that was taken plays. */
+      const goOn = (playing: string | undefined): void => {
+        if (next.length > 0) {
+          this.offerReplace(next);
+          return;
+        }
+        this.closePopup();
+        if (offer.source === "link" && playing !== undefined && this.listById(playing)) this.selectPlayList(myListPlaylistId(playing));
+      };
       if (answer === "replace") {
-        this.changeLists((all) => replaceWithCopy(all, offer.copy));
-        this.tellLists("lists.replaced", { name: offer.copy.name });
-        playing = offer.copy.id;
+        this.changeLists(
+          (all) => replaceWithCopy(all, offer.copy),
+          (update) => {
+            if (update.outcome === "stored") this.tellLists("lists.replaced", { name: offer.copy.name });
+            goOn(update.outcome === "newer" ? undefined : offer.copy.id);
+          },
+        );
       } else if (answer === "both") {
         let added: MyList | undefined;
-        this.changeLists((all) => {
-          const merged = mergeImportedLists(all, [{ ...offer.copy, id: newListId(Math.random, new Set(all.map((list) => list.id))) }]);
-          added = merged.length > all.length ? merged[merged.length - 1] : undefined;
-          return merged;
-        });
-        if (added !== undefined) this.tellLists("lists.linkAdded", { name: added.name });
-        playing = added?.id;
-      }
-      if (next.length > 0) {
-        this.offerReplace(next);
-        return;
-      }
-      this.closePopup();
-      if (offer.source === "link" && playing !== undefined && this.listById(playing)) this.selectPlayList(myListPlaylistId(playing));
+        this.changeLists(
+          (all) => {
+            const merged = mergeImportedLists(all, [{ ...offer.copy, id: newListId(Math.random, new Set(all.map((list) => list.id))) }]);
+            added = merged.length > all.length ? merged[merged.length - 1] : undefined;
+            return merged;
+          },
+          (update) => {
+            if (added !== undefined && update.outcome === "stored") this.tellLists("lists.linkAdded", { name: added.name });
+            goOn(update.outcome === "newer" ? undefined : added?.id);
+          },
+        );
+      } else goOn(undefined);
     },
 
     /** "Add" in the offer: the list joins My lists with its own id (unless the same list is there) and plays. */
     acceptOffer(this: LinkScreen, copy: ListCopy): void {
       let added: MyList | undefined;
-      this.changeLists((all) => {
-        const taken = new Set(all.map((list) => list.id));
-        const id = copy.id !== undefined && !taken.has(copy.id) ? copy.id : newListId(Math.random, taken);
-        const merged = mergeImportedLists(all, [{ id, name: copy.name, items: copy.items, changed: copy.changed }]);
-        added = merged.length > all.length ? merged[merged.length - 1] : undefined;
-        return merged;
-      });
-      if (added === undefined) {
-        this.tellLists("lists.linkKnown", { name: copy.name });
-        return;
-      }
-      this.tellLists("lists.linkAdded", { name: copy.name });
-      this.selectPlayList(myListPlaylistId(added.id));
+      this.changeLists(
+        (all) => {
+          const taken = new Set(all.map((list) => list.id));
+          const id = copy.id !== undefined && !taken.has(copy.id) ? copy.id : newListId(Math.random, taken);
+          const merged = mergeImportedLists(all, [{ id, name: copy.name, items: copy.items, changed: copy.changed }]);
+          added = merged.length > all.length ? merged[merged.length - 1] : undefined;
+          return merged;
+        },
+        (update) => {
+          if (update.outcome === "newer") return;
+          if (added === undefined) {
+            this.tellLists("lists.linkKnown", { name: copy.name });
+            return;
+          }
+          if (update.outcome === "stored") this.tellLists("lists.linkAdded", { name: copy.name });
+          this.selectPlayList(myListPlaylistId(added.id));
+        },
+      );
     },
   };
 }

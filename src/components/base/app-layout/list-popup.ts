@@ -17,6 +17,8 @@ export interface ReplaceOffer {
   /** The songs a link names that the catalogue here lacks, and the repeats it left out. */
   missing: string[];
   repeats: number;
+  /** The hosts a link's songs come from that the catalogue's do not (none for a file). */
+  hosts: string[];
   /** A link's list plays once taken; an import's questions come one after another. */
   source: "link" | "import";
 }
@@ -30,8 +32,8 @@ export type ListPopup =
   | { kind: "edit"; listId: string }
   /** Asks before deleting list `listId`. */
   | { kind: "delete"; listId: string }
-  /** A list that came by a link: "Add to My lists?" */
-  | { kind: "offer"; name: string; items: SongItem[]; copy: ListCopy; missing: string[]; repeats: number }
+  /** A list that came by a link: "Add to My lists?", with the hosts its songs come from that the catalogue's do not. */
+  | { kind: "offer"; name: string; items: SongItem[]; copy: ListCopy; missing: string[]; repeats: number; hosts: string[] }
   /** A list that is here already came again, changed: "Replace", "Keep both" or "Not now"; `next` are the questions after it. */
   | { kind: "replace"; offer: ReplaceOffer; next: ReplaceOffer[] }
   /** A link that could not be read. */

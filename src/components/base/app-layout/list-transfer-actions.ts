@@ -7,7 +7,7 @@ import { mergeImportedLists, type MyList } from "../../../library/my-lists";
 import { exportFileName } from "./list-files";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListServices } from "./my-lists-services";
-import { replaceOffer } from "./list-link-actions";
+import { appUrlOf, replaceOffer } from "./list-link-actions";
 import type { ReplaceOffer } from "./list-popup";
 
 export function listTransferMethods(lists: ListServices) {
@@ -30,7 +30,7 @@ export function listTransferMethods(lists: ListServices) {
         return;
       }
       // A file that cannot be read is refused before the store is touched; one read is merged into the freshest lists.
-      const read = readImportText(picked.text);
+      const read = readImportText(picked.text, appUrlOf(lists));
       if (!read.ok) {
         this.tellLists(read.reason === "version" ? "lists.importVersion" : "lists.importDamaged");
         return;
@@ -48,14 +48,22 @@ export function listTransferMethods(lists: ListServices) {
         return false;
       });
       let added = 0;
-      this.changeLists((all: readonly MyList[]) => {
-        const merged = mergeImportedLists(all, others);
-        added = merged.length - all.length;
-        return merged;
-      });
-      if (added > 0) this.tellLists("lists.imported", { count: added });
-      else if (offers.length === 0) this.tellLists("lists.importNothing");
-      if (offers.length > 0) this.offerReplace(offers);
+      this.changeLists(
+        (all: readonly MyList[]) => {
+          const merged = mergeImportedLists(all, others);
+          added = merged.length - all.length;
+          return merged;
+        },
+        (update) => {
+          // Lists of a newer version take no change: nothing is asked either.
+          if (update.outcome === "newer") return;
+          if (update.outcome === "stored") {
+            if (added > 0) this.tellLists("lists.imported", { count: added });
+            else if (offers.length === 0) this.tellLists("lists.importNothing");
+          }
+          if (offers.length > 0) this.offerReplace(offers);
+        },
+      );
     },
   };
 }

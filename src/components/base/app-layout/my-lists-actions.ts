@@ -13,6 +13,7 @@ import {
   findList,
   insertSongAt,
   LIST_NAME_MAX,
+  listIdOfPlaylistId,
   moveSong,
   myListPlaylistId,
   removeSongAt,
@@ -22,8 +23,8 @@ import {
   type MyList,
   type NameRefusal,
 } from "../../../library/my-lists";
-import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/types";
-import type { MyListsStore } from "../../../store/my-lists-store";
+import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../library/types";
+import type { ListsUpdate, MyListsStore } from "../../../store/my-lists-store";
 import type { SavedLists } from "../../../store/saved-lists";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
@@ -53,7 +54,9 @@ export interface ListScreen extends ListsState {
   selectPlayList(id: string): void;
   player(): { holdNextLoadPaused?: () => void; pause?: () => void } | undefined;
   closePopup(): void;
-  changeLists(change: (lists: readonly MyList[]) => MyList[]): MyList[];
+  /** Whether the lists on screen hold a change the store refused: they say so until a write goes through. */
+  listsUnsaved: boolean;
+  changeLists(change: (lists: readonly MyList[]) => MyList[], done?: (update: ListsUpdate) => void): void;
   takeListsChange(changed: MyList[]): void;
   leaveDeletedList(): void;
   showListPopup(popup: ListPopup, back?: ListReturn): void;
@@ -61,7 +64,7 @@ export interface ListScreen extends ListsState {
   tellLists(key: MessageKey, params?: MessageParams): void;
   listById(listId: string): MyList | undefined;
   focusListControl(selector: string): void;
-  moveListSongTo(listId: string, from: number, to: number): void;
+  moveListSongTo(listId: string, from: number, to: number, placed?: (position: number) => void): void;
   listPlaylist(listId: string): Playlist | undefined;
   addSongTo(listId: string, song: SongItem): void;
   openAddToList(song: SongItem | undefined, back?: ListReturn): void;
@@ -104,11 +107,18 @@ export function myListsMethods(
     listById(this: ListScreen, listId: string): MyList | undefined {
       return findList(this.myLists, listId);
     },
-    /** Applies `change` to the freshest stored lists (each list it changes takes the time), stores them and files them among the playlists. */
-    changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[]): MyList[] {
-      const changed = this.listsStore.update((all) => stampChanges(all, change(all), Date.now()));
-      this.takeListsChange(changed);
-      return changed;
+    /**
+     * Applies `change` to the freshest stored lists under the windows' lock
+     * (each list it changes takes the time), stores them and files them among
+     * the playlists, then calls `done` with how it went: a caller tells a
+     * change as done only when it was stored (the store tells a refusal itself).
+     */
+    changeLists(this: ListScreen, change: (all: readonly MyList[]) => MyList[], done?: (update: ListsUpdate) => void): void {
+      void this.listsStore.change((all) => stampChanges(all, change(all), Date.now()), (update) => {
+        if (update.outcome !== "newer") this.listsUnsaved = update.outcome !== "stored";
+        this.takeListsChange(update.lists);
+        done?.(update);
+      });
     },
     /** Another window changed the lists: this one shows them as they are now. */
     takeListsChange(this: ListScreen, changed: MyList[]): void {
@@ -184,14 +194,18 @@ export function myListsMethods(
     addSongTo(this: ListScreen, listId: string, song: SongItem): void {
       let outcome = "no-list";
       const place = findPlacedSong(song, catalogueOf(this))?.place;
-      this.changeLists((all) => {
-        const added = addSongToList(all, listId, song, place);
-        outcome = added.outcome;
-        return added.lists;
-      });
-      const name = this.listById(listId)?.name ?? "";
-      if (outcome === "added") this.tellLists("lists.added", { title: titleOf(song), name });
-      else if (outcome === "already") this.tellLists("lists.already", { title: titleOf(song), name });
+      this.changeLists(
+        (all) => {
+          const added = addSongToList(all, listId, song, place);
+          outcome = added.outcome;
+          return added.lists;
+        },
+        (update) => {
+          const name = findList(update.lists, listId)?.name ?? "";
+          if (outcome === "already") this.tellLists("lists.already", { title: titleOf(song), name });
+          else if (outcome === "added" && update.outcome === "stored") this.tellLists("lists.added", { title: titleOf(song), name });
+        },
+      );
     },
 
     // ---- naming ----
@@ -221,16 +235,23 @@ export function myListsMethods(
         return;
       }
       let made: MyList | undefined;
-      this.changeLists((all) => {
-        const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
-        if (!change.ok) return [...all];
-        made = change.list;
-        return change.lists;
-      });
+      const song = popup.song;
+      const place = song === undefined ? undefined : findPlacedSong(song, catalogueOf(this))?.place;
+      // A new list and its song (with the place it was taken from) are one change: stored together, or refused together.
+      this.changeLists(
+        (all) => {
+          const change = popup.listId === undefined ? createList(all, checked.name) : renameList(all, popup.listId, checked.name);
+          if (!change.ok) return [...all];
+          made = change.list;
+          return popup.listId === undefined && song ? addSongToList(change.lists, change.list.id, song, place).lists : change.lists;
+        },
+        (update) => {
+          if (made === undefined || popup.listId !== undefined || update.outcome !== "stored") return;
+          if (song) this.tellLists("lists.added", { title: titleOf(song), name: made.name });
+          else this.tellLists("lists.created", { name: made.name });
+        },
+      );
       this.closePopup();
-      if (made === undefined || popup.listId !== undefined) return;
-      if (popup.song) this.addSongTo(made.id, popup.song);
-      else this.tellLists("lists.created", { name: made.name });
     },
 
     // ---- a list's songs ----
@@ -247,14 +268,25 @@ export function myListsMethods(
       const count = this.listById(listId)?.items.length ?? 0;
       if (from < 0 || from >= count) return;
       const to = movePlace(kind, from, count);
-      if (to !== from) this.moveListSongTo(listId, from, to);
-      this.focusListControl(`.app-list-song[data-position="${to}"] .app-list-move-${kind}`);
+      const focus = (position: number): void => this.focusListControl(`.app-list-song[data-position="${position}"] .app-list-move-${kind}`);
+      if (to === from) focus(to);
+      else this.moveListSongTo(listId, from, to, focus);
     },
-    /** Moves the song at `from` to `to` and says its new place in the editor's live region. */
-    moveListSongTo(this: ListScreen, listId: string, from: number, to: number): void {
-      const changed = this.changeLists((all) => moveSong(all, listId, from, to));
-      const count = findList(changed, listId)?.items.length ?? 0;
-      this.listAnnouncement = this.listText("lists.movedTo", { place: to + 1, count });
+    /**
+     * Moves the song at `from` to `to` and, once the store took it, says its
+     * new place in the editor's live region (a refusal is told by the store);
+     * then `placed` with where the song stands now.
+     */
+    moveListSongTo(this: ListScreen, listId: string, from: number, to: number, placed?: (position: number) => void): void {
+      this.changeLists(
+        (all) => moveSong(all, listId, from, to),
+        (update) => {
+          const count = findList(update.lists, listId)?.items.length ?? 0;
+          this.listAnnouncement = update.outcome === "stored" ? this.listText("lists.movedTo", { place: to + 1, count }) : "";
+          // Lists of a newer version are left as they were: the song has not moved.
+          placed?.(update.outcome === "newer" ? from : to);
+        },
+      );
     },
     /** Whether move button `kind` of the song at `position` has nowhere to take it. */
     atListEnd(this: ListScreen, listId: string, position: number, kind: MoveKind): boolean {
@@ -268,20 +300,28 @@ export function myListsMethods(
     dragListSong(this: ListScreen, listId: string, event: PointerEvent): void {
       followSongDrag(event, (from, to) => this.moveListSongTo(listId, from, to));
     },
+    /** Removes a song; once the store took it, the message offers Undo, which puts it back at its place (told only when that is stored too). */
     removeListSong(this: ListScreen, listId: string, position: number): void {
       const song = this.listById(listId)?.items[position];
-      const changed = this.changeLists((all) => removeSongAt(all, listId, position));
-      const list = findList(changed, listId);
-      if (song && list) {
-        const name = list.name;
-        const undo = (): void => {
-          this.changeLists((all) => insertSongAt(all, listId, position, song));
-          this.tellLists("lists.restored", { title: titleOf(song), name });
-        };
-        notify(escapeMarkup(texts.t("lists.removed", { title: titleOf(song), name })), { label: texts.t("lists.undo"), run: undo });
-      }
-      const next = focusAfterRemove(position, list?.items.length ?? 0);
-      this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
+      this.changeLists(
+        (all) => removeSongAt(all, listId, position),
+        (update) => {
+          const list = findList(update.lists, listId);
+          if (song && list && update.outcome === "stored") {
+            const name = list.name;
+            const undo = (): void =>
+              this.changeLists(
+                (all) => insertSongAt(all, listId, position, song),
+                (back) => {
+                  if (back.outcome === "stored") this.tellLists("lists.restored", { title: titleOf(song), name });
+                },
+              );
+            notify(escapeMarkup(texts.t("lists.removed", { title: titleOf(song), name })), { label: texts.t("lists.undo"), run: undo });
+          }
+          const next = focusAfterRemove(position, list?.items.length ?? 0);
+          this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
+        },
+      );
     },
 
     // ---- deleting ----
@@ -299,14 +339,21 @@ export function myListsMethods(
       this.listReturn = null;
       const list = this.listById(listId);
       const place = this.myLists.findIndex((each) => each.id === listId);
-      this.changeLists((all) => deleteList(all, listId));
+      this.changeLists(
+        (all) => deleteList(all, listId),
+        (update) => {
+          if (list === undefined || update.outcome !== "stored") return;
+          const undo = (): void =>
+            this.changeLists(
+              (all) => restoreList(all, list, place),
+              (back) => {
+                if (back.outcome === "stored") this.tellLists("lists.listRestored", { name: list.name });
+              },
+            );
+          notify(escapeMarkup(texts.t("lists.deleted", { name: list.name })), { label: texts.t("lists.undo"), run: undo });
+        },
+      );
       this.closePopup();
-      if (list === undefined) return;
-      const undo = (): void => {
-        this.changeLists((all) => restoreList(all, list, place));
-        this.tellLists("lists.listRestored", { name: list.name });
-      };
-      notify(escapeMarkup(texts.t("lists.deleted", { name: list.name })), { label: texts.t("lists.undo"), run: undo });
     },
 
     // ---- as playlists ----
@@ -314,6 +361,12 @@ export function myListsMethods(
     /** The playlist of list `listId` (its songs as the rows show them). */
     listPlaylist(this: ListScreen, listId: string): Playlist | undefined {
       return this.playlists.get(myListPlaylistId(listId));
+    },
+    /** Whether playlist `id` (a list, Favorites or History) holds a change the store refused: it says "Not saved". */
+    playlistUnsaved(this: ListScreen & { savedUnsaved: Record<"favorites" | "history", boolean> }, id: string | undefined): boolean {
+      if (id === FAVORITES_ID) return this.savedUnsaved.favorites;
+      if (id === HISTORY_ID) return this.savedUnsaved.history;
+      return id !== undefined && listIdOfPlaylistId(id) !== undefined && this.listsUnsaved;
     },
     /** The playlist id of list `listId`. */
     myListId(listId: string): string {

@@ -15,6 +15,8 @@ export interface ListServices {
   pageUrl(): string;
   /** Links that open the phone app (a list's link tapped elsewhere), the one it started with included. */
   openedLinks: OpenedLinks;
+  /** The address the app itself runs at, by which song addresses from links and imports are judged; `pageUrl` where absent. */
+  appUrl?(): string;
   saveFile(fileName: string, text: string): void;
   pickFile(): Promise<PickedFile>;
   now(): Date;
@@ -34,6 +36,7 @@ export function defaultListServices(): ListServices {
   return {
     share: { share: () => Promise.resolve("failed") },
     pageUrl: () => linkPageUrl(window.location.href, isBridgePresent()),
+    appUrl: () => window.location.href,
     openedLinks: noOpenedLinks,
     saveFile: downloadText,
     pickFile: pickTextFile,

@@ -7,7 +7,9 @@ import type { MyList } from "../../../library/my-lists";
 import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
 import type { Texts } from "../../../i18n/texts";
 import type { KeyValueStore } from "../../../platform/storage";
-import { myListsStore, type MyListsStore } from "../../../store/my-lists-store";
+import type { WindowLock } from "../../../platform/window-lock";
+import { listsNoticeText, myListsStore, type MyListsStore } from "../../../store/my-lists-store";
+import type { AfterBuild } from "./after-build";
 import { songList } from "../../../store/library-state";
 import { fileLists } from "./my-lists-screen";
 import type { ListScreen } from "./my-lists-actions";
@@ -16,10 +18,18 @@ import { readPlayOrder } from "../../../store/play-order-store";
 import type { OpenedLinks } from "../../../platform/opened-links";
 
 /** The main screen's data for its lists and its order of play. */
-export function listsData(store: KeyValueStore, reportError: (err: unknown) => void, notify: (text: string) => void, texts: Pick<Texts, "t">) {
+export function listsData(
+  store: KeyValueStore,
+  reportError: (err: unknown) => void,
+  notify: (text: string) => void,
+  texts: Pick<Texts, "t">,
+  lock?: WindowLock,
+) {
   return {
     myLists: Vue.markRaw([]) as MyList[],
-    listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts)) as MyListsStore,
+    listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts, { lock })) as MyListsStore,
+    /** Whether the lists on screen hold a change the store refused. */
+    listsUnsaved: false,
     listEcho: undefined as number | undefined,
     listPopup: null as ListPopup | null,
     /** The popup a list popup was opened from, to go back to when it closes. */
@@ -36,12 +46,13 @@ export function listsData(store: KeyValueStore, reportError: (err: unknown) => v
 /** The screen as its lists' start reads and changes it. */
 interface Starting extends ListScreen {
   releases: Array<() => void>;
+  afterBuild: AfterBuild;
   takeLinkFragment(fragment: string): void;
   takeOpenedLink(url: string): void;
   takeListsChange(lists: MyList[]): void;
 }
 
-export function listsStartMethods(fragment: { read(): string }, links: OpenedLinks) {
+export function listsStartMethods(fragment: { read(): string }, links: OpenedLinks, texts: Pick<Texts, "t">, notify: (text: string) => void) {
   return {
     /**
      * Called at creation, before the catalogue is read: the stored lists are
@@ -53,6 +64,9 @@ export function listsStartMethods(fragment: { read(): string }, links: OpenedLin
     startLists(this: Starting): void {
       const lists = this.listsStore.initial();
       if (lists.length > 0) fileLists(this, lists, songList);
+      // Told once the screen, and its message box, is built.
+      const notice = this.listsStore.notice();
+      if (notice !== undefined) this.afterBuild.run(() => notify(listsNoticeText(texts, notice)));
       this.releases.push(this.listsStore.watch((changed) => this.takeListsChange(changed)));
       this.takeLinkFragment(fragment.read());
       links.watch((url) => this.takeOpenedLink(url));

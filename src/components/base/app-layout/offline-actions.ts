@@ -4,13 +4,16 @@
 // screen's indicator of a saving under way, wherever it was started.
 import { SAVED_CATEGORY } from "../../../offline/offline-texts";
 import { songUrls } from "../../../library/songs";
-import type { Playlist } from "../../../library/types";
+import type { Playlist, SongItem } from "../../../library/types";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
 import type { Texts } from "../../../i18n/texts";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 
 interface Library {
   playlists: Map<string, Playlist>;
+  /** The songs' words files kept on the device with them (words-search.ts). */
+  keepWordsCopies?(items: readonly SongItem[]): void;
+  dropWordsCopies?(): void;
 }
 
 /** What the chooser's button of a playlist does: save it, remove it, cancel its saving, or nothing. */
@@ -88,14 +91,29 @@ export function offlineMethods(offline: OfflineSongs | undefined, texts: Pick<Te
       const playlist = id === undefined ? undefined : this.playlists.get(id);
       if (!playlist || id === undefined) return;
       void offline?.save(id, nameOf(this, id), Vue.toRaw(playlist.items));
+      if (offline) this.keepWordsCopies?.(Vue.toRaw(playlist.items));
     },
     removeOffline(this: Library, id?: string): void {
       const playlist = id === undefined ? undefined : this.playlists.get(id);
       if (!playlist || id === undefined) return;
-      void offline?.remove(id, nameOf(this, id), (other) => this.playlists.get(other)?.items);
+      void offline?.remove(id, nameOf(this, id), (other) => this.playlists.get(other)?.items).then(() => this.dropWordsCopies?.());
     },
     cancelSaving(): void {
       offline?.cancel();
+    },
+    /** A saving a reload stopped before its end, while none runs: "Saving Hymns stopped before the end…". */
+    stoppedSaveText(this: Library & { savingJob(): SavingJob | null }): string {
+      const stopped = offline?.state.stopped;
+      if (!stopped || this.savingJob()) return "";
+      return texts.t("player.offline.stopped", { name: this.playlists.has(stopped.playlistId) ? nameOf(this, stopped.playlistId) : stopped.name });
+    },
+    /** "Go on saving": the stopped saving starts again, the songs on the device counting as done. */
+    goOnSaving(this: Library & { saveOffline(id?: string): void }): void {
+      const stopped = offline?.state.stopped;
+      if (stopped) this.saveOffline(stopped.playlistId);
+    },
+    forgetStoppedSave(): void {
+      offline?.forgetStopped();
     },
   };
 }

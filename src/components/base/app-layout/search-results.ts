@@ -22,6 +22,8 @@ interface Results extends Searched {
   searchResults: SearchEntry[];
   titleResults: SearchEntry[];
   similarResults: SearchEntry[];
+  /** The words pass's hits (words-search.ts), where the screen has them. */
+  wordsResults?: readonly unknown[];
 }
 
 /** A playlist's section of hits above the similar titles: found by the song's number, or by the title rule. */
@@ -81,7 +83,12 @@ export function searchComputed() {
     },
     /** True when no pass finds anything. */
     noResults(this: Results): boolean {
-      return this.numberResults.length === 0 && this.searchResults.length === 0 && this.similarResults.length === 0;
+      return (
+        this.numberResults.length === 0 &&
+        this.searchResults.length === 0 &&
+        this.similarResults.length === 0 &&
+        (this.wordsResults?.length ?? 0) === 0
+      );
     },
     /** True while the text is too short to search: the popup asks for more instead of saying "No results". */
     searchTooShort(this: Searched): boolean {

@@ -3,12 +3,14 @@
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { ConnectionState } from "../../../offline/connection";
 import { localKeyValueStore, type KeyValueStore } from "../../../platform/storage";
+import { webWindowLock, type WindowLock } from "../../../platform/window-lock";
 import { errorHandler } from "../../../page/error-handler";
 import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
 import type { ListServices } from "./my-lists-services";
+import type { WordsFiles } from "../../../catalogue/words-files";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment, type AddressFragment } from "./page-fragment";
 import type { MessageAction } from "../../../page/message-box";
@@ -28,6 +30,10 @@ export interface AppLayoutServices extends CatalogueServices {
   connection?: { state: ConnectionState };
   /** The user's lists' texts, share sheet and files; English, no share sheet and the browser's files where absent. */
   lists?: ListServices;
+  /** The songs' words files, for the search's words hits; none searched where absent. */
+  words?: WordsFiles;
+  /** The lock the app's windows share for changes of the stored lists; none where absent. */
+  windowLock?: WindowLock;
 }
 
 /** The page's services; the catalogue is asked for at once (see catalogue-ahead.ts). */
@@ -44,5 +50,6 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     texts: window.veloraTexts,
     offline,
     connection,
+    windowLock: webWindowLock(),
   };
 }

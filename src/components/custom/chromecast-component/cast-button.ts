@@ -6,7 +6,7 @@
 import type { Component } from "vue";
 import type { CastApi } from "../../../platform/cast";
 import { ComponentTimers, type IntervalId } from "../../timers";
-import { pollSessionState, pollsWhileHidden } from "./cast-session";
+import { pollSessionState, pollsWhileHidden, sessionHeldAfter } from "./cast-session";
 import type { CastGlobals } from "./cast-state";
 
 /** The cast button's events and their payloads. */
@@ -18,8 +18,17 @@ export const castButtonEvents = {
 /** Interval of the session-state poller. */
 export const CAST_POLL_MS = 500;
 
-/** The button over the framework `api` gives (undefined while absent) and the shared cast state. */
-export function defineCastButton(api: () => CastApi | undefined, castGlobals: CastGlobals, template = "#chromecast-component-template"): Component {
+/**
+ * The button over the framework `api` gives (undefined while absent) and the
+ * shared cast state; `noteSession` hears whether a session is held at each
+ * change, so that the next start can leave its first song to the receiver.
+ */
+export function defineCastButton(
+  api: () => CastApi | undefined,
+  castGlobals: CastGlobals,
+  template = "#chromecast-component-template",
+  noteSession: (held: boolean) => void = () => undefined,
+): Component {
   return Vue.defineComponent({
     template,
     emits: castButtonEvents,
@@ -47,7 +56,10 @@ export function defineCastButton(api: () => CastApi | undefined, castGlobals: Ca
         const current = api();
         this.available = current !== undefined;
         const state = pollSessionState(castGlobals, current);
-        if (state !== undefined) this.$emit("statuschange", state);
+        if (state === undefined) return;
+        const held = sessionHeldAfter(state);
+        if (held !== undefined) noteSession(held);
+        this.$emit("statuschange", state);
       },
       startPolling() {
         if (this.poller === undefined) this.poller = this.timers.every(() => this.pollOrRest(), CAST_POLL_MS);

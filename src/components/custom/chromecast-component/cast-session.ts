@@ -38,6 +38,17 @@ export function pollSessionState(target: CastGlobals, api: CastApi | undefined):
   return state;
 }
 
+/** The session states after which a session is held, and after which none is. */
+const HELD_STATES: ReadonlySet<string> = new Set(["SESSION_STARTED", "SESSION_RESUMED"]);
+const GONE_STATES: ReadonlySet<string> = new Set(["SESSION_ENDED", "NO_SESSION", "SESSION_START_FAILED"]);
+
+/** Whether a session is held after the framework moved to `state`; undefined while it is on its way in or out. */
+export function sessionHeldAfter(state: string): boolean | undefined {
+  if (HELD_STATES.has(state)) return true;
+  if (GONE_STATES.has(state)) return false;
+  return undefined;
+}
+
 /** Session states in which a session is held or on its way, and so may change at any moment. */
 const LIVE_SESSION_STATES: ReadonlySet<string> = new Set(["SESSION_STARTING", "SESSION_STARTED", "SESSION_RESUMED", "SESSION_ENDING"]);
 

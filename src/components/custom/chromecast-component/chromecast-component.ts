@@ -8,6 +8,8 @@ import { CAST_RECEIVER_APP_ID } from "../../../settings";
 import { defineCastButton } from "./cast-button";
 import { installCastSender } from "./cast-sender";
 import type { CastGlobals } from "./cast-state";
+import { localKeyValueStore } from "../../../platform/storage";
+import { STORE_KEYS } from "../../../library/store-keys";
 
 const castGlobals = window as unknown as CastGlobals;
 installCastSender(castGlobals, {
@@ -17,4 +19,10 @@ installCastSender(castGlobals, {
   sourceUrl: (address) => window.offlineSongs?.sourceUrl(address) ?? address,
 });
 
-registerComponent("chromecast-component", defineCastButton(castApi, castGlobals));
+const store = localKeyValueStore();
+registerComponent(
+  "chromecast-component",
+  defineCastButton(castApi, castGlobals, undefined, (held) => {
+    if ((store.read(STORE_KEYS.castSession) === "1") !== held) store.write(STORE_KEYS.castSession, held ? "1" : "0");
+  }),
+);

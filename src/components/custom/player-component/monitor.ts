@@ -17,6 +17,7 @@ import { AUDIO_ID, AUTO_NEXT_DELAY_MS, MONITOR_INTERVAL_MS, type PlayerServices,
 import { asRecord, windowTitle } from "./player-text";
 import { songArtwork } from "./artwork";
 import type { Practice } from "./practice";
+import type { WordsPanel } from "./words-panel";
 
 /** The timers the player re-arms, each at most once pending. */
 export interface PlayerTimers {
@@ -44,6 +45,7 @@ interface MonitoredPlayer {
   controlsCreated: boolean;
   playback: Playback | undefined;
   practice: Practice;
+  words: WordsPanel;
   clock: ComponentTimers;
   timers: PlayerTimers;
   monitorState: MonitorState;
@@ -114,6 +116,8 @@ export function monitorMethods(services: PlayerServices) {
           }, AUTO_NEXT_DELAY_MS);
         } else if (step === "cancel") this.cancelAutoNext();
       }
+      // The line being sung, and the phrase loop's way back to its start.
+      if (holds) this.words.tick(position);
       const sleepLeftMs = this.practice.tick(song, shown);
       this.updateMusicControls();
       const title = windowTitle(services.texts, song.title, song.currentTime);
@@ -139,7 +143,9 @@ export function monitorMethods(services: PlayerServices) {
             },
             MONITOR_INTERVAL_MS,
           );
-      this.timers.monitor = this.clock.later(() => this.monitor(), next);
+      // A phrase loop on a hidden page (a locked phone): the tick that takes the song back to A comes at B.
+      const loopMs = shown || song.isPlaying !== true ? undefined : this.words.msToLoopEnd(position, this.practice.state.tempo);
+      this.timers.monitor = this.clock.later(() => this.monitor(), loopMs === undefined ? next : Math.min(next, loopMs));
     },
 
     /** The page shows again: a tick at once brings the screen up to date. */

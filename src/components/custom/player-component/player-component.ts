@@ -7,6 +7,7 @@ import { definePlayer } from "./player";
 import type { PlayerServices } from "./player-contract";
 import { localKeyValueStore } from "../../../platform/storage";
 import { openScore } from "../../../platform/score-opener";
+import { pageScreenAwake } from "../../../platform/screen-awake";
 
 window.showMusicControls = showMusicControls;
 
@@ -27,6 +28,9 @@ const services: PlayerServices = {
   playableUrl: (url) => window.offlineSongs?.playableUrl(url) ?? url,
   // Set by the same file, with the saved songs.
   connection: window.veloraConnection,
+  // Set by the same file: the words files the search has read serve the words view too.
+  words: window.veloraWords,
+  screenAwake: pageScreenAwake(),
 };
 
 registerComponent("player-component", definePlayer(services, "#player-component-template", defaultComponentId()));

@@ -6,6 +6,8 @@ import type { CastLink } from "./cast-link";
 import type { LockScreen } from "./lock-screen";
 import type { Engine } from "./playback-output";
 import type { Texts } from "../../../i18n/texts";
+import type { ScreenAwake } from "../../../platform/screen-awake";
+import type { WordsLoader } from "./words-panel";
 
 export const AUDIO_ID = "player";
 export const MONITOR_INTERVAL_MS = 200;
@@ -44,6 +46,10 @@ export interface PlayerServices {
   playableUrl?(url: string): string;
   /** Whether the device is online, as the app's requests find it; the page's online flag alone when absent. */
   connection?: PlayerConnection;
+  /** The songs' words files; the words given in a song's record alone when absent. */
+  words?: WordsLoader;
+  /** Keeps the screen on while the words fill it; the screen sleeps as usual when absent. */
+  screenAwake?: ScreenAwake;
 }
 
 /** What the player tells about, and asks of, the device's connection. */

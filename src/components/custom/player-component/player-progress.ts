@@ -41,6 +41,8 @@ export function definePlayerSlider(template = "#player-slider-template"): Compon
       song: { type: Object as PropType<PlayerSong>, required: true },
       sliding: { type: Boolean, default: false },
       sliderValue: { type: Number, default: 0 },
+      /** The phrase loop's points as shares of the song, when one is set. */
+      loop: { type: Object as PropType<{ a: number; b: number | undefined } | undefined>, default: undefined },
     },
     computed: {
       position(): number {
@@ -67,7 +69,13 @@ export function definePlayerSlider(template = "#player-slider-template"): Compon
        * needs no frame at all.
        */
       playedStyle(): Record<string, string> {
-        return { "--played": playedPercent(this.inputValue, this.max) + "%" };
+        const style: Record<string, string> = { "--played": playedPercent(this.inputValue, this.max) + "%" };
+        const loop = this.loop;
+        if (loop) {
+          style["--loop-a"] = loop.a * 100 + "%";
+          style["--loop-b"] = (loop.b ?? loop.a) * 100 + "%";
+        }
+        return style;
       },
       text(): string {
         return timeText(this.song);

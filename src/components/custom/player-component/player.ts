@@ -25,11 +25,18 @@ import { songLoadMethods } from "./song-load";
 import { songEndMethods } from "./song-end";
 import { seekMethods } from "./seek-actions";
 import { practiceComputed, practiceMethods } from "./practice-controls";
+import { WordsPanel } from "./words-panel";
+import { defineWordsView } from "./words-view";
+import { wordsComputed, wordsMethods, wordsPanelFor } from "./words-controls";
 
 export function definePlayer(services: PlayerServices, template: string, componentId: string): Component {
   return Vue.defineComponent({
     template,
-    components: { PlayerTime: definePlayerTime(), PlayerSlider: definePlayerSlider() },
+    components: {
+      PlayerTime: definePlayerTime(),
+      PlayerSlider: definePlayerSlider(),
+      PlayerWords: defineWordsView(services.texts, services.screenAwake ?? { hold: async () => undefined, release: () => undefined }),
+    },
     props: {
       id: { type: String, default: componentId },
       song: { type: Object as PropType<SongItem | null>, default: undefined },
@@ -82,6 +89,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         /** The whole title shown, opened by a long press on it; closed for the next song. */
         titleOpen: false,
         titlePress: undefined as unknown as LongPress,
+        // Created with the player (`created`); raw, its `state` is the reactive part.
+        words: undefined as unknown as Raw<WordsPanel>,
       };
     },
     computed: {
@@ -109,6 +118,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         return this.needsConnection ? services.texts.t("player.needsConnection") : "";
       },
       ...practiceComputed(services.texts),
+      ...wordsComputed(services.texts),
       /**
        * The song's score field: the address below is worked out once per
        * song, however often the song's record is replaced.
@@ -133,6 +143,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
           // under two languages' titles) and a second song without a
           // recording are other songs: each loads and shows its own title.
           if (next === previous || (newSong.url === oldSong.url && showsAlike(newSong, oldSong))) return;
+          this.words.songChanged(newSong);
           const song = deepCopy(newSong);
           const first = !oldSong.url;
           const hold = this.loadHold;
@@ -179,6 +190,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       };
       this.practice = Vue.markRaw(new Practice(port, services.store));
       this.titlePress = Vue.markRaw(new LongPress(this.clock, () => (this.titleOpen = !this.titleOpen)));
+      this.words = Vue.markRaw(wordsPanelFor(this, services));
     },
     mounted() {
       const engine = services.createEngine();
@@ -235,6 +247,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       ...songEndMethods(),
       ...seekMethods(),
       ...practiceMethods(services.texts),
+      ...wordsMethods(),
 
       engine(): Engine {
         return this.webAudio!;

@@ -36,6 +36,7 @@ interface Library extends ComponentPublicInstance {
   setFavorite(item: SongItem): void;
   nextSong(): boolean;
   chooseSearchHit(id: string, position: number): void;
+  playlistUnsaved(id: string | undefined): boolean;
 }
 
 interface Harness {
@@ -349,7 +350,7 @@ describe("stored lists with damage, and a store that refuses writes", () => {
     expect(h.store.values.get("veloraplayer.history.damaged")).toBe(history);
   });
 
-  it("a refused write is told once, the star stays, and the next change stores everything", async () => {
+  it("each refused write is told, the star stays, Favorites says it is not saved, and the next change stores everything", async () => {
     const h = mountLayout();
     await loadAll(h);
     h.store.failWrites();
@@ -358,15 +359,17 @@ describe("stored lists with damage, and a store that refuses writes", () => {
     h.vm.setFavorite(first!);
     second!.favorite = true;
     h.vm.setFavorite(second!);
-    expect(h.messages).toEqual(["Could not save your favorites: storage is full"]);
+    expect(h.messages).toEqual(["Could not save your favorites: storage is full", "Could not save your favorites: storage is full"]);
     expect(h.vm.playlists.get("favorites")!.items.map((i) => i.url)).toEqual(["a-u0", "a-u1"]);
     expect(h.store.values.has("veloraplayer.favorites")).toBe(false);
+    expect(h.vm.playlistUnsaved("favorites")).toBe(true);
     h.store.failWrites(false);
     const third = h.vm.playlists.get("c")!.items[0]!;
     third.favorite = true;
     h.vm.setFavorite(third);
     expect((JSON.parse(h.store.values.get("veloraplayer.favorites")!) as SongItem[]).map((i) => i.url)).toEqual(["a-u0", "a-u1", "c-u0"]);
-    expect(h.messages).toHaveLength(1);
+    expect(h.messages).toHaveLength(2);
+    expect(h.vm.playlistUnsaved("favorites")).toBe(false);
   });
 });
 
