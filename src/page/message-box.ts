@@ -66,8 +66,13 @@ export function showMessage(msg: string, action?: MessageAction): void {
     log.info("message before the screen is drawn:", msg);
     return;
   }
-  renderSafeMarkup(box, String(msg));
   if (action) {
+    // The text in an element of its own, so that a long one is cut to its
+    // lines while the action after it stays in view.
+    const text = box.ownerDocument.createElement("span");
+    text.className = "app-message-text";
+    renderSafeMarkup(text, String(msg));
+    box.replaceChildren(text);
     const button = box.ownerDocument.createElement("button");
     button.type = "button";
     button.className = "app-message-action";
@@ -77,6 +82,8 @@ export function showMessage(msg: string, action?: MessageAction): void {
       action.run();
     });
     box.appendChild(button);
+  } else {
+    renderSafeMarkup(box, String(msg));
   }
   box.classList.add(VISIBLE);
   window.messageTimeout = setTimeout(() => hide(box), MESSAGE_DURATION_MS);
