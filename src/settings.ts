@@ -45,3 +45,11 @@ export const APP_STORE_URL = "https://apps.apple.com/app/id" + IOS_STORE_ID;
  * writes for that address.
  */
 export const LIST_LINK_PAGE_URL: string = links.webAddress;
+
+/** The sizes at which the app icon is drawn for a song's artwork (the lock screen, the media session) where its playlist has no image. */
+export const APP_ICON_SIZES = [96, 192, 512] as const;
+
+/** The file, beside the page under img/, of the app icon at `size` pixels square. */
+export function appIconFile(size: number): string {
+  return `icon-${size}.png`;
+}

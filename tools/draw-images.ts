@@ -1,16 +1,17 @@
-// Draws the app's pictures into www/img/: the app icon, the two store badges
-// and the five-stars image; and the large app icon for the phone's launcher
-// into res/. Each is an SVG written here, rendered to PNG by headless Chromium
+// Draws the app's pictures into www/img/: the app icon, the store badges (in
+// English and Spanish) and the five-stars image; and the large app icon for
+// the phone's launcher into res/. Each is an SVG written here, rendered to PNG by headless Chromium
 // at the size given (several times the size shown, so it stays sharp on
 // dense screens). `npx tsx tools/draw-images.ts`; the PNGs are committed, so
 // only a change of artwork needs a new run.
 //
 // The page's icon (the tab's icon, every list row's picture) is 192 px: four
-// times the 48 px a row shows. The icons of the installed app come beside it:
-// the web app manifest's 192 and 512 px tiles, a 512 px maskable one (the
-// tile's colour to every edge, the notes inside the middle 80 % that any
-// launcher's mask keeps) and the 180 px one that iOS puts on its home screen
-// (a full square: iOS rounds the corners itself). The browser decodes it on the page's thread
+// times the 48 px a row shows. The app icon at 96, 192 and 512 px is the
+// lock screen's artwork for a song whose playlist has no picture; its 192 and
+// 512 px files are also the web app manifest's tiles. Beside them: a 512 px
+// maskable one (the tile's colour to every edge, the notes inside the middle
+// 80 % that any launcher's mask keeps) and the 180 px one that iOS puts on its
+// home screen (a full square: iOS rounds the corners itself). The browser decodes it on the page's thread
 // each time it fetches the tab icon; the 512 px one cost about 7 ms a decode
 // on a phone-speed CPU, during start-up.
 import { chromium } from "@playwright/test";
@@ -18,6 +19,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/browser/chromium";
+import { APP_ICON_SIZES, appIconFile } from "../src/settings";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const pageImages = path.join(root, "www", "img");
@@ -131,21 +133,28 @@ function fiveStars(): Picture {
 export const PICTURES: Picture[] = [
   icon(192, pageImages),
   icon(512, launcherImages),
-  icon(192, pageImages, "icon-192.png"),
-  icon(512, pageImages, "icon-512.png"),
+  // The app icon at 96, 192 and 512 px: the lock screen's and the media
+  // session's artwork, and (192 and 512) the manifest's tiles.
+  ...APP_ICON_SIZES.map((size) => icon(size, pageImages, appIconFile(size))),
   // The notes reach 238 of the 256 px from the middle; a mask keeps 205.
   icon(512, pageImages, "icon-maskable-512.png", "square", 0.82),
   icon(180, pageImages, "apple-touch-icon-180.png", "square", 0.9),
   badge("googleplay.png", PLAY_MARK, "GET IT ON", "Google Play", 40),
   badge("appstore.png", DOWNLOAD_MARK, "Download on the", "App Store", 40),
+  // The badges in the app's other language, chosen by the rating card (img/<badge>-<language>.png).
+  badge("googleplay-es.png", PLAY_MARK, "DISPONIBLE EN", "Google Play", 40),
+  badge("appstore-es.png", DOWNLOAD_MARK, "Descárgalo en el", "App Store", 40),
   fiveStars(),
 ];
 
+/** Draws the pictures, or with file names as arguments only those. */
 async function main(): Promise<void> {
-  for (const folder of new Set(PICTURES.map((picture) => picture.folder))) await mkdir(folder, { recursive: true });
+  const only = process.argv.slice(2);
+  const pictures = only.length === 0 ? PICTURES : PICTURES.filter((picture) => only.includes(picture.file));
+  for (const folder of new Set(pictures.map((picture) => picture.folder))) await mkdir(folder, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    for (const picture of PICTURES) {
+    for (const picture of pictures) {
       const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
       await page.setContent(
         `<!DOCTYPE html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,

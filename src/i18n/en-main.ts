@@ -12,7 +12,7 @@ export const enMain = {
   "main.popup.close": "Close",
 
   // The playlist chooser.
-  "main.chooser.heading": "Select a Playlist",
+  "main.chooser.heading": "Choose a playlist",
   /** Read after a row's count, which the row draws as a number alone. */
   "main.chooser.songsAfter": { one: " song", other: " songs" },
   "main.chooser.needsConnection": "Needs an internet connection",

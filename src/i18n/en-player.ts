@@ -32,12 +32,11 @@ export const enPlayer = {
   /** What the running timer shows while it waits for a song of unknown length. */
   "player.sleep.endOfSong": "end of song",
   "player.sleep.cancelLeft": "Sleep timer: {left} left. Cancel",
-  "player.sleep.cancelAtEnd": "Sleep timer: end of song left. Cancel",
+  "player.sleep.cancelAtEnd": "Sleep timer: stops at the end of this song. Cancel",
   "player.score": "Score",
 
-  // Outside the page: the window title, the lock screen and the media session.
+  // Outside the page: the window title (the lock screen and the media session show the song's own title).
   "player.windowTitle": "{app} - {title} [{time}]",
-  "player.controlsTitle": "{app} - {title}",
 
   // The cast button.
   "player.cast.button": "Cast to a device",

@@ -24,16 +24,15 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.tempo": "Tempo",
   "player.tempoOnReceiver": "1× en el receptor",
   "player.sleep.label": "Temporizador de apagado",
-  "player.sleep.rest": "Apagar",
+  "player.sleep.rest": "Dormir",
   "player.sleep.minutes": { one: "{count} minuto", other: "{count} minutos" },
   "player.sleep.endOfThisSong": "Al final de esta canción",
   "player.sleep.endOfSong": "fin de la canción",
   "player.sleep.cancelLeft": "Temporizador de apagado: quedan {left}. Cancelar",
-  "player.sleep.cancelAtEnd": "Temporizador de apagado: al final de la canción. Cancelar",
+  "player.sleep.cancelAtEnd": "Temporizador de apagado: se detiene al final de esta canción. Cancelar",
   "player.score": "Partitura",
 
   "player.windowTitle": "{app} - {title} [{time}]",
-  "player.controlsTitle": "{app} - {title}",
 
   "player.cast.button": "Transmitir a un dispositivo",
 

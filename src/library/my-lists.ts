@@ -200,6 +200,28 @@ export function moveSong(lists: readonly MyList[], listId: string, from: number,
 }
 
 /**
+ * List `listId` with `song` back at `position` (at most its end): the undo of
+ * a removal. A song the list holds again meanwhile, or a list that is gone,
+ * changes nothing.
+ */
+export function insertSongAt(lists: readonly MyList[], listId: string, position: number, song: SongItem): MyList[] {
+  const list = findList(lists, listId);
+  const key = listSongKey(song);
+  if (list === undefined || list.items.some((item) => listSongKey(item) === key)) return [...lists];
+  const items = [...list.items];
+  items.splice(Math.max(0, Math.min(Math.trunc(position) || 0, items.length)), 0, listSong(song));
+  return replaceList(lists, { ...list, items });
+}
+
+/** The lists with a deleted `list` back at `position` (at most their end): the undo of a deletion; one of its id already there changes nothing. */
+export function restoreList(lists: readonly MyList[], list: MyList, position: number): MyList[] {
+  if (findList(lists, list.id) !== undefined) return [...lists];
+  const restored = [...lists];
+  restored.splice(Math.max(0, Math.min(Math.trunc(position) || 0, restored.length)), 0, list);
+  return restored;
+}
+
+/**
  * The lists after an import, for moving the lists to another device. An
  * imported list with the name and the songs, in order, of a list already
  * there (or imported before it) is the same list and is left out, so that

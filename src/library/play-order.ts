@@ -139,6 +139,32 @@ export interface PlayOrderStep {
  */
 export function stepInPlayOrder(step: PlayOrderStep, direction: "next" | "prev"): { position: number | null; kept: ShuffleOrder | undefined } {
   const kept = step.order.shuffle ? shuffleFor(step.kept, step.playlistId, step.items.length, step.position, step.random) : undefined;
+  if (kept !== undefined && step.order.repeatAll && direction === "next") {
+    // The end of a round of shuffle and repeat all: the next round plays in a new order.
+    const within = nextInOrder(step.items, step.position, { shuffle: true, repeatAll: false }, kept.order);
+    if (within === null) {
+      const round: ShuffleOrder = { playlistId: step.playlistId, order: nextRound(step.items, step.position, step.random) };
+      return { position: stepThrough(step.items, round.order, -1, 1, false), kept: round };
+    }
+  }
   const move = direction === "next" ? nextInOrder : prevInOrder;
   return { position: move(step.items, step.position, step.order, kept?.order), kept };
+}
+
+/**
+ * The shuffled order of a new round of repeat all, after the round that
+ * ended with the song at `last`: a new random order, whose first song that
+ * can sound is not `last` unless no other song can.
+ */
+export function nextRound(items: readonly SongItem[], last: number, random: () => number = Math.random): number[] {
+  const order = shuffledOrder(items.length, random);
+  const sounding = order.filter((at) => !isSkipped(items[at]));
+  if (sounding.length > 1 && sounding[0] === last) {
+    // The song just heard changes places with the next one that can sound.
+    const a = order.indexOf(last);
+    const b = order.indexOf(sounding[1]!);
+    order[a] = sounding[1]!;
+    order[b] = last;
+  }
+  return order;
 }

@@ -4,7 +4,7 @@
 // cache. The titles that only a comparison without accents and punctuation
 // finds are search-similar.ts, the songs of a number search-numbers.ts.
 import { sectotime } from "./time-text";
-import type { Playlist, SongItem } from "./types";
+import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "./types";
 
 /** A term must be longer than this, in UTF-16 units, to search at all. */
 export const MIN_TERM_LENGTH = 2;
@@ -91,6 +91,24 @@ export function matchingPositions(index: TitleIndex, term: string): number[] {
 export function searchTerm(text: string): string | null {
   const term = text.trim().toLowerCase();
   return term.length > MIN_TERM_LENGTH ? term : null;
+}
+
+/**
+ * The playlists in the order the search lists them, whatever order their
+ * files arrived in: Favorites and History first, then the catalogue's in
+ * catalogue order (`catalogue`), then any other (the user's lists) in the
+ * order given.
+ */
+export function inSearchOrder<Entry extends readonly [string, unknown]>(entries: readonly Entry[], catalogue: readonly string[]): Entry[] {
+  const ranks = new Map<string, number>([[FAVORITES_ID, 0], [HISTORY_ID, 1]]);
+  catalogue.forEach((id, at) => {
+    if (!ranks.has(id)) ranks.set(id, 2 + at);
+  });
+  const rest = 2 + catalogue.length;
+  return entries
+    .map((entry, at) => ({ entry, at, rank: ranks.get(entry[0]) ?? rest }))
+    .sort((a, b) => a.rank - b.rank || a.at - b.at)
+    .map((ranked) => ranked.entry);
 }
 
 /**

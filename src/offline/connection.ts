@@ -12,13 +12,21 @@ export function isOffline(online: boolean, requestsFailing: boolean): boolean {
   return !online || requestsFailing;
 }
 
+/** While the app's requests fail under an online flag, how often a request beside the page asks whether the network is back. */
+export const PROBE_INTERVAL_MS = 15_000;
+
+/** Runs `work` once after `ms` (the page's timer; a test's own). */
+export type Later = (work: () => void, ms: number) => void;
+
 export class Connection {
   readonly state: ConnectionState;
   private requestsFailing = false;
+  private probing = false;
 
   constructor(
     private readonly signals: NetworkSignals,
     reactive: <T extends object>(state: T) => T,
+    private readonly later: Later = (work, ms) => void setTimeout(work, ms),
   ) {
     this.state = reactive({ offline: isOffline(signals.online(), false) });
   }
@@ -41,7 +49,26 @@ export class Connection {
   async failed(): Promise<boolean> {
     if (this.signals.online() && this.signals.reach) this.requestsFailing = !(await this.signals.reach());
     this.update();
+    if (this.requestsFailing) this.probeLater();
     return this.state.offline;
+  }
+
+  /**
+   * Asks again, every so often, while the requests fail under an online
+   * flag: the network may come back with no change of the flag to tell.
+   * A request that went through, or the flag, ends the asking.
+   */
+  private probeLater(): void {
+    if (this.probing) return;
+    this.probing = true;
+    this.later(() => void this.probe(), PROBE_INTERVAL_MS);
+  }
+
+  private async probe(): Promise<void> {
+    this.probing = false;
+    if (!this.requestsFailing || !this.signals.online() || !this.signals.reach) return;
+    if (await this.signals.reach()) this.reached();
+    else this.probeLater();
   }
 
   private update(): void {

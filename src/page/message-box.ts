@@ -40,8 +40,25 @@ export function renderSafeMarkup(target: HTMLElement, markup: string): void {
   copy(parsed.body, target);
 }
 
-/** Shows `msg` in the box, replacing any message before it, and hides it 5000 ms after this latest call. */
-export function showMessage(msg: string): void {
+/** A button after a message's text ("Undo"): pressed, it hides the message and runs. */
+export interface MessageAction {
+  label: string;
+  run(): void;
+}
+
+function hide(box: HTMLElement): void {
+  if (window.messageTimeout !== undefined) clearTimeout(window.messageTimeout);
+  window.messageTimeout = undefined;
+  box.replaceChildren();
+  box.classList.remove(VISIBLE);
+}
+
+/**
+ * Shows `msg` in the box, replacing any message before it, and hides it
+ * 5000 ms after this latest call; `action`'s button stays with the message
+ * for as long as it shows.
+ */
+export function showMessage(msg: string, action?: MessageAction): void {
   if (window.messageTimeout !== undefined) clearTimeout(window.messageTimeout);
   window.messageTimeout = undefined;
   const box = document.getElementById(MESSAGE_BOX_ID);
@@ -49,11 +66,25 @@ export function showMessage(msg: string): void {
     log.info("message before the screen is drawn:", msg);
     return;
   }
-  renderSafeMarkup(box, String(msg));
+  if (action) {
+    // The text in an element of its own, so that a long one is cut to its
+    // lines while the action after it stays in view.
+    const text = box.ownerDocument.createElement("span");
+    text.className = "app-message-text";
+    renderSafeMarkup(text, String(msg));
+    box.replaceChildren(text);
+    const button = box.ownerDocument.createElement("button");
+    button.type = "button";
+    button.className = "app-message-action";
+    button.textContent = action.label;
+    button.addEventListener("click", () => {
+      hide(box);
+      action.run();
+    });
+    box.appendChild(button);
+  } else {
+    renderSafeMarkup(box, String(msg));
+  }
   box.classList.add(VISIBLE);
-  window.messageTimeout = setTimeout(() => {
-    window.messageTimeout = undefined;
-    box.replaceChildren();
-    box.classList.remove(VISIBLE);
-  }, MESSAGE_DURATION_MS);
+  window.messageTimeout = setTimeout(() => hide(box), MESSAGE_DURATION_MS);
 }

@@ -7,6 +7,13 @@ import { musicControls, type MusicControlsApi, type MusicControlsOptions } from 
 import { mediaSession, type MediaSessionApi, type MediaSessionCommand } from "./media-session";
 import { SKIP_SECONDS } from "../settings";
 
+/** One picture of a song: an absolute address, with its size ("96x96") and type where known. */
+export interface ControlsArtwork {
+  src: string;
+  sizes?: string;
+  type?: string;
+}
+
 /** What the controls show of a song. Seconds may be unknown (NaN or absent). */
 export interface ControlsTrack {
   title: string;
@@ -15,6 +22,8 @@ export interface ControlsTrack {
   paused: boolean;
   elapsed: number | undefined;
   duration: number | undefined;
+  /** The song's pictures, smallest first; none where absent. */
+  artwork?: readonly ControlsArtwork[];
 }
 
 export interface MediaControls {
@@ -60,6 +69,8 @@ export function controlsOptions(track: ControlsTrack): MusicControlsOptions {
     skipBackwardInterval: SKIP_SECONDS,
     hasScrubbing: false,
     ticker: track.title,
+    // The plugin takes one picture: the largest.
+    ...(track.artwork && track.artwork.length > 0 ? { cover: track.artwork[track.artwork.length - 1]!.src } : {}),
   };
 }
 
@@ -128,7 +139,7 @@ export function sessionControls(
   return {
     show(track, onMessage) {
       record.playing = undefined;
-      session.setMetadata({ title: track.title, artist: track.artist ?? "", album: track.album ?? "" });
+      session.setMetadata({ title: track.title, artist: track.artist ?? "", album: track.album ?? "", ...(track.artwork ? { artwork: track.artwork } : {}) });
       session.setPlaying(!track.paused);
       session.setPosition(secondsOrZero(track.elapsed), secondsOrZero(track.duration));
       for (const command of Object.keys(SESSION_MESSAGES) as MediaSessionCommand[]) {

@@ -12,6 +12,8 @@ export interface MediaSessionTrack {
   title: string;
   artist: string;
   album: string;
+  /** The song's pictures, each an absolute address with its size where known. */
+  artwork?: ReadonlyArray<{ src: string; sizes?: string; type?: string }>;
 }
 
 export interface MediaSessionApi {
@@ -51,7 +53,9 @@ function sessionApi(session: MediaSession, Metadata: typeof MediaMetadata | unde
   return {
     setMetadata(track) {
       try {
-        session.metadata = Metadata ? new Metadata(track) : null;
+        const init: MediaMetadataInit = { title: track.title, artist: track.artist, album: track.album };
+        if (track.artwork) init.artwork = track.artwork.map((image) => ({ ...image }));
+        session.metadata = Metadata ? new Metadata(init) : null;
       } catch (err) {
         warn("metadata", err);
       }

@@ -19,6 +19,8 @@ export interface MusicControlsOptions {
   skipBackwardInterval: number;
   hasScrubbing: boolean;
   ticker: string;
+  /** The song's picture: an address, or a path inside the app. */
+  cover?: string;
 }
 
 type Done = (result?: unknown) => void;

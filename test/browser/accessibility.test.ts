@@ -17,7 +17,7 @@ async function open(page: Page, origin: string): Promise<void> {
 }
 
 const popups: Array<[string, string, (page: Page) => Promise<void>]> = [
-  ["Select a Playlist", "Choose a playlist", async (page) => {
+  ["Choose a playlist", "Choose a playlist", async (page) => {
     await expect(page.locator(".app-chooser-row").first()).toBeVisible();
   }],
   ["Search", "Search songs", async (page) => {
@@ -135,10 +135,13 @@ test("the sliders show the focus ring of the other controls", async ({ page, ser
       const style = getComputedStyle(el);
       return { focused: el === document.activeElement, style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
     });
-  // The player's position slider, reached with Tab, has the ring of the player's buttons.
+  // The player's position slider, reached with Tab after the line of controls drawn above it, has the ring of the player's buttons.
   await page.locator(".player-main").focus();
   await page.keyboard.press("Tab");
   await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Repeat this song" })).toBeFocused();
+  await page.locator(".player-add-to-list").focus();
   await page.keyboard.press("Tab");
   await expect(page.locator(".player-slider")).toBeFocused();
   expect(await ring(".player-slider")).toEqual({ focused: true, style: "solid", width: "2px", color: "rgb(63, 81, 181)" });

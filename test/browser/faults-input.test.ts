@@ -130,7 +130,7 @@ test("hostile titles, album and names read exactly as written in every place, an
     // A title with right-to-left letters or marks comes between bidi isolates, so that it turns nothing around it.
     await expect.poll(() => page.evaluate(() => document.title.slice(0, -" [00:00]".length))).toBe("Velora Player - " + isolateBidi(title));
     expect(await page.evaluate(() => document.title)).toMatch(/ \[\d\d:\d\d\]$/);
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + isolateBidi(title));
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe(HOSTILE_ALBUM);
   }
   // Chooser

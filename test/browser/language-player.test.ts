@@ -67,12 +67,12 @@ test("a Spanish-speaking browser: the player reads in Spanish while a song plays
   const tempo = p.root.getByRole("combobox", { name: "Tempo", exact: true });
   await expect(tempo.locator("option")).toHaveText(["0.5×", "0.75×", "0.9×", "1×", "1.1×", "1.25×", "1.5×"]);
   const sleep = p.root.getByRole("combobox", { name: "Temporizador de apagado", exact: true });
-  await expect(sleep.locator("option")).toHaveText(["Apagar", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
+  await expect(sleep.locator("option")).toHaveText(["Dormir", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
   await expect(page).toHaveTitle(/^Velora Player - Castillo fuerte \[\d\d:\d\d\]$/);
   // The cast button is named in Spanish, whether or not the framework came.
   await expect(page.locator("google-cast-launcher")).toHaveAttribute("aria-label", "Transmitir a un dispositivo");
   // The browser's media notification shows the song under the app's name.
-  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === "Velora Player - Castillo fuerte");
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === "Castillo fuerte");
 
   // A sleep timer names what it leaves, and is cancelled by its name.
   await sleep.selectOption("15");

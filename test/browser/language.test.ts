@@ -140,7 +140,7 @@ test("the language chosen in the chooser switches every text at once, the song p
   for (let presses = 0; presses <= controls && !(await english.evaluate((el) => el === document.activeElement)); presses++) await page.keyboard.press("Tab");
   await expect(english).toBeFocused();
   await page.keyboard.press("Enter");
-  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Select a Playlist");
+  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Choose a playlist");
   await expect(english).toBeFocused();
   expect(await lang(page)).toBe("en");
   expect(await page.evaluate(() => localStorage.getItem("veloraplayer.language"))).toBe("en");

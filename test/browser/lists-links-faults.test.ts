@@ -75,7 +75,7 @@ test("an import file of a newer version says so, as a link of one does", async (
   const server = await faultServer();
   await openPlaying(page, server.origin + "/#hymns");
   await importFile(page, JSON.stringify({ version: 2, lists: [] }));
-  await expect(message(page)).toHaveText("This file comes from a newer version of the app: nothing was imported");
+  await expect(message(page)).toHaveText("This lists file comes from a newer version of the app: nothing was imported");
 });
 
 test("a list of 501 catalogue songs, whose link would be short, is refused at sharing as it would be where opened", async ({ page }) => {

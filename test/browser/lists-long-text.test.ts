@@ -96,3 +96,24 @@ test("a name of only zero-width and blank characters is refused as empty, and no
   const lists = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), LISTS_KEY))!) as { lists: unknown[] };
   expect(lists.lists).toHaveLength(2);
 });
+
+test("a removed song of a 2,000-character title: the message stays in bounds and its Undo stays in view, and brings the song back", async ({ page }) => {
+  const viewport = await openLongCatalogue(page);
+  await page.locator(".app-glyph", { hasText: "menu" }).click();
+  await dialog(page).locator(".app-chooser-row", { has: page.locator(".app-chooser-name", { hasText: "My song" }) }).click();
+  await page.getByRole("button", { name: "Edit list" }).click();
+  await dialog(page).locator(".app-list-song").first().locator(".app-list-remove").click();
+  await expect(dialog(page).locator(".app-list-song")).toHaveCount(1);
+  await expect(message(page)).toContainText("removed from");
+  const shown = await box(message(page));
+  expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
+  // The action is drawn wholly inside the message, not cut off with the text's overflow.
+  const undo = message(page).getByRole("button", { name: "Undo" });
+  const action = await box(undo);
+  expect(action.height).toBeGreaterThanOrEqual(30);
+  expect(action.y).toBeGreaterThanOrEqual(shown.y);
+  expect(action.y + action.height).toBeLessThanOrEqual(shown.y + shown.height + 1);
+  await undo.click();
+  await expect(dialog(page).locator(".app-list-song")).toHaveCount(2);
+});

@@ -204,3 +204,34 @@ test("a full store: a link's Replace and Keep both say they were not saved, neve
     expect((await toldMessages(page)).filter((text) => /replaced|added/.test(text))).toEqual([]);
   }
 });
+
+test("a full store: the list editor's move and an Undo say they were not saved, never that they were done", async ({ page, server }) => {
+  const hymns = demoSongs("hymns", server.origin).filter((song) => song.duration !== 0).slice(0, 3);
+  const titles = hymns.map((song) => song.title);
+  await seedStore(page, server.origin, { [LISTS_KEY]: listsValue([{ id: "sunday0001", name: "Sunday", items: hymns }]) });
+  await recordMessages(page);
+  await openPlaying(page, server.origin + "/#hymns");
+  await choosePlaylist(page, "Sunday");
+  await page.locator(".pl-bar").getByRole("button", { name: "Edit list" }).click();
+  const editorTitles = dialog(page).locator(".app-list-song-title");
+  const announced = dialog(page).locator("p[role=status]");
+  const fillers = await fillStorage(page);
+
+  // The move stays on screen for the session, unsaid in the editor's live region.
+  await dialog(page).getByRole("button", { name: `Move ${titles[2]} to the top` }).click();
+  await expect(message(page)).toHaveText(FULL);
+  await expect(editorTitles).toHaveText([titles[2]!, titles[0]!, titles[1]!]);
+  await expect(announced).toHaveText("");
+  expect(await storedLists(page)).toEqual([["Sunday", titles]]);
+
+  // A removal makes the text shorter: it goes through (with the move before it) and offers Undo; putting the song back does not fit.
+  await dialog(page).getByRole("button", { name: `Remove ${titles[0]} from the list` }).click();
+  await expect(message(page)).toHaveText(`${titles[0]} removed from SundayUndo`);
+  expect(await storedLists(page)).toEqual([["Sunday", [titles[2]!, titles[1]!]]]);
+  await message(page).getByRole("button", { name: "Undo" }).click();
+  await expect(message(page)).toHaveText(FULL);
+  await expect(editorTitles).toHaveText([titles[2]!, titles[0]!, titles[1]!]);
+  expect((await toldMessages(page)).filter((text) => /Moved|is back/.test(text))).toEqual([]);
+  expect(await storedLists(page)).toEqual([["Sunday", [titles[2]!, titles[1]!]]]);
+  await emptyFillers(page, fillers);
+});

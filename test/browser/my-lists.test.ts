@@ -69,13 +69,13 @@ test("a list made by touch from two playlists, reordered, plays through to its e
   // Chosen, it plays from its first song through to its end, each song following by itself.
   const order = [hymns[0]!, christmas[1]!, christmas[0]!];
   // The lock screen (the browser's media session here) follows the list's song.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + hymns[0]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(hymns[0]!.title);
   for (const song of order) await playToEnd(page, song);
   const p = player(page);
   await expect(p.main).toHaveAttribute("aria-label", "Play", { timeout: 15_000 });
   await expect(p.title).toHaveText(christmas[0]!.title);
   await expect(page.locator(".pl-row--current .pl-title")).toHaveText(christmas[0]!.title);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + christmas[0]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(christmas[0]!.title);
   // Next on the last song finds none: it stays, paused.
   await p.button("Next song").click();
   await expect(p.title).toHaveText(christmas[0]!.title);
@@ -107,7 +107,7 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await keyboard.press("Enter");
   await expect(message(page)).toHaveText("List Practice made");
   // The chooser comes back, with the new list under "My lists".
-  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Select a Playlist");
+  await expect(dialog(page).getByRole("heading", { level: 2 })).toHaveText("Choose a playlist");
   await expect(dialog(page).getByRole("button", { name: "Practice, 0 songs" })).toBeVisible();
   await keyboard.press("Escape");
 
@@ -131,14 +131,14 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await keyboard.press("Enter");
   await expect(dialog(page).getByRole("button", { name: "Rename" })).toBeFocused();
   const titles = dialog(page).locator(".app-list-song-title");
-  // Down from the first place: the focus follows the song; at the end its Move down is off, so the focus goes to Move up.
+  // Down from the first place: the focus follows the song; at the end its Move down is marked off and keeps the focus.
   await dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` }).focus();
   await keyboard.press("Enter");
   await expect(titles).toHaveText([hymns[1]!.title, hymns[0]!.title, hymns[2]!.title]);
   await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeFocused();
   await keyboard.press("Space");
   await expect(titles).toHaveText([hymns[1]!.title, hymns[2]!.title, hymns[0]!.title]);
-  await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} up` })).toBeFocused();
+  await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeFocused();
   await expect(dialog(page).getByRole("button", { name: `Move ${hymns[0]!.title} down` })).toBeDisabled();
   expect(await rowTitles(page)).toEqual([hymns[1]!.title, hymns[2]!.title, hymns[0]!.title]);
   // The playing song kept playing through the moves.
@@ -177,7 +177,7 @@ test("by keyboard: New list refuses an empty name with a message, a song goes in
   await dialog(page).getByRole("button", { name: "Delete", exact: true }).focus();
   await keyboard.press("Enter");
   await expect(dialog(page)).toHaveCount(0);
-  await expect(message(page)).toHaveText("List Sunday practice deleted");
+  await expect(message(page)).toHaveText("List Sunday practice deletedUndo");
   // The list that was playing is gone: the catalogue's default takes its place, and no list is stored.
   await expect(page.locator(".pl-header")).toHaveText("Hymns (5 songs)");
   expect(JSON.parse((await stored(page, LISTS_KEY))!)).toEqual({ version: 1, lists: [] });
@@ -197,7 +197,7 @@ test("a song already in a list says so and adds nothing; a search hit's Add to l
   await page.getByRole("button", { name: "Search songs" }).click();
   await page.locator(".app-search-input").fill("fortress");
   const hit = page.locator(".app-hit-line", { hasText: hymns[3]!.title }).first();
-  await hit.getByRole("button", { name: "Add to list" }).click();
+  await hit.getByRole("button", { name: `Add ${hymns[3]!.title} to a list` }).click();
   await dialog(page).getByRole("button", { name: "Sunday, 1 song", exact: true }).click();
   await expect(message(page)).toHaveText(`${hymns[3]!.title} added to Sunday`);
   // The search is back with its text and hits, the focus in its field.
@@ -365,6 +365,20 @@ test("every list exported to a JSON file, and the file imported again: merged wi
   expect(await stored(page, LISTS_KEY)).toBe(before);
 });
 
+test("an imported file with no list, and one from a newer version, each say so and change nothing", async ({ page, server }) => {
+  await openPlaying(page, server.origin + "/#hymns");
+  const importFile = async (name: string, text: string) => {
+    await page.getByRole("button", { name: "Choose a playlist" }).click();
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Import lists" }).click()]);
+    await chooser.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
+  };
+  await importFile("empty.json", JSON.stringify({ version: 1, lists: [] }));
+  await expect(message(page)).toHaveText("This lists file holds no list: nothing was imported");
+  await importFile("newer.json", JSON.stringify({ version: 2, lists: [{ id: "sunday0001", name: "Sunday", items: [] }] }));
+  await expect(message(page)).toHaveText("This lists file comes from a newer version of the app: nothing was imported");
+  expect(await stored(page, LISTS_KEY)).toBeNull();
+});
+
 test("the lists' controls and popups have no violation", async ({ page, server }) => {
   const hymns = demoSongs("hymns", server.origin);
   await seedStore(page, server.origin, { [LISTS_KEY]: listsValue([{ id: "sunday0001", name: "Sunday", items: [hymns[0]!, hymns[1]!] }]) });
@@ -386,7 +400,7 @@ test("the lists' controls and popups have no violation", async ({ page, server }
       await page.getByRole("button", { name: "Edit list" }).click();
       await dialog(page).getByRole("button", { name: "Delete list" }).click();
     }],
-    ["Select a Playlist", () => page.getByRole("button", { name: "Choose a playlist" }).click()],
+    ["Choose a playlist", () => page.getByRole("button", { name: "Choose a playlist" }).click()],
   ];
   for (const [name, open] of popups) {
     await open();

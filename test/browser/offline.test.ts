@@ -155,6 +155,40 @@ test("offline, the header says so, the chooser marks the playlists with no saved
   await expect(page.locator(".app-offline-flag")).toHaveCount(0);
 });
 
+test("offline, the rows of songs not saved stand greyed yet can be chosen; when the network is back, the song that failed loads again and plays", async ({ page, context }) => {
+  await startOnline(page, "open");
+  await saveShownPlaylist(page);
+  await expect(message(page)).toContainText('"Open hymns" is saved on this device');
+  await reopenOffline(page, context);
+  const greyed = page.locator(".pl-row.pl-row--needs-network");
+  // The saved playlist: none greyed.
+  await expect(page.locator(".pl-row:not(.pl-apprate)")).toHaveCount(3);
+  await expect(greyed).toHaveCount(0);
+  await page.getByRole("button", { name: "Choose a playlist" }).click();
+  await page.locator(".app-chooser-row", { hasText: "Closed carols" }).first().click();
+  await expect(header(page)).toHaveText(/^Closed carols/);
+  await expect(greyed).toHaveCount(await page.locator(".pl-row:not(.pl-apprate)").count());
+  expect(await greyed.first().locator(".pl-title").evaluate((title) => Number(getComputedStyle(title.parentElement!).opacity))).toBeLessThan(1);
+  // A greyed row is still chosen by a tap: the player says why it cannot play.
+  const second = page.locator(".pl-row:not(.pl-apprate)").nth(1);
+  const title = (await second.locator(".pl-title").textContent())!;
+  await second.locator(".pl-text").click();
+  await expect(page.locator(".player-title")).toHaveText(title);
+  await expect(message(page)).toContainText(`Error loading song "${title}": No internet connection detected`);
+  await expect(page.locator(".player-note")).toHaveText("Needs an internet connection");
+  await expect(playButton(page)).toHaveAttribute("aria-label", "Play");
+
+  // The browser's online flag returns: the rows and the player's note clear, and that song loads and plays without a press.
+  await context.setOffline(false);
+  await expect(page.locator(".app-offline-flag")).toHaveCount(0);
+  await expect(greyed).toHaveCount(0);
+  await expect(page.locator(".player-note")).toHaveCount(0);
+  await expect(playButton(page)).toHaveAttribute("aria-label", "Pause");
+  const file = await page.evaluate(() => new URL(document.querySelector("audio")!.src).pathname.split("/").pop()!);
+  expect(MEDIA[file]!.title).toBe(title);
+  await playing(page, file);
+});
+
 test("a saved playlist plays without a network from start to end, with seeking, and marks its rows", async ({ page, context }) => {
   await startOnline(page, "open");
   await saveShownPlaylist(page);
@@ -174,7 +208,7 @@ test("a saved playlist plays without a network from start to end, with seeking, 
   await playing(page, OPEN_SONGS[1]!);
   await expect(message(page)).not.toContainText("Error loading song");
   // The lock-screen controls (the browser's media session here) follow the song offline too.
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("Velora Player - " + MEDIA[OPEN_SONGS[1]!]!.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(MEDIA[OPEN_SONGS[1]!]!.title);
 
   // Favourites work as always, and the chooser lists the saved playlist under "Saved".
   await page.locator(".pl-row").nth(2).locator(".pl-star").click();

@@ -227,7 +227,7 @@ test("search: below the results, the titles only an accent-free comparison finds
   // Only the second pass finds it: a similar title is a result, so no "No results" above it.
   await expect(similar.locator(".app-similar-hit .app-hit-title")).toHaveText(["Canción de cuna"]);
   await expect(page.locator(".app-no-results")).toHaveCount(0);
-  await similar.getByRole("button", { name: "Canción de cuna" }).click();
+  await similar.getByRole("button", { name: /^Canción de cuna/ }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(player(page).title).toHaveText("Canción de cuna");
   await expect(page.locator(".pl-header")).toHaveText(/^Long/);

@@ -94,11 +94,11 @@ test("the list's start follows the header through the compact look and a turn of
   await expect.poll(async () => (await measure(page)).headerBottom).toBeLessThan(tall);
   await expect.poll(() => follows(175, 100)).toBe(0);
 
-  // Back at the top and turned to landscape: still right below the header.
+  // Back at the top and turned to landscape: right below the header, with no minimum, so that the rows get the rest of the low screen.
   await page.evaluate(() => document.getElementById("appc")!.scrollTo(0, 0));
   await expect(page.locator("body")).toHaveAttribute("scrolling", "0");
   await page.setViewportSize({ width: 568, height: 320 });
-  await expect.poll(() => follows(175)).toBe(0);
+  await expect.poll(() => follows(0)).toBe(0);
   const fit = await measure(page);
   expect(fit.headingTop).toBeGreaterThanOrEqual(fit.headerBottom);
   expect(fit.sideways).toBe(false);

@@ -8,11 +8,13 @@ export async function recordMessages(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const told: string[] = [];
     (window as unknown as { __told: string[] }).__told = told;
-    let show: ((text: string) => void) | undefined;
+    // The message's action ("Undo"), if any, goes on to the box with it.
+    type Show = (text: string, action?: unknown) => void;
+    let show: Show | undefined;
     Object.defineProperty(window, "showMessage", {
       configurable: true,
-      get: () => (show ? (text: string) => (told.push(text), show!(text)) : undefined),
-      set: (value: (text: string) => void) => (show = value),
+      get: () => (show ? (text: string, action?: unknown) => (told.push(text), show!(text, action)) : undefined),
+      set: (value: Show) => (show = value),
     });
   });
 }

@@ -128,14 +128,14 @@ describe.skipIf(!display)("event order in WebKit", () => {
     await tapButton(driver, "Play");
     await waitForPlayer(driver, "the first song playing", (v) => v.button === "Pause");
     await waitFor(driver, "the media session() playing", mediaSession, (s) => s.state === "playing");
-    expect((await mediaSession()).title).toBe("Velora Player - " + hymns[0]!.title);
+    expect((await mediaSession()).title).toBe(hymns[0]!.title);
     await tapButton(driver, "Forward 10 seconds");
     await waitFor(driver, "ten seconds on", () => audioState(driver), (a) => a.currentTime > 10);
     await waitForPlayer(driver, "the time line ten seconds on", (v) => v.time.startsWith("00:1"));
     await tapButton(driver, "Pause");
     await waitFor(driver, "the media session() paused", mediaSession, (s) => s.state === "paused");
     await tapButton(driver, "Next song");
-    await waitFor(driver, "the next song in the media session()", mediaSession, (s) => s.title === "Velora Player - " + hymns[1]!.title);
+    await waitFor(driver, "the next song in the media session()", mediaSession, (s) => s.title === hymns[1]!.title);
     const lines = await consoleLines(driver);
     expect(lines.filter((line) => line.includes("Media session:"))).toEqual([]);
     expect(uncaught(lines)).toEqual([]);

@@ -9,6 +9,7 @@ import {
   checkListName,
   createList,
   deleteList,
+  insertSongAt,
   isListId,
   LIST_NAME_MAX,
   listAsPlaylist,
@@ -25,6 +26,7 @@ import {
   listDifference,
   replaceWithCopy,
   stampChanges,
+  restoreList,
   type MyList,
 } from "../../../src/library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../src/library/types";
@@ -245,6 +247,43 @@ describe("removing and moving songs", () => {
   it("changes nothing in a list that is not there", () => {
     expect(moveSong(lists, "gone", 0, 1)).toEqual(lists);
     expect(removeSongAt(lists, "gone", 0)).toEqual(lists);
+    expect(insertSongAt(lists, "gone", 0, A)).toEqual(lists);
+  });
+});
+
+describe("undoing a removal or a deletion", () => {
+  const lists = frozen([list("l", "L", A, C), list("m", "M", B)]);
+
+  it.each([
+    ["at its place", 1, ["A", "B", "C"]],
+    ["first", 0, ["B", "A", "C"]],
+    ["at the end, from a place past it (the list shrank meanwhile)", 5, ["A", "C", "B"]],
+    ["first, from a place before it", -2, ["B", "A", "C"]],
+  ])("puts a removed song back %s", (_case, position, expected) => {
+    expect(titles(insertSongAt(lists, "l", position, { ...B, favorite: true }), "l")).toEqual(expected);
+    expect(insertSongAt(lists, "l", position, { ...B, favorite: true }).find((entry) => entry.id === "l")!.items).not.toContainEqual(expect.objectContaining({ favorite: true }));
+  });
+
+  it("keeps the place a song was taken from through a move and a removal put back", () => {
+    const placed = frozen([list("p", "P", { ...A, from: { playlistId: "hymns", position: 4 } }, { ...B, from: { playlistId: "choir", position: 0 } })]);
+    const removed = placed[0]!.items[0]!;
+    const back = insertSongAt(removeSongAt(placed, "p", 0), "p", 0, removed);
+    expect(back).toEqual(placed);
+    expect(moveSong(placed, "p", 0, 1)[0]!.items.map((item) => item.from)).toEqual([
+      { playlistId: "choir", position: 0 },
+      { playlistId: "hymns", position: 4 },
+    ]);
+  });
+
+  it("adds no second copy of a song the list holds again", () => {
+    expect(titles(insertSongAt(lists, "l", 0, C), "l")).toEqual(["A", "C"]);
+  });
+
+  it("puts a deleted list back at its place, once", () => {
+    const gone = list("k", "K", D);
+    expect(restoreList(lists, gone, 1).map((entry) => entry.id)).toEqual(["l", "k", "m"]);
+    expect(restoreList(lists, gone, 9).map((entry) => entry.id)).toEqual(["l", "m", "k"]);
+    expect(restoreList(lists, lists[1]!, 0).map((entry) => entry.id)).toEqual(["l", "m"]);
   });
 });
 
@@ -347,6 +386,7 @@ describe("a list's time of change and a copy of it that comes again", () => {
     ["a song added", (lists) => addSongToList(lists, "domingo001", D).lists, 5000],
     ["a song removed", (lists) => removeSongAt(lists, "domingo001", 0), 5000],
     ["a song moved", (lists) => moveSong(lists, "domingo001", 0, 2), 5000],
+    ["a removed song put back", (lists) => insertSongAt(lists, "domingo001", 1, D), 5000],
     ["a rename", (lists) => { const changed = renameList(lists, "domingo001", "Domingo 12"); return changed.ok ? changed.lists : lists; }, 5000],
     ["a song already there: no change", (lists) => addSongToList(lists, "domingo001", A).lists, 1000],
     ["a rename to the same name: no change", (lists) => { const changed = renameList(lists, "domingo001", "Domingo"); return changed.ok ? changed.lists : lists; }, 1000],

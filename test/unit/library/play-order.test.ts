@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import {
   DEFAULT_PLAY_ORDER,
   nextInOrder,
+  nextRound,
   parseSwitch,
   prevInOrder,
   shuffledOrder,
@@ -243,6 +244,42 @@ describe("stepInPlayOrder", () => {
     expect(other.kept?.playlistId).toBe("carols");
     expect(other.kept?.order[0]).toBe(0);
     expect(other.position).toBe(other.kept?.order[1]);
+  });
+  it("with shuffle and repeat all plays each round in a new order, each song once a round, never starting a round with the song just heard", () => {
+    const random = seeded(7);
+    let kept = undefined as ReturnType<typeof stepInPlayOrder>["kept"];
+    let position = 0;
+    const rounds: number[][] = [[0]];
+    for (let moves = 0; moves < list.length * 6 - 1; moves++) {
+      const step = stepInPlayOrder({ items: list, position, playlistId: "hymns", order: BOTH, kept, random }, "next");
+      position = step.position!;
+      kept = step.kept;
+      if (rounds.at(-1)!.length === list.length) rounds.push([]);
+      rounds.at(-1)!.push(position);
+    }
+    expect(rounds).toHaveLength(6);
+    for (const round of rounds) expect([...round].sort((a, b) => a - b)).toEqual(range(5));
+    for (let at = 1; at < rounds.length; at++) expect(rounds[at]![0]).not.toBe(rounds[at - 1]!.at(-1));
+    // Not the same order every round.
+    expect(new Set(rounds.map((round) => round.join(","))).size).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["the song just heard drawn first: it changes places with the next that can sound", items(3, 4, 5), () => 0.999],
+    ["songs that cannot sound are no new start", items(3, "silent", 5), () => 0.999],
+  ])("a new round: %s", (_case, songs, random) => {
+    for (let last = 0; last < songs.length; last++) {
+      const order = nextRound(songs, last, random);
+      expect([...order].sort()).toEqual(range(songs.length));
+      const first = order.find((at) => songs[at]!.url !== undefined);
+      if (songs[last]!.url !== undefined) expect(first).not.toBe(last);
+    }
+  });
+
+  it("a new round of a playlist with one song that can sound starts with it again", () => {
+    expect(nextRound(items("silent", 4, "silent"), 1, seeded(3)).find((at) => at === 1)).toBe(1);
+    const only = items("silent", 4, "silent");
+    expect(stepInPlayOrder({ items: only, position: 1, playlistId: "p", order: BOTH, kept: { playlistId: "p", order: [0, 1, 2] } }, "next").position).toBe(1);
   });
 });
 

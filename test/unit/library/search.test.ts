@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { searchPlaylists } from "../../../src/library/search";
+import { inSearchOrder, searchPlaylists } from "../../../src/library/search";
 import type { Playlist, SongItem } from "../../../src/library/types";
 
 const shared: SongItem = { title: "Come, Thou Fount", url: "u-fount", duration: 100, favorite: true };
@@ -61,5 +61,22 @@ describe("searchPlaylists", () => {
     expect(searchPlaylists([["p", { items: [{ url: "x" }, { title: "abc" }] }]], "abc")[0]!.matches).toEqual([
       { item: { title: "abc" }, position: 1 },
     ]);
+  });
+});
+
+describe("inSearchOrder", () => {
+  const ids = (entries: Array<[string, number]>) => entries.map((entry) => entry[0]);
+  it.each([
+    ["files in the catalogue's order", ["favorites", "history", "a", "b", "c"]],
+    ["files that came in another order", ["favorites", "history", "c", "a", "b"]],
+    ["a list and the built-ins filed among them", ["c", "list:x", "history", "a", "favorites", "b"]],
+  ])("lists %s as Favorites, History, the catalogue's order, then the rest", (_case, arrived) => {
+    const entries = arrived.map((id, at) => [id, at] as [string, number]);
+    const expected = ["favorites", "history", "a", "b", "c", ...arrived.filter((id) => id.startsWith("list:"))];
+    expect(ids(inSearchOrder(entries, ["a", "b", "c"]))).toEqual(expected);
+  });
+
+  it("keeps the given order of the playlists the catalogue does not name", () => {
+    expect(ids(inSearchOrder([["list:b", 0], ["a", 1], ["list:a", 2]], ["a"]))).toEqual(["a", "list:b", "list:a"]);
   });
 });

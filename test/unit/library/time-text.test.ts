@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sectotime } from "../../../src/library/time-text";
+import { sectotime, totalLength } from "../../../src/library/time-text";
 
 describe("sectotime", () => {
   it.each([
@@ -14,5 +14,16 @@ describe("sectotime", () => {
     [6061, "01:01"],
   ])("turns %s into %s", (seconds, text) => {
     expect(sectotime(seconds)).toBe(text);
+  });
+});
+
+describe("totalLength", () => {
+  it.each([
+    ["no songs", [], "0:00"],
+    ["minutes and seconds, each song rounded", [{ duration: 125.4 }, { duration: 64.6 }], "3:10"],
+    ["songs of no or unknown length add nothing", [{ duration: 0 }, {}, { duration: Number.NaN }, { duration: "60" }, { duration: 30 }], "0:30"],
+    ["an hour and more", [{ duration: 3599 }, { duration: 62 }], "1:01:01"],
+  ])("%s", (_case, songs, expected) => {
+    expect(totalLength(songs as { duration?: unknown }[])).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Connection, isOffline } from "../../../src/offline/connection";
+import { Connection, isOffline, PROBE_INTERVAL_MS } from "../../../src/offline/connection";
 import type { NetworkSignals } from "../../../src/platform/network";
 
 /** The browser's online flag and the answer of a request beside the page, as a test sets them. */
@@ -81,5 +81,38 @@ describe("offline as the app finds it", () => {
     release();
     net.flip(false);
     expect(connection.state.offline).toBe(false);
+  });
+
+  it("while requests fail under an online flag, asks again every 15 s until the network answers; the flag's own change needs no asking", async () => {
+    const net = network(true, false);
+    const waiting: Array<{ work: () => void; ms: number }> = [];
+    const connection = new Connection(net.signals, (state) => state, (work, ms) => waiting.push({ work, ms }));
+    connection.start();
+    await connection.failed();
+    // A second failure meanwhile asks no second series of probes.
+    await connection.failed();
+    expect(waiting.map((entry) => entry.ms)).toEqual([PROBE_INTERVAL_MS]);
+    const run = async () => {
+      waiting.shift()!.work();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    await run();
+    expect(connection.state.offline).toBe(true);
+    expect(waiting).toHaveLength(1);
+    net.reachable = true;
+    await run();
+    expect(connection.state.offline).toBe(false);
+    expect(waiting).toHaveLength(0);
+
+    // Offline by the flag: the flag's return says it, and a probe due then asks nothing.
+    net.reachable = false;
+    await connection.failed();
+    net.flip(false);
+    net.flip(true);
+    expect(connection.state.offline).toBe(false);
+    const reaches = net.reaches;
+    await run();
+    expect(net.reaches).toBe(reaches);
   });
 });

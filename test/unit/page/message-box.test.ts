@@ -44,4 +44,31 @@ describe("showMessage", () => {
     expect(box.innerHTML).toBe("");
     expect(window.messageTimeout).toBeUndefined();
   });
+
+  it("with an action: offers its button with the text as written, runs it once on a press and hides the message", () => {
+    const run = vi.fn();
+    showMessage("Amazing <i>Grace</i> removed", { label: "Undo <b>", run });
+    const button = box.querySelector("button")!;
+    expect(button.textContent).toBe("Undo <b>");
+    expect(box.textContent).toBe("Amazing Grace removedUndo <b>");
+    button.click();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(box.classList.contains("visible")).toBe(false);
+    expect(box.childNodes).toHaveLength(0);
+    vi.advanceTimersByTime(5000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it("with an action: the button goes with its message after 5000 ms, or when another message replaces it", () => {
+    const run = vi.fn();
+    showMessage("removed", { label: "Undo", run });
+    vi.advanceTimersByTime(4999);
+    expect(box.querySelector("button")).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(box.querySelector("button")).toBeNull();
+    showMessage("removed", { label: "Undo", run });
+    showMessage("something else");
+    expect(box.querySelector("button")).toBeNull();
+    expect(run).not.toHaveBeenCalled();
+  });
 });

@@ -63,6 +63,8 @@ const POPUP_TEMPLATE = "#app-popup-template";
 interface PlayerHandle {
   play?: (force?: boolean) => void;
   holdLoadForFrame?: () => void;
+  holdNextLoadPaused?: () => void;
+  pause?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
   showWords?: (url: unknown, line: number) => void;
@@ -150,6 +152,10 @@ export function defineAppLayout(
       listShown(): MyList | undefined {
         return currentList(this);
       },
+      /** A list of the user's with no song yet is shown: nothing plays, shuffles or can be shared. */
+      listEmpty(): boolean {
+        return this.listShown !== undefined && this.listShown.items.length === 0;
+      },
       currentSong(): SongItem | undefined {
         return songAt(this.currentPlaylist.items, this.currentPosition, this.emptySong);
       },
@@ -164,10 +170,10 @@ export function defineAppLayout(
       },
       ...searchComputed(),
       ...wordsSearchComputed(services.words),
-      /** What the player shows as the song's artist: the playlist's category, Favorites and History in the current language. */
+      /** The lock screen's artist of a song that names none: its playlist's name (a list's own), Favorites and History in the current language. */
       currentArtist(): string | undefined {
         const id = this.currentPlaylistId;
-        return id === FAVORITES_ID || id === HISTORY_ID ? shownPlaylistName(texts, id, undefined) : this.currentPlaylist.category;
+        return id === FAVORITES_ID || id === HISTORY_ID ? shownPlaylistName(texts, id, undefined) : this.currentPlaylist.playlist;
       },
       /** The language the app speaks now; the chooser marks it. */
       currentLanguage(): Language {

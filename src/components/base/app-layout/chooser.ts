@@ -13,6 +13,16 @@ export function songsWord(texts: Pick<Texts, "t">, count: number): string {
 }
 
 /**
+ * What a chooser row is read as, "Hymns, 6 songs" (and, offline, why none of
+ * it plays): its name, its count and the word for songs, which the row draws
+ * as a count before the name. Given as the row's own name, so that every
+ * engine reads the same, whatever it makes of the drawn order.
+ */
+export function rowLabel(texts: Pick<Texts, "t">, name: string, count: number, note?: string): string {
+  return `${name}, ${count}${songsWord(texts, count)}` + (note ? `, ${note}` : "");
+}
+
+/**
  * Where a key moves the focus among `count` rows from row `current` (−1: on
  * none of them): the row to focus, or null for a key that is not a move.
  * Up and down stop at the ends; Home and End go there.
@@ -82,9 +92,14 @@ export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | un
       const playlist = this.playlists.get(id);
       return !playlist || !(offline?.hasSavedSongs(Vue.toRaw(playlist.items)) ?? false);
     },
-    /** What a chooser row's count is read with, unseen: " songs" (" song" for one). */
-    songsWord(this: Chooser, id: string): string {
-      return songsWord(texts, listedCount(this.playlists.get(id)?.items ?? []));
+    /** A chooser row's name as it is read: "Hymns, 6 songs", offline with the reason none of it plays. */
+    chooserRowLabel(this: Chooser & { needsConnection(id: string): boolean; playlistName(id: string): string }, id: string): string {
+      const note = this.needsConnection(id) ? texts.t("main.chooser.needsConnection") : undefined;
+      return rowLabel(texts, this.playlistName(id), listedCount(this.playlists.get(id)?.items ?? []), note);
+    },
+    /** A row of the "Add to list" popup as it is read: the list's name and its count. */
+    listRowLabel(name: string, count: number): string {
+      return rowLabel(texts, name, count);
     },
     chooserKey(event: KeyboardEvent): void {
       onChooserKey(event, event.currentTarget as Element);

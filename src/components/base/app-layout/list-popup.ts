@@ -72,18 +72,6 @@ export function missingName(song: MissingSong, placeName: (number: number, playl
   return song.title ?? placeName(song.position + 1, song.playlistId);
 }
 
-/**
- * Where the focus goes after a song of the list being edited moved from
- * `from` to `to` by the button `kind`: the same button of the same song,
- * or the other direction's when that one has come to an end of the list
- * (and so is disabled). Returns the song's new position and the button.
- */
-export function focusAfterMove(kind: "up" | "down", to: number, count: number): { position: number; kind: "up" | "down" } {
-  if (kind === "up" && to === 0 && count > 1) return { position: to, kind: "down" };
-  if (kind === "down" && to === count - 1 && count > 1) return { position: to, kind: "up" };
-  return { position: to, kind };
-}
-
 /** Where the focus goes after the song at `removed` left a list that now has `count` songs: the song after it, else the one before, else none. */
 export function focusAfterRemove(removed: number, count: number): number | null {
   if (count === 0) return null;

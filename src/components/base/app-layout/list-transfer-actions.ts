@@ -35,6 +35,10 @@ export function listTransferMethods(lists: ListServices) {
         this.tellLists(read.reason === "version" ? "lists.importVersion" : "lists.importDamaged");
         return;
       }
+      if (read.lists.length === 0) {
+        this.tellLists("lists.importEmpty");
+        return;
+      }
       // A list whose id is here with other content is asked about, after the others are in.
       const offers: ReplaceOffer[] = [];
       const others = read.lists.filter((list) => {

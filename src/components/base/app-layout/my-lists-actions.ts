@@ -11,12 +11,14 @@ import {
   createList,
   deleteList,
   findList,
+  insertSongAt,
   LIST_NAME_MAX,
   listIdOfPlaylistId,
   moveSong,
   myListPlaylistId,
   removeSongAt,
   renameList,
+  restoreList,
   stampChanges,
   type MyList,
   type NameRefusal,
@@ -27,7 +29,10 @@ import type { SavedLists } from "../../../store/saved-lists";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
 import { findPlacedSong } from "../../../library/catalogue-songs";
-import { escapeMarkup, focusAfterMove, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
+import { escapeMarkup, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
+import { followSongDrag } from "./list-drag";
+import { totalLength } from "../../../library/time-text";
+import type { MessageAction } from "../../../page/message-box";
 import type { LinkRefusal } from "../../../library/list-link";
 import type { Texts } from "../../../i18n/texts";
 import type { PopupName } from "./popup-actions";
@@ -39,12 +44,15 @@ export interface ListScreen extends ListsState {
   listReturn: ListReturn | null;
   listNameDraft: string;
   listNameError: string;
+  /** The list editor's last move, said by its live region. */
+  listAnnouncement: string;
   openPopup: PopupName | null;
   defaultPlaylist: string | undefined;
   saved: SavedLists;
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
+  player(): { holdNextLoadPaused?: () => void; pause?: () => void } | undefined;
   closePopup(): void;
   /** Whether the lists on screen hold a change the store refused: they say so until a write goes through. */
   listsUnsaved: boolean;
@@ -56,6 +64,8 @@ export interface ListScreen extends ListsState {
   tellLists(key: MessageKey, params?: MessageParams): void;
   listById(listId: string): MyList | undefined;
   focusListControl(selector: string): void;
+  moveListSongTo(listId: string, from: number, to: number, placed?: (position: number) => void): void;
+  listPlaylist(listId: string): Playlist | undefined;
   addSongTo(listId: string, song: SongItem): void;
   openAddToList(song: SongItem | undefined, back?: ListReturn): void;
 }
@@ -65,7 +75,27 @@ const NAME_REFUSALS: Readonly<Record<NameRefusal, MessageKey>> = { empty: "lists
 /** A song's title as the messages name it. */
 const titleOf = (song: SongItem): string => String(song.title ?? "");
 
-export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string) => void) {
+/** The buttons that move a song of the list editor, by the place each gives it. */
+export type MoveKind = "top" | "up" | "down" | "bottom";
+
+/** The place that button `kind` gives the song at `from` of `count`. */
+export function movePlace(kind: MoveKind, from: number, count: number): number {
+  switch (kind) {
+    case "top":
+      return 0;
+    case "up":
+      return Math.max(from - 1, 0);
+    case "down":
+      return Math.min(from + 1, count - 1);
+    default:
+      return count - 1;
+  }
+}
+
+export function myListsMethods(
+  texts: Pick<Texts, "t">,
+  notify: (markup: string, action?: MessageAction) => void,
+) {
   return {
     listText(key: MessageKey, params?: MessageParams): string {
       return texts.t(key, params);
@@ -92,13 +122,22 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     },
     /** Another window changed the lists: this one shows them as they are now. */
     takeListsChange(this: ListScreen, changed: MyList[]): void {
+      const wasEmpty = this.currentPosition < 0;
+      const playlistId = this.currentPlaylistId;
       if (fileLists(this, changed, songList)) this.leaveDeletedList();
+      // The first song of the empty list being shown: the player holds it, ready to play, without starting it.
+      else if (wasEmpty && this.currentPosition >= 0 && this.currentPlaylistId === playlistId) this.player()?.holdNextLoadPaused?.();
       Vue.nextTick(() => (this.listEcho = undefined));
     },
-    /** The list that was playing is gone: the default playlist takes its place, as a first start would choose. */
+    /** The list that was playing is gone: the default playlist takes its place, as a first start would choose, standing silent until a play. */
     leaveDeletedList(this: ListScreen): void {
       const fallback = [this.defaultPlaylist, ...this.allPlayLists].find((id) => id !== undefined && this.playlists.has(id));
+      // The song of the deleted list stops, and the playlist in its place loads its song without playing it.
+      this.player()?.pause?.();
+      this.player()?.holdNextLoadPaused?.();
       this.selectPlayList(fallback ?? FAVORITES_ID);
+      // The list's report of its new row is no press: nothing starts.
+      this.listEcho = this.currentPosition;
     },
     /**
      * The list's own report of a position this screen moved to itself (the
@@ -220,26 +259,65 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     openListEditor(this: ListScreen, listId: string): void {
       if (this.listById(listId)) this.showListPopup({ kind: "edit", listId });
     },
-    /** Moves a song one place up or down; the focus stays with the song. */
-    moveListSong(this: ListScreen, listId: string, from: number, kind: "up" | "down"): void {
-      const to = kind === "up" ? from - 1 : from + 1;
+    /**
+     * A move button of the list editor: the song goes to its new place and
+     * the focus stays on the button pressed, which is marked off (not
+     * disabled, so that it keeps the focus) once the song is at that end.
+     */
+    moveListSong(this: ListScreen, listId: string, from: number, kind: MoveKind): void {
+      const count = this.listById(listId)?.items.length ?? 0;
+      if (from < 0 || from >= count) return;
+      const to = movePlace(kind, from, count);
+      const focus = (position: number): void => this.focusListControl(`.app-list-song[data-position="${position}"] .app-list-move-${kind}`);
+      if (to === from) focus(to);
+      else this.moveListSongTo(listId, from, to, focus);
+    },
+    /**
+     * Moves the song at `from` to `to` and, once the store took it, says its
+     * new place in the editor's live region (a refusal is told by the store);
+     * then `placed` with where the song stands now.
+     */
+    moveListSongTo(this: ListScreen, listId: string, from: number, to: number, placed?: (position: number) => void): void {
       this.changeLists(
         (all) => moveSong(all, listId, from, to),
         (update) => {
           const count = findList(update.lists, listId)?.items.length ?? 0;
-          if (to < 0 || to >= count) return;
-          const focus = focusAfterMove(kind, to, count);
-          this.focusListControl(`.app-list-song[data-position="${focus.position}"] .app-list-move-${focus.kind}`);
+          this.listAnnouncement = update.outcome === "stored" ? this.listText("lists.movedTo", { place: to + 1, count }) : "";
+          // Lists of a newer version are left as they were: the song has not moved.
+          placed?.(update.outcome === "newer" ? from : to);
         },
       );
     },
+    /** Whether move button `kind` of the song at `position` has nowhere to take it. */
+    atListEnd(this: ListScreen, listId: string, position: number, kind: MoveKind): boolean {
+      return movePlace(kind, position, this.listById(listId)?.items.length ?? 0) === position;
+    },
+    /** The list's total length, as its editor and its heading show it. */
+    listLength(this: ListScreen, listId: string): string {
+      return this.listText("lists.length", { length: totalLength(this.listPlaylist(listId)?.items ?? []) });
+    },
+    /** A press on a song's drag handle: the song follows the pointer and moves where it is let go. */
+    dragListSong(this: ListScreen, listId: string, event: PointerEvent): void {
+      followSongDrag(event, (from, to) => this.moveListSongTo(listId, from, to));
+    },
+    /** Removes a song; once the store took it, the message offers Undo, which puts it back at its place (told only when that is stored too). */
     removeListSong(this: ListScreen, listId: string, position: number): void {
       const song = this.listById(listId)?.items[position];
       this.changeLists(
         (all) => removeSongAt(all, listId, position),
         (update) => {
           const list = findList(update.lists, listId);
-          if (song && list && update.outcome === "stored") this.tellLists("lists.removed", { title: titleOf(song), name: list.name });
+          if (song && list && update.outcome === "stored") {
+            const name = list.name;
+            const undo = (): void =>
+              this.changeLists(
+                (all) => insertSongAt(all, listId, position, song),
+                (back) => {
+                  if (back.outcome === "stored") this.tellLists("lists.restored", { title: titleOf(song), name });
+                },
+              );
+            notify(escapeMarkup(texts.t("lists.removed", { title: titleOf(song), name })), { label: texts.t("lists.undo"), run: undo });
+          }
           const next = focusAfterRemove(position, list?.items.length ?? 0);
           this.focusListControl(next === null ? ".app-list-rename" : `.app-list-song[data-position="${next}"] .app-list-remove`);
         },
@@ -252,16 +330,30 @@ export function myListsMethods(texts: Pick<Texts, "t">, notify: (markup: string)
     askDeleteList(this: ListScreen, listId: string): void {
       if (this.listById(listId)) this.showListPopup({ kind: "delete", listId }, { popup: "lists", list: { kind: "edit", listId } });
     },
-    /** The delete popup's "Delete"; the click then closes the popup, and no editor of the list comes back. */
+    /**
+     * The delete popup's "Delete": the popup closes here, since the list's
+     * popup is gone with the list before its click could close it, and no
+     * editor of the list comes back.
+     */
     confirmDeleteList(this: ListScreen, listId: string): void {
       this.listReturn = null;
-      const name = this.listById(listId)?.name;
+      const list = this.listById(listId);
+      const place = this.myLists.findIndex((each) => each.id === listId);
       this.changeLists(
         (all) => deleteList(all, listId),
         (update) => {
-          if (name !== undefined && update.outcome === "stored") this.tellLists("lists.deleted", { name });
+          if (list === undefined || update.outcome !== "stored") return;
+          const undo = (): void =>
+            this.changeLists(
+              (all) => restoreList(all, list, place),
+              (back) => {
+                if (back.outcome === "stored") this.tellLists("lists.listRestored", { name: list.name });
+              },
+            );
+          notify(escapeMarkup(texts.t("lists.deleted", { name: list.name })), { label: texts.t("lists.undo"), run: undo });
         },
       );
+      this.closePopup();
     },
 
     // ---- as playlists ----

@@ -36,9 +36,11 @@ function drawsSame(a: Playlist, b: Playlist): boolean {
 /**
  * Where the position goes in the changed playlist: with the song it held
  * when that song is still there, else where it was (at most the last song),
- * so that the player keeps its song through a move.
+ * so that the player keeps its song through a move. The first song added to
+ * an empty list becomes its current song.
  */
 export function followedPosition(before: readonly SongItem[], after: readonly SongItem[], position: number): number {
+  if (before.length === 0 && after.length > 0) return 0;
   const song = Number.isInteger(position) && position >= 0 ? before[position] : undefined;
   if (song !== undefined) {
     const key = listSongKey(song);

@@ -36,6 +36,7 @@ export function listsData(
     listReturn: null as ListReturn | null,
     listNameDraft: "",
     listNameError: "",
+    listAnnouncement: "",
     pendingLink: Vue.markRaw({ fragment: undefined as string | undefined, holding: false }),
     playOrder: readPlayOrder(store) as PlayOrder,
     shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),

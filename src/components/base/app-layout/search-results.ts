@@ -2,7 +2,7 @@
 // the title rule, the comparison without accents and punctuation) over every
 // playlist the main screen holds. The title texts and the numbers are indexed
 // once per item list and kept while the list is the same.
-import { foundTogether, searchPlaylists, searchTerm, withoutFound, type SearchEntry } from "../../../library/search";
+import { foundTogether, inSearchOrder, searchPlaylists, searchTerm, withoutFound, type SearchEntry } from "../../../library/search";
 import { cachedNumberIndex, numberPlaylists, numberTerm, type NumberIndex } from "../../../library/search-numbers";
 import { cachedSearchIndex, similarPlaylists, type SearchIndex } from "../../../library/search-similar";
 import type { Playlist } from "../../../library/types";
@@ -10,6 +10,8 @@ import type { Playlist } from "../../../library/types";
 /** What the results are read from. */
 interface Searched {
   playlists: Map<string, Playlist>;
+  /** The catalogue's playlist ids, in catalogue order. */
+  allPlayLists: string[];
   search: string;
 }
 
@@ -43,7 +45,7 @@ export function searchComputed() {
   const numberIndexOf = (playlist: Playlist): NumberIndex => numberIndexOfItems(toRaw(playlist.items));
 
   return {
-    /** The playlists in search order, read raw. */
+    /** The playlists in search order (the catalogue's, not their files' arrival), read raw. */
     searchedPlaylists(this: Searched): Array<[string, Playlist]> {
       // Iterating the reactive map and reading each `items` re-runs the
       // search when a playlist is filed or Favorites or History change;
@@ -54,7 +56,7 @@ export function searchComputed() {
         void playlist.items;
         entries.push([id, toRaw(playlist)]);
       });
-      return entries;
+      return inSearchOrder(entries, this.allPlayLists);
     },
     /** For a term of digits alone, the songs of that number: shown first. */
     numberResults(this: Results): SearchEntry[] {

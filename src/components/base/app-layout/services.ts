@@ -13,14 +13,15 @@ import type { ListServices } from "./my-lists-services";
 import type { WordsFiles } from "../../../catalogue/words-files";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment, type AddressFragment } from "./page-fragment";
+import type { MessageAction } from "../../../page/message-box";
 
 export type { AddressFragment } from "./page-fragment";
 
 export interface AppLayoutServices extends CatalogueServices {
   store: KeyValueStore;
   fragment: AddressFragment;
-  /** Tells the user something in the message box (markup). */
-  notify: (markup: string) => void;
+  /** Tells the user something in the message box (markup), with a button for `action` when given. */
+  notify: (markup: string, action?: MessageAction) => void;
   /** The app's texts in the current language, and the choice of language. */
   texts: Texts;
   /** The saved songs and playlists, where the device can save them. */
@@ -45,7 +46,7 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     // own, so that the service worker's first copies hold every data file.
     fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
     reportError: errorHandler,
-    notify: (markup) => window.showMessage?.(markup),
+    notify: (markup, action) => window.showMessage?.(markup, action),
     texts: window.veloraTexts,
     offline,
     connection,

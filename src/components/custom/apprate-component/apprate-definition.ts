@@ -21,16 +21,23 @@ import { areaLog } from "../../../log";
 
 const log = areaLog("Rating");
 
-/** The store a phone's card asks the user to rate the app in: its badge and the key of its name. */
+/** The store a phone's card asks the user to rate the app in: its badge's picture and the key of its name. */
 interface PhoneStore {
-  badge: string;
+  badge: StoreBadge;
   nameKey: MessageKey;
 }
 
+export type StoreBadge = "googleplay" | "appstore";
+
 const PHONE_STORES: { readonly android: PhoneStore; readonly ios: PhoneStore } = {
-  android: { badge: "img/googleplay.png", nameKey: "player.rating.googlePlay" },
-  ios: { badge: "img/appstore.png", nameKey: "player.rating.appStore" },
+  android: { badge: "googleplay", nameKey: "player.rating.googlePlay" },
+  ios: { badge: "appstore", nameKey: "player.rating.appStore" },
 };
+
+/** A store badge's picture in `language`: its words are drawn in it (English is the plain name). */
+export function badgeImage(badge: StoreBadge, language: Language): string {
+  return language === "en" ? `img/${badge}.png` : `img/${badge}-${language}.png`;
+}
 
 /** What the card needs from outside itself. */
 export interface RatingServices {
@@ -92,6 +99,10 @@ export function apprateDefinition(services: RatingServices): Component {
       );
     },
     methods: {
+      /** The picture of store badge `badge` in the app's language. */
+      badgeImage(badge: StoreBadge): string {
+        return badgeImage(badge, services.texts.language());
+      },
       /** Counts this tap as a use; the prompt shows its dialogs once enough uses have been counted. */
       promptForRating(): void {
         const prompt = services.prompt();

@@ -3,6 +3,7 @@
 // Which controls the page has is the platform layer's business; this layer
 // gives the player (and the page's `showMusicControls`) one set of calls.
 import {
+  type ControlsArtwork,
   currentMediaControls,
   pageControlsSources,
   type MediaControlsSources,
@@ -24,6 +25,7 @@ export interface LockScreen {
     elapsed: number | undefined,
     duration: number | undefined,
     action?: ControlsAction,
+    artwork?: readonly ControlsArtwork[],
   ): void;
   /** True where the page can show lock-screen or browser media controls. */
   available(): boolean;
@@ -35,9 +37,9 @@ export interface LockScreen {
 export function lockScreen(sources: MediaControlsSources): LockScreen {
   const controls = currentMediaControls(sources, log);
   return {
-    show(title, album, artist, paused, elapsed, duration, action) {
+    show(title, album, artist, paused, elapsed, duration, action, artwork) {
       log.info("music controls", title, artist, elapsed, paused);
-      controls()?.show({ title, album, artist, paused, elapsed, duration }, (message) => action?.(message));
+      controls()?.show({ title, album, artist, paused, elapsed, duration, artwork }, (message) => action?.(message));
     },
     available: () => controls() !== undefined,
     update(isPlaying, elapsed, duration, rate) {

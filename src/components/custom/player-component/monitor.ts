@@ -14,7 +14,8 @@ import { runMessage } from "./control-actions";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, AUTO_NEXT_DELAY_MS, MONITOR_INTERVAL_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
-import { asRecord, controlsTitle, windowTitle } from "./player-text";
+import { asRecord, windowTitle } from "./player-text";
+import { songArtwork } from "./artwork";
 import type { Practice } from "./practice";
 import type { WordsPanel } from "./words-panel";
 
@@ -168,14 +169,16 @@ export function monitorMethods(services: PlayerServices) {
     showControls(this: MonitoredPlayer, paused: boolean) {
       const engine = this.engine();
       const song = this.currentSong;
+      // The song's own title (the window title keeps the app's name before it), its artist or else its playlist's name, its album and picture.
       services.lockScreen.show(
-        controlsTitle(services.texts, song.title),
+        String(song.title ?? ""),
         song.album,
         song.artist ? song.artist : this.currentArtist,
         paused,
         (engine.currentTime(AUDIO_ID) as number) / 1000,
         (engine.duration(AUDIO_ID) as number) / 1000,
         (message) => this.runControlsMessage(message),
+        songArtwork(song, document.baseURI),
       );
       this.controlsCreated = true;
     },

@@ -58,6 +58,8 @@ export interface PlayerConnection {
   reached(): void;
   /** A song from the network failed to load: resolves to whether the device is offline. */
   failed(): Promise<boolean>;
+  /** Whether the device is offline now (reactive): its return lets a song that failed load again. */
+  readonly state?: { readonly offline: boolean };
 }
 
 /** The player's events and their payloads. */

@@ -36,11 +36,6 @@ export function loadErrorMessage(texts: Pick<Texts, "t">, title: unknown, cause:
   return texts.t("player.loadError", { title: escapeText(String(title ?? "")), cause });
 }
 
-/** The title the lock screen and the media session show for a song. */
-export function controlsTitle(texts: Pick<Texts, "t">, title: string | undefined): string {
-  return texts.t("player.controlsTitle", { app: APP_NAME, title: title ?? "" });
-}
-
 /** A song property that is no record at all counts as an empty record. */
 export function asRecord(song: unknown): SongItem {
   return typeof song === "object" && song !== null ? (song as SongItem) : {};

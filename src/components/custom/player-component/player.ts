@@ -59,7 +59,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         timers: Vue.markRaw({} as PlayerTimers),
         monitorState: Vue.markRaw({ screenBehind: false } as MonitorState),
         /** A song change held for the next frame (`held`), and the count of song changes, by which a held load knows it is still the latest. */
-        loadHold: Vue.markRaw({ held: false, turn: 0 }),
+        loadHold: Vue.markRaw({ held: false, turn: 0, paused: false }),
         /** Whether a receiver plays the song, as the last shown tick (or a redraw) saw it. */
         casting: services.cast.isConnected(),
         controlsCreated: false,
@@ -94,6 +94,10 @@ export function definePlayer(services: PlayerServices, template: string, compone
       };
     },
     computed: {
+      /** Whether the device is offline, as the app finds it. */
+      deviceOffline(): boolean {
+        return services.connection?.state?.offline ?? false;
+      },
       isPlaying(): boolean {
         const playing = this.currentSong.isPlaying === true;
         this.$emit("playing", playing);
@@ -144,17 +148,19 @@ export function definePlayer(services: PlayerServices, template: string, compone
           const first = !oldSong.url;
           const hold = this.loadHold;
           const turn = ++hold.turn;
+          const paused = hold.paused;
+          hold.paused = false;
           // A song that comes with a newly chosen playlist loads once the
           // list's first rows are drawn; a later song change supersedes it.
           // The first song of all loads at once: start-up waits for nothing.
           if (hold.held && !first) {
             hold.held = false;
             afterNextFrame(() => {
-              if (turn === hold.turn) this.load(song, first);
+              if (turn === hold.turn) this.load(song, first, paused);
             });
             return;
           }
-          this.load(song, first);
+          this.load(song, first, paused);
         },
       },
       volume(volume: number) {
@@ -165,6 +171,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
       artist(artist: string | undefined) {
         this.currentArtist = artist ?? "";
+      },
+      /** The network is back: the song that failed for want of it loads again (and plays, as a load does), and says no more that it needs it. */
+      deviceOffline(offline: boolean, before: boolean) {
+        if (offline || !before) return;
+        this.needsConnection = false;
+        if (this.failedUrl !== undefined && this.failedUrl === this.currentSong.url) this.load(deepCopy(this.currentSong), false);
       },
     },
     created() {
@@ -223,6 +235,12 @@ export function definePlayer(services: PlayerServices, template: string, compone
         // one. (The second wait follows the update that the caller's change
         // queues, however its call and the change are ordered.)
         Vue.nextTick(() => Vue.nextTick(() => (hold.held = false)));
+      },
+      /** The next song change (in the update now under way) loads its song without playing it. */
+      holdNextLoadPaused() {
+        const hold = this.loadHold;
+        hold.paused = true;
+        Vue.nextTick(() => Vue.nextTick(() => (hold.paused = false)));
       },
       ...songLoadMethods(services),
       ...monitorMethods(services),

@@ -34,14 +34,15 @@ interface LoadingPlayer {
   cancelAutoNext(): void;
   showControls(paused: boolean): void;
   listenForEnd(audio: unknown): void;
-  load(song: PlayerSong, firstLoad: boolean): void;
+  load(song: PlayerSong, firstLoad: boolean, paused?: boolean): void;
   play(force?: boolean): void;
   askConnection(url: string): Promise<void>;
 }
 
 export function songLoadMethods(services: PlayerServices) {
   return {
-    load(this: LoadingPlayer, song: PlayerSong, firstLoad: boolean) {
+    /** Loads `song` and plays it once loaded, unless auto-play is off or the load is `paused` (then it only stands ready). */
+    load(this: LoadingPlayer, song: PlayerSong, firstLoad: boolean, paused = false) {
       this.currentSong = song;
       this.titleOpen = false;
       this.failedUrl = undefined;
@@ -79,7 +80,7 @@ export function songLoadMethods(services: PlayerServices) {
           this.loadedAt = engine.currentTime(AUDIO_ID) ?? 0;
           // A song that came over the network shows that the network is there.
           if (address === songUrl) services.connection?.reached();
-          if (!this.autoPlayEnabled) {
+          if (!this.autoPlayEnabled || paused) {
             this.starting = false;
             this.$emit("loaded", song);
             return;

@@ -3,8 +3,15 @@ import { definePlaylistComponent } from "./playlist-definition";
 
 const DEFAULT_ID = defaultComponentId();
 
-// The shell has made the texts; the main screen's file, loaded first, has set the saved songs.
+// The shell has made the texts; the main screen's file, loaded first, has set the saved songs and the connection.
 registerComponent(
   "playlist-component",
-  definePlaylistComponent("#playlist-component-template", "#playlist-page-template", DEFAULT_ID, window.veloraTexts, window.offlineSongs),
+  definePlaylistComponent(
+    "#playlist-component-template",
+    "#playlist-page-template",
+    DEFAULT_ID,
+    window.veloraTexts,
+    window.offlineSongs,
+    window.veloraConnection,
+  ),
 );

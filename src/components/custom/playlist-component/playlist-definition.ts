@@ -3,6 +3,8 @@
 // selected row brought into view below the fixed header (row-scroll.ts). The
 // rows are drawn in slices (row-slicing.ts); the heading offers saving the
 // playlist on the device (offline-heading.ts).
+import { listIdOfPlaylistId } from "../../../library/my-lists";
+import { totalLength } from "../../../library/time-text";
 import type { Component, PropType } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { listedCount } from "../../../library/songs";
@@ -49,10 +51,17 @@ export const ROWS_AFTER_SILENT_LOAD_MS = 500;
  * songs, for the heading's saving and the rows' marks; none where the device
  * cannot save.
  */
-export function definePlaylistComponent(template: string, pageTemplate: string, defaultId: string, texts: Texts, offline?: OfflineSongs): Component {
+export function definePlaylistComponent(
+  template: string,
+  pageTemplate: string,
+  defaultId: string,
+  texts: Texts,
+  offline?: OfflineSongs,
+  connection?: { readonly state: { readonly offline: boolean } },
+): Component {
   return Vue.defineComponent({
     template,
-    components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline) },
+    components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline, connection) },
     props: {
       playlist: { type: Object as PropType<Playlist>, required: true },
       position: { type: Number, required: true },
@@ -93,6 +102,11 @@ export function definePlaylistComponent(template: string, pageTemplate: string, 
       /** The heading's name: Favorites and History in the current language, the others as their files name them. */
       shownName(): string {
         return shownPlaylistName(texts, this.playlistId, this.playlist?.playlist);
+      },
+      /** A list of the user's: its whole length, under its heading's count. */
+      lengthText(): string {
+        if (this.playlistId === undefined || listIdOfPlaylistId(this.playlistId) === undefined || this.items.length === 0) return "";
+        return texts.t("lists.length", { length: totalLength(this.items) });
       },
       pageCount(): number {
         return Math.ceil(this.items.length / ROWS_PER_PAGE);

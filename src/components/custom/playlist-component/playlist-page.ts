@@ -23,8 +23,12 @@ export function rowId(listId: string, index: number): string {
   return listId + "_" + index;
 }
 
-/** `texts`: the rows' accessible names; `offline`: the saved songs, whose rows carry a mark; none where the device cannot save. */
-export function definePlaylistPage(template: string, texts: Texts, offline?: OfflineSongs): Component {
+/**
+ * `texts`: the rows' accessible names; `offline`: the saved songs, whose rows
+ * carry a mark, none where the device cannot save; `connection`: whether the
+ * device is offline, when the rows of songs not saved stand greyed.
+ */
+export function definePlaylistPage(template: string, texts: Texts, offline?: OfflineSongs, connection?: { readonly state: { readonly offline: boolean } }): Component {
   return Vue.defineComponent({
     template,
     props: {
@@ -51,6 +55,10 @@ export function definePlaylistPage(template: string, texts: Texts, offline?: Off
     methods: {
       isListed,
       rowId,
+      /** Offline, a song that would come over the network: its row stands greyed, still to be chosen (the player then says why it cannot load). */
+      needsNetwork(item: SongItem): boolean {
+        return (connection?.state.offline ?? false) && hasAudio(item) && !this.isSaved(item);
+      },
       /** Whether the song is saved on the device; the marks follow the saved songs. */
       isSaved(item: SongItem): boolean {
         return offline?.isSaved(item.url) ?? false;

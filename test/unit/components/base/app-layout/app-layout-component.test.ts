@@ -580,7 +580,8 @@ describe("the screen's language", () => {
     expect(labels(h, ".app-popup-close")).toEqual(["Cerrar"]);
     expect(texts(h, ".app-category-name")).toEqual(["Favoritos", "Historial", "Hymns", "Choir"]);
     expect(texts(h, ".app-chooser-name")).toEqual(["Favoritos", "Historial", "a", "c", "b"]);
-    expect(Array.from(el(h).querySelectorAll(".app-count"), (count) => count.getAttribute("data-read-after"))).toEqual([" canción", " canción", " canciones", " canciones", " canciones"]);
+    // Each row is named as it is read in every engine: its name, a comma, its count and the word for songs.
+    expect(labels(h, ".app-chooser-row")).toEqual(["Favoritos, 1 canción", "Historial, 1 canción", "a, 3 canciones", "c, 2 canciones", "b, 2 canciones"]);
     expect(labels(h, ".app-language")).toEqual(["Idioma"]);
     expect(texts(h, ".app-language-choice")).toEqual(["English", "Español"]);
     expect(Array.from(el(h).querySelectorAll(".app-language-choice"), (b) => [b.getAttribute("lang"), b.getAttribute("aria-pressed")])).toEqual([["en", "false"], ["es", "true"]]);
@@ -639,7 +640,7 @@ describe("the screen's language", () => {
     choices()[0]!.click();
     await nextTick();
     expect(screenTexts.language()).toBe("en");
-    expect(texts(h, ".app-popup-heading h2")).toEqual(["Select a Playlist"]);
+    expect(texts(h, ".app-popup-heading h2")).toEqual(["Choose a playlist"]);
     expect(texts(h, ".pl-header")).toEqual(["Favorites (1 song)"]);
   });
 

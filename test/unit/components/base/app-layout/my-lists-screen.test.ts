@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { currentList, fileLists, followedPosition, withListsCategory, type ListsState } from "../../../../../src/components/base/app-layout/my-lists-screen";
-import { focusAfterMove, focusAfterRemove, escapeMarkup, linkRefusalKey } from "../../../../../src/components/base/app-layout/list-popup";
+import { focusAfterRemove, escapeMarkup, linkRefusalKey } from "../../../../../src/components/base/app-layout/list-popup";
+import { movePlace } from "../../../../../src/components/base/app-layout/my-lists-actions";
+import { dropPlace, shiftWhileDragged } from "../../../../../src/components/base/app-layout/list-drag";
 import { exportFileName } from "../../../../../src/components/base/app-layout/list-files";
 import { linkPageUrl } from "../../../../../src/components/base/app-layout/my-lists-services";
 import { testTexts } from "../../../texts-support";
@@ -21,6 +23,7 @@ describe("followedPosition", () => {
     ["the last song removed while it played: the new last", ["a", "b", "c"], ["a", "b"], 2, 1],
     ["the only song removed: none", ["a"], [], 0, -1],
     ["no song was current: the place stays", ["a", "b"], ["b", "a"], -1, -1],
+    ["the first song added to an empty list: it becomes the current one", [], ["a"], -1, 0],
   ])("%s", (_case, before, after, position, expected) => {
     expect(followedPosition(songs(...before), songs(...after), position)).toBe(expected);
   });
@@ -109,16 +112,41 @@ describe("the chooser's My lists", () => {
   });
 });
 
-describe("the list popups' focus", () => {
+describe("moving a song in the list editor", () => {
   it.each([
-    ["up, not yet at the top", "up", 1, 3, { position: 1, kind: "up" }],
-    ["up to the top: Move up is off, so Move down", "up", 0, 3, { position: 0, kind: "down" }],
-    ["down to the end: Move down is off, so Move up", "down", 2, 3, { position: 2, kind: "up" }],
-    ["down, not yet at the end", "down", 1, 3, { position: 1, kind: "down" }],
-  ] as const)("after a move %s", (_case, kind, to, count, expected) => {
-    expect(focusAfterMove(kind, to, count)).toEqual(expected);
+    ["top", 3, 0],
+    ["top", 0, 0],
+    ["up", 3, 2],
+    ["up", 0, 0],
+    ["down", 3, 4],
+    ["down", 4, 4],
+    ["bottom", 1, 4],
+    ["bottom", 4, 4],
+  ] as const)("%s from place %i of 5 goes to %i", (kind, from, expected) => {
+    expect(movePlace(kind, from, 5)).toBe(expected);
   });
 
+  // Rows 40 px high, middles at 20, 60, 100, 140.
+  const middles = [20, 60, 100, 140];
+  it.each([
+    ["a little down, not past the next middle", 0, 50, 0],
+    ["the first past the second's middle", 0, 61, 1],
+    ["the first to the end", 0, 200, 3],
+    ["the last to the top", 3, 0, 0],
+    ["the last to between the first two", 3, 40, 1],
+    ["the third not moved", 2, 100, 2],
+  ])("dragging %s", (_case, from, y, expected) => {
+    expect(dropPlace(middles, from, y)).toBe(expected);
+  });
+
+  it("makes room: the rows between the old and the new place shift by the dragged row's height", () => {
+    expect([0, 1, 2, 3].map((at) => shiftWhileDragged(at, 0, 2, 40))).toEqual([0, -40, -40, 0]);
+    expect([0, 1, 2, 3].map((at) => shiftWhileDragged(at, 3, 1, 40))).toEqual([0, 40, 40, 0]);
+    expect([0, 1, 2, 3].map((at) => shiftWhileDragged(at, 2, 2, 40))).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("the list popups' focus", () => {
   it.each([
     [0, 2, 0],
     [2, 2, 1],

@@ -2,7 +2,7 @@
 // The rating card mounted alone with its real template, over the fake rating
 // prompt and link opener: the form per platform, what the prompt is handed,
 // and how its dialogs are answered.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -280,6 +280,10 @@ describe("in Spanish", () => {
     if (platform === undefined) {
       expect([...card.querySelectorAll("a")].map((a) => a.getAttribute("aria-label"))).toEqual(["Velora Player en Google Play", "Velora Player en el App Store"]);
     }
+    // The badges' own words are Spanish too.
+    const badges = [...card.querySelectorAll("img")].map((img) => img.getAttribute("src")).filter((src) => src !== "img/5stars.png");
+    expect(badges).toEqual(platform === "Android" ? ["img/googleplay-es.png"] : platform === "iOS" ? ["img/appstore-es.png"] : ["img/googleplay-es.png", "img/appstore-es.png"]);
+    for (const badge of badges) expect(existsSync(path.resolve("www", badge!))).toBe(true);
   });
 
   it("hands the prompt its dialog texts in Spanish, the app's name left for the prompt to put in", async () => {

@@ -19,6 +19,9 @@ const showMusicControls = (...args: Parameters<ReturnType<typeof lockScreen>["sh
 
 const mutedLog = fakeTimersAndMutedLog();
 
+/** The app icon at the sizes drawn for a song's artwork, as the page's addresses. */
+const appIcons = [96, 192, 512].map((size) => ({ src: new URL(`img/icon-${size}.png`, document.baseURI).href, sizes: `${size}x${size}`, type: "image/png" }));
+
 beforeEach(() => {
   controls = new FakeMusicControls();
   offered = { plugin: controls, session: undefined };
@@ -105,13 +108,23 @@ describe("messages", () => {
 
 describe("the player's lock-screen controls", () => {
   it.each([
+    ["no picture of its own: the app icon, the largest for the plugin", undefined, appIcons],
+    ["its catalogue picture", "https://media.example/covers/hymns.jpg", [{ src: "https://media.example/covers/hymns.jpg" }]],
+    ["a picture address that is no web address: the app icon", "javascript:alert(1)", appIcons],
+    ["a picture that is no text: the app icon", 7, appIcons],
+  ])("a song with %s", async (_case, image, artwork) => {
+    await playerWithSong({ title: "T", url: "http://m/t.mp3", image }, "Hymns");
+    expect(controls.created[0]!.cover).toBe(artwork[artwork.length - 1]!.src);
+  });
+
+  it.each([
     [{ title: "T", url: "http://m/t.mp3" }, "Hymns", "", "Hymns"],
     [{ title: "T", url: "http://m/t.mp3", artist: "", album: "Carols" }, "Hymns", "Carols", "Hymns"],
     [{ title: "T", url: "http://m/t.mp3", artist: "Choir", album: "Carols" }, "Hymns", "Carols", "Choir"],
-  ])("shows %j with the playlist's category %s", async (song, category, album, artist) => {
+  ])("shows %j with the playlist's name %s", async (song, category, album, artist) => {
     await playerWithSong(song, category);
     expect(controls.created).toHaveLength(1);
-    expect(controls.created[0]).toMatchObject({ track: "Velora Player - T", album, artist, isPlaying: true, duration: 200 });
+    expect(controls.created[0]).toMatchObject({ track: "T", album, artist, isPlaying: true, duration: 200 });
   });
 
   it("sends nothing before the first load, then the state and elapsed time at every tick", async () => {
@@ -148,7 +161,7 @@ describe("the player's lock-screen controls", () => {
     await settle();
     await nextTask();
     vi.advanceTimersByTime(1);
-    expect(controls.created.map((c) => c.track)).toEqual(["Velora Player - T", "Velora Player - U"]);
+    expect(controls.created.map((c) => c.track)).toEqual(["T", "U"]);
     expect(controls.calls.filter((c) => c === "destroy")).toHaveLength(2);
   });
 
@@ -209,7 +222,7 @@ describe("the browser's media session where the plugin is absent", () => {
       } as unknown as typeof MediaMetadata,
     });
     const m = await playerWithSong({ title: "T", url: "http://m/t.mp3", album: "Carols" }, "Hymns", 200);
-    expect((session.metadata as { init: object }).init).toEqual({ title: "Velora Player - T", artist: "Hymns", album: "Carols" });
+    expect((session.metadata as { init: object }).init).toEqual({ title: "T", artist: "Hymns", album: "Carols", artwork: appIcons });
     expect([...handlers.keys()].sort()).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekbackward", "seekforward"]);
     m.element().currentTime = 30;
     await tick();

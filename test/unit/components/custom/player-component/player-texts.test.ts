@@ -59,7 +59,7 @@ describe("the player in Spanish", () => {
     expect(label(m, ".player-tempo")).toBe("Tempo");
     expect(options(m, ".player-tempo")).toEqual(["0.5×", "0.75×", "0.9×", "1×", "1.1×", "1.25×", "1.5×"]);
     expect(label(m, ".player-sleep")).toBe("Temporizador de apagado");
-    expect(options(m, ".player-sleep")).toEqual(["Apagar", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
+    expect(options(m, ".player-sleep")).toEqual(["Dormir", "15 minutos", "30 minutos", "45 minutos", "60 minutos", "Al final de esta canción"]);
     expect(text(m, ".player-score")).toBe("Partitura");
 
     m.player.pause();
@@ -86,7 +86,7 @@ describe("the player in Spanish", () => {
     await settle();
     // No song of known length plays: the timer waits for the end of one.
     expect(text(m, ".player-sleep-text")).toBe("fin de la canción");
-    expect(label(m, ".player-sleep-left")).toBe("Temporizador de apagado: al final de la canción. Cancelar");
+    expect(label(m, ".player-sleep-left")).toBe("Temporizador de apagado: se detiene al final de esta canción. Cancelar");
   });
 
   it("says in Spanish that a song has no recording", async () => {
@@ -113,13 +113,13 @@ describe("the player in Spanish", () => {
     expect(text(m, ".player-note")).toBe("Necesita conexión a internet");
   });
 
-  it("writes the window title and the lock screen's title with the app's name, as in English", async () => {
+  it("writes the window title with the app's name, as in English, and the lock screen's title as the song's own", async () => {
     const m = await mount();
     await playSong(m, { ...A }, 31);
     m.element().currentTime = 65.4;
     await tick();
     expect(document.title).toBe("Velora Player - Castillo fuerte [01:05]");
-    expect(controls.created.at(-1)).toMatchObject({ track: "Velora Player - Castillo fuerte", ticker: "Velora Player - Castillo fuerte", artist: "Himnos", album: "Himnos" });
+    expect(controls.created.at(-1)).toMatchObject({ track: "Castillo fuerte", ticker: "Castillo fuerte", artist: "Himnos", album: "Himnos" });
   });
 });
 
@@ -136,7 +136,7 @@ describe("a change of language while a song plays", () => {
     texts.setLanguage("es");
     await settle();
     expect(buttonNames(m)).toEqual(["Canción anterior", "Retroceder 10 segundos", "Pausar", "Adelantar 10 segundos", "Siguiente canción"]);
-    expect(options(m, ".player-sleep")[0]).toBe("Apagar");
+    expect(options(m, ".player-sleep")[0]).toBe("Dormir");
     expect(label(m, ".player-slider")).toBe("Posición en la canción");
     await tick();
     expect(document.title).toMatch(/^Velora Player - Castillo fuerte \[00:0\d\]$/);
