@@ -156,6 +156,20 @@ describe("the server's answers to a browser's cache", () => {
 });
 
 describe("the headers of every answer", () => {
+  // A folder of its own: the real www/ may be rebuilt by another test file meanwhile.
+  const own = path.join(dir, "every-answer");
+  const www = path.join(own, "www");
+  const data = path.join(own, "data");
+  const media = path.join(own, "media");
+  mkdirSync(path.join(media, "scores"), { recursive: true });
+  mkdirSync(www, { recursive: true });
+  mkdirSync(data, { recursive: true });
+  writeFileSync(path.join(www, "index.html"), "<!DOCTYPE html><title>t</title>");
+  writeFileSync(path.join(www, "app.js"), "void 0;");
+  writeFileSync(path.join(data, "playlists.json"), JSON.stringify({ default: "a", items: ["a"] }));
+  writeFileSync(path.join(media, "amazing-grace.mp3"), Buffer.alloc(1000, 7));
+  writeFileSync(path.join(media, "scores", "away.pdf"), "%PDF-1.4");
+
   it.each([
     ["the page", "/"],
     ["an app file", "/app.js"],
@@ -165,7 +179,7 @@ describe("the headers of every answer", () => {
     ["an address that is not there", "/media/no-such-file.mp3"],
     ["a method that is refused", "/data/playlists.json", "POST"],
   ])("%s: not to be framed by other sites, nor read as another type, nor named to other sites", async (_case, address, method = "GET") => {
-    const server = await startServer({ port: 0 });
+    const server = await startServer({ port: 0, wwwDir: www, dataDir: data, mediaDir: media });
     try {
       const answer = await fetch(server.origin + address, { method });
       await answer.arrayBuffer();
