@@ -32,8 +32,14 @@ export const DURATION_POLL_LIMIT_MS = 10000;
  * element, so only the latest watch hears its events; the returned function
  * ends this watch's poll and handlers, and a later watch must call it for the
  * one before, so that an earlier load's poll never completes it either.
+ * With `knownNow` (an element whose source was read ahead) a duration the
+ * element already holds completes the watch before it returns.
  */
-export function watchDuration(element: DurationSource, onKnown: (seconds: number, signal: string) => void): () => void {
+export function watchDuration(
+  element: DurationSource,
+  onKnown: (seconds: number, signal: string) => void,
+  options: { knownNow?: boolean } = {},
+): () => void {
   let finished = false;
   let polls = 0;
   const finish = (): void => {
@@ -60,5 +66,8 @@ export function watchDuration(element: DurationSource, onKnown: (seconds: number
     element[signal] = handlers[signal];
   }
   const poll = setInterval(() => check("poll"), DURATION_POLL_MS);
+  // An element that read its source ahead may know the duration already:
+  // the load then completes at once, with no wait for a signal or the poll.
+  if (options.knownNow) check("ahead");
   return finish;
 }

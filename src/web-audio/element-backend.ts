@@ -1,6 +1,9 @@
 // The element back end: the web view's streaming audio element. One hidden
-// element serves every load; each load gives it a new source and new
-// handlers, so only the latest load can report.
+// element in the page serves the song that plays; each load gives it a new
+// source and new handlers, so only the latest load can report. A second
+// element, outside the page, reads the next song ahead: a load of that very
+// song takes it over at once, and the element of the song before becomes the
+// one that reads ahead next time.
 import { isIos } from "../platform/bridge";
 import { watchDuration, type DurationSource } from "./duration-watch";
 import { GestureAllowance, type GestureSubscription } from "./gesture-allowance";
@@ -27,12 +30,15 @@ export interface AudioElementLike extends AudioObject, DurationSource {
   preservesPitch: boolean;
   play(): Promise<void> | void;
   load(): void;
+  removeAttribute(name: string): void;
 }
 
 export interface ElementEnvironment {
   createElement(): AudioElementLike;
   /** Puts the element at the end of the page. */
   attach(element: AudioElementLike): void;
+  /** Takes the element out of the page (an element reading ahead stays out of it). */
+  detach?(element: AudioElementLike): void;
   /** The device's platform name, when the bridge reports one. */
   platform(): string | undefined;
   /** The user's taps and key presses, heard before the page handles them. */
@@ -55,13 +61,67 @@ function isOutputFailure(error: MediaErrorLike | null): boolean {
 export class ElementBackend implements AudioBackend<AudioElementLike> {
   private element: AudioElementLike | undefined;
   private allowance: GestureAllowance | undefined;
+  /** The element that reads the next song ahead, and the url it was given. */
+  private spare: { element: AudioElementLike; allowance: GestureAllowance; url: string | undefined } | undefined;
   /** Ends the wait of the latest load for its duration. */
   private endWait: (() => void) | undefined;
 
   constructor(private readonly env: ElementEnvironment) {}
 
   owns(audio: AudioObject): audio is AudioElementLike {
-    return audio === this.element;
+    return audio === this.element || (audio === this.spare?.element && this.spare !== undefined);
+  }
+
+  /**
+   * Reads `url` ahead on the spare element, silently and outside the page,
+   * so that its load later starts at once. Nothing before the first load
+   * (the page's element does not exist yet).
+   */
+  preload(url: string): void {
+    if (!this.element) return;
+    const spare = this.spare ?? this.createSpare();
+    if (spare.url === url) return;
+    trace("reading ahead", url);
+    spare.element.onerror = null;
+    spare.element.preload = "auto";
+    spare.element.src = url;
+    spare.url = url;
+  }
+
+  /** Drops what the spare element read ahead: its source goes, and its data with it. */
+  private dropAhead(): void {
+    const spare = this.spare;
+    if (!spare || spare.url === undefined) return;
+    trace("dropping", spare.url);
+    spare.url = undefined;
+    spare.element.pause();
+    spare.element.removeAttribute("src");
+    spare.element.load();
+  }
+
+  /**
+   * The spare element becomes the page's element when it read `url` ahead
+   * without a failure; the page's element, paused and taken out of the
+   * page, becomes the spare. The new element keeps the old one's volume,
+   * mute and speed. False when there is nothing to take over.
+   */
+  private takeOver(url: string): boolean {
+    const spare = this.spare;
+    const current = this.element;
+    if (!spare || !current || spare.url !== url || spare.element.error) return false;
+    const next = spare.element;
+    next.volume = current.volume;
+    next.muted = current.muted;
+    next.preservesPitch = current.preservesPitch;
+    next.defaultPlaybackRate = current.defaultPlaybackRate;
+    next.playbackRate = current.defaultPlaybackRate;
+    current.pause();
+    current.onerror = null;
+    this.env.detach?.(current);
+    this.spare = { element: current, allowance: this.allowance!, url: undefined };
+    this.element = next;
+    this.allowance = spare.allowance;
+    return true;
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {
@@ -70,18 +130,17 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     const onSuccess = request.onSuccess;
     const onError = request.onError;
     trace("loading", url, "as", id);
+    // A newer load ends the wait of the one before, so its signals never complete this one.
+    this.endWait?.();
+    this.endWait = undefined;
+    const ahead = this.takeOver(url);
+    if (!ahead) this.dropAhead();
     const element = this.element ?? this.createElement();
     element.hidden = true;
-    element.src = url;
-    element.preload = "metadata";
-    // One registration per load, at the first sign of a duration above 0; a
-    // newer load ends this wait, so its signals never complete this one.
-    this.endWait?.();
-    this.endWait = watchDuration(element, (seconds, signal) => {
-      trace("metadata", id, seconds, signal);
-      hooks.register(id, element);
-      onSuccess(element, id);
-    });
+    if (!ahead) {
+      element.src = url;
+      element.preload = "metadata";
+    }
     let outputFailed = false;
     // Stays after success: a failure while the song streams reaches the same callback.
     element.onerror = (event) => {
@@ -97,8 +156,19 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       onError?.(event, id);
     };
     this.env.attach(element);
-    if (isIos(this.env.platform())) element.load();
+    if (!ahead && isIos(this.env.platform())) element.load();
     hooks.setCurrentAudio(element);
+    // One registration per load, at the first sign of a duration above 0
+    // (at once for a song read ahead that knows it).
+    this.endWait = watchDuration(
+      element,
+      (seconds, signal) => {
+        trace("metadata", id, seconds, signal);
+        hooks.register(id, element);
+        onSuccess(element, id);
+      },
+      { knownNow: ahead },
+    );
   }
 
   play(audio: AudioElementLike): void {
@@ -155,6 +225,14 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     this.element = element;
     this.allowance = new GestureAllowance(element, this.env.onUserGesture);
     return element;
+  }
+
+  /** The element that reads ahead; the user's first tap allows it as it allows the page's. */
+  private createSpare(): NonNullable<ElementBackend["spare"]> {
+    const element = this.env.createElement();
+    element.hidden = true;
+    this.spare = { element, allowance: new GestureAllowance(element, this.env.onUserGesture), url: undefined };
+    return this.spare;
   }
 
   /** Starts the element's play and logs a refusal (autoplay policy, an interrupted load) instead of leaving it unhandled. */

@@ -41,6 +41,8 @@ export interface LoadRequest {
 export interface AudioBackend<T extends AudioObject = AudioObject> {
   /** Starts a load; it succeeds or fails later through the request's callbacks. */
   load(request: LoadRequest, hooks: EngineHooks): void;
+  /** Makes the song at `url` ready ahead of its load, unheard, so that its load later is quick. */
+  preload?(url: string): void;
   owns(audio: AudioObject): audio is T;
   /** The engine's `play`: the back end's full play. */
   play(audio: T): void;

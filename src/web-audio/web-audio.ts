@@ -32,6 +32,7 @@ export function browserEnvironment(): EngineEnvironment {
   return {
     createElement: () => document.createElement("audio") as AudioElementLike,
     attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
+    detach: (element) => (element as unknown as HTMLAudioElement).remove(),
     platform: devicePlatform,
     onUserGesture,
     nativeMedia: nativeMediaFactory,
@@ -66,6 +67,15 @@ export class WebAudio {
   /** Loads `url` under `id`; `onSuccess` gets the ready object, `onError` the back end's error value. */
   load(url: string, id: string, onSuccess: LoadSuccess, onError?: LoadFailure): void {
     this.chooseBackend().load({ url, id, onSuccess, onError }, this.hooks);
+  }
+
+  /**
+   * Makes the song at `url` ready for its coming load (the next song, in
+   * the last seconds of the one that plays), without a sound. A load of
+   * another url drops it.
+   */
+  preload(url: string): void {
+    this.chooseBackend().preload?.(url);
   }
 
   play(id: string): void {

@@ -72,6 +72,13 @@ export class FakeAudioElement implements AudioElementLike {
     this.playbackRate = this.defaultPlaybackRate;
   }
 
+  removeAttribute(name: string): void {
+    if (name === "src") {
+      this.source = "";
+      this.duration = Number.NaN;
+    }
+  }
+
   /** The element has read the metadata of its source. */
   metadata(duration: number): void {
     this.signal("loadedmetadata", duration);

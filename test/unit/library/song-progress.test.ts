@@ -10,7 +10,7 @@ import { hasAudio, isSkipped } from "../../../src/library/songs";
 
 describe("the duration the player shows", () => {
   it.each([
-    ["the sound's own once known", 31.2, 30, 31.2],
+    ["the item's over the sound's once both are known", 31.2, 30, 30],
     ["the item's while the sound's is unknown", Number.NaN, 30, 30],
     ["the item's while the engine holds nothing", undefined, 187.4, 187.4],
     ["the item's while the sound reports 0", 0, 30, 30],

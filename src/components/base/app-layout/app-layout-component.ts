@@ -62,6 +62,7 @@ interface PlayerHandle {
   holdLoadForFrame?: () => void;
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
+  prepareNext?: (song: SongItem) => void;
 }
 
 export function defineAppLayout(

@@ -1,26 +1,77 @@
 // The end of the player's song: the monitor's timer in its last second, the
 // audio element's own "ended", or the receiver's report. One end counts once,
-// and the practice settings decide what it does.
+// and the practice settings decide what it does. The next song in the order
+// of play is read ahead in the song's last seconds, so that it starts the
+// moment this one ends.
+import { hasAudio } from "../../../library/songs";
+import type { SongItem } from "../../../library/types";
 import type { Playback } from "./playback";
 import type { PlayerTimers } from "./monitor";
 import type { Practice } from "./practice";
+import type { Engine } from "./playback-output";
+import type { playerEvents } from "./player-contract";
+
+/** What the player keeps of its way from song to song, outside the screen's state. */
+export interface SongChange {
+  /** The song that plays had its next song read ahead already. */
+  prepared: boolean;
+  /** The song change under way is the player's own move (the end of a song, Next from the lock screen, a failed song's move on). */
+  automatic: boolean;
+  /** The urls that failed to load one after another on the player's own way through the list. */
+  failedRun: string[];
+  /** The length the catalogue gives the current song, in seconds, when it gives one. */
+  catalogueSeconds: number | undefined;
+}
+
+export function newSongChange(): SongChange {
+  return { prepared: false, automatic: false, failedRun: [], catalogueSeconds: undefined };
+}
 
 /** Audio objects whose end of playback the player already listens to. */
 const endWatched = new WeakSet<object>();
 
 /** The player as the end of its song reads and changes it. */
 interface EndingPlayer {
+  readonly song?: SongItem | null;
   playback: Playback | undefined;
   practice: Practice;
   timers: PlayerTimers;
+  change: SongChange;
+  $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
+  engine(): Engine;
   cancelAutoNext(): void;
   songEnded(): void;
   songEndReported(): void;
   songFinished(): void;
+  nextSong(): void;
 }
 
-export function songEndMethods() {
+export function songEndMethods(playableUrl?: (url: string) => string) {
   return {
+    /**
+     * Reads `song` ahead, unheard: the song that comes next in the order of
+     * play, handed in by the list's owner at the player's "upcoming". A load
+     * of another song drops it.
+     */
+    prepareNext(this: EndingPlayer, song: SongItem | null | undefined) {
+      if (!song || !hasAudio(song) || typeof song.url !== "string") return;
+      if (song.url === this.song?.url) return;
+      this.engine().preload(playableUrl?.(song.url) ?? song.url);
+    },
+
+    /**
+     * The player's own move to the next song (the end of a song, Next from
+     * the lock screen): the song change it causes, in this update, is marked
+     * as the player's, so that a song there that fails moves on as well.
+     */
+    moveOn(this: EndingPlayer) {
+      const change = this.change;
+      change.automatic = true;
+      this.nextSong();
+      // The parent's new song reaches the player within the update this queues.
+      Vue.nextTick(() => Vue.nextTick(() => (change.automatic = false)));
+    },
+
     /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */
     listenForEnd(this: EndingPlayer, audio: unknown) {
       const target = audio as Partial<EventTarget> | null | undefined;
@@ -30,16 +81,12 @@ export function songEndMethods() {
     },
 
     /**
-     * The element's own end of a song, a second trigger of the move that the
-     * monitor's timer makes. A hidden page (a locked phone, a background tab)
-     * runs its timers late or not at all, but the element still reports the
-     * end, so the next song starts there and then. A visible page leaves the
-     * move to the timer once the monitor has armed it; an element that
-     * jumped to its end unseen (Firefox ends a song two seconds early on its
-     * own clock once its sound output failed) moves on here.
+     * The element's own end of a song: the next song starts there and then,
+     * read ahead in the last seconds, with no gap between the two. The
+     * monitor's timer is the second trigger, for a player that reports no
+     * end of its own (the native one).
      */
     songEnded(this: EndingPlayer) {
-      if (document.visibilityState !== "hidden" && this.timers.autoNext !== undefined) return;
       this.songEndReported();
     },
 
