@@ -87,3 +87,15 @@ describe("songs without a recording", () => {
     expect(isSkipped(item)).toBe(skipped);
   });
 });
+
+describe("the catalogue's length against a file's own", () => {
+  it.each([
+    ["a header that claims 90 minutes over a 5 s song: the catalogue's", 5400, 5, 2, 5],
+    ["a header that claims 3:42 before the sound is known", undefined, 0.4, 0, 0.4],
+    ["the song plays past the catalogue's length: the sound's own", 40, 30, 31, 40],
+    ["past the catalogue's length with a sound that claims less: the position", 29, 30, 31, 31],
+    ["no catalogue length: the sound's own", 89.8, undefined, 10, 89.8],
+  ])("%s", (_case, sound, item, position, expected) => {
+    expect(shownDuration(sound, item, position)).toBe(expected);
+  });
+});

@@ -176,7 +176,9 @@ export function monitorMethods(services: PlayerServices) {
     songSeconds(this: MonitoredPlayer): number {
       const engine = this.engine();
       const soundMs = this.holdsSong ? engine.duration(AUDIO_ID) : undefined;
-      const positionMs = this.holdsSong ? engine.currentTime(AUDIO_ID) : undefined;
+      // An element that ended reports its header's length as its position: the catalogue's still holds then.
+      const ended = (engine.audios[AUDIO_ID] as { ended?: boolean } | undefined)?.ended === true;
+      const positionMs = this.holdsSong && !ended ? engine.currentTime(AUDIO_ID) : undefined;
       return shownDuration(
         soundMs === undefined ? undefined : soundMs / 1000,
         this.change.catalogueSeconds,
