@@ -67,6 +67,8 @@ const mediaLog = (page: Page) =>
 async function openAt(page: Page, index: number): Promise<void> {
   await page.goto(server.origin + "/#odd");
   await expect(rows(page)).toHaveCount(ORDER.length);
+  // The first song plays: the list takes taps.
+  await expect(player(page).main).toHaveAttribute("aria-label", "Pause");
   if (index > 0) await rows(page).nth(index).locator(".pl-text").click();
   await expect(player(page).title).toHaveText(ORDER[index]!.title);
 }
