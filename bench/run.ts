@@ -2,7 +2,7 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, lists, monitor, growth, memory),
+// (figures: startup, latency, worker, search, lists, monitor, gap, growth, memory),
 // --no-build.
 import { spawnSync } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -20,6 +20,7 @@ import {
 import { prepareMedia } from "./lib/media";
 import { renderDetails, renderTable, type Detail, type Row } from "./lib/report";
 import { startBenchServer } from "./lib/server";
+import { gapFigure } from "./figures/gap";
 import { growthFigure } from "./figures/growth";
 import { listsFigure } from "./figures/lists";
 import { memoryFigure } from "./figures/memory";
@@ -162,6 +163,7 @@ async function main(): Promise<void> {
     await figure("search", rows, details, data, () => searchFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
+    await figure("gap", rows, details, data, () => gapFigure(context));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));
     if (memory) {
       log("waiting for the memory figure");
