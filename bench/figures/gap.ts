@@ -3,7 +3,8 @@
 // that plays the same files back to back on two elements, the second read
 // ahead while the first plays, and starts it from the first one's "ended".
 // Both pages are measured the same way: in the page, the time from an
-// element's "ended" to the next "playing" of another song. Alternating, at
+// element's "ended" to the next "playing" of another song, as each element
+// reports them. Alternating, at
 // normal CPU and at 4× slowdown (a phone's pace).
 import { openPage } from "../lib/browser";
 import { BENCH_PLAYLISTS, GAP_PLAYLIST_SIZE, PLACEHOLDER_ORIGIN, type Fixture } from "../lib/fixtures";
@@ -18,16 +19,28 @@ const SLOW_CPU = 4;
 const CHANGES = GAP_PLAYLIST_SIZE - 1;
 const SESSION_LIMIT_MS = 60_000;
 
-/** Notes every media element's "ended" and "playing", with the song, heard in the capture phase (the events do not bubble). */
+/**
+ * Notes every media element's "ended" and "playing", with the song: on each
+ * element as it is first played (in the page or not; an element outside the
+ * page sends its events to no document listener).
+ */
 const GAP_PROBE = `(() => {
   const events = [];
   window.__gapEvents = events;
-  for (const type of ["ended", "playing"]) {
-    document.addEventListener(type, (event) => {
-      const element = event.target;
-      if (element instanceof HTMLMediaElement) events.push({ type, src: element.currentSrc || element.src, at: performance.now() });
-    }, true);
-  }
+  const watched = new WeakSet();
+  const note = (type) => (event) => {
+    const element = event.target;
+    events.push({ type, src: element.currentSrc || element.src, at: performance.now() });
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener("ended", note("ended"));
+      this.addEventListener("playing", note("playing"));
+    }
+    return play.apply(this, arguments);
+  };
 })();`;
 
 interface MediaEvent {

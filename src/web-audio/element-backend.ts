@@ -28,6 +28,8 @@ export interface AudioElementLike extends AudioObject, DurationSource {
   defaultPlaybackRate: number;
   /** Keeps the pitch at any speed, so a slower song is not a lower one. */
   preservesPitch: boolean;
+  /** The element's sound has begun (after a play, once it has the data). */
+  onplaying: ((event: Event) => void) | null;
   play(): Promise<void> | void;
   load(): void;
   removeAttribute(name: string): void;
@@ -44,6 +46,9 @@ export interface ElementEnvironment {
   /** The user's taps and key presses, heard before the page handles them. */
   onUserGesture: GestureSubscription;
 }
+
+/** How long a song started ahead waits for the sign of its sound before its starter is told all the same. */
+export const AHEAD_SOUND_WAIT_MS = 300;
 
 /** MediaError's code for a failure to decode or to render what was decoded. */
 const MEDIA_ERR_DECODE = 3;
@@ -63,6 +68,8 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
   private allowance: GestureAllowance | undefined;
   /** The element that reads the next song ahead, and the url it was given. */
   private spare: { element: AudioElementLike; allowance: GestureAllowance; url: string | undefined } | undefined;
+  /** The song read ahead that was started at the end of the one before, until its load (or its stop). */
+  private started: { url: string; previous: AudioElementLike } | undefined;
   /** Ends the wait of the latest load for its duration. */
   private endWait: (() => void) | undefined;
 
@@ -105,23 +112,94 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
    * page, becomes the spare. The new element keeps the old one's volume,
    * mute and speed. False when there is nothing to take over.
    */
-  private takeOver(url: string): boolean {
+  private takeOver(url: string, movePage = true): boolean {
     const spare = this.spare;
     const current = this.element;
     if (!spare || !current || spare.url !== url || spare.element.error) return false;
     const next = spare.element;
-    next.volume = current.volume;
-    next.muted = current.muted;
-    next.preservesPitch = current.preservesPitch;
-    next.defaultPlaybackRate = current.defaultPlaybackRate;
-    next.playbackRate = current.defaultPlaybackRate;
+    // Only what differs is set: each change has the element queue work and an event.
+    if (next.volume !== current.volume) next.volume = current.volume;
+    if (next.muted !== current.muted) next.muted = current.muted;
+    if (next.preservesPitch !== current.preservesPitch) next.preservesPitch = current.preservesPitch;
+    if (next.defaultPlaybackRate !== current.defaultPlaybackRate) next.defaultPlaybackRate = current.defaultPlaybackRate;
+    if (next.playbackRate !== current.defaultPlaybackRate) next.playbackRate = current.defaultPlaybackRate;
     current.pause();
     current.onerror = null;
-    this.env.detach?.(current);
-    this.spare = { element: current, allowance: this.allowance!, url: undefined };
-    this.element = next;
-    this.allowance = spare.allowance;
+    if (movePage) this.env.detach?.(current);
+    this.swap(undefined);
     return true;
+  }
+
+  /** The spare element and the page's trade places; the new spare keeps `spareUrl` as what it holds. */
+  private swap(spareUrl: string | undefined): void {
+    const spare = this.spare!;
+    this.spare = { element: this.element!, allowance: this.allowance!, url: spareUrl };
+    this.element = spare.element;
+    this.allowance = spare.allowance;
+  }
+
+  /**
+   * Starts the song read ahead at once, under `id`, at the end of the song
+   * before: the load of that song that follows finds it playing and takes
+   * it as it is. False when no song was read ahead far enough to know its
+   * length (the load then goes as any other). `onSound` is called once,
+   * when the element's sound has begun (or after `AHEAD_SOUND_WAIT_MS`
+   * without a sign of it), so that work that can wait does not stand
+   * between the two songs.
+   */
+  startAhead(id: string, hooks: EngineHooks, onSound: () => void): boolean {
+    const previous = this.element;
+    const url = this.spare?.url;
+    // The page's elements trade places once the sound has begun: nothing
+    // but the play stands between the two songs.
+    if (!previous || url === undefined || !(this.spare!.element.duration > 0) || !this.takeOver(url, false)) return false;
+    const element = this.element!;
+    this.started = { url, previous };
+    hooks.register(id, element);
+    hooks.setCurrentAudio(element);
+    let told = false;
+    const tell = (): void => {
+      if (told) return;
+      told = true;
+      clearTimeout(wait);
+      if (element.onplaying === tell) element.onplaying = null;
+      if (this.element === element) {
+        this.env.detach?.(previous);
+        this.env.attach(element);
+      }
+      onSound();
+    };
+    const wait = setTimeout(tell, AHEAD_SOUND_WAIT_MS);
+    element.onplaying = tell;
+    this.startPlay(element);
+    // Written after the play: a console line takes time.
+    trace("started ahead", url, "as", id);
+    return true;
+  }
+
+  /** Whether `url` is the song started ahead and not yet loaded. */
+  playingAhead(url: string): boolean {
+    return this.started?.url === url;
+  }
+
+  /**
+   * The song started ahead is not to play after all (no song came next):
+   * it stops, still read ahead, and the song before is the page's element
+   * again, under `id`.
+   */
+  stopAhead(id: string, hooks: EngineHooks): void {
+    const started = this.started;
+    if (!started) return;
+    this.started = undefined;
+    const element = this.element!;
+    trace("stopping ahead", started.url);
+    element.pause();
+    element.currentTime = 0;
+    this.env.detach?.(element);
+    this.swap(started.url);
+    this.env.attach(started.previous);
+    hooks.register(id, started.previous);
+    hooks.setCurrentAudio(started.previous);
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {
@@ -133,7 +211,10 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
     // A newer load ends the wait of the one before, so its signals never complete this one.
     this.endWait?.();
     this.endWait = undefined;
-    const ahead = this.takeOver(url);
+    // The song started ahead at the end of the one before is this one: its element plays it already.
+    const startedHere = this.started?.url === url;
+    this.started = undefined;
+    const ahead = startedHere || this.takeOver(url);
     if (!ahead) this.dropAhead();
     const element = this.element ?? this.createElement();
     element.hidden = true;
@@ -155,7 +236,7 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       report("element error", id, url, event);
       onError?.(event, id);
     };
-    this.env.attach(element);
+    if (!startedHere) this.env.attach(element);
     if (!ahead && isIos(this.env.platform())) element.load();
     hooks.setCurrentAudio(element);
     // One registration per load, at the first sign of a duration above 0

@@ -78,6 +78,27 @@ export class WebAudio {
     this.chooseBackend().preload?.(url);
   }
 
+  /**
+   * At the end of a song: starts the song read ahead under `id` at once,
+   * before the player has loaded it, so that no time passes between the two.
+   * The load of that song that follows takes it as it plays; a load of
+   * another song replaces it before it is heard. `onSound` follows once
+   * its sound has begun. False when no song was read ahead.
+   */
+  startAhead(id: string, onSound: () => void): boolean {
+    return this.chooseBackend().startAhead?.(id, this.hooks, onSound) ?? false;
+  }
+
+  /** Whether `url` is the song started ahead, its load still to come. */
+  playingAhead(url: string): boolean {
+    return this.chooseBackend().playingAhead?.(url) ?? false;
+  }
+
+  /** Stops a song started ahead that no load followed: the song before is under `id` again. */
+  stopAhead(id: string): void {
+    this.chooseBackend().stopAhead?.(id, this.hooks);
+  }
+
   play(id: string): void {
     this.with(id, (backend, audio) => backend.play(audio));
   }

@@ -425,3 +425,51 @@ describe("the next song read ahead", () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the song read ahead, started at the end of the one before", () => {
+  function ended() {
+    const setup = elementEngine();
+    const { engine, created } = setup;
+    engine.load("http://host/a.mp3", "player", vi.fn());
+    created[0]!.metadata(31.37);
+    engine.play("player");
+    engine.preload("http://host/b.mp3");
+    created[0]!.pause();
+    return { ...setup, previous: created[0]!, ahead: created[1]! };
+  }
+
+  it("plays at once under the id, and its load takes it as it plays", () => {
+    const { engine, previous, ahead } = ended();
+    expect(engine.startAhead("player", vi.fn())).toBe(false);
+    ahead.learnDuration(12.5);
+    expect(engine.startAhead("player", vi.fn())).toBe(true);
+    expect(ahead.paused).toBe(false);
+    expect(engine.audios.player).toBe(ahead);
+    expect(engine.playingAhead("http://host/b.mp3")).toBe(true);
+    ahead.currentTime = 0.05;
+    const onSuccess = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(ahead, "player");
+    expect([ahead.paused, ahead.currentTime, ahead.src]).toEqual([false, 0.05, "http://host/b.mp3"]);
+    expect(engine.playingAhead("http://host/b.mp3")).toBe(false);
+    expect(previous.paused).toBe(true);
+  });
+
+  it("gives way to another song's load on its own element, or stops and hands the id back", () => {
+    const other = ended();
+    other.ahead.learnDuration(12.5);
+    other.engine.startAhead("player", vi.fn());
+    other.engine.load("http://host/c.mp3", "player", vi.fn());
+    expect(other.ahead.src).toBe("http://host/c.mp3");
+    const none = ended();
+    none.ahead.learnDuration(12.5);
+    none.engine.startAhead("player", vi.fn());
+    none.engine.stopAhead("player");
+    expect([none.ahead.paused, none.ahead.currentTime]).toEqual([true, 0]);
+    expect(none.engine.audios.player).toBe(none.previous);
+    // Still read ahead: a load of it later takes it over.
+    const onSuccess = vi.fn();
+    none.engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(none.ahead, "player");
+  });
+});

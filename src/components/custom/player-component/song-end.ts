@@ -9,7 +9,7 @@ import type { Playback } from "./playback";
 import type { PlayerTimers } from "./monitor";
 import type { Practice } from "./practice";
 import type { Engine } from "./playback-output";
-import type { playerEvents } from "./player-contract";
+import { AUDIO_ID, type PlayerSong, type playerEvents } from "./player-contract";
 
 /** What the player keeps of its way from song to song, outside the screen's state. */
 export interface SongChange {
@@ -33,6 +33,8 @@ const endWatched = new WeakSet<object>();
 /** The player as the end of its song reads and changes it. */
 interface EndingPlayer {
   readonly song?: SongItem | null;
+  currentSong: PlayerSong;
+  isCasting(): boolean;
   playback: Playback | undefined;
   practice: Practice;
   timers: PlayerTimers;
@@ -44,6 +46,7 @@ interface EndingPlayer {
   songEndReported(): void;
   songFinished(): void;
   nextSong(): void;
+  announceMove(leaving: string | null | undefined, startedAhead: boolean): void;
 }
 
 export function songEndMethods(playableUrl?: (url: string) => string) {
@@ -65,11 +68,41 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
      * as the player's, so that a song there that fails moves on as well.
      */
     moveOn(this: EndingPlayer) {
+      const leaving = this.currentSong.url;
+      // The song read ahead starts this moment, here (a receiver plays its
+      // own queue). The rest of the move (the parent's next song, the
+      // screen) waits until its sound has begun, so that none of that work
+      // stands between the two songs; a song the user chose meanwhile wins.
+      const started =
+        !this.isCasting() &&
+        this.engine().startAhead(AUDIO_ID, () => {
+          if (this.currentSong.url === leaving) this.announceMove(leaving, true);
+        });
+      if (!started) this.announceMove(leaving, false);
+    },
+
+    /**
+     * Sends "next" as the player's own move: the song change it causes, in
+     * this update, is marked as the player's, so that a song there that
+     * fails moves on as well. With the next song started ahead, the song
+     * that ended is only left (it ended, and pausing would stop the new
+     * one); where no song came after all, the song started ahead stops
+     * before it is heard.
+     */
+    announceMove(this: EndingPlayer, leaving: string | null | undefined, startedAhead: boolean) {
       const change = this.change;
       change.automatic = true;
-      this.nextSong();
-      // The parent's new song reaches the player within the update this queues.
-      Vue.nextTick(() => Vue.nextTick(() => (change.automatic = false)));
+      if (startedAhead) {
+        this.playback!.leaveSong();
+        this.$emit("next");
+      } else {
+        this.nextSong();
+      }
+      Vue.nextTick(() => {
+        if (startedAhead && this.currentSong.url === leaving) this.engine().stopAhead(AUDIO_ID);
+        // The parent's new song reaches the player within the update that "next" queued.
+        Vue.nextTick(() => (change.automatic = false));
+      });
     },
 
     /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */

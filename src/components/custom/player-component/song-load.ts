@@ -72,10 +72,13 @@ export function songLoadMethods(services: PlayerServices) {
       this.playback!.leaveSong();
       this.$emit("loading", song);
       // The song that played so far stops, also for a song without audio: it must
-      // not go on under this song's title.
+      // not go on under this song's title. (A song started ahead at the end of
+      // the one before is this very song, and plays on.)
       const engine = this.engine();
-      engine.pause(AUDIO_ID);
       const record = asRecord(song);
+      const songUrl = typeof record.url === "string" ? record.url : "";
+      const address = services.playableUrl?.(songUrl) ?? songUrl;
+      if (!hasAudio(record) || !engine.playingAhead(address)) engine.pause(AUDIO_ID);
       this.noAudio = Object.keys(record).length > 0 && !hasAudio(record);
       this.starting = hasAudio(record);
       if (!hasAudio(record)) {
@@ -87,8 +90,6 @@ export function songLoadMethods(services: PlayerServices) {
       }
       // Each load has its own time-out; a later load leaves it running.
       const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
-      const songUrl = song.url as string;
-      const address = services.playableUrl?.(songUrl) ?? songUrl;
       engine.load(
         // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
         address,

@@ -65,12 +65,63 @@ describe("the next song read ahead", () => {
     ahead.learnDuration(B.duration);
     a.currentTime = 31;
     a.paused = true;
-    await endsInto(m, { ...B });
-    // No wait for the element's signals: it knew the song already.
+    // The end: the song read ahead starts there and then; the move to it
+    // (the main screen's next song) follows once its sound has begun.
+    m.player.songEnded();
     expect(ahead.play).toHaveBeenCalledTimes(1);
+    expect(ahead.paused).toBe(false);
+    expect(m.eventsNamed("next")).toEqual([]);
+    ahead.soundBegins();
+    expect(m.eventsNamed("next")).toHaveLength(1);
+    m.host.song = { ...B };
+    await settle();
+    // Its load takes it as it plays: no wait for the element's signals, no pause.
+    expect(ahead.paused).toBe(false);
     expect(m.eventsNamed("next")).toHaveLength(1);
     await tick(3000);
+    expect(m.eventsNamed("loaded").at(-1)?.[0]).toMatchObject({ url: B.url });
     expect(m.eventsNamed("next")).toHaveLength(1);
+    expect(text(m, ".player-time")).toMatch(/ \/ 00:20$/);
+  });
+
+  it("stops the song read ahead before it is heard when no song comes next after all", async () => {
+    const m = await mount();
+    const a = await playOn(m, { ...A, duration: 6 });
+    m.player.prepareNext({ ...B });
+    const ahead = m.elements[1]!;
+    ahead.learnDuration(B.duration);
+    a.paused = true;
+    // The main screen finds no next song (the last one, Repeat all turned off
+    // meanwhile); the element gave no sign of its sound, so the move goes after a moment.
+    m.player.songEnded();
+    vi.advanceTimersByTime(299);
+    expect(m.eventsNamed("next")).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(m.eventsNamed("next")).toHaveLength(1);
+    await settle();
+    expect(ahead.paused).toBe(true);
+    expect(ahead.currentTime).toBe(0);
+    expect(text(m, ".player-title")).toContain(A.title);
+    // The song that ended is the player's again: Play starts it.
+    m.player.play();
+    expect(a.paused).toBe(false);
+    expect(ahead.paused).toBe(true);
+  });
+
+  it("makes no move of its own when the user chose another song before its sound began", async () => {
+    const m = await mount();
+    const a = await playOn(m, { ...A, duration: 6 });
+    m.player.prepareNext({ ...B });
+    const ahead = m.elements[1]!;
+    ahead.learnDuration(B.duration);
+    a.paused = true;
+    m.player.songEnded();
+    await playOn(m, { ...C }, ahead);
+    ahead.soundBegins();
+    await tick(1000);
+    expect(m.eventsNamed("next")).toEqual([]);
+    expect(ahead.src).toBe(C.url);
+    expect(text(m, ".player-title")).toContain(C.title);
   });
 
   it("is asked for at once for a song shorter than ten seconds, and not with repeat one on", async () => {
