@@ -36,8 +36,9 @@ const GAP_PROBE = `(() => {
   HTMLMediaElement.prototype.play = function () {
     if (!watched.has(this)) {
       watched.add(this);
-      this.addEventListener("ended", note("ended"));
-      this.addEventListener("playing", note("playing"));
+      // In the capture phase: at the element itself these run before its other listeners and handlers.
+      this.addEventListener("ended", note("ended"), true);
+      this.addEventListener("playing", note("playing"), true);
     }
     return play.apply(this, arguments);
   };

@@ -163,11 +163,14 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       told = true;
       clearTimeout(wait);
       if (element.onplaying === tell) element.onplaying = null;
-      if (this.element === element) {
-        this.env.detach?.(previous);
-        this.env.attach(element);
-      }
-      onSound();
+      // In a task of its own: the rest of the move does not hold up the sound's other listeners.
+      setTimeout(() => {
+        if (this.element === element) {
+          this.env.detach?.(previous);
+          this.env.attach(element);
+        }
+        onSound();
+      }, 0);
     };
     const wait = setTimeout(tell, AHEAD_SOUND_WAIT_MS);
     element.onplaying = tell;

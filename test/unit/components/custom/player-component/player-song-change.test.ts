@@ -72,6 +72,7 @@ describe("the next song read ahead", () => {
     expect(ahead.paused).toBe(false);
     expect(m.eventsNamed("next")).toEqual([]);
     ahead.soundBegins();
+    vi.advanceTimersByTime(0);
     expect(m.eventsNamed("next")).toHaveLength(1);
     m.host.song = { ...B };
     await settle();
@@ -96,7 +97,7 @@ describe("the next song read ahead", () => {
     m.player.songEnded();
     vi.advanceTimersByTime(299);
     expect(m.eventsNamed("next")).toEqual([]);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
     expect(m.eventsNamed("next")).toHaveLength(1);
     await settle();
     expect(ahead.paused).toBe(true);
