@@ -6,7 +6,7 @@
 // bench; nothing is downloaded.
 import path from "node:path";
 import { readFile } from "node:fs/promises";
-import { encodeMp3, SAMPLE_RATE, writeAtomic } from "./make-audio";
+import { concat, encodeMp3, SAMPLE_RATE, writeAtomic } from "./make-audio";
 
 /** MPEG-2 layer III frames hold 576 samples. */
 const SAMPLES_PER_FRAME = 576;
@@ -71,16 +71,6 @@ export function junkBefore(mp3: Uint8Array, bytes: number): Uint8Array {
   const junk = new Uint8Array(bytes);
   for (let i = 0; i < bytes; i++) junk[i] = (i * 37 + 11) % 0xfe;
   return concat([junk, mp3]);
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** The odd files by name, with the real length of their sound in seconds (0: none). */

@@ -45,6 +45,17 @@ async function endsInto(m: MountedPlayer, next: object): Promise<void> {
   await settle();
 }
 
+/** A 6-second song that has just ended, the next one read ahead and knowing its length. */
+async function endingWithNextAhead() {
+  const m = await mount();
+  const a = await playOn(m, { ...A, duration: 6 });
+  m.player.prepareNext({ ...B });
+  const ahead = m.elements[1]!;
+  ahead.learnDuration(B.duration);
+  a.paused = true;
+  return { m, a, ahead };
+}
+
 const text = (m: MountedPlayer, selector: string) => m.root.querySelector(selector)?.textContent?.trim();
 
 describe("the next song read ahead", () => {
@@ -86,12 +97,7 @@ describe("the next song read ahead", () => {
   });
 
   it("stops the song read ahead before it is heard when no song comes next after all", async () => {
-    const m = await mount();
-    const a = await playOn(m, { ...A, duration: 6 });
-    m.player.prepareNext({ ...B });
-    const ahead = m.elements[1]!;
-    ahead.learnDuration(B.duration);
-    a.paused = true;
+    const { m, a, ahead } = await endingWithNextAhead();
     // The main screen finds no next song (the last one, Repeat all turned off
     // meanwhile); the element gave no sign of its sound, so the move goes after a moment.
     m.player.songEnded();
@@ -110,12 +116,7 @@ describe("the next song read ahead", () => {
   });
 
   it("makes no move of its own when the user chose another song before its sound began", async () => {
-    const m = await mount();
-    const a = await playOn(m, { ...A, duration: 6 });
-    m.player.prepareNext({ ...B });
-    const ahead = m.elements[1]!;
-    ahead.learnDuration(B.duration);
-    a.paused = true;
+    const { m, a, ahead } = await endingWithNextAhead();
     m.player.songEnded();
     await playOn(m, { ...C }, ahead);
     ahead.soundBegins();
