@@ -9,7 +9,7 @@
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
 import { prepareNextDue } from "../../../library/song-change";
-import type { SongChange } from "./song-end";
+import type { SongChange } from "./song-change-state";
 import { nextTickMs } from "../../../library/tick-cadence";
 import type { ComponentTimers, TimerId } from "../../timers";
 import { runMessage } from "./control-actions";

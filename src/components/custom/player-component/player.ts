@@ -21,7 +21,8 @@ import { mainButtonState, type MainButtonState } from "../../../library/song-pro
 import { LongPress } from "./title-press";
 import { monitorMethods, type MonitorState, type PlayerTimers } from "./monitor";
 import { songLoadMethods } from "./song-load";
-import { newSongChange, songEndMethods } from "./song-end";
+import { songEndMethods } from "./song-end";
+import { newSongChange } from "./song-change-state";
 import { seekMethods } from "./seek-actions";
 import { practiceComputed, practiceMethods } from "./practice-controls";
 

@@ -9,23 +9,8 @@ import type { Playback } from "./playback";
 import type { PlayerTimers } from "./monitor";
 import type { Practice } from "./practice";
 import type { Engine } from "./playback-output";
+import type { SongChange } from "./song-change-state";
 import { AUDIO_ID, type PlayerSong, type playerEvents } from "./player-contract";
-
-/** What the player keeps of its way from song to song, outside the screen's state. */
-export interface SongChange {
-  /** The song that plays had its next song read ahead already. */
-  prepared: boolean;
-  /** The song change under way is the player's own move (the end of a song, Next from the lock screen, a failed song's move on). */
-  automatic: boolean;
-  /** The urls that failed to load one after another on the player's own way through the list. */
-  failedRun: string[];
-  /** The length the catalogue gives the current song, in seconds, when it gives one. */
-  catalogueSeconds: number | undefined;
-}
-
-export function newSongChange(): SongChange {
-  return { prepared: false, automatic: false, failedRun: [], catalogueSeconds: undefined };
-}
 
 /** Audio objects whose end of playback the player already listens to. */
 const endWatched = new WeakSet<object>();

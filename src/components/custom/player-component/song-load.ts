@@ -14,7 +14,7 @@ import { AUDIO_ID, LOAD_TIMEOUT_MS, type PlayerServices, type PlayerSong, type p
 import { asRecord, deepCopy, loadErrorCause, loadErrorMessage } from "./player-text";
 import type { Practice } from "./practice";
 import type { PlayerTimers } from "./monitor";
-import type { SongChange } from "./song-end";
+import type { SongChange } from "./song-change-state";
 
 /** The player as its load reads and changes it. */
 interface LoadingPlayer {
