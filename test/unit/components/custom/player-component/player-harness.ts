@@ -35,6 +35,9 @@ export interface PlayerVm extends ComponentPublicInstance {
   nextSong(): void;
   fastForward(): void;
   fastRewind(): void;
+  prepareNext(song: SongItem): void;
+  runControlsMessage(message: string): void;
+  songEnded(): void;
 }
 
 export interface HostState {
@@ -51,6 +54,8 @@ export interface MountedPlayer {
   eventsNamed(name: string): unknown[][];
   /** The one audio element the engine created (after the first load). */
   element(): FakeAudioElement;
+  /** Every audio element the engine created, in order: the page's first, then the one that reads the next song ahead. */
+  elements: FakeAudioElement[];
   /** The user's taps, as the engine hears them. */
   gestures: FakeUserGestures;
   root: HTMLElement;
@@ -107,6 +112,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
             return element;
           },
           attach: () => undefined,
+          detach: () => undefined,
           onUserGesture: gestures.subscribe,
         }),
       cast: castLink(cast),
@@ -166,6 +172,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       if (!elements[0]) throw new Error("no audio element yet");
       return elements[0];
     },
+    elements,
     gestures,
     root,
     cast,
