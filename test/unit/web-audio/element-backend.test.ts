@@ -261,6 +261,32 @@ describe("element load: taking over an element the page started early", () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it("reads the next song ahead beside it and trades places with it, after which it is the element that reads ahead", async () => {
+    const early = earlyElement(31.5);
+    const { engine, created } = adoptingEngine(early);
+    engine.load("http://host/a.mp3", "player", vi.fn());
+    await Promise.resolve();
+    engine.play("player");
+    engine.preload("http://host/b.mp3");
+    const ahead = created[0]!;
+    expect([ahead.src, early.src]).toEqual(["http://host/b.mp3", "http://host/a.mp3"]);
+    ahead.learnDuration(12.5);
+    early.pause();
+    expect(engine.startAhead("player", vi.fn())).toBe(true);
+    const onSuccess = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(ahead, "player");
+    expect(early.paused).toBe(true);
+    // The early element now reads ahead, and is taken over in its turn: no third element.
+    engine.preload("http://host/c.mp3");
+    expect(early.src).toBe("http://host/c.mp3");
+    early.learnDuration(20);
+    const third = vi.fn();
+    engine.load("http://host/c.mp3", "player", third);
+    expect(third).toHaveBeenCalledWith(early, "player");
+    expect(created).toHaveLength(1);
+  });
+
   it("makes its own element when none is offered for the first song", () => {
     const { engine, created } = adoptingEngine(earlyElement(31.5));
     engine.load("http://host/other.mp3", "player", () => undefined);

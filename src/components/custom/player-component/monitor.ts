@@ -113,13 +113,16 @@ export function monitorMethods(services: PlayerServices) {
         });
       }
       if (holds) {
+        // Inside a phrase loop the song's end never comes: B goes back to A,
+        // also where B lies in the song's last seconds.
+        const looping = this.words.loopStart() !== undefined;
         const step = autoNextStep({ isPlaying: song.isPlaying === true, currentTime: song.currentTime ?? 0, duration: song.duration });
-        if (step === "arm") {
+        if (step === "arm" && !looping) {
           this.rearm("autoNext", () => {
             this.timers.autoNext = undefined;
             this.songFinished();
           }, AUTO_NEXT_DELAY_MS);
-        } else if (step === "cancel") this.cancelAutoNext();
+        } else if (step !== "keep") this.cancelAutoNext();
         const change = this.change;
         if (
           prepareNextDue({
@@ -127,7 +130,7 @@ export function monitorMethods(services: PlayerServices) {
             duration: song.duration,
             isPlaying: song.isPlaying === true,
             // A receiver plays on from its own queue.
-            movesOn: this.practice.endMovesOn() && !this.isCasting(),
+            movesOn: this.practice.endMovesOn() && !this.isCasting() && !looping,
             prepared: change.prepared,
           })
         ) {

@@ -3,14 +3,15 @@
 // and the practice settings decide what it does. The next song in the order
 // of play is read ahead in the song's last seconds, so that it starts the
 // moment this one ends.
-import { hasAudio } from "../../../library/songs";
+import { hasAudio, showsAlike } from "../../../library/songs";
 import type { SongItem } from "../../../library/types";
 import type { Playback } from "./playback";
 import type { PlayerTimers } from "./monitor";
 import type { Practice } from "./practice";
+import type { WordsPanel } from "./words-panel";
 import type { Engine } from "./playback-output";
 import type { SongChange } from "./song-change-state";
-import { AUDIO_ID, type PlayerSong, type playerEvents } from "./player-contract";
+import { AUDIO_ID, type playerEvents } from "./player-contract";
 
 /** Audio objects whose end of playback the player already listens to. */
 const endWatched = new WeakSet<object>();
@@ -18,20 +19,23 @@ const endWatched = new WeakSet<object>();
 /** The player as the end of its song reads and changes it. */
 interface EndingPlayer {
   readonly song?: SongItem | null;
-  currentSong: PlayerSong;
+  /** The count of song changes (player.ts): a change to the same recording under another title counts too. */
+  readonly loadHold: { readonly turn: number };
   isCasting(): boolean;
   playback: Playback | undefined;
   practice: Practice;
+  words: Pick<WordsPanel, "loopStart">;
   timers: PlayerTimers;
   change: SongChange;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
   cancelAutoNext(): void;
+  seekTo(seconds: number): void;
   songEnded(): void;
   songEndReported(): void;
   songFinished(): void;
   nextSong(): void;
-  announceMove(leaving: string | null | undefined, startedAhead: boolean): void;
+  announceMove(leaving: number, startedAhead: boolean): void;
 }
 
 export function songEndMethods(playableUrl?: (url: string) => string) {
@@ -43,7 +47,9 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
      */
     prepareNext(this: EndingPlayer, song: SongItem | null | undefined) {
       if (!song || !hasAudio(song) || typeof song.url !== "string") return;
-      if (song.url === this.song?.url) return;
+      // The song that plays is not read ahead; the same recording under
+      // another title is another song, and is.
+      if (this.song && song.url === this.song.url && showsAlike(song, this.song)) return;
       this.engine().preload(playableUrl?.(song.url) ?? song.url);
     },
 
@@ -53,7 +59,9 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
      * as the player's, so that a song there that fails moves on as well.
      */
     moveOn(this: EndingPlayer) {
-      const leaving = this.currentSong.url;
+      // The song is known by its turn among the song changes, not by its
+      // url: the same recording under another title is another song.
+      const leaving = this.loadHold.turn;
       // The song read ahead starts this moment, here (a receiver plays its
       // own queue). The rest of the move (the parent's next song, the
       // screen) waits until its sound has begun, so that none of that work
@@ -61,7 +69,7 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
       const started =
         !this.isCasting() &&
         this.engine().startAhead(AUDIO_ID, () => {
-          if (this.currentSong.url === leaving) this.announceMove(leaving, true);
+          if (this.loadHold.turn === leaving) this.announceMove(leaving, true);
         });
       if (!started) this.announceMove(leaving, false);
     },
@@ -74,7 +82,7 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
      * one); where no song came after all, the song started ahead stops
      * before it is heard.
      */
-    announceMove(this: EndingPlayer, leaving: string | null | undefined, startedAhead: boolean) {
+    announceMove(this: EndingPlayer, leaving: number, startedAhead: boolean) {
       const change = this.change;
       change.automatic = true;
       if (startedAhead) {
@@ -84,7 +92,7 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
         this.nextSong();
       }
       Vue.nextTick(() => {
-        if (startedAhead && this.currentSong.url === leaving) this.engine().stopAhead(AUDIO_ID);
+        if (startedAhead && this.loadHold.turn === leaving) this.engine().stopAhead(AUDIO_ID);
         // The parent's new song reaches the player within the update that "next" queued.
         Vue.nextTick(() => (change.automatic = false));
       });
@@ -105,6 +113,15 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
      * end of its own (the native one).
      */
     songEnded(this: EndingPlayer) {
+      // A phrase loop whose B lies at the very end (a late tick on a hidden
+      // page): the end is the loop's, and the song goes back to A.
+      const loopStart = this.words.loopStart();
+      if (loopStart !== undefined) {
+        this.cancelAutoNext();
+        this.seekTo(loopStart);
+        this.playback!.play();
+        return;
+      }
       this.songEndReported();
     },
 

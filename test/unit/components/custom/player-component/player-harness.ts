@@ -19,6 +19,7 @@ import { FakeUserGestures } from "../../../../fakes/user-gestures";
 import type { SongItem } from "../../../../../src/library/types";
 import type { Texts } from "../../../../../src/i18n/texts";
 import { testTexts, withTexts } from "../../../texts-support";
+import type { WordsPanel } from "../../../../../src/components/custom/player-component/words-panel";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
 
@@ -36,6 +37,8 @@ export interface PlayerVm extends ComponentPublicInstance {
   fastForward(): void;
   fastRewind(): void;
   prepareNext(song: SongItem): void;
+  /** The words and the phrase loop. */
+  words: WordsPanel;
   runControlsMessage(message: string): void;
   songEnded(): void;
 }

@@ -150,6 +150,59 @@ describe("the next song read ahead", () => {
   });
 });
 
+describe("the next song and the phrase loop", () => {
+  it("is never read ahead nor started inside a loop: the element's end there goes back to A", async () => {
+    const m = await mount();
+    const a = await playOn(m, A);
+    a.currentTime = 5;
+    m.player.words.pressLoop();
+    // B at the song's very end.
+    a.currentTime = 30.95;
+    m.player.words.pressLoop();
+    await tick();
+    expect(a.currentTime).toBe(5);
+    // A late tick: the element reaches its end before the loop's way back.
+    a.currentTime = 31;
+    a.paused = true;
+    m.player.songEnded();
+    await tick(3000);
+    expect([a.currentTime < 31, a.paused]).toEqual([true, false]);
+    expect(m.eventsNamed("next")).toEqual([]);
+    expect(m.eventsNamed("upcoming")).toEqual([]);
+    expect(m.elements).toHaveLength(1);
+    // The loop cleared, the song's last seconds read the next one ahead again.
+    m.player.words.pressLoop();
+    a.currentTime = 22;
+    await tick();
+    expect(m.eventsNamed("upcoming")).toEqual([[]]);
+  });
+});
+
+describe("the same recording under another title", () => {
+  it("is read ahead and started as the next song, and its move is not taken for no move", async () => {
+    const m = await mount();
+    const a = await playOn(m, { ...A, duration: 6 });
+    const other = { ...A, title: "Sublime Gracia", duration: 6 };
+    m.player.prepareNext({ ...A });
+    expect(m.elements).toHaveLength(1);
+    m.player.prepareNext(other);
+    const ahead = m.elements[1]!;
+    expect(ahead.src).toBe(A.url);
+    ahead.learnDuration(6);
+    a.paused = true;
+    m.player.songEnded();
+    ahead.soundBegins();
+    vi.advanceTimersByTime(0);
+    expect(m.eventsNamed("next")).toHaveLength(1);
+    m.host.song = other;
+    await settle();
+    await tick(1000);
+    expect(ahead.paused).toBe(false);
+    expect(m.player.currentSong.title).toBe(other.title);
+    expect(text(m, ".player-title")).toContain(other.title);
+  });
+});
+
 describe("a song that fails to load", () => {
   it("moves on after two seconds when the player reached it by itself, with its message", async () => {
     const m = await mount();
