@@ -45,6 +45,8 @@ export interface ElementEnvironment {
   platform(): string | undefined;
   /** The user's taps and key presses, heard before the page handles them. */
   onUserGesture: GestureSubscription;
+  /** Runs `task` in a task of its own, soon, also on a hidden page; a timer of 0 ms by default. */
+  task?(task: () => void): void;
   /** An element the page started loading `url` in before the engine was up, to take over at the first load; none by default. */
   adopt?(url: string): AudioElementLike | undefined;
 }
@@ -165,14 +167,16 @@ export class ElementBackend implements AudioBackend<AudioElementLike> {
       told = true;
       clearTimeout(wait);
       if (element.onplaying === tell) element.onplaying = null;
-      // In a task of its own: the rest of the move does not hold up the sound's other listeners.
-      setTimeout(() => {
+      // In a task of its own: the rest of the move does not hold up the
+      // sound's other listeners, and comes at once on a hidden page too.
+      const later = this.env.task ?? ((task: () => void) => setTimeout(task, 0));
+      later(() => {
         if (this.element === element) {
           this.env.detach?.(previous);
           this.env.attach(element);
         }
         onSound();
-      }, 0);
+      });
     };
     const wait = setTimeout(tell, AHEAD_SOUND_WAIT_MS);
     element.onplaying = tell;

@@ -6,6 +6,7 @@ import { nativeMediaFactory, type NativeMediaFactory } from "../platform/native-
 import { ElementBackend, type AudioElementLike, type ElementEnvironment } from "./element-backend";
 import { NativeBackend } from "./native-backend";
 import { trace } from "./log";
+import { nextTask } from "../next-task";
 import type { AudioBackend, AudioObject, EngineHooks, LoadFailure, LoadSuccess } from "./types";
 
 /** What the engine needs of the platform; the defaults use the page and the bridge. */
@@ -36,6 +37,7 @@ export function browserEnvironment(): EngineEnvironment {
     platform: devicePlatform,
     onUserGesture,
     adopt: (url) => globalThis.veloraEarly?.takeAudio(url) as AudioElementLike | undefined,
+    task: nextTask,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,
   };

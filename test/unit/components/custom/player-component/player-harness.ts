@@ -117,6 +117,8 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
           attach: () => undefined,
           detach: () => undefined,
           onUserGesture: gestures.subscribe,
+          // The engine's tasks of their own run on the fake clock.
+          task: (run) => void setTimeout(run, 0),
         }),
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
