@@ -2,8 +2,8 @@
 // loopback, drives Debian's Chromium through every figure and prints one
 // table (also written to bench/results.json). It measures and reports; it
 // never fails on a figure. Options: --quick (fewer runs), --only=a,b
-// (figures: startup, latency, worker, search, words, lists, monitor, growth, memory,
-// lighthouse),
+// (figures: startup, latency, worker, search, words, lists, monitor, gap, growth,
+// memory, lighthouse),
 // --no-build, --before=DIR (the start-up figures also measure the build of the
 // app in DIR, a www/ folder built from another commit, in the same runs).
 import { spawnSync } from "node:child_process";
@@ -22,6 +22,7 @@ import {
 import { prepareMedia } from "./lib/media";
 import { renderDetails, renderTable, type Detail, type Row } from "./lib/report";
 import { startBenchServer } from "./lib/server";
+import { gapFigure } from "./figures/gap";
 import { growthFigure } from "./figures/growth";
 import { listsFigure } from "./figures/lists";
 import { memoryFigure } from "./figures/memory";
@@ -179,6 +180,7 @@ async function main(): Promise<void> {
     await figure("words", rows, details, data, () => wordsFigure(context));
     await figure("lists", rows, details, data, () => listsFigure(context));
     await figure("monitor", rows, details, data, () => monitorFigure(context, quick ? 1 : 2));
+    await figure("gap", rows, details, data, () => gapFigure(context));
     await figure("growth", rows, details, data, () => growthFigure(context, 8));
     await figure("lighthouse", rows, details, data, () =>
       lighthouseFigure(context, { projectRoot: root, dataDir: path.join(workDir, "data-production"), fixture: production, media }, quick ? 1 : 2),

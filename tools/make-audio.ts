@@ -503,7 +503,7 @@ function asBytes(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
+export function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;
   for (const p of parts) {
@@ -516,8 +516,13 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 const ENCODE_CHUNK = SAMPLES_PER_FRAME * 64;
 
 async function encodeHere(pcm: Int16Array): Promise<Uint8Array> {
+  return encodeMp3(pcm);
+}
+
+/** Encodes mono samples at the project's sample rate in this thread, at `kbps` (the project's rate unless given). */
+export async function encodeMp3(pcm: Int16Array, kbps = KBPS): Promise<Uint8Array> {
   const { Mp3Encoder } = await import("@breezystack/lamejs");
-  const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, kbps);
   const parts: Uint8Array[] = [];
   for (let i = 0; i < pcm.length; i += ENCODE_CHUNK) parts.push(asBytes(encoder.encodeBuffer(pcm.subarray(i, i + ENCODE_CHUNK))).slice());
   parts.push(asBytes(encoder.flush()).slice());

@@ -45,7 +45,12 @@ export const BENCH_PLAYLISTS = {
   list333: "bench-list-333",
   list5000: "bench-list-5000",
   moves: "bench-moves",
+  gap: "bench-gap",
 } as const;
+
+/** Songs of the song-to-song figure's playlist: the 4-second short song, each at an address of its own. */
+export const GAP_PLAYLIST_SIZE = 8;
+export const GAP_SONG_SECONDS = 4;
 
 // Enough for the moves made while waiting for the first snapshot (about 90 s) and 200 more.
 export const MOVES_PLAYLIST_SIZE = 400;
@@ -114,6 +119,14 @@ export function withBenchPlaylists(base: Fixture): Fixture {
     BENCH_PLAYLISTS.moves,
     cleanPlaylist(BENCH_PLAYLISTS.moves, MOVES_PLAYLIST_SIZE, (i) => `${DEMO_MEDIA_ORIGIN}/media/bench/move-${i}.mp3`, 400),
   );
+  const gapItems: Song[] = Array.from({ length: GAP_PLAYLIST_SIZE }, (_value, i) => ({
+    title: `Short ${i + 1}`,
+    url: `${DEMO_MEDIA_ORIGIN}/media/bench/move-gap-${i}.mp3`,
+    duration: GAP_SONG_SECONDS,
+    album: "Song to song",
+    artist: "Choir",
+  }));
+  playlists.set(BENCH_PLAYLISTS.gap, { category: "Benchmarks", album: "Song to song", playlist: "Song to song", id: BENCH_PLAYLISTS.gap, items: gapItems });
   return {
     catalogue: { ...base.catalogue, items: [...base.catalogue.items, ...Object.values(BENCH_PLAYLISTS)] },
     playlists,

@@ -41,6 +41,7 @@ export interface BenchServerOptions {
 const PAGES: Record<string, string> = {
   "/bench/order.js": "bench/pages/order.js",
   "/bench/bare.html": "bench/pages/bare.html",
+  "/bench/gap.html": "bench/pages/gap.html",
   "/bench/aplayer.html": "bench/pages/aplayer.html",
 };
 

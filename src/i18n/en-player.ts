@@ -18,6 +18,7 @@ export const enPlayer = {
   "player.needsConnection": "Needs an internet connection",
   /** Markup: `title` comes escaped; the title and its closing quote are in italics. */
   "player.loadError": 'Error loading song "<i>{title}"</i>{cause}',
+  "player.noneLoaded": "None of the songs of this list could be loaded",
   "player.offlineCause": ": No internet connection detected",
 
   // The practice controls.

@@ -18,6 +18,7 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.noRecording": "Esta canción no tiene grabación",
   "player.needsConnection": "Necesita conexión a internet",
   "player.loadError": 'Error al cargar la canción "<i>{title}"</i>{cause}',
+  "player.noneLoaded": "No se pudo cargar ninguna canción de esta lista",
   "player.offlineCause": ": no se detectó conexión a internet",
 
   "player.repeatOne": "Repetir esta canción",

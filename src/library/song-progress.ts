@@ -9,12 +9,20 @@ const isKnown = (seconds: unknown): seconds is number =>
   typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0;
 
 /**
- * The duration the player shows: the sound's own once the engine knows it,
- * else the item's (the list already shows it), else none.
+ * The duration the player shows, the slider spans, the lock screen gets and
+ * the end rule reads. The catalogue's length of the song (the item's) comes
+ * first: a file's header may claim minutes for seconds of sound, and the
+ * catalogue measured the real thing. Once the song has played past that
+ * length, the sound's own holds (or the position, while the sound claims
+ * less); a file that holds less than the catalogue says ends by itself, and
+ * its end moves on. Without an item's length, the sound's own once the
+ * engine knows it; else none.
  */
-export function shownDuration(soundSeconds: number | undefined, itemSeconds: unknown): number {
-  if (isKnown(soundSeconds)) return soundSeconds;
-  return isKnown(itemSeconds) ? itemSeconds : Number.NaN;
+export function shownDuration(soundSeconds: number | undefined, itemSeconds: unknown, positionSeconds = 0): number {
+  const sound = isKnown(soundSeconds) ? soundSeconds : Number.NaN;
+  if (!isKnown(itemSeconds)) return sound;
+  if (!(positionSeconds > itemSeconds)) return itemSeconds;
+  return sound > positionSeconds ? sound : positionSeconds;
 }
 
 export interface TickProgress {

@@ -1,4 +1,5 @@
 import { areaLog } from "../log";
+import { nextTask } from "../next-task";
 
 const log = areaLog("Shell");
 
@@ -172,12 +173,3 @@ function runInlineScript(code: string): boolean {
   return !threw;
 }
 
-/** Runs `task` in a task of its own, soon, even in a hidden page (timers there wait up to a second). */
-function nextTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(undefined);
-}

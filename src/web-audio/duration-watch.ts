@@ -32,13 +32,15 @@ export const DURATION_POLL_LIMIT_MS = 10000;
  * element, so only the latest watch hears its events; the returned function
  * ends this watch's poll and handlers, and a later watch must call it for the
  * one before, so that an earlier load's poll never completes it either.
- * With `lookNow`, the element is also looked at in a microtask, for one
- * whose source was set before the watch began.
+ * With `knownNow` (an element whose source was read ahead) a duration the
+ * element already holds completes the watch before it returns; with
+ * `lookNow`, the element is also looked at in a microtask, for one whose
+ * source was set before the watch began.
  */
 export function watchDuration(
   element: DurationSource,
   onKnown: (seconds: number, signal: string) => void,
-  lookNow = false,
+  options: { knownNow?: boolean; lookNow?: boolean } = {},
 ): () => void {
   let finished = false;
   let polls = 0;
@@ -66,6 +68,9 @@ export function watchDuration(
     element[signal] = handlers[signal];
   }
   const poll = setInterval(() => check("poll"), DURATION_POLL_MS);
-  if (lookNow) queueMicrotask(() => check("known"));
+  // An element that read its source ahead may know the duration already:
+  // the load then completes at once, with no wait for a signal or the poll.
+  if (options.knownNow) check("ahead");
+  else if (options.lookNow) queueMicrotask(() => check("known"));
   return finish;
 }

@@ -6,6 +6,7 @@ import { nativeMediaFactory, type NativeMediaFactory } from "../platform/native-
 import { ElementBackend, type AudioElementLike, type ElementEnvironment } from "./element-backend";
 import { NativeBackend } from "./native-backend";
 import { trace } from "./log";
+import { nextTask } from "../next-task";
 import type { AudioBackend, AudioObject, EngineHooks, LoadFailure, LoadSuccess } from "./types";
 
 /** What the engine needs of the platform; the defaults use the page and the bridge. */
@@ -32,9 +33,11 @@ export function browserEnvironment(): EngineEnvironment {
   return {
     createElement: () => document.createElement("audio") as AudioElementLike,
     attach: (element) => document.body.appendChild(element as unknown as HTMLAudioElement),
+    detach: (element) => (element as unknown as HTMLAudioElement).remove(),
     platform: devicePlatform,
     onUserGesture,
     adopt: (url) => globalThis.veloraEarly?.takeAudio(url) as AudioElementLike | undefined,
+    task: nextTask,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,
   };
@@ -67,6 +70,36 @@ export class WebAudio {
   /** Loads `url` under `id`; `onSuccess` gets the ready object, `onError` the back end's error value. */
   load(url: string, id: string, onSuccess: LoadSuccess, onError?: LoadFailure): void {
     this.chooseBackend().load({ url, id, onSuccess, onError }, this.hooks);
+  }
+
+  /**
+   * Makes the song at `url` ready for its coming load (the next song, in
+   * the last seconds of the one that plays), without a sound. A load of
+   * another url drops it.
+   */
+  preload(url: string): void {
+    this.chooseBackend().preload?.(url);
+  }
+
+  /**
+   * At the end of a song: starts the song read ahead under `id` at once,
+   * before the player has loaded it, so that no time passes between the two.
+   * The load of that song that follows takes it as it plays; a load of
+   * another song replaces it before it is heard. `onSound` follows once
+   * its sound has begun. False when no song was read ahead.
+   */
+  startAhead(id: string, onSound: () => void): boolean {
+    return this.chooseBackend().startAhead?.(id, this.hooks, onSound) ?? false;
+  }
+
+  /** Whether `url` is the song started ahead, its load still to come. */
+  playingAhead(url: string): boolean {
+    return this.chooseBackend().playingAhead?.(url) ?? false;
+  }
+
+  /** Stops a song started ahead that no load followed: the song before is under `id` again. */
+  stopAhead(id: string): void {
+    this.chooseBackend().stopAhead?.(id, this.hooks);
   }
 
   play(id: string): void {

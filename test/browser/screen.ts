@@ -62,7 +62,7 @@ export function audioState(page: Page) {
   });
 }
 
-/** The seeks that the page's audio element made since the last `slideTo`: where each went, and whether it landed. */
+/** The seeks that the page's audio elements made since the last `slideTo`: where each went, and whether it landed. */
 interface SeekRecord {
   seeks?: Array<{ to: number; landed: boolean }>;
 }
@@ -77,13 +77,22 @@ interface SeekRecord {
 export async function slideTo(page: Page, seconds: number): Promise<void> {
   await page.evaluate(() => {
     const record = window as unknown as SeekRecord;
-    const audio = document.querySelector("audio")!;
     if (!record.seeks) {
-      audio.addEventListener("seeking", () => record.seeks!.push({ to: audio.currentTime, landed: false }));
-      audio.addEventListener("seeked", () => {
-        const last = record.seeks![record.seeks!.length - 1];
-        if (last) last.landed = true;
-      });
+      // Heard on the page in the capture phase (the events do not bubble): the
+      // element that plays changes from song to song.
+      document.addEventListener(
+        "seeking",
+        (event) => record.seeks!.push({ to: (event.target as HTMLMediaElement).currentTime, landed: false }),
+        true,
+      );
+      document.addEventListener(
+        "seeked",
+        () => {
+          const last = record.seeks![record.seeks!.length - 1];
+          if (last) last.landed = true;
+        },
+        true,
+      );
     }
     record.seeks = [];
   });

@@ -26,6 +26,7 @@ export class FakeAudioElement implements AudioElementLike {
   oncanplay: Handler = null;
   oncanplaythrough: Handler = null;
   onerror: ((event: Event | string) => void) | null = null;
+  onplaying: Handler = null;
   error: MediaErrorLike | null = null;
   loadCalls = 0;
   /** When set, the next play is refused as a browser's autoplay policy refuses it. */
@@ -70,6 +71,18 @@ export class FakeAudioElement implements AudioElementLike {
     this.loadCalls += 1;
     // As the element does at every new source.
     this.playbackRate = this.defaultPlaybackRate;
+  }
+
+  removeAttribute(name: string): void {
+    if (name === "src") {
+      this.source = "";
+      this.duration = Number.NaN;
+    }
+  }
+
+  /** The element's sound begins, as its "playing" event tells. */
+  soundBegins(): void {
+    this.onplaying?.(new Event("playing"));
   }
 
   /** The element has read the metadata of its source. */

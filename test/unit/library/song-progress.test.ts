@@ -10,7 +10,7 @@ import { hasAudio, isSkipped } from "../../../src/library/songs";
 
 describe("the duration the player shows", () => {
   it.each([
-    ["the sound's own once known", 31.2, 30, 31.2],
+    ["the item's over the sound's once both are known", 31.2, 30, 30],
     ["the item's while the sound's is unknown", Number.NaN, 30, 30],
     ["the item's while the engine holds nothing", undefined, 187.4, 187.4],
     ["the item's while the sound reports 0", 0, 30, 30],
@@ -85,5 +85,17 @@ describe("songs without a recording", () => {
   ])("%j: has audio %s, skipped %s", (item, audio, skipped) => {
     expect(hasAudio(item)).toBe(audio);
     expect(isSkipped(item)).toBe(skipped);
+  });
+});
+
+describe("the catalogue's length against a file's own", () => {
+  it.each([
+    ["a header that claims 90 minutes over a 5 s song: the catalogue's", 5400, 5, 2, 5],
+    ["a header that claims 3:42 before the sound is known", undefined, 0.4, 0, 0.4],
+    ["the song plays past the catalogue's length: the sound's own", 40, 30, 31, 40],
+    ["past the catalogue's length with a sound that claims less: the position", 29, 30, 31, 31],
+    ["no catalogue length: the sound's own", 89.8, undefined, 10, 89.8],
+  ])("%s", (_case, sound, item, position, expected) => {
+    expect(shownDuration(sound, item, position)).toBe(expected);
   });
 });

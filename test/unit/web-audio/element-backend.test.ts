@@ -8,6 +8,7 @@ import { fakeTimersAndMutedLog } from "../fake-time";
 function elementEngine(platform?: string, adopt?: (url: string) => FakeAudioElement | undefined) {
   const created: FakeAudioElement[] = [];
   const attached: unknown[] = [];
+  const detached: unknown[] = [];
   const gestures = new FakeUserGestures();
   const engine = new WebAudio({
     platform: () => platform,
@@ -19,10 +20,11 @@ function elementEngine(platform?: string, adopt?: (url: string) => FakeAudioElem
       return element;
     },
     attach: (element) => attached.push(element),
+    detach: (element) => detached.push(element),
     onUserGesture: gestures.subscribe,
     adopt: adopt ?? (() => undefined),
   });
-  return { engine, created, attached, gestures };
+  return { engine, created, attached, detached, gestures };
 }
 
 const mutedLog = fakeTimersAndMutedLog();
@@ -259,6 +261,32 @@ describe("element load: taking over an element the page started early", () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it("reads the next song ahead beside it and trades places with it, after which it is the element that reads ahead", async () => {
+    const early = earlyElement(31.5);
+    const { engine, created } = adoptingEngine(early);
+    engine.load("http://host/a.mp3", "player", vi.fn());
+    await Promise.resolve();
+    engine.play("player");
+    engine.preload("http://host/b.mp3");
+    const ahead = created[0]!;
+    expect([ahead.src, early.src]).toEqual(["http://host/b.mp3", "http://host/a.mp3"]);
+    ahead.learnDuration(12.5);
+    early.pause();
+    expect(engine.startAhead("player", vi.fn())).toBe(true);
+    const onSuccess = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(ahead, "player");
+    expect(early.paused).toBe(true);
+    // The early element now reads ahead, and is taken over in its turn: no third element.
+    engine.preload("http://host/c.mp3");
+    expect(early.src).toBe("http://host/c.mp3");
+    early.learnDuration(20);
+    const third = vi.fn();
+    engine.load("http://host/c.mp3", "player", third);
+    expect(third).toHaveBeenCalledWith(early, "player");
+    expect(created).toHaveLength(1);
+  });
+
   it("makes its own element when none is offered for the first song", () => {
     const { engine, created } = adoptingEngine(earlyElement(31.5));
     engine.load("http://host/other.mp3", "player", () => undefined);
@@ -394,5 +422,135 @@ describe("element play in a browser that wants a user gesture", () => {
     expect(play).not.toHaveBeenCalled();
     expect(element.paused).toBe(false);
     expect(gestures.listening).toBe(0);
+  });
+});
+
+describe("the next song read ahead", () => {
+  /** A song that plays, and the next one given to the engine to read ahead. */
+  function playingWithNextAhead(nextUrl = "http://host/b.mp3") {
+    const setup = elementEngine();
+    const { engine, created } = setup;
+    engine.load("http://host/a.mp3", "player", vi.fn());
+    created[0]!.metadata(31.37);
+    engine.play("player");
+    engine.setVolume("player", 0.4);
+    engine.setMuted("player", true);
+    engine.setRate("player", 0.75);
+    engine.preload(nextUrl);
+    return { ...setup, playing: created[0]!, ahead: created[1]! };
+  }
+
+  it("reads it on a second element outside the page, silently, and never before the first load", () => {
+    const bare = elementEngine();
+    bare.engine.preload("http://host/b.mp3");
+    expect(bare.created).toHaveLength(0);
+    const { ahead, attached, playing } = playingWithNextAhead();
+    expect(ahead.src).toBe("http://host/b.mp3");
+    expect(ahead.preload).toBe("auto");
+    expect(ahead.paused).toBe(true);
+    expect(attached).not.toContain(ahead);
+    expect(playing.paused).toBe(false);
+  });
+
+  it("takes it over at its load: ready at once, the song before paused and out of the page, volume, mute and speed kept", () => {
+    const { engine, ahead, playing, attached, detached } = playingWithNextAhead();
+    ahead.learnDuration(12.5);
+    const onSuccess = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(ahead, "player");
+    expect(engine.audios.player).toBe(ahead);
+    expect(attached.at(-1)).toBe(ahead);
+    expect(detached).toEqual([playing]);
+    expect(playing.paused).toBe(true);
+    expect([ahead.volume, ahead.muted, ahead.playbackRate, ahead.preservesPitch]).toEqual([0.4, true, 0.75, true]);
+    // The element of the song before reads the one after next, and is taken over in its turn.
+    engine.preload("http://host/c.mp3");
+    expect(playing.src).toBe("http://host/c.mp3");
+    playing.learnDuration(20);
+    const third = vi.fn();
+    engine.load("http://host/c.mp3", "player", third);
+    expect(third).toHaveBeenCalledWith(playing, "player");
+  });
+
+  it("waits for the duration of a song still on its way, and reports its failure to the load", () => {
+    const { engine, ahead } = playingWithNextAhead();
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess, onError);
+    expect(onSuccess).not.toHaveBeenCalled();
+    ahead.signal("loadedmetadata", 12.5);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    ahead.fail();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops it without a sound when another song loads, and loads that one on the page's element", () => {
+    const { engine, ahead, playing } = playingWithNextAhead();
+    ahead.learnDuration(12.5);
+    const onSuccess = vi.fn();
+    engine.load("http://host/other.mp3", "player", onSuccess);
+    expect(ahead.src).toBe("");
+    expect(ahead.paused).toBe(true);
+    expect(playing.src).toBe("http://host/other.mp3");
+    playing.metadata(40);
+    expect(onSuccess).toHaveBeenCalledWith(playing, "player");
+  });
+
+  it("loads a song afresh whose reading ahead failed", () => {
+    const { engine, ahead, playing } = playingWithNextAhead();
+    ahead.fail();
+    const onError = vi.fn();
+    engine.load("http://host/b.mp3", "player", vi.fn(), onError);
+    expect(playing.src).toBe("http://host/b.mp3");
+    playing.fail();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the song read ahead, started at the end of the one before", () => {
+  function ended() {
+    const setup = elementEngine();
+    const { engine, created } = setup;
+    engine.load("http://host/a.mp3", "player", vi.fn());
+    created[0]!.metadata(31.37);
+    engine.play("player");
+    engine.preload("http://host/b.mp3");
+    created[0]!.pause();
+    return { ...setup, previous: created[0]!, ahead: created[1]! };
+  }
+
+  it("plays at once under the id, and its load takes it as it plays", () => {
+    const { engine, previous, ahead } = ended();
+    expect(engine.startAhead("player", vi.fn())).toBe(false);
+    ahead.learnDuration(12.5);
+    expect(engine.startAhead("player", vi.fn())).toBe(true);
+    expect(ahead.paused).toBe(false);
+    expect(engine.audios.player).toBe(ahead);
+    expect(engine.playingAhead("http://host/b.mp3")).toBe(true);
+    ahead.currentTime = 0.05;
+    const onSuccess = vi.fn();
+    engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(ahead, "player");
+    expect([ahead.paused, ahead.currentTime, ahead.src]).toEqual([false, 0.05, "http://host/b.mp3"]);
+    expect(engine.playingAhead("http://host/b.mp3")).toBe(false);
+    expect(previous.paused).toBe(true);
+  });
+
+  it("gives way to another song's load on its own element, or stops and hands the id back", () => {
+    const other = ended();
+    other.ahead.learnDuration(12.5);
+    other.engine.startAhead("player", vi.fn());
+    other.engine.load("http://host/c.mp3", "player", vi.fn());
+    expect(other.ahead.src).toBe("http://host/c.mp3");
+    const none = ended();
+    none.ahead.learnDuration(12.5);
+    none.engine.startAhead("player", vi.fn());
+    none.engine.stopAhead("player");
+    expect([none.ahead.paused, none.ahead.currentTime]).toEqual([true, 0]);
+    expect(none.engine.audios.player).toBe(none.previous);
+    // Still read ahead: a load of it later takes it over.
+    const onSuccess = vi.fn();
+    none.engine.load("http://host/b.mp3", "player", onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith(none.ahead, "player");
   });
 });

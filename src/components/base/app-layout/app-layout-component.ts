@@ -68,6 +68,7 @@ interface PlayerHandle {
   togglePlay?: () => void;
   seekTo?: (seconds: number) => void;
   showWords?: (url: unknown, line: number) => void;
+  prepareNext?: (song: SongItem) => void;
 }
 
 export function defineAppLayout(

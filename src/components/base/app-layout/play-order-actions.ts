@@ -5,7 +5,7 @@
 import { nextPosition, prevPosition } from "../../../library/selection";
 import { stepInPlayOrder, type PlayOrder, type ShuffleOrder } from "../../../library/play-order";
 import { writePlayOrder } from "../../../store/play-order-store";
-import type { Playlist } from "../../../library/types";
+import type { Playlist, SongItem } from "../../../library/types";
 import type { KeyValueStore } from "../../../platform/storage";
 
 /** The screen as its order of play reads and changes it. */
@@ -16,6 +16,8 @@ interface Ordered {
   currentPlaylist: Playlist;
   currentPlaylistId: string | undefined;
   currentPosition: number;
+  player(): { prepareNext?: (song: SongItem) => void } | undefined;
+  stepInPlayOrder(direction: "next" | "prev"): number | null;
 }
 
 export function playOrderMethods(store: KeyValueStore) {
@@ -31,6 +33,19 @@ export function playOrderMethods(store: KeyValueStore) {
       const on = !this.playOrder.repeatAll;
       this.playOrder.repeatAll = on;
       writePlayOrder(store, this.playOrder);
+    },
+    /**
+     * The player's song plays its last seconds: the song that follows it in
+     * the order of play is handed to the player to read ahead. A shuffled
+     * order made here is kept, so the move at the song's end finds the same
+     * song; one that is not next after all (the user moved on, a switch
+     * changed) is simply never loaded.
+     */
+    prepareUpcoming(this: Ordered): void {
+      const next = this.stepInPlayOrder("next");
+      if (next === null || next === this.currentPosition) return;
+      const song = this.currentPlaylist.items[next];
+      if (song) this.player()?.prepareNext?.(song);
     },
     /** The position after (or before) the current one in the order of play, or null; the shuffled order is kept for the next move. */
     stepInPlayOrder(this: Ordered, direction: "next" | "prev"): number | null {

@@ -8,13 +8,15 @@
 // and their messages run as the player's commands.
 import type { SongItem } from "../../../library/types";
 import { autoNextStep, shownDuration, stillStarting } from "../../../library/song-progress";
+import { prepareNextDue } from "../../../library/song-change";
+import type { SongChange } from "./song-change-state";
 import { nextTickMs } from "../../../library/tick-cadence";
 import type { ComponentTimers, TimerId } from "../../timers";
 import { runMessage } from "./control-actions";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, AUTO_NEXT_DELAY_MS, MONITOR_INTERVAL_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
-import { asRecord, windowTitle } from "./player-text";
+import { windowTitle } from "./player-text";
 import { songArtwork } from "./artwork";
 import type { Practice } from "./practice";
 import type { WordsPanel } from "./words-panel";
@@ -25,6 +27,8 @@ export interface PlayerTimers {
   sliderSeek?: TimerId;
   slidingEnd?: TimerId;
   autoNext?: TimerId;
+  /** The move on from a song that failed to load, on the player's own way through a list. */
+  failSkip?: TimerId;
 }
 
 /** What the monitor keeps between its ticks, outside the screen's state. */
@@ -49,6 +53,7 @@ interface MonitoredPlayer {
   clock: ComponentTimers;
   timers: PlayerTimers;
   monitorState: MonitorState;
+  change: SongChange;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
   rearm(name: keyof PlayerTimers, callback: () => void, ms: number): void;
@@ -63,7 +68,9 @@ interface MonitoredPlayer {
   play(): void;
   pause(): void;
   nextSong(): void;
+  moveOn(): void;
   prevSong(): void;
+  songSeconds(): number;
   fastForward(): void;
   fastRewind(): void;
 }
@@ -97,8 +104,7 @@ export function monitorMethods(services: PlayerServices) {
       if (shown && Math.round(raw.currentTime as number) !== Math.round(position)) screen.currentTime = position;
       else raw.currentTime = position;
       song.isPlaying = holds ? this.playback!.isPlaying() : false;
-      const soundMs = holds ? engine.duration(AUDIO_ID) : undefined;
-      song.duration = shownDuration(soundMs === undefined ? undefined : soundMs / 1000, asRecord(this.song).duration);
+      song.duration = this.songSeconds();
       if (this.starting) {
         this.starting = stillStarting({
           loaded: holds,
@@ -108,13 +114,30 @@ export function monitorMethods(services: PlayerServices) {
         });
       }
       if (holds) {
+        // Inside a phrase loop the song's end never comes: B goes back to A,
+        // also where B lies in the song's last seconds.
+        const looping = this.words.loopStart() !== undefined;
         const step = autoNextStep({ isPlaying: song.isPlaying === true, currentTime: song.currentTime ?? 0, duration: song.duration });
-        if (step === "arm") {
+        if (step === "arm" && !looping) {
           this.rearm("autoNext", () => {
             this.timers.autoNext = undefined;
             this.songFinished();
           }, AUTO_NEXT_DELAY_MS);
-        } else if (step === "cancel") this.cancelAutoNext();
+        } else if (step !== "keep") this.cancelAutoNext();
+        const change = this.change;
+        if (
+          prepareNextDue({
+            currentTime: song.currentTime ?? 0,
+            duration: song.duration,
+            isPlaying: song.isPlaying === true,
+            // A receiver plays on from its own queue.
+            movesOn: this.practice.endMovesOn() && !this.isCasting() && !looping,
+            prepared: change.prepared,
+          })
+        ) {
+          change.prepared = true;
+          this.$emit("upcoming");
+        }
       }
       // The line being sung, and the phrase loop's way back to its start.
       if (holds) this.words.tick(position);
@@ -155,6 +178,24 @@ export function monitorMethods(services: PlayerServices) {
       this.monitor();
     },
 
+    /**
+     * The song's length in seconds: the catalogue's (its item's, as the
+     * song came) until the song plays past it, else the sound's own once
+     * the engine holds the song, else none (NaN).
+     */
+    songSeconds(this: MonitoredPlayer): number {
+      const engine = this.engine();
+      const soundMs = this.holdsSong ? engine.duration(AUDIO_ID) : undefined;
+      // An element that ended reports its header's length as its position: the catalogue's still holds then.
+      const ended = (engine.audios[AUDIO_ID] as { ended?: boolean } | undefined)?.ended === true;
+      const positionMs = this.holdsSong && !ended ? engine.currentTime(AUDIO_ID) : undefined;
+      return shownDuration(
+        soundMs === undefined ? undefined : soundMs / 1000,
+        this.change.catalogueSeconds,
+        positionMs === undefined ? 0 : positionMs / 1000,
+      );
+    },
+
     isCasting(this: MonitoredPlayer): boolean {
       // Read so that the screen, which calls this, redraws when a tick sees the connection change.
       void this.casting;
@@ -176,7 +217,7 @@ export function monitorMethods(services: PlayerServices) {
         song.artist ? song.artist : this.currentArtist,
         paused,
         (engine.currentTime(AUDIO_ID) as number) / 1000,
-        (engine.duration(AUDIO_ID) as number) / 1000,
+        this.songSeconds(),
         (message) => this.runControlsMessage(message),
         songArtwork(song, document.baseURI),
       );
@@ -184,7 +225,17 @@ export function monitorMethods(services: PlayerServices) {
     },
 
     runControlsMessage(this: MonitoredPlayer, message: string) {
-      runMessage(this, message, this.currentSong.isPlaying === true);
+      // Next from the lock screen is a move the player makes on its own way
+      // through the list: a song there that fails moves on too.
+      const commands = {
+        nextSong: () => this.moveOn(),
+        prevSong: () => this.prevSong(),
+        play: () => this.play(),
+        pause: () => this.pause(),
+        fastForward: () => this.fastForward(),
+        fastRewind: () => this.fastRewind(),
+      };
+      runMessage(commands, message, this.currentSong.isPlaying === true);
     },
 
     updateMusicControls(this: MonitoredPlayer) {

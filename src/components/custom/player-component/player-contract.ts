@@ -76,6 +76,8 @@ export const playerEvents = {
   playing: (_playing: boolean) => true,
   prev: () => true,
   next: () => true,
+  /** The song plays its last seconds: the player would read the next song in the order of play ahead (`prepareNext`). */
+  upcoming: () => true,
   /** The mute as the engine reports it after a change. */
   mutedchange: (_muted: boolean) => true,
   /** "Add to list" for the player's song. */

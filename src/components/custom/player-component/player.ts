@@ -23,6 +23,7 @@ import { LongPress } from "./title-press";
 import { monitorMethods, type MonitorState, type PlayerTimers } from "./monitor";
 import { songLoadMethods } from "./song-load";
 import { songEndMethods } from "./song-end";
+import { newSongChange } from "./song-change-state";
 import { seekMethods } from "./seek-actions";
 import { practiceComputed, practiceMethods } from "./practice-controls";
 import { WordsPanel } from "./words-panel";
@@ -60,6 +61,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
         monitorState: Vue.markRaw({ screenBehind: false } as MonitorState),
         /** A song change held for the next frame (`held`), and the count of song changes, by which a held load knows it is still the latest. */
         loadHold: Vue.markRaw({ held: false, turn: 0, paused: false }),
+        /** The player's part in going from song to song (song-change.ts). */
+        change: Vue.markRaw(newSongChange()),
         /** Whether a receiver plays the song, as the last shown tick (or a redraw) saw it. */
         casting: services.cast.isConnected(),
         controlsCreated: false,
@@ -186,7 +189,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
         restoreVolume: () => this.engine().setVolume(AUDIO_ID, this.currentVolume),
         pause: () => this.pause(),
         playAgain: () => this.playback!.playAgain(),
-        next: () => this.nextSong(),
+        next: () => this.moveOn(),
       };
       this.practice = Vue.markRaw(new Practice(port, services.store));
       this.titlePress = Vue.markRaw(new LongPress(this.clock, () => (this.titleOpen = !this.titleOpen)));
@@ -244,7 +247,7 @@ export function definePlayer(services: PlayerServices, template: string, compone
       },
       ...songLoadMethods(services),
       ...monitorMethods(services),
-      ...songEndMethods(),
+      ...songEndMethods((url) => services.playableUrl?.(url) ?? url),
       ...seekMethods(),
       ...practiceMethods(services.texts),
       ...wordsMethods(),

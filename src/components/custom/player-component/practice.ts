@@ -27,7 +27,7 @@ export interface PracticePort {
   pause(): void;
   /** Plays the current song again from its start (on a receiver: sends it again). */
   playAgain(): void;
-  /** The move to the next song that the end of a song makes. */
+  /** The move to the next song that the end of a song makes (the player's own move, not the user's). */
   next(): void;
 }
 
@@ -132,12 +132,22 @@ export class Practice {
     return left;
   }
 
-  /** The end of a song, from whichever path noticed it first. */
-  songEnded(): void {
-    const action = endOfSong({
+  /** What the end of the playing song will do, as the settings stand now. */
+  private endAction(): ReturnType<typeof endOfSong> {
+    return endOfSong({
       repeatOne: this.state.repeatOne,
       sleepStops: sleepStopsAtEnd(this.state.sleep, this.now()),
     });
+  }
+
+  /** Whether the end of the playing song moves on to another song (neither repeat-one nor the sleep timer's stop). */
+  endMovesOn(): boolean {
+    return this.endAction() === "next";
+  }
+
+  /** The end of a song, from whichever path noticed it first. */
+  songEnded(): void {
+    const action = this.endAction();
     if (action === "stop") this.stopForSleep();
     else if (action === "again") this.port.playAgain();
     else this.port.next();

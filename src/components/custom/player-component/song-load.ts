@@ -6,12 +6,15 @@
 // loads it again.
 import type { SongItem } from "../../../library/types";
 import { hasAudio } from "../../../library/songs";
+import { afterFailedLoad, FAILED_SKIP_MS } from "../../../library/song-change";
 import type { ComponentTimers } from "../../timers";
 import type { Playback } from "./playback";
 import type { Engine } from "./playback-output";
 import { AUDIO_ID, LOAD_TIMEOUT_MS, type PlayerServices, type PlayerSong, type playerEvents } from "./player-contract";
 import { asRecord, deepCopy, loadErrorCause, loadErrorMessage } from "./player-text";
 import type { Practice } from "./practice";
+import type { PlayerTimers } from "./monitor";
+import type { SongChange } from "./song-change-state";
 
 /** The player as its load reads and changes it. */
 interface LoadingPlayer {
@@ -29,9 +32,13 @@ interface LoadingPlayer {
   playback: Playback | undefined;
   practice: Practice;
   clock: ComponentTimers;
+  timers: PlayerTimers;
+  change: SongChange;
+  sliding: boolean;
   $emit(event: keyof typeof playerEvents, ...args: unknown[]): void;
   engine(): Engine;
   cancelAutoNext(): void;
+  moveOn(): void;
   showControls(paused: boolean): void;
   listenForEnd(audio: unknown): void;
   load(song: PlayerSong, firstLoad: boolean, paused?: boolean): void;
@@ -48,15 +55,31 @@ export function songLoadMethods(services: PlayerServices) {
       this.failedUrl = undefined;
       this.holdsSong = false;
       this.needsConnection = false;
-      // A move to the next song that the song before had pending belongs to that song.
+      // A move to the next song that the song before had pending belongs to
+      // that song, and so does a slider seek still waiting for the slider to
+      // rest, and a failed song's move on.
       this.cancelAutoNext();
+      this.clock.cancel(this.timers.sliderSeek);
+      this.clock.cancel(this.timers.slidingEnd);
+      this.clock.cancel(this.timers.failSkip);
+      this.timers.sliderSeek = this.timers.slidingEnd = this.timers.failSkip = undefined;
+      this.sliding = false;
+      const change = this.change;
+      const automatic = change.automatic;
+      change.automatic = false;
+      change.prepared = false;
+      const catalogue = asRecord(song).duration;
+      change.catalogueSeconds = typeof catalogue === "number" && Number.isFinite(catalogue) && catalogue > 0 ? catalogue : undefined;
       this.playback!.leaveSong();
       this.$emit("loading", song);
       // The song that played so far stops, also for a song without audio: it must
-      // not go on under this song's title.
+      // not go on under this song's title. (A song started ahead at the end of
+      // the one before is this very song, and plays on.)
       const engine = this.engine();
-      engine.pause(AUDIO_ID);
       const record = asRecord(song);
+      const songUrl = typeof record.url === "string" ? record.url : "";
+      const address = services.playableUrl?.(songUrl) ?? songUrl;
+      if (!hasAudio(record) || !engine.playingAhead(address)) engine.pause(AUDIO_ID);
       this.noAudio = Object.keys(record).length > 0 && !hasAudio(record);
       this.starting = hasAudio(record);
       if (!hasAudio(record)) {
@@ -68,14 +91,13 @@ export function songLoadMethods(services: PlayerServices) {
       }
       // Each load has its own time-out; a later load leaves it running.
       const timeout = this.clock.later(() => this.$emit("loaded", song), LOAD_TIMEOUT_MS);
-      const songUrl = song.url as string;
-      const address = services.playableUrl?.(songUrl) ?? songUrl;
       engine.load(
         // A saved song plays from the device: its file on the phone, the worker's copy in a browser.
         address,
         AUDIO_ID,
         () => {
           this.clock.cancel(timeout);
+          change.failedRun = [];
           this.holdsSong = true;
           this.loadedAt = engine.currentTime(AUDIO_ID) ?? 0;
           // A song that came over the network shows that the network is there.
@@ -111,8 +133,20 @@ export function songLoadMethods(services: PlayerServices) {
           this.starting = false;
           this.$emit("error loading", song, error);
           const cause = loadErrorCause(services.texts, navigator.onLine !== false);
-          services.showMessage(loadErrorMessage(services.texts, song.title, cause));
+          const step = afterFailedLoad({ url: songUrl, automatic, failedRun: change.failedRun });
+          change.failedRun = step.failedRun;
+          // Every song of the list failed once: one message for them all, and the player stands.
+          services.showMessage(
+            step.action === "stop" ? services.texts.t("player.noneLoaded") : loadErrorMessage(services.texts, song.title, cause),
+          );
           this.$emit("error", song, cause);
+          if (step.action === "skip") {
+            // The message stands a moment, then the list goes on, unless the song changed meanwhile.
+            this.timers.failSkip = this.clock.later(() => {
+              this.timers.failSkip = undefined;
+              if (this.currentSong.url === songUrl) this.moveOn();
+            }, FAILED_SKIP_MS);
+          }
           // A song from the network that failed: whether the device is offline
           // is what the user needs to know; a saved song's failure is no sign of it.
           if (address === songUrl) void this.askConnection(songUrl);

@@ -155,6 +155,15 @@ export class WordsPanel {
     if (target !== undefined) this.port.seek(target);
   }
 
+  /**
+   * The loop's A while a whole loop is set (none while casting): the song
+   * then never reaches its end, for every position from B on goes back to A.
+   */
+  loopStart(): number | undefined {
+    const loop = this.state.loop;
+    return loop.kind === "loop" && !this.port.casting() ? loop.a : undefined;
+  }
+
   /** Wall-clock milliseconds until the song at `position` reaches the loop's B at speed `rate`; undefined without a whole loop. */
   msToLoopEnd(position: number, rate: number): number | undefined {
     const loop = this.state.loop;

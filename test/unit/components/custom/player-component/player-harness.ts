@@ -19,6 +19,7 @@ import { FakeUserGestures } from "../../../../fakes/user-gestures";
 import type { SongItem } from "../../../../../src/library/types";
 import type { Texts } from "../../../../../src/i18n/texts";
 import { testTexts, withTexts } from "../../../texts-support";
+import type { WordsPanel } from "../../../../../src/components/custom/player-component/words-panel";
 
 const TEMPLATE = readFileSync(path.resolve("src/components/custom/player-component/player-component.html"), "utf8");
 
@@ -35,6 +36,11 @@ export interface PlayerVm extends ComponentPublicInstance {
   nextSong(): void;
   fastForward(): void;
   fastRewind(): void;
+  prepareNext(song: SongItem): void;
+  /** The words and the phrase loop. */
+  words: WordsPanel;
+  runControlsMessage(message: string): void;
+  songEnded(): void;
 }
 
 export interface HostState {
@@ -51,6 +57,8 @@ export interface MountedPlayer {
   eventsNamed(name: string): unknown[][];
   /** The one audio element the engine created (after the first load). */
   element(): FakeAudioElement;
+  /** Every audio element the engine created, in order: the page's first, then the one that reads the next song ahead. */
+  elements: FakeAudioElement[];
   /** The user's taps, as the engine hears them. */
   gestures: FakeUserGestures;
   root: HTMLElement;
@@ -107,7 +115,10 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
             return element;
           },
           attach: () => undefined,
+          detach: () => undefined,
           onUserGesture: gestures.subscribe,
+          // The engine's tasks of their own run on the fake clock.
+          task: (run) => void setTimeout(run, 0),
         }),
       cast: castLink(cast),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
@@ -166,6 +177,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
       if (!elements[0]) throw new Error("no audio element yet");
       return elements[0];
     },
+    elements,
     gestures,
     root,
     cast,

@@ -22,7 +22,7 @@ afterEach(() => {
 // Where the monitor last saw the playing song before the element ended it, and
 // how many "next" events follow at the element's end and three seconds later.
 it.each<[string, "visible" | "hidden", number, number, number]>([
-  ["a visible page whose monitor saw the song's last two seconds", "visible", 30, 0, 1],
+  ["a visible page whose monitor saw the song's last two seconds", "visible", 30, 1, 1],
   ["a visible page whose song jumped to its end from two seconds before it", "visible", 28.9, 1, 1],
   ["a hidden page", "hidden", 30, 1, 1],
   ["a hidden page whose song jumped to its end", "hidden", 28.9, 1, 1],

@@ -109,7 +109,7 @@ describe("a song without a recording", () => {
     expect(m.element().paused).toBe(false);
     expect(main(m).getAttribute("aria-label")).toBe("Pause");
     expect(m.root.querySelector(".player-note")).toBeNull();
-    expect(text(m, ".player-time")).toBe("00:00 / 00:40");
+    expect(text(m, ".player-time")).toBe("00:00 / 00:31");
   });
 });
 
@@ -196,7 +196,7 @@ describe("the pending move to the next song", () => {
   /** A 10-second song playing in its last two seconds, so that the move to the next song is pending. */
   async function inLastSeconds(): Promise<MountedPlayer> {
     const m = await mount();
-    await playSong(m, { ...A }, 10);
+    await playSong(m, { ...A, duration: 10 }, 10);
     m.element().currentTime = 8.5;
     await tick();
     return m;

@@ -33,7 +33,7 @@ afterEach(() => {
 async function playing(duration = 120): Promise<MountedPlayer> {
   const sources: MediaControlsSources = { plugin: () => controls, session: () => undefined };
   mounted = await mountPlayer({}, { controls: sources });
-  await startSong(mounted, { ...A }, duration);
+  await startSong(mounted, { ...A, duration }, duration);
   await settle();
   return mounted;
 }

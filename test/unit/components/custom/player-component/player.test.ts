@@ -232,13 +232,13 @@ describe("the monitor", () => {
     m.element().currentTime = 65.4;
     await tick();
     expect(document.title).toBe("Velora Player - T [01:05]");
-    expect(text(m, ".player-time")).toBe("01:05 / 02:05");
+    expect(text(m, ".player-time")).toBe("01:05 / 02:00");
     expect(m.eventsNamed("playing").at(-1)).toEqual([true]);
   });
 
   it("moves on about a second after the last playing tick inside the last two seconds", async () => {
     const m = await mount();
-    await loadSong(m, { ...A }, 10);
+    await loadSong(m, { ...A, duration: 10 }, 10);
     const element = m.element();
     element.currentTime = 7.9;
     await tick();
@@ -261,7 +261,7 @@ describe("the monitor", () => {
 
   it("leaves no timer running once unmounted, with a load time-out and the auto-next pending", async () => {
     const m = await mount();
-    await loadSong(m, { ...A }, 10);
+    await loadSong(m, { ...A, duration: 10 }, 10);
     m.host.song = { ...B };
     await settle();
     m.element().currentTime = 9;
@@ -486,7 +486,7 @@ describe("with a cast session", () => {
    * of the song, after which it holds no media.
    */
   async function castingNearTheEnd(m: MountedPlayer) {
-    await loadSong(m, { ...A }, 10);
+    await loadSong(m, { ...A, duration: 10 }, 10);
     m.element().pause();
     let media: ReturnType<typeof castMedia> | null = castMedia(A.url);
     media.playerState = "PLAYING";
