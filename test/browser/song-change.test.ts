@@ -10,6 +10,8 @@ import { player, rows } from "./screen";
 import { autoplayLaunchOptions } from "./chromium";
 import { startFaultServer, writeCatalogue, type FaultServer } from "./fault-server";
 import { ensureOddFiles, ODD_FILES } from "../../tools/odd-mp3";
+import { installFakeBridge } from "../fakes/bridge";
+import { installFakeMedia, type FakeMediaRecord } from "../fakes/native-media-page";
 
 test.use({ launchOptions: autoplayLaunchOptions() });
 
@@ -86,6 +88,30 @@ test("the next song is read ahead outside the page while a song plays, and start
   expect(ahead).toEqual({ kind: "src", src: local(SONGS.plain.url), inPage: false, playing: local(SONGS.lying.url) });
   // One element in the page, and it plays the new song.
   expect(await page.evaluate(() => [...document.querySelectorAll("audio")].map((audio) => audio.src))).toEqual([local(SONGS.plain.url)]);
+});
+
+test("on an iPhone the next song's native player is opened ahead and started the moment the song before ends", async ({ page }) => {
+  await page.addInitScript(installFakeBridge, { platform: "iOS", applicationDirectory: server.origin + "/", autoReady: true });
+  await page.addInitScript(installFakeMedia);
+  await openAt(page, 3);
+  const p = player(page);
+  await expect(p.title).toHaveText(SONGS.stripped.title, { timeout: 15_000 });
+  await expect(p.main).toHaveAttribute("aria-label", "Pause");
+  const record = await page.evaluate(() => (window as unknown as { __fakeMedia: FakeMediaRecord }).__fakeMedia);
+  const ended = local(SONGS.junk.url);
+  const next = local(SONGS.stripped.url);
+  // One player for the next song, opened while the song before played, and never warmed up.
+  expect(record.created.filter((src) => src === next)).toHaveLength(1);
+  expect(record.calls).not.toContain("play " + next);
+  // Nothing stands between the end of the one and the play of the other.
+  const end = record.calls.indexOf("ended " + ended);
+  expect(end).toBeGreaterThan(-1);
+  expect(record.calls[end + 1]).toBe('play {"playAudioWhenScreenIsLocked":true} ' + next);
+  // The song that ended is released once the new one is the player's.
+  await expect
+    .poll(async () => (await page.evaluate(() => (window as unknown as { __fakeMedia: FakeMediaRecord }).__fakeMedia)).calls)
+    .toContain("release " + ended);
+  expect(await page.locator("audio").count()).toBe(0);
 });
 
 test.describe("lengths that the files lie about", () => {

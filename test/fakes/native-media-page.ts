@@ -33,6 +33,7 @@ export function installFakeMedia(): void {
         if (!this.audio.ended && !this.stopping) this.status(3);
       });
       this.audio.addEventListener("ended", () => {
+        record.calls.push("ended " + this.src);
         this.status(4);
         this.onSuccess?.();
       });

@@ -76,6 +76,15 @@ export class FakeNativePlayer implements NativeMediaPlayer {
     this.later(() => this.callbacks.onStatus(status));
   }
 
+  /** The song plays to its end: the plugin reports "stopped" and completes, as it does after a stop. */
+  end(): void {
+    this.position = this.duration;
+    this.later(() => {
+      this.callbacks.onStatus(4);
+      this.callbacks.onCompletion();
+    });
+  }
+
   fail(error: unknown): void {
     this.later(() => this.callbacks.onError(error));
   }

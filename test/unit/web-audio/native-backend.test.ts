@@ -399,3 +399,197 @@ describe("an id without an audio object", () => {
     expect(players).toHaveLength(0);
   });
 });
+
+describe("the native player's own end of a song", () => {
+  /** A loaded song, asked to play and running, with a count of its "ended" events. */
+  function playing() {
+    const { engine, players } = nativeEngine();
+    const { player, audio } = loadReady(engine, players);
+    const ended = vi.fn();
+    audio.addEventListener("ended", ended);
+    // The warm-up's stop completes after the play that follows the load at once.
+    engine.play("player");
+    deliver();
+    player.report(2);
+    deliver();
+    return { engine, player, audio, ended };
+  }
+
+  it("reports the end of a played song once, and not the completion of the warm-up's stop", () => {
+    const { player, ended } = playing();
+    expect(ended).not.toHaveBeenCalled();
+    player.end();
+    deliver();
+    expect(ended).toHaveBeenCalledTimes(1);
+    // A second completion without a play in between is not a second end.
+    player.end();
+    deliver();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the engine's stop", (engine: WebAudio) => engine.stop("player")],
+    ["a release", (_engine: WebAudio, audio: NativeAudio) => audio.release()],
+  ])("takes no completion after %s for an end", (_label, act) => {
+    const { engine, player, audio, ended } = playing();
+    act(engine, audio);
+    deliver();
+    player.end();
+    deliver();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("counts the end of a song played again after a stop whose completion came late", () => {
+    const { engine, player, ended } = playing();
+    engine.stop("player");
+    engine.play("player");
+    deliver();
+    expect(ended).not.toHaveBeenCalled();
+    player.report(2);
+    deliver();
+    player.end();
+    deliver();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the next song opened ahead on the native player", () => {
+  const NEXT = "http://media/b.mp3";
+
+  /** Song a plays, muted at volume 0.5, and b is opened ahead. */
+  function aheadOfEnd() {
+    const { engine, players } = nativeEngine();
+    const { player: current, audio: currentAudio } = loadReady(engine, players, "http://media/a.mp3");
+    engine.setVolume("player", 0.5);
+    engine.setMuted("player", true);
+    engine.play("player");
+    deliver();
+    engine.preload(NEXT);
+    const next = players.at(-1)!;
+    return { engine, players, current, currentAudio, next };
+  }
+
+  it("opens the next song unplayed and unheard, once for the same url", () => {
+    const { engine, players, next } = aheadOfEnd();
+    expect(next.src).toBe(NEXT);
+    engine.preload(NEXT);
+    deliver();
+    expect(players).toHaveLength(2);
+    expect(next.calls).toEqual([]);
+    expect(engine.playingAhead(NEXT)).toBe(false);
+  });
+
+  it("starts it at once at the end of the song before, and its load takes it as it plays", () => {
+    const { engine, players, current, currentAudio, next } = aheadOfEnd();
+    const onSound = vi.fn();
+    // As the player does: the end of the song starts the one read ahead.
+    currentAudio.addEventListener("ended", () => engine.startAhead("player", onSound));
+    current.end();
+    deliver();
+    expect(next.calls).toEqual([LOCKED, "setVolume 0"]);
+    const nextAudio = engine.audios.player as NativeAudio;
+    expect(nextAudio.src).toBe(NEXT);
+    expect(engine.currentAudio).toBe(nextAudio);
+    expect(engine.isPlaying("player")).toBe(true);
+    expect(engine.isMuted("player")).toBe(true);
+    expect(engine.getVolume("player")).toBe(0.5);
+    expect(engine.playingAhead(NEXT)).toBe(true);
+    expect(onSound).not.toHaveBeenCalled();
+    next.report(2, 240);
+    deliver();
+    deliver();
+    expect(onSound).toHaveBeenCalledTimes(1);
+
+    const onSuccess = vi.fn();
+    engine.load(NEXT, "player", onSuccess);
+    expect(players).toHaveLength(2);
+    expect(onSuccess).toHaveBeenCalledWith(nextAudio, "player");
+    expect(engine.audios.player).toBe(nextAudio);
+    expect(engine.duration("player")).toBe(240000);
+    expect(engine.playingAhead(NEXT)).toBe(false);
+    expect(current.calls.slice(-2)).toEqual(["stop", "release"]);
+    // No warm-up, no stop: the song plays on.
+    expect(next.calls).toEqual([LOCKED, "setVolume 0"]);
+    // Its own end is heard as well.
+    const ended = vi.fn();
+    nextAudio.addEventListener("ended", ended);
+    next.end();
+    deliver();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells of the sound after a while without a running report, and the load waits for the duration", () => {
+    const { engine, next } = aheadOfEnd();
+    const onSound = vi.fn();
+    expect(engine.startAhead("player", onSound)).toBe(true);
+    const onSuccess = vi.fn();
+    engine.load(NEXT, "player", onSuccess);
+    deliver();
+    expect(onSuccess).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    deliver();
+    expect(onSound).toHaveBeenCalledTimes(1);
+    next.report(2, 90);
+    deliver();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(engine.duration("player")).toBe(90000);
+  });
+
+  it.each([
+    ["a load of another song", (engine: WebAudio) => engine.load("http://media/c.mp3", "player", () => undefined)],
+    ["another song opened ahead", (engine: WebAudio) => engine.preload("http://media/c.mp3")],
+    ["the engine's stop", (engine: WebAudio) => engine.stop("player")],
+  ])("releases a song opened ahead, never played, at %s", (_label, act) => {
+    const { engine, next } = aheadOfEnd();
+    act(engine);
+    // Whatever starts ahead now, it is not this one.
+    engine.startAhead("player", () => undefined);
+    expect(next.calls).toEqual(["stop", "release"]);
+  });
+
+  it.each([
+    ["stopped ahead", (engine: WebAudio) => engine.stopAhead("player")],
+    ["followed by a load of another song", (engine: WebAudio) => engine.load("http://media/c.mp3", "player", () => undefined)],
+  ])("releases a song started ahead that is %s; the song before is the id's again", (_label, act) => {
+    const { engine, currentAudio, next } = aheadOfEnd();
+    engine.startAhead("player", () => undefined);
+    act(engine);
+    expect(next.calls.slice(-2)).toEqual(["stop", "release"]);
+    expect(engine.audios.player).toBe(currentAudio);
+    expect(engine.playingAhead(NEXT)).toBe(false);
+  });
+
+  it("starts nothing where the song opened ahead failed, and its load opens it anew", () => {
+    const { engine, players, next } = aheadOfEnd();
+    next.fail({ code: 2 });
+    deliver();
+    expect(next.calls).toEqual(["stop", "release"]);
+    expect(engine.startAhead("player", () => undefined)).toBe(false);
+    engine.load(NEXT, "player", () => undefined);
+    expect(players).toHaveLength(3);
+    expect(players[2]!.calls).toEqual(["play", "setVolume 0"]);
+  });
+
+  it("opens anew a song started ahead that failed before its load; a later failure of a loaded one is only logged", () => {
+    const { engine, players, next } = aheadOfEnd();
+    engine.startAhead("player", () => undefined);
+    next.fail({ code: 2 });
+    deliver();
+    engine.load(NEXT, "player", () => undefined);
+    expect(players).toHaveLength(3);
+    expect(next.released).toBe(true);
+
+    // A song started ahead and loaded that fails later keeps playing as a loaded one does.
+    engine.preload("http://media/c.mp3");
+    const third = players.at(-1)!;
+    engine.startAhead("player", () => undefined);
+    third.report(2, 60);
+    const onError = vi.fn();
+    engine.load("http://media/c.mp3", "player", () => undefined, onError);
+    third.fail({ code: 3 });
+    deliver();
+    expect(onError).not.toHaveBeenCalled();
+    expect(mutedLog()).toHaveBeenCalledWith("WebAudio:", "Media error after start", "http://media/c.mp3", { code: 3 });
+    expect(engine.audios.player!.src).toBe("http://media/c.mp3");
+  });
+});
