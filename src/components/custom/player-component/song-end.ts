@@ -98,7 +98,7 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
       });
     },
 
-    /** Listens once to the end of playback of an audio object that reports it (the audio element does, the native player does not). */
+    /** Listens once to the end of playback of an audio object that reports it (the audio element, and the native player's object, which fires "ended" at its song's real end). */
     listenForEnd(this: EndingPlayer, audio: unknown) {
       const target = audio as Partial<EventTarget> | null | undefined;
       if (!target || typeof target.addEventListener !== "function" || endWatched.has(target)) return;
@@ -107,10 +107,10 @@ export function songEndMethods(playableUrl?: (url: string) => string) {
     },
 
     /**
-     * The element's own end of a song: the next song starts there and then,
-     * read ahead in the last seconds, with no gap between the two. The
-     * monitor's timer is the second trigger, for a player that reports no
-     * end of its own (the native one).
+     * The audio object's own end of a song: the next song starts there and
+     * then, read ahead in the last seconds, with no gap between the two. The
+     * monitor's timer is the second trigger, for an end that was never
+     * reported.
      */
     songEnded(this: EndingPlayer) {
       // A phrase loop whose B lies at the very end (a late tick on a hidden
