@@ -9,6 +9,7 @@ import { existsSync } from "node:fs";
 import { BROWSER_PLATFORM_WWW, prepareBrowserPlatform } from "../../tools/cordova-prepare";
 import type { RunningServer } from "../../tools/serve";
 import { ANDROID_PACKAGE_ID, APP_STORE_URL, GOOGLE_PLAY_URL, IOS_STORE_ID } from "../../src/settings";
+import { holdFolderLock } from "./folder-lock";
 import { expect, startTestServer, test, waitForMainScreen } from "./harness";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -17,16 +18,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..")
 test.describe.configure({ mode: "serial" });
 
 let platformServer: RunningServer;
+let releasePlatform: (() => Promise<void>) | undefined;
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(600_000);
   if (!existsSync(path.join(root, "www", "app.js"))) throw new Error("www/ is not built: run `npm run build` first");
+  // Workers that run this file at once (repeated runs) would prepare the one
+  // platform folder over each other, and over the files another one serves.
+  releasePlatform = await holdFolderLock(path.join(root, "platforms.lock"));
   await prepareBrowserPlatform();
   platformServer = await startTestServer({ wwwDir: BROWSER_PLATFORM_WWW });
 });
 
 test.afterAll(async () => {
   await platformServer?.close();
+  await releasePlatform?.();
 });
 
 interface StartRecord {
