@@ -76,11 +76,21 @@ describe("the serve command", () => {
       });
       expect(await (await fetch(`${origin}/data/playlists.json`)).json()).toEqual(catalogue);
       expect(await (await fetch(`${origin}/data/playlists/mine.json`)).json()).toEqual(playlist);
-      // Both pages name that catalogue's default, so that their head script asks for that playlist on a first visit.
-      expect(await (await fetch(`${origin}/`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
-      expect(await (await fetch(`${origin}/phone.html`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
     } finally {
       child.kill();
+    }
+    // Both pages name that catalogue's default, so that their head script asks for that playlist on a first visit.
+    // (Pages of the test's own: the real www/ may be rebuilt by another test file meanwhile.)
+    const www = path.join(dir, "own-www");
+    mkdirSync(www, { recursive: true });
+    const builtPage = '<!DOCTYPE html><head><script data-early-start data-default-playlist="hymns" data-no-bridge></script></head>';
+    for (const file of ["index.html", "phone.html"]) writeFileSync(path.join(www, file), builtPage);
+    const server = await startServer({ port: 0, wwwDir: www, dataDir: data });
+    try {
+      expect(await (await fetch(`${server.origin}/`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
+      expect(await (await fetch(`${server.origin}/phone.html`)).text()).toMatch(/<script data-early-start data-default-playlist="mine"[ >]/);
+    } finally {
+      await server.close();
     }
   });
 });
