@@ -204,6 +204,8 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
     private readonly createPlayer: NativeMediaFactory,
     private readonly platform: string,
     private readonly applicationDirectory: () => string,
+    /** Runs the rest of a move in a task of its own; one that a hidden page (a locked phone) does not hold back as it holds timers. */
+    private readonly task: (task: () => void) => void = (task) => setTimeout(task, 0),
   ) {}
 
   owns(audio: AudioObject): audio is NativeAudio {
@@ -286,7 +288,7 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
       told = true;
       clearTimeout(wait);
       if (ahead.onStatus === heard) ahead.onStatus = undefined;
-      setTimeout(onSound, 0);
+      this.task(onSound);
     };
     const heard = (status: number): void => {
       if (status === NativeStatus.Running) tell();

@@ -172,7 +172,7 @@ export class WebAudio {
     const platform = this.env.platform();
     const factory = this.env.nativeMedia();
     if (factory && isIos(platform)) {
-      this.native ??= new NativeBackend(factory, platform, () => this.env.applicationDirectory());
+      this.native ??= new NativeBackend(factory, platform, () => this.env.applicationDirectory(), this.env.task?.bind(this.env));
       return this.native as AudioBackend;
     }
     return this.element as AudioBackend;

@@ -22,6 +22,8 @@ function nativeEngine(options: { reportsStartingOnPlay?: boolean } = {}) {
     },
     attach: () => undefined,
     onUserGesture: () => () => undefined,
+    // The engine's tasks on the fake clock, as the player's harness runs them.
+    task: (task) => setTimeout(task, 0),
   });
   return { engine, players: media.players, elements };
 }
