@@ -8,7 +8,7 @@ import { watchDuration } from "./duration-watch";
 import { ElementPair } from "./element-pair";
 import type { AudioElementLike, ElementEnvironment, MediaErrorLike } from "./element-types";
 import { report, trace } from "./log";
-import type { AudioBackend, AudioObject, EngineHooks, LoadRequest } from "./types";
+import type { AudioBackend, AudioObject, EngineHooks, LoadRequest, ReadAhead } from "./types";
 
 /** MediaError's code for a failure to decode or to render what was decoded. */
 const MEDIA_ERR_DECODE = 3;
@@ -26,31 +26,18 @@ function isOutputFailure(error: MediaErrorLike | null): boolean {
 export class ElementBackend implements AudioBackend<AudioElementLike> {
   /** The page's element and the spare that reads the next song ahead. */
   private readonly elements: ElementPair;
+  /** The read-ahead of the next song, on the spare element. */
+  readonly readAhead: ReadAhead;
   /** Ends the wait of the latest load for its duration. */
   private endWait: (() => void) | undefined;
 
   constructor(private readonly env: ElementEnvironment) {
     this.elements = new ElementPair(env);
+    this.readAhead = this.elements;
   }
 
   owns(audio: AudioObject): audio is AudioElementLike {
     return this.elements.owns(audio);
-  }
-
-  preload(url: string): void {
-    this.elements.preload(url);
-  }
-
-  startAhead(id: string, hooks: EngineHooks, onSound: () => void): boolean {
-    return this.elements.startAhead(id, hooks, onSound);
-  }
-
-  playingAhead(url: string): boolean {
-    return this.elements.playingAhead(url);
-  }
-
-  stopAhead(id: string, hooks: EngineHooks): void {
-    this.elements.stopAhead(id, hooks);
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {

@@ -7,9 +7,9 @@ import type { AudioElementLike, ElementEnvironment } from "./element-types";
 import { GestureAllowance } from "./gesture-allowance";
 import { report, trace } from "./log";
 import { onceSoundBegins } from "./sound-begun";
-import type { AudioObject, EngineHooks } from "./types";
+import type { AudioObject, EngineHooks, ReadAhead } from "./types";
 
-export class ElementPair {
+export class ElementPair implements ReadAhead {
   private element: AudioElementLike | undefined;
   private allowance: GestureAllowance | undefined;
   /** The element that reads the next song ahead, and the url it was given. */

@@ -6,7 +6,7 @@ import { NativeStatus, type NativeMediaFactory } from "../platform/native-media"
 import { report, trace } from "./log";
 import { isStill, LOCKED_SCREEN_PLAY, NativeAudio } from "./native-audio";
 import { onceSoundBegins } from "./sound-begun";
-import type { AudioObject, EngineHooks, LoadRequest } from "./types";
+import type { AudioObject, EngineHooks, LoadRequest, ReadAhead } from "./types";
 
 /** A player opened ahead for the next song. */
 interface AheadPlayer {
@@ -19,7 +19,7 @@ interface AheadPlayer {
   onStatus: ((status: number) => void) | undefined;
 }
 
-export class NativeAhead {
+export class NativeAhead implements ReadAhead {
   /** The player opened ahead for the next song, not yet started. */
   private ahead: AheadPlayer | undefined;
   /** The song started ahead at the end of the one before, until its load (or its stop); with the object it replaced under the id. */

@@ -19,7 +19,7 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
   /** The load under way per id; a newer load under the same id cancels it. */
   private readonly pending = new Map<string, PendingLoad>();
   /** The next song's player, opened ahead, and the song started ahead. */
-  private readonly readAhead: NativeAhead;
+  readonly readAhead: NativeAhead;
 
   constructor(
     private readonly createPlayer: NativeMediaFactory,
@@ -33,22 +33,6 @@ export class NativeBackend implements AudioBackend<NativeAudio> {
 
   owns(audio: AudioObject): audio is NativeAudio {
     return audio instanceof NativeAudio;
-  }
-
-  preload(url: string): void {
-    this.readAhead.preload(url);
-  }
-
-  startAhead(id: string, hooks: EngineHooks, onSound: () => void): boolean {
-    return this.readAhead.startAhead(id, hooks, onSound);
-  }
-
-  playingAhead(url: string): boolean {
-    return this.readAhead.playingAhead(url);
-  }
-
-  stopAhead(id: string, hooks: EngineHooks): void {
-    this.readAhead.stopAhead(id, hooks);
   }
 
   load(request: LoadRequest, hooks: EngineHooks): void {

@@ -79,7 +79,7 @@ export class WebAudio {
    * another url drops it.
    */
   preload(url: string): void {
-    this.chooseBackend().preload?.(url);
+    this.chooseBackend().readAhead.preload(url);
   }
 
   /**
@@ -90,17 +90,17 @@ export class WebAudio {
    * its sound has begun. False when no song was read ahead.
    */
   startAhead(id: string, onSound: () => void): boolean {
-    return this.chooseBackend().startAhead?.(id, this.hooks, onSound) ?? false;
+    return this.chooseBackend().readAhead.startAhead(id, this.hooks, onSound);
   }
 
   /** Whether `url` is the song started ahead, its load still to come. */
   playingAhead(url: string): boolean {
-    return this.chooseBackend().playingAhead?.(url) ?? false;
+    return this.chooseBackend().readAhead.playingAhead(url);
   }
 
   /** Stops a song started ahead that no load followed: the song before is under `id` again. */
   stopAhead(id: string): void {
-    this.chooseBackend().stopAhead?.(id, this.hooks);
+    this.chooseBackend().readAhead.stopAhead(id, this.hooks);
   }
 
   play(id: string): void {
