@@ -12,6 +12,7 @@ import { CATALOGUE_PATH, playlistFile } from "../catalogue/catalogue-requests";
 import { chooseLanguage, deviceTags } from "../i18n/language";
 import type { EarlyAnswer, EarlyStart } from "./early-types";
 import { askFor, isRefusal, onBridgeVerdict, probeAutoplay } from "./early-signals";
+import { onceWithin } from "../once-within";
 
 /** The longest the screen's build waits for the early song's first sound. */
 export const SOUND_WAIT_MS = 400;
@@ -243,15 +244,7 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
         ready();
         return;
       }
-      let done = false;
-      const once = (): void => {
-        if (done) return;
-        done = true;
-        clearTimeout(limit);
-        ready();
-      };
-      const limit = setTimeout(once, SOUND_WAIT_MS);
-      soundWaiters.push(once);
+      soundWaiters.push(onceWithin(SOUND_WAIT_MS, ready));
     },
     sounded: () => heardSound,
     bridgeKnown,
