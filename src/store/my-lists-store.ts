@@ -7,7 +7,7 @@
 // Two windows of the app share the key; every change is read, made and
 // written under one lock the windows share, to the freshest stored lists, so
 // both windows' changes stay. A change the store refused is told each time.
-import { damagedCopies, damagedCopiesToDrop, damagedKey, datedDamagedKey } from "../library/persistence";
+import { damagedKey, readStoredJson } from "../library/persistence";
 import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
 import { isRecord } from "../library/song-record";
 import { hasAcceptedAddresses } from "../library/song-address";
@@ -15,6 +15,7 @@ import { STORE_KEYS } from "../library/store-keys";
 import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import { immediateLock, type WindowLock } from "../platform/window-lock";
+import { datedSideCopies, guardedKey } from "./guarded-key";
 
 /** The version of the stored form (and of an export file) this app writes and reads. */
 export const LISTS_VERSION = 1;
@@ -42,13 +43,9 @@ export type ReadLists =
  * already, and a song that cannot be read are left out and counted.
  */
 export function parseListsText(text: string | null): ReadLists {
-  if (text === null || text === "") return { kind: "absent" };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (err) {
-    return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
-  }
+  const json = readStoredJson(text);
+  if (json.kind !== "json") return json;
+  const parsed = json.value;
   if (!isRecord(parsed)) return { kind: "corrupt", error: new Error("Stored lists are not in the form { version, lists }") };
   const version = parsed.version;
   // A later version may store its lists in another form: only its number is read.
@@ -189,9 +186,20 @@ export function myListsStore(
   options: MyListsStoreOptions = {},
 ): MyListsStore {
   const lock = options.lock ?? immediateLock;
-  const now = options.now ?? (() => new Date());
-  /** The stored text as this window last read or wrote it, and whether it was damaged. */
-  let seen: string | null = null;
+  const key = guardedKey({
+    store,
+    key: LISTS_KEY,
+    parse: parseListsText,
+    damage: (stored) =>
+      stored.kind === "corrupt"
+        ? stored.error
+        : stored.kind === "lists" && stored.dropped > 0
+          ? new Error(`Stored lists: lists or songs that could not be read left out (${stored.dropped})`)
+          : undefined,
+    sides: datedSideCopies(store, LISTS_KEY, options.now ?? (() => new Date())),
+    reportError,
+  });
+  /** Whether the stored text as this window last read or wrote it was damaged. */
   let seenDamaged = false;
   /** Whether the stored lists come from a newer version: they are left untouched. */
   let newer = false;
@@ -199,43 +207,11 @@ export function myListsStore(
   let lists: MyList[] = [];
   let startNotice: ListsNotice | undefined;
 
-  const isDamaged = (stored: ReadLists): boolean => stored.kind === "corrupt" || (stored.kind === "lists" && stored.dropped > 0);
-
-  /**
-   * Keeps a damaged stored text under a dated side key of its own (once: a
-   * text kept already is not kept again). Where the store is full, the
-   * oldest copies make room, never the newest; a few copies are kept.
-   */
-  const keepAside = (text: string): WriteOutcome => {
-    const copies = damagedCopies(LISTS_KEY, store.keys());
-    if (copies.some((key) => store.read(key) === text)) return "stored";
-    let key = datedDamagedKey(LISTS_KEY, now());
-    while (copies.includes(key)) key += "+";
-    let outcome = store.write(key, text);
-    while (outcome === "full" && copies.length > 1) {
-      store.remove(copies.shift()!);
-      outcome = store.write(key, text);
-    }
-    if (outcome === "stored") for (const old of damagedCopiesToDrop([...copies, key])) store.remove(old);
-    return outcome;
-  };
-
-  /** Reads a stored text; an unreadable one is reported and kept aside. Gives whether it was kept, where it was damaged. */
-  const read = (text: string | null): { stored: ReadLists; kept: WriteOutcome } => {
-    const stored = parseListsText(text);
-    if (!isDamaged(stored) || text === null) return { stored, kept: "stored" };
-    const kept = keepAside(text);
-    const dropped = stored.kind === "lists" ? stored.dropped : 0;
-    const where = kept === "stored" ? `the stored text is kept under a key starting ${LISTS_DAMAGED_KEY}` : `the stored text could not be kept aside (${kept})`;
-    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored lists: lists or songs that could not be read left out (${dropped})`);
-    reportError(new Error(`${error.message}; ${where}`));
-    return { stored, kept };
-  };
-
   /** Takes in what was read: this window's lists become the stored ones. */
-  const take = (text: string | null, stored: ReadLists): void => {
-    seen = text;
-    seenDamaged = isDamaged(stored);
+  const take = (text: string | null, read: { value: ReadLists; damaged: boolean }): void => {
+    const stored = read.value;
+    key.see(text);
+    seenDamaged = read.damaged;
     newer = stored.kind === "newer";
     if (stored.kind === "lists") lists = stored.lists;
     else if (stored.kind === "absent" || stored.kind === "newer") lists = [];
@@ -248,48 +224,46 @@ export function myListsStore(
   };
 
   const update = (change: (lists: readonly MyList[]) => MyList[]): ListsUpdate => {
-    const text = store.read(LISTS_KEY);
-    if (text !== seen) take(text, read(text).stored);
+    const text = key.stored();
+    if (text !== key.seen()) take(text, key.read(text));
     if (newer) return refused("newer");
     lists = change(lists);
     const next = listsText(lists);
     if (next === text) return { lists, outcome: "stored" };
     // The text written over is kept first when it is damaged; when that
     // cannot be done, it is not written over, and the change stays in this window.
-    const aside = text !== null && seenDamaged ? keepAside(text) : "stored";
+    const aside = text !== null && seenDamaged ? key.keepAside(text) : "stored";
     if (aside !== "stored") return refused(aside);
-    const outcome = store.write(LISTS_KEY, next);
     // A refused write leaves the store's old text: that is what was seen.
-    seen = store.read(LISTS_KEY);
-    if (seen === next) seenDamaged = false;
+    const outcome = key.write(next);
+    if (key.seen() === next) seenDamaged = false;
     return outcome === "stored" ? { lists, outcome } : refused(outcome);
   };
 
   return {
     initial() {
-      const text = store.read(LISTS_KEY);
-      const got = read(text);
-      take(text, got.stored);
-      startNotice = newer ? "newer" : seenDamaged ? (got.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
+      const text = key.stored();
+      const read = key.read(text);
+      take(text, read);
+      startNotice = newer ? "newer" : seenDamaged ? (read.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
       return lists;
     },
     notice: () => startNotice,
     update,
     change(change, done) {
-      const stamp = (): string => textStamp(store.read(LISTS_KEY));
+      const stamp = (): string => textStamp(key.stored());
       return lock.run(LISTS_LOCK, stamp, () => {
         done(update(change));
         return stamp();
       });
     },
     watch(listener) {
-      return store.onExternalChange((key) => {
-        if (key !== null && key !== LISTS_KEY) return;
-        const text = store.read(LISTS_KEY);
-        if (text === seen) return;
-        const stored = read(text).stored;
-        if (stored.kind === "corrupt") return;
-        take(text, stored);
+      return key.onExternalChange(() => {
+        const text = key.stored();
+        if (text === key.seen()) return;
+        const read = key.read(text);
+        if (read.value.kind === "corrupt") return;
+        take(text, read);
         listener(lists);
       });
     },

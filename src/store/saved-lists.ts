@@ -4,11 +4,12 @@
 // is partly or wholly unreadable keeps its text under a side key before the
 // list is written again; a change of a list that the store refused is told
 // each time (a second try of the very same change is not told again).
-import { damagedKey, parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
+import { parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
 import { STORE_KEYS } from "../library/store-keys";
 import type { SongItem } from "../library/types";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import type { MessageKey, Texts } from "../i18n/texts";
+import { guardedKey, singleSideCopy, type GuardedKey } from "./guarded-key";
 
 export type SavedListName = "favorites" | "history";
 
@@ -58,60 +59,62 @@ export function savedLists(
   texts: Pick<Texts, "t">,
 ): SavedLists {
   /**
-   * The stored texts of the lists as this window last read or wrote them.
-   * Another window of the app (a second tab of the desktop page) may change
-   * them; a different text in the store is taken in before this window
-   * changes the list, so that neither window writes its old copy over the
-   * other's change.
+   * Each list's key, remembering its stored text as this window last read or
+   * wrote it. Another window of the app (a second tab of the desktop page)
+   * may change them; a different text in the store is taken in before this
+   * window changes the list, so that neither window writes its old copy over
+   * the other's change. An unreadable text is reported and kept beside the list.
    */
-  const seen: Record<SavedListName, string | null> = { favorites: null, history: null };
+  const listKey = (name: SavedListName): GuardedKey<StoredSongList> =>
+    guardedKey({
+      store,
+      key: LIST_KEYS[name],
+      parse: parseSongList,
+      damage: (stored) =>
+        stored.kind === "corrupt"
+          ? stored.error
+          : stored.kind === "list" && stored.dropped > 0
+            ? new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped})`)
+            : undefined,
+      sides: singleSideCopy(store, LIST_KEYS[name]),
+      reportError,
+    });
+  const keys: Record<SavedListName, GuardedKey<StoredSongList>> = { favorites: listKey("favorites"), history: listKey("history") };
   /** The text of each list whose write was refused and told: the same change tried again is not told twice. */
   const refused: Record<SavedListName, string | null> = { favorites: null, history: null };
 
-  /** Reads a stored text; an unreadable one is reported and its text kept beside the list. */
-  const read = (name: SavedListName, text: string | null): StoredSongList => {
-    const stored = parseSongList(text);
-    const damaged = stored.kind === "corrupt" || (stored.kind === "list" && stored.dropped > 0);
-    if (!damaged || text === null) return stored;
-    const side = damagedKey(LIST_KEYS[name]);
-    const kept = store.read(side) === text ? "stored" : store.write(side, text);
-    // The log says what became of the text: kept, or not kept and why.
-    const where = kept === "stored" ? `the stored text is kept under ${side}` : `the stored text could not be kept under ${side} (${kept})`;
-    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped})`);
-    reportError(new Error(`${error.message}; ${where}`));
-    return stored;
-  };
-
   return {
     initial(name) {
-      const text = store.read(LIST_KEYS[name]);
-      seen[name] = text;
-      const stored = read(name, text);
+      const key = keys[name];
+      const text = key.stored();
+      key.see(text);
+      const stored = key.read(text).value;
       return stored.kind === "list" ? stored.items : undefined;
     },
     takeChange(name) {
-      const text = store.read(LIST_KEYS[name]);
-      if (text === seen[name]) return undefined;
-      const stored = read(name, text);
+      const key = keys[name];
+      const text = key.stored();
+      if (text === key.seen()) return undefined;
+      const stored = key.read(text).value;
       if (stored.kind === "corrupt") return undefined;
-      seen[name] = text;
+      key.see(text);
       return stored.kind === "list" ? stored.items : [];
     },
     save(name, items) {
+      const key = keys[name];
       const text = songListText(items);
       // A list whose songs the store holds already (History after a song
       // already in front was selected again) is not written: the store
       // keeps its text exactly, with members the app does not read.
-      const current = store.read(LIST_KEYS[name]);
+      const current = key.stored();
       const stored = parseSongList(current);
       if (stored.kind === "list" && songListText(stored.items) === text) {
-        seen[name] = current;
+        key.see(current);
         refused[name] = null;
         return "stored";
       }
-      const outcome = store.write(LIST_KEYS[name], text);
       // A refused write leaves the store's old text: that is what was seen.
-      seen[name] = store.read(LIST_KEYS[name]);
+      const outcome = key.write(text);
       if (outcome === "stored") {
         refused[name] = null;
       } else if (refused[name] !== text) {
@@ -121,11 +124,8 @@ export function savedLists(
       return outcome;
     },
     watch(listener) {
-      return store.onExternalChange((key) => {
-        for (const name of Object.keys(LIST_KEYS) as SavedListName[]) {
-          if (key === null || key === LIST_KEYS[name]) listener(name);
-        }
-      });
+      const stops = (Object.keys(LIST_KEYS) as SavedListName[]).map((name) => keys[name].onExternalChange(() => listener(name)));
+      return () => stops.forEach((stop) => stop());
     },
     currentId: () => store.read(STORE_KEYS.currentPlaylistId),
     storedPosition(id) {
