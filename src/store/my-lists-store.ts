@@ -1,5 +1,5 @@
-// The user's lists in the device's store, all under one key as
-// `{ "version": 1, "lists": [...] }`, written at once on every change. A
+// The user's lists in the device's store, all under one key in their text
+// form (library/lists-text.ts), written at once on every change. A
 // stored value that is partly or wholly unreadable costs only what cannot be
 // read: the good lists are kept, the user is told once at start, and each
 // damaged text is kept under its own dated side key before anything is
@@ -7,18 +7,14 @@
 // Two windows of the app share the key; every change is read, made and
 // written under one lock the windows share, to the freshest stored lists, so
 // both windows' changes stay. A change the store refused is told each time.
-import { damagedKey, readStoredJson } from "../library/persistence";
-import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
-import { isRecord } from "../library/song-record";
-import { hasAcceptedAddresses } from "../library/song-address";
+import { damagedKey } from "../library/persistence";
+import { listsText, parseListsText, type ReadLists } from "../library/lists-text";
+import type { MyList } from "../library/my-lists";
 import { STORE_KEYS } from "../library/store-keys";
 import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import { immediateLock, type WindowLock } from "../platform/window-lock";
 import { datedSideCopies, guardedKey } from "./guarded-key";
-
-/** The version of the stored form (and of an export file) this app writes and reads. */
-export const LISTS_VERSION = 1;
 
 export const LISTS_KEY = STORE_KEYS.lists;
 
@@ -27,92 +23,6 @@ export const LISTS_DAMAGED_KEY = damagedKey(LISTS_KEY);
 
 /** The name of the lock under which a window changes the stored lists. */
 export const LISTS_LOCK = LISTS_KEY;
-
-export type ReadLists =
-  | { kind: "absent" }
-  /** `dropped` counts the lists and songs that could not be read: the text is damaged when it is above 0. */
-  | { kind: "lists"; lists: MyList[]; dropped: number }
-  /** Not JSON, not the stored form, or a version that no version of the app writes. */
-  | { kind: "corrupt"; error: Error }
-  /** Written by a newer version of the app, in a form this one does not know. */
-  | { kind: "newer"; version: number };
-
-/**
- * Reads the stored form (or an export file) list by list. Each list is read
- * by `readList`; a list that cannot be read, a second list with an id taken
- * already, and a song that cannot be read are left out and counted.
- */
-export function parseListsText(text: string | null): ReadLists {
-  const json = readStoredJson(text);
-  if (json.kind !== "json") return json;
-  const parsed = json.value;
-  if (!isRecord(parsed)) return { kind: "corrupt", error: new Error("Stored lists are not in the form { version, lists }") };
-  const version = parsed.version;
-  // A later version may store its lists in another form: only its number is read.
-  if (typeof version === "number" && Number.isSafeInteger(version) && version > LISTS_VERSION) return { kind: "newer", version };
-  if (!Array.isArray(parsed.lists) || version !== LISTS_VERSION) {
-    return { kind: "corrupt", error: new Error(`Stored lists are not in the form { version: ${LISTS_VERSION}, lists }`) };
-  }
-  const lists: MyList[] = [];
-  const ids = new Set<string>();
-  let dropped = 0;
-  for (const entry of parsed.lists as unknown[]) {
-    const read = readList(entry);
-    if (read === null || ids.has(read.list.id)) {
-      dropped++;
-      continue;
-    }
-    ids.add(read.list.id);
-    dropped += read.dropped;
-    lists.push(read.list);
-  }
-  return { kind: "lists", lists, dropped };
-}
-
-/** The stored text of the lists: each song with the members the app reads. */
-export function listsText(lists: readonly MyList[]): string {
-  return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) });
-}
-
-/** The text of an export file of all lists: the stored form, laid out for reading. */
-export function exportListsText(lists: readonly MyList[]): string {
-  return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) }, null, 2) + "\n";
-}
-
-export type ImportRefusal = "damaged" | "version";
-
-/**
- * The lists of an export file, or why the file is refused. A file that is
- * not whole (not JSON, a list or a song that cannot be read, a song or score
- * address the app at `appUrl` does not take, see `isAcceptedAddress`) is
- * refused whole as damaged, one of a newer version as such; either changes
- * nothing.
- */
-export function readImportText(text: string, appUrl = "http://localhost/"): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
-  const read = parseListsText(text);
-  if (read.kind === "absent") return { ok: false, reason: "damaged" };
-  if (read.kind === "corrupt") return { ok: false, reason: "damaged" };
-  if (read.kind === "newer") return { ok: false, reason: "version" };
-  if (read.dropped > 0) return { ok: false, reason: "damaged" };
-  if (!read.lists.every((list) => list.items.every((song) => hasAcceptedAddresses(song, appUrl)))) return { ok: false, reason: "damaged" };
-  return { ok: true, lists: read.lists };
-}
-
-/**
- * The lists after importing an export file into `existing` (see
- * `mergeImportedLists`: no list twice, no song twice in a list), or why the
- * file is refused (`readImportText`).
- */
-export function importListsText(
-  text: string,
-  existing: readonly MyList[],
-  random: () => number = Math.random,
-): { ok: true; lists: MyList[]; added: number } | { ok: false; reason: ImportRefusal } {
-  const read = readImportText(text);
-  if (!read.ok) return read;
-  const lists = mergeImportedLists(existing, read.lists, random);
-  return { ok: true, lists, added: lists.length - existing.length };
-}
 
 /** What the user reads when the lists could not be stored, in the current language. */
 export function unsavedListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
@@ -279,11 +189,4 @@ export function textStamp(text: string | null): string {
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return `${text.length}-${hash.toString(36)}`;
-}
-
-/** A list as stored and exported: its id, name, songs (each with its place, where known) and time of change, where known. */
-function storedList(list: MyList): MyList {
-  const stored: MyList = { id: list.id, name: list.name, items: list.items.map((item) => listSong(item)) };
-  if (list.changed !== undefined) stored.changed = list.changed;
-  return stored;
 }
