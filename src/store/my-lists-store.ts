@@ -25,7 +25,7 @@ export const LISTS_DAMAGED_KEY = damagedKey(LISTS_KEY);
 export const LISTS_LOCK = LISTS_KEY;
 
 /** What the user reads when the lists could not be stored, in the current language. */
-export function unsavedListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
+export function notStoredListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
   if (outcome === "newer") return texts.t("lists.newerUnsaved");
   return texts.t(outcome === "full" ? "lists.unsavedFull" : "lists.unsavedUnavailable");
 }
@@ -129,7 +129,7 @@ export function myListsStore(
   };
 
   const refused = (outcome: ListsOutcome): ListsUpdate => {
-    notify(unsavedListsText(texts, outcome));
+    notify(notStoredListsText(texts, outcome));
     return { lists, outcome };
   };
 

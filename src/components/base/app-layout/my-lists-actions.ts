@@ -25,7 +25,7 @@ import {
 } from "../../../library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../library/types";
 import type { ListsUpdate, MyListsStore } from "../../../store/my-lists-store";
-import type { SavedLists } from "../../../store/saved-lists";
+import type { StoredLists } from "../../../store/stored-lists";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
 import { findPlacedSong } from "../../../library/catalogue-songs";
@@ -48,7 +48,7 @@ export interface ListScreen extends ListsState {
   listAnnouncement: string;
   openPopup: PopupName | null;
   defaultPlaylist: string | undefined;
-  saved: SavedLists;
+  saved: StoredLists;
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;

@@ -11,39 +11,39 @@ import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import type { MessageKey, Texts } from "../i18n/texts";
 import { guardedKey, singleSideCopy, type GuardedKey } from "./guarded-key";
 
-export type SavedListName = "favorites" | "history";
+export type StoredListName = "favorites" | "history";
 
-const LIST_KEYS: Readonly<Record<SavedListName, string>> = {
+const LIST_KEYS: Readonly<Record<StoredListName, string>> = {
   favorites: STORE_KEYS.favorites,
   history: STORE_KEYS.history,
 };
 
-const UNSAVED: Readonly<Record<SavedListName, Readonly<Record<Exclude<WriteOutcome, "stored">, MessageKey>>>> = {
+const UNSAVED: Readonly<Record<StoredListName, Readonly<Record<Exclude<WriteOutcome, "stored">, MessageKey>>>> = {
   favorites: { full: "main.message.favoritesFull", unavailable: "main.message.favoritesUnavailable" },
   history: { full: "main.message.historyFull", unavailable: "main.message.historyUnavailable" },
 };
 
 /** What the user reads when a list could not be stored, in the current language. */
-export function unsavedText(texts: Pick<Texts, "t">, name: SavedListName, outcome: Exclude<WriteOutcome, "stored">): string {
+export function notStoredText(texts: Pick<Texts, "t">, name: StoredListName, outcome: Exclude<WriteOutcome, "stored">): string {
   return texts.t(UNSAVED[name][outcome]);
 }
 
-export interface SavedLists {
+export interface StoredLists {
   /**
    * The list stored at start, or undefined when there is none. A corrupt one
    * is reported and gives none; entries that are no songs are dropped.
    */
-  initial(name: SavedListName): SongItem[] | undefined;
+  initial(name: StoredListName): SongItem[] | undefined;
   /**
    * The list another window of the app stored since this one last read or
    * wrote it (an absent list reads as empty), or undefined when the text is
    * unchanged or corrupt (reported; this window keeps its own copy).
    */
-  takeChange(name: SavedListName): SongItem[] | undefined;
+  takeChange(name: StoredListName): SongItem[] | undefined;
   /** Stores `items` as the list and gives how it went; a refused change is told, and the next save tries again. */
-  save(name: SavedListName, items: readonly SongItem[]): WriteOutcome;
+  save(name: StoredListName, items: readonly SongItem[]): WriteOutcome;
   /** Calls `listener` with each list another window changed; returns the unsubscribe. */
-  watch(listener: (name: SavedListName) => void): () => void;
+  watch(listener: (name: StoredListName) => void): () => void;
   /** The stored id of the current playlist, or null. */
   currentId(): string | null;
   /** The stored position in playlist `id`, or undefined when another playlist is the stored one. */
@@ -52,12 +52,12 @@ export interface SavedLists {
   saveSelection(id: string, position: number): void;
 }
 
-export function savedLists(
+export function storedLists(
   store: KeyValueStore,
   reportError: (err: unknown) => void,
   notify: (text: string) => void,
   texts: Pick<Texts, "t">,
-): SavedLists {
+): StoredLists {
   /**
    * Each list's key, remembering its stored text as this window last read or
    * wrote it. Another window of the app (a second tab of the desktop page)
@@ -65,7 +65,7 @@ export function savedLists(
    * window changes the list, so that neither window writes its old copy over
    * the other's change. An unreadable text is reported and kept beside the list.
    */
-  const listKey = (name: SavedListName): GuardedKey<StoredSongList> =>
+  const listKey = (name: StoredListName): GuardedKey<StoredSongList> =>
     guardedKey({
       store,
       key: LIST_KEYS[name],
@@ -79,9 +79,9 @@ export function savedLists(
       sides: singleSideCopy(store, LIST_KEYS[name]),
       reportError,
     });
-  const keys: Record<SavedListName, GuardedKey<StoredSongList>> = { favorites: listKey("favorites"), history: listKey("history") };
+  const keys: Record<StoredListName, GuardedKey<StoredSongList>> = { favorites: listKey("favorites"), history: listKey("history") };
   /** The text of each list whose write was refused and told: the same change tried again is not told twice. */
-  const refused: Record<SavedListName, string | null> = { favorites: null, history: null };
+  const refused: Record<StoredListName, string | null> = { favorites: null, history: null };
 
   return {
     initial(name) {
@@ -119,12 +119,12 @@ export function savedLists(
         refused[name] = null;
       } else if (refused[name] !== text) {
         refused[name] = text;
-        notify(unsavedText(texts, name, outcome));
+        notify(notStoredText(texts, name, outcome));
       }
       return outcome;
     },
     watch(listener) {
-      const stops = (Object.keys(LIST_KEYS) as SavedListName[]).map((name) => keys[name].onExternalChange(() => listener(name)));
+      const stops = (Object.keys(LIST_KEYS) as StoredListName[]).map((name) => keys[name].onExternalChange(() => listener(name)));
       return () => stops.forEach((stop) => stop());
     },
     currentId: () => store.read(STORE_KEYS.currentPlaylistId),
