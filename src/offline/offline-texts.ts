@@ -1,5 +1,6 @@
 // The texts the app shows about saving playlists, in the current language.
 // Names from the data are escaped: the message box reads its text as markup.
+import { escapeMarkup } from "../library/markup";
 import type { MessageParams } from "../i18n/message-types";
 import type { enPlayer } from "../i18n/en-player";
 import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
@@ -10,10 +11,6 @@ export interface OfflineTexts {
 }
 
 export const SAVED_CATEGORY = "Saved";
-
-function escapeMarkup(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
 
 const quoted = (name: string): string => `"<i>${escapeMarkup(name)}</i>"`;
 

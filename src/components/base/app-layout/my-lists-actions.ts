@@ -26,10 +26,11 @@ import {
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../library/types";
 import type { ListsUpdate, MyListsStore } from "../../../store/my-lists-store";
 import type { StoredLists } from "../../../store/stored-lists";
+import { escapeMarkup } from "../../../library/markup";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
 import { findPlacedSong } from "../../../library/catalogue-songs";
-import { escapeMarkup, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
+import { focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
 import { followSongDrag } from "./list-drag";
 import { totalLength } from "../../../library/time-text";
 import type { MessageAction } from "../../../page/message-box";
