@@ -2,12 +2,12 @@
 // Names from the data are escaped: the message box reads its text as markup.
 import { escapeMarkup } from "../library/markup";
 import type { MessageParams } from "../i18n/message-types";
-import type { enPlayer } from "../i18n/en-player";
+import type { enOffline } from "../i18n/en-offline";
 import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
 
 /** The texts that saving reads: the app's texts (`Texts`) serve. */
 export interface OfflineTexts {
-  t(key: keyof typeof enPlayer, params?: MessageParams): string;
+  t(key: keyof typeof enOffline, params?: MessageParams): string;
 }
 
 export const SAVED_CATEGORY = "Saved";
