@@ -2,6 +2,8 @@
 // of a component file, the root view's template inside the page, and the
 // source of each one's render function over the framework's global build.
 import { compile } from "@vue/compiler-dom";
+import { readdirSync } from "node:fs";
+import path from "node:path";
 
 export interface TemplateBlock {
   /** How a component names the template: "#" and the block's id. */
@@ -14,6 +16,20 @@ const TEMPLATE_BLOCK = /<script type="text\/x-template" id="([^"]+)">([\s\S]*?)<
 /** The template blocks of a component file's markup: selector ("#id") and markup. */
 export function templateBlocks(markup: string): TemplateBlock[] {
   return Array.from(markup.matchAll(TEMPLATE_BLOCK), (match) => ({ selector: "#" + match[1]!, markup: match[2]! }));
+}
+
+/**
+ * The files holding a component folder's templates: `<name>.html`, then the
+ * `.html` files of its sub-folders (a wing of a large component, with the
+ * templates of its own child components), in the order of their paths.
+ */
+export function componentTemplateFiles(folder: string, name: string): string[] {
+  const own = path.join(folder, name + ".html");
+  const wings = readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((entry) => readdirSync(path.join(folder, entry.name)).filter((file) => file.endsWith(".html")).map((file) => path.join(folder, entry.name, file)))
+    .sort();
+  return [own, ...wings];
 }
 
 /** The markup inside the page's app element, the root view's template. */

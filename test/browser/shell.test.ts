@@ -203,6 +203,7 @@ test("every component draws with the render function its file carries, beside th
     [
       "app-layout",
       "app-layout/AppPopup",
+      "app-layout/ListPopups",
       "apprate",
       "chromecast-component",
       "debug",
@@ -215,8 +216,8 @@ test("every component draws with the render function its file carries, beside th
     ],
   );
   for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
-  // Every file's template blocks are still in the page (the player has four, the main screen and the list two each).
-  expect(registered[0]!.block).toBe(11);
+  // Every file's template blocks are still in the page (the player has four, the main screen two and its lists' popups nine, the list two).
+  expect(registered[0]!.block).toBe(20);
   // The framework in the page comes without its template compiler.
   const compiled = await page.evaluate(() => {
     const framework = Vue as { compile?: (template: string) => unknown };

@@ -4,13 +4,20 @@ import { resolve } from "node:path";
 import { vi } from "vitest";
 import type { App, Component } from "vue";
 import type { Playlist } from "../../src/library/types";
+import { LIST_POPUP_TEMPLATES, type ListPopupTemplates } from "../../src/components/base/app-layout/lists/list-popups";
 
-/** The markup inside one x-template block of a component folder's file (by default the component's own). */
-export function componentTemplate(folder: string, name: string, id = name + "-template"): string {
-  const file = readFileSync(resolve(__dirname, "../../src/components", folder, name, name + ".html"), "utf8");
-  const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(file);
-  if (!match) throw new Error("No template " + id + " in " + name);
+/** The markup inside one x-template block of a component folder's file (by default the component's own; `file` is one of its sub-folders'). */
+export function componentTemplate(folder: string, name: string, id = name + "-template", file = name): string {
+  const text = readFileSync(resolve(__dirname, "../../src/components", folder, name, file + ".html"), "utf8");
+  const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(text);
+  if (!match) throw new Error("No template " + id + " in " + file);
   return match[1]!;
+}
+
+/** The main screen's list popups' templates, by popup, as their markup. */
+export function listPopupTemplates(): ListPopupTemplates {
+  const markup = (selector: string) => componentTemplate("base", "app-layout", selector.slice(1), "lists/list-popups");
+  return Object.fromEntries(Object.entries(LIST_POPUP_TEMPLATES).map(([kind, selector]) => [kind, markup(selector)])) as unknown as ListPopupTemplates;
 }
 
 /** A playlist file's content with the given durations ("-" for none) and urls `u<index>` unless given. */

@@ -12,7 +12,7 @@ import { templateBlocks } from "../../../tools/templates";
 import {
   componentFile,
   componentFolders,
-  componentTemplates,
+  componentTemplateFiles,
   rootViewTemplates,
   templateFaults,
   type CheckedComponent,
@@ -42,8 +42,9 @@ describe("the app's templates", () => {
     // In the shell's order (a file may read what one before it set on the page), then those it does not load.
     const folders = componentFolders();
     for (const entry of [...shellComponents, ...folders.filter((folder) => !shellComponents.includes(folder))]) {
-      current = componentTemplates(entry);
-      files.push(current);
+      const [own, ...wings] = componentTemplateFiles(entry);
+      current = own!;
+      files.push(current, ...wings);
       await import(componentFile(entry));
     }
 
@@ -119,6 +120,21 @@ describe("the template check", () => {
     expect(faults(`<Row value="1"></Row>`, `<b @click="play">{{ value }}</b>`)).toEqual([
       `${FILE}:5 #fixture-row-template: the template uses "play", which is no prop, data, computed, method or inject of fixture > Row`,
     ]);
+  });
+
+  it("finds a local component's template in a file of the folder's sub-folder, and reports there what it reads amiss", () => {
+    const own = fixtureFile(`<Row value="1"></Row>`, "");
+    const text = `<script type="text/x-template" id="fixture-row-template">\n<b @click="pikc">{{ value }}</b>\n</script>`;
+    const wing: TemplateFile = { file: "src/components/test/fixture/rows/rows.html", text, blocks: templateBlocks(text) };
+    const withoutOwnRow: TemplateFile = { ...own, blocks: own.blocks.filter((block) => block.selector !== "#fixture-row-template") };
+    expect(templateFaults([withoutOwnRow, wing], [{ name: "fixture", definition: parent, file: FILE }], globals)).toEqual([
+      `src/components/test/fixture/rows/rows.html:2 #fixture-row-template: the template uses "pikc", which is no prop, data, computed, method or inject of fixture > Row`,
+    ]);
+    // A file of another folder is not the component's.
+    const elsewhere: TemplateFile = { ...wing, file: "src/components/test/other/rows.html" };
+    expect(templateFaults([withoutOwnRow, elsewhere], [{ name: "fixture", definition: parent, file: FILE }], globals)).toContain(
+      `${FILE}: no template #fixture-row-template, which fixture > Row names`,
+    );
   });
 
   it("reports a template a component names that its file lacks, and a template no component uses", () => {

@@ -7,9 +7,9 @@
 // component: the framework's own lookup decides, so there is no list of the
 // names a component may have to keep in step with the framework.
 import { readdirSync, readFileSync, existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import * as vue from "vue";
-import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "../../../tools/templates";
+import { componentTemplateFiles as buildTemplateFiles, renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "../../../tools/templates";
 
 const ROOT = resolve(__dirname, "../../..");
 
@@ -33,12 +33,13 @@ export function templateNames(selector: string, markup: string): string[] {
   return [...new Set(Array.from(source.matchAll(/\b_ctx\.([A-Za-z_$][\w$]*)/g), (match) => match[1]!))];
 }
 
-/** The template blocks of a component folder's `.html` (`group/name`). */
-export function componentTemplates(entry: string): TemplateFile {
-  const name = entry.split("/")[1]!;
-  const file = join("src/components", entry, name + ".html");
-  const text = readFileSync(join(ROOT, file), "utf8");
-  return { file, text, blocks: templateBlocks(text) };
+/** The template blocks of each file that holds a component folder's templates, as the build takes them: its own `.html` first, then its sub-folders'. */
+export function componentTemplateFiles(entry: string): TemplateFile[] {
+  const folder = join(ROOT, "src/components", entry);
+  return buildTemplateFiles(folder, entry.split("/")[1]!).map((path) => {
+    const text = readFileSync(path, "utf8");
+    return { file: relative(ROOT, path), text, blocks: templateBlocks(text) };
+  });
 }
 
 /** The root view's template: the markup inside the page's app element, as the selector "#app". */
@@ -135,19 +136,22 @@ export function templateFaults(files: readonly TemplateFile[], components: reado
   const faults: string[] = [];
   const used = new Set<string>();
   for (const { name, definition, file } of components) {
-    const { text, blocks } = files.find((candidate) => candidate.file === file) ?? { text: "", blocks: [] };
+    // The component's file, then the files of its folder's sub-folders, as the build takes them.
+    const folder = dirname(file) + "/";
+    const own = files.filter((candidate) => candidate.file === file || (candidate.file.startsWith(folder) && dirname(candidate.file) !== dirname(file)));
     for (const [label, options] of withLocalComponents(name, definition as Options)) {
       const selector = options.template;
       if (typeof selector !== "string") continue;
-      const block = blocks.find((candidate) => candidate.selector === selector);
-      if (!block) {
+      const holder = own.find((candidate) => candidate.blocks.some((block) => block.selector === selector));
+      const block = holder?.blocks.find((candidate) => candidate.selector === selector);
+      if (!holder || !block) {
         faults.push(`${file}: no template ${selector}, which ${label} names`);
         continue;
       }
-      used.add(`${file} ${selector}`);
+      used.add(`${holder.file} ${selector}`);
       for (const missing of namesLacking(options, templateNames(selector, block.markup), globals)) {
-        const line = lineOfUse(text, block, missing);
-        faults.push(`${file}:${line} ${selector}: the template uses "${missing}", which is no prop, data, computed, method or inject of ${label}`);
+        const line = lineOfUse(holder.text, block, missing);
+        faults.push(`${holder.file}:${line} ${selector}: the template uses "${missing}", which is no prop, data, computed, method or inject of ${label}`);
       }
     }
   }

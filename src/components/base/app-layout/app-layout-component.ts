@@ -41,14 +41,13 @@ import { playerEventMethods } from "./player-events";
 import { searchComputed } from "./search-results";
 import { loadingMethods } from "./library-loading";
 import { popupMethods, type PopupName } from "./popup-actions";
-import { myListsMethods } from "./my-lists-actions";
-import { currentList, withListsCategory } from "./my-lists-screen";
-import type { MyList } from "../../../library/my-lists";
-import { listLinkMethods } from "./list-link-actions";
-import { listTransferMethods } from "./list-transfer-actions";
-import { listsData, listsStartMethods } from "./my-lists-start";
+import { withListsCategory } from "./lists/lists-screen";
 import { playOrderMethods } from "./play-order-actions";
-import { defaultListServices } from "./my-lists-services";
+import { readPlayOrder } from "../../../store/play-order-store";
+import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
+import { defaultListServices } from "./lists/list-services";
+import { defineListPopups, LIST_POPUP_TEMPLATES, type ListPopupTemplates } from "./lists/list-popups";
+import { screenLists, type ListsScreen } from "./screen-lists";
 import { LANGUAGES, type Language } from "../../../i18n/language";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 import type { SearchEntry } from "../../../library/search";
@@ -76,6 +75,7 @@ export function defineAppLayout(
   template: string,
   defaultId: string,
   popupTemplate: string = POPUP_TEMPLATE,
+  listTemplates: ListPopupTemplates = LIST_POPUP_TEMPLATES,
 ): Component {
   const fragment = services.fragment;
   const reportError = services.reportError;
@@ -83,10 +83,18 @@ export function defineAppLayout(
   const markRaw = Vue.markRaw;
   const lists = services.lists ?? defaultListServices();
 
+  const appPopup = defineAppPopup(popupTemplate);
+
   return Vue.defineComponent({
     template,
-    components: { AppPopup: defineAppPopup(popupTemplate) },
+    components: { AppPopup: appPopup, ListPopups: defineListPopups(listTemplates, appPopup) },
     props: { id: { type: String, default: defaultId } },
+    setup() {
+      // The lists' host reads the screen's own data and methods, which exist by the time it is used.
+      const instance = Vue.getCurrentInstance();
+      const screen = () => instance!.proxy as unknown as ListsScreen;
+      return screenLists(screen, { store: services.store, reportError, notify: services.notify, texts, lock: services.windowLock, services: lists, fragment });
+    },
     data() {
       return {
         playlists: new Map<string, Playlist>([
@@ -126,7 +134,8 @@ export function defineAppLayout(
         timers: markRaw(new ComponentTimers()),
         /** The catalogue's reading waits for the build: its answer may be in before the screen is. */
         afterBuild: markRaw(new AfterBuild()),
-        ...listsData(services.store, reportError, services.notify, services.texts, services.windowLock),
+        playOrder: readPlayOrder(services.store) as PlayOrder,
+        shuffleKept: markRaw({ order: undefined as ShuffleOrder | undefined }),
         /** The languages the chooser offers. */
         languages: LANGUAGES,
         ...wordsSearchData(),
@@ -149,14 +158,6 @@ export function defineAppLayout(
       },
     },
     computed: {
-      /** The user's list shown as the current playlist, if it is one. */
-      listShown(): MyList | undefined {
-        return currentList(this);
-      },
-      /** A list of the user's with no song yet is shown: nothing plays, shuffles or can be shared. */
-      listEmpty(): boolean {
-        return this.listShown !== undefined && this.listShown.items.length === 0;
-      },
       currentSong(): SongItem | undefined {
         return songAt(this.currentPlaylist.items, this.currentPosition, this.emptySong);
       },
@@ -199,10 +200,6 @@ export function defineAppLayout(
       ...popupMethods(fragment),
       ...chooserMethods(services.offline, texts),
       ...playerEventMethods(),
-      ...myListsMethods(services.texts, services.notify),
-      ...listLinkMethods(lists),
-      ...listTransferMethods(lists),
-      ...listsStartMethods(fragment, lists.openedLinks, services.texts, services.notify),
       ...playOrderMethods(services.store),
       ...wordsSearchMethods(services.words, () => services.offline?.state.savedPlaylists ?? []),
 
@@ -320,7 +317,7 @@ export function defineAppLayout(
         }),
       );
       // Before the catalogue is read: a list chosen last time is among the playlists when the default is settled.
-      this.startLists();
+      this.releases.push(this.startLists());
       // Asked for before the screen is built, so that the request travels
       // while it is (or taken from the request the page sent earlier); it is
       // read once the list has mounted and sent its first "select".

@@ -10,7 +10,7 @@ import { Connection } from "../../../offline/connection";
 import { pageNetworkSignals } from "../../../platform/network";
 import { localKeyValueStore } from "../../../platform/storage";
 import { shareService } from "../../../platform/share";
-import { pageListServices } from "./my-lists-services";
+import { pageListServices } from "./lists/list-services";
 import { openedLinks } from "../../../platform/opened-links";
 import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
 import { StoredWordsCopies } from "../../../catalogue/words-copies";

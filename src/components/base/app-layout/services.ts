@@ -9,7 +9,7 @@ import { noteFound, pageFileFetcher } from "../../../catalogue/file-fetcher";
 import { catalogueAskedAhead } from "../../../catalogue/catalogue-ahead";
 import { catalogueUrl } from "../../../catalogue/catalogue-requests";
 import type { CatalogueServices } from "../../../catalogue/catalogue-services";
-import type { ListServices } from "./my-lists-services";
+import type { ListServices } from "./lists/list-services";
 import type { WordsFiles } from "../../../catalogue/words-files";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment, type AddressFragment } from "./page-fragment";

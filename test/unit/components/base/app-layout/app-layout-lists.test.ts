@@ -6,8 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp, nextTick, type App, type ComponentPublicInstance } from "vue";
 import { defineAppLayout } from "../../../../../src/components/base/app-layout/app-layout-component";
-import type { ListServices } from "../../../../../src/components/base/app-layout/my-lists-services";
-import type { ListPopup } from "../../../../../src/components/base/app-layout/list-popup";
+import type { ListServices } from "../../../../../src/components/base/app-layout/lists/list-services";
+import type { ListPopup } from "../../../../../src/components/base/app-layout/lists/list-popup";
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import { catalogueSongs } from "../../../../../src/library/catalogue-songs";
 import { encodeListLink } from "../../../../../src/library/list-link";
@@ -16,7 +16,7 @@ import type { ShareOutcome } from "../../../../../src/platform/share";
 import { noOpenedLinks } from "../../../../../src/platform/opened-links";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
+import { componentTemplate, listPopupTemplates, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, shared with its list; English unless a test switches them (put back after each test). */
@@ -95,6 +95,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
     componentTemplate("base", "app-layout"),
     "comp1",
     componentTemplate("base", "app-layout", "app-popup-template"),
+    listPopupTemplates(),
   );
   const root = document.createElement("div");
   document.body.appendChild(root);

@@ -2,21 +2,20 @@
 // filed among the playlists as a playlist of its own (under an id no catalogue
 // playlist can have), kept in step with every change of the lists, and the
 // current playlist and position follow a change of the list that is playing.
-import { catalogueSongs, type CatalogueSongs } from "../../../library/catalogue-songs";
-import { favoriteKeys, markFavorites } from "../../../library/favorites";
-import { findList, listAsPlaylist, listIdOfPlaylistId, listSongKey, myListPlaylistId, type MyList } from "../../../library/my-lists";
-import { FAVORITES_ID, type Playlist, type SongItem } from "../../../library/types";
+import { catalogueSongs, type CatalogueSongs } from "../../../../library/catalogue-songs";
+import { favoriteKeys, markFavorites } from "../../../../library/favorites";
+import { findList, listAsPlaylist, listIdOfPlaylistId, listSongKey, myListPlaylistId, type MyList } from "../../../../library/my-lists";
+import { FAVORITES_ID, type Playlist, type SongItem } from "../../../../library/types";
 
-/** The main screen as its lists read and change it. */
+/** The main screen's library as the filing of the lists reads and changes it. */
 export interface ListsState {
   playlists: Map<string, Playlist>;
-  allPlayLists: string[];
-  currentPlaylist: Playlist;
+  allPlayLists: readonly string[];
   currentPlaylistId: string | undefined;
   currentPosition: number;
   myLists: MyList[];
-  /** A position this screen moved to itself to follow the playing song; the list's report of it is no press. */
-  listEcho: number | undefined;
+  /** The current playlist's record was replaced: it is shown, at `position`, where its song went. */
+  showCurrent(playlist: Playlist, position: number): void;
 }
 
 /** The catalogue's songs as far as their playlists have arrived. */
@@ -75,12 +74,7 @@ export function fileLists(state: ListsState, lists: MyList[], songList: (items: 
     playlist.items = songList(playlist.items);
     state.playlists.set(id, playlist);
     if (state.currentPlaylistId !== id) continue;
-    const position = followedPosition(before?.items ?? [], playlist.items, state.currentPosition);
-    state.currentPlaylist = state.playlists.get(id)!;
-    if (position !== state.currentPosition) {
-      state.listEcho = position;
-      state.currentPosition = position;
-    }
+    state.showCurrent(state.playlists.get(id)!, followedPosition(before?.items ?? [], playlist.items, state.currentPosition));
   }
   const current = state.currentPlaylistId;
   return current !== undefined && listIdOfPlaylistId(current) !== undefined && !kept.has(current);

@@ -2,12 +2,12 @@
 // (or the clipboard), the page's address for a list's link, the links that
 // open the phone app, and the export file's download and the import's pick.
 // Their texts are the screen's own.
-import { LIST_LINK_PAGE_URL } from "../../../settings";
+import { LIST_LINK_PAGE_URL } from "../../../../settings";
 import { downloadText, pickTextFile, type PickedFile } from "./list-files";
-import { isBridgePresent } from "../../../platform/bridge";
-import { noOpenedLinks, type OpenedLinks } from "../../../platform/opened-links";
+import { isBridgePresent } from "../../../../platform/bridge";
+import { noOpenedLinks, type OpenedLinks } from "../../../../platform/opened-links";
 
-import type { ShareService } from "../../../platform/share";
+import type { ShareService } from "../../../../platform/share";
 
 export interface ListServices {
   share: ShareService;

@@ -1,8 +1,8 @@
 // The popups of the user's lists, which one is open and what it is about,
 // and the message box's text for the lists (escaped: the box reads markup).
-import type { LinkRefusal, MissingSong } from "../../../library/list-link";
-import type { MyList } from "../../../library/my-lists";
-import type { SongItem } from "../../../library/types";
+import type { LinkRefusal, MissingSong } from "../../../../library/list-link";
+import type { MyList } from "../../../../library/my-lists";
+import type { SongItem } from "../../../../library/types";
 
 /** A list that came from elsewhere (a link, a file): its id and time of change where it carries them. */
 export type ListCopy = Pick<MyList, "name" | "items"> & { id: string | undefined; changed: number | undefined };

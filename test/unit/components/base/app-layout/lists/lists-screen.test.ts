@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { currentList, fileLists, followedPosition, withListsCategory, type ListsState } from "../../../../../src/components/base/app-layout/my-lists-screen";
-import { focusAfterRemove, linkRefusalKey } from "../../../../../src/components/base/app-layout/list-popup";
-import { escapeMarkup } from "../../../../../src/library/markup";
-import { movePlace } from "../../../../../src/components/base/app-layout/my-lists-actions";
-import { dropPlace, shiftWhileDragged } from "../../../../../src/components/base/app-layout/list-drag";
-import { exportFileName } from "../../../../../src/components/base/app-layout/list-files";
-import { linkPageUrl } from "../../../../../src/components/base/app-layout/my-lists-services";
-import { testTexts } from "../../../texts-support";
-import { LIST_LINK_PAGE_URL } from "../../../../../src/settings";
-import type { MyList } from "../../../../../src/library/my-lists";
-import type { Playlist, SongItem } from "../../../../../src/library/types";
-import { playlistFile } from "../../../component-support";
+import { currentList, fileLists, followedPosition, withListsCategory, type ListsState } from "../../../../../../src/components/base/app-layout/lists/lists-screen";
+import { focusAfterRemove, linkRefusalKey } from "../../../../../../src/components/base/app-layout/lists/list-popup";
+import { escapeMarkup } from "../../../../../../src/library/markup";
+import { movePlace } from "../../../../../../src/components/base/app-layout/lists/list-editing";
+import { dropPlace, shiftWhileDragged } from "../../../../../../src/components/base/app-layout/lists/list-drag";
+import { exportFileName } from "../../../../../../src/components/base/app-layout/lists/list-files";
+import { linkPageUrl } from "../../../../../../src/components/base/app-layout/lists/list-services";
+import { testTexts } from "../../../../texts-support";
+import { LIST_LINK_PAGE_URL } from "../../../../../../src/settings";
+import type { MyList } from "../../../../../../src/library/my-lists";
+import type { Playlist, SongItem } from "../../../../../../src/library/types";
+import { playlistFile } from "../../../../component-support";
 
 const song = (url: string, title = url): SongItem => ({ title, url, duration: 30 });
 const songs = (...urls: string[]) => urls.map((url) => song(url));
@@ -30,8 +30,8 @@ describe("followedPosition", () => {
   });
 });
 
-/** A screen's lists state with the catalogue playlist `hymns` in, current playlist `current`. */
-function screen(current?: string): ListsState {
+/** A screen's lists state with the catalogue playlist `hymns` in, current playlist `current`, which it shows as it is told. */
+function screen(current?: string): ListsState & { currentPlaylist: Playlist } {
   const hymns = playlistFile("hymns", [120, 95]);
   const playlists = new Map<string, Playlist>([["favorites", { items: [] }], ["history", { items: [] }], ["hymns", hymns]]);
   return {
@@ -41,7 +41,10 @@ function screen(current?: string): ListsState {
     currentPlaylistId: current ?? "hymns",
     currentPosition: 0,
     myLists: [],
-    listEcho: undefined,
+    showCurrent(playlist, position) {
+      this.currentPlaylist = playlist;
+      this.currentPosition = position;
+    },
   };
 }
 
@@ -76,14 +79,14 @@ describe("fileLists", () => {
     expect(state.playlists.get("list:aaaa")).toBe(first);
   });
 
-  it("moves the current playlist and position with a change of the list that plays, and marks the list's report of it", () => {
+  it("moves the current playlist and position with a change of the list that plays", () => {
     const state = screen("list:aaaa");
     fileLists(state, [list("aaaa", "Sunday", songs("x", "y", "z"))], raw);
     expect(state.currentPlaylist).toBe(state.playlists.get("list:aaaa"));
     state.currentPosition = 0;
     fileLists(state, [list("aaaa", "Sunday", songs("y", "z", "x"))], raw);
     expect(state.currentPlaylist).toBe(state.playlists.get("list:aaaa"));
-    expect([state.currentPosition, state.listEcho]).toEqual([2, 2]);
+    expect(state.currentPosition).toBe(2);
     expect(state.currentPlaylist.items[state.currentPosition]!.url).toBe("x");
   });
 
