@@ -8,14 +8,19 @@ import type { AudioObject } from "../../../web-audio/types";
 import { areaLog } from "../../../log";
 import { sendLoad } from "./cast-load";
 import { endSession, initializeSession } from "./cast-session";
-import type { CastEventListener, CastGlobals, CastSenderOptions } from "./cast-state";
+import type { CastEventListener, CastGlobals, CastLoads, CastSenderOptions } from "./cast-state";
 
 const log = areaLog("Cast");
 
-/** Sets the cast state to none and the operations on `target`. */
-export function installCastSender(target: CastGlobals, options: CastSenderOptions): void {
+/** Sets the cast state to none and the operations on `target`; gives back the loads, which the player reads. */
+export function installCastSender(target: CastGlobals, options: CastSenderOptions): CastLoads {
   const now = options.now ?? (() => Date.now());
   const api = options.api;
+  const sourceUrl = options.sourceUrl;
+  const loads: CastLoads = {
+    pendingLoad: null,
+    sourceUrl: (address: string) => (sourceUrl ? sourceUrl(address) : address),
+  };
 
   function resetCast(): void {
     target.castPlayer = null;
@@ -35,23 +40,21 @@ export function installCastSender(target: CastGlobals, options: CastSenderOption
   function loadCastMedia(audio: AudioObject | null | undefined, eventListener: CastEventListener): boolean {
     initializeCastApi();
     if (!audio) return false;
-    return sendLoad({ target, api, now }, audio, eventListener, () => loadCastMedia(audio, eventListener));
+    return sendLoad({ target, loads, api, now }, audio, eventListener, () => loadCastMedia(audio, eventListener));
   }
 
   target.__onGCastApiAvailable = (isAvailable: boolean) => {
     log.info("available", isAvailable);
     if (isAvailable) initializeCastApi();
   };
-  const sourceUrl = options.sourceUrl;
   Object.assign(target, {
     castSession: null,
     castSessionState: null,
-    castPendingLoad: null,
     resetCast,
     initializeCastApi,
     loadCastMedia,
     stopCast: () => endSession(target, api()),
-    castSourceUrl: (address: string) => (sourceUrl ? sourceUrl(address) : address),
   } satisfies Partial<CastGlobals>);
   resetCast();
+  return loads;
 }
