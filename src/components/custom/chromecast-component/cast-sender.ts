@@ -1,9 +1,10 @@
 // The cast sender: the shared cast state that the player reads (cast-state.ts),
 // and the operations that configure the framework (cast-session.ts), send the
 // current song to the receiver (cast-load.ts) and follow the receiver's
-// position on the local audio object (cast-monitor.ts). Everything lives on
-// one object (the page's window in the app) so that the player's file,
-// bundled apart from this one, sees the same state.
+// position on the local audio object (cast-monitor.ts). The state and the
+// operations live on one object (the page's window in the app), the loads on
+// another (the page bus's `cast`), so that the player's file, bundled apart
+// from this one, sees the same state.
 import type { AudioObject } from "../../../web-audio/types";
 import { areaLog } from "../../../log";
 import { sendLoad } from "./cast-load";

@@ -1,6 +1,6 @@
 // The player's view of the cast sender's state. The sender's file keeps it on
-// one object (the page's window in the app) that the player is handed; it is
-// absent until that file has run, and stays absent where casting is
+// one object (the page's window in the app) that the player is handed, and
+// its loads on the page bus; both are absent until that file has run, and stays absent where casting is
 // unavailable, and every reader here answers "no cast" then.
 import type { CastEventListener, CastMedia, CastSession, RemotePlayer } from "../../../platform/cast";
 import type { AudioObject } from "../../../web-audio/types";

@@ -1,14 +1,15 @@
 // The list of songs of the current playlist: one row per listed song, the
 // current row with its playing state, a favourite star per row, and the
 // selected row brought into view below the fixed header (row-scroll.ts). The
-// rows are drawn in slices (row-slicing.ts); the heading offers saving the
-// playlist on the device (offline-heading.ts).
+// rows wait for the first sound at start-up (row-hold.ts) and are drawn in
+// slices (row-slicing.ts); a press names its row and area (row-press.ts);
+// the heading offers saving the playlist on the device (offline-heading.ts).
 import { listIdOfPlaylistId } from "../../../library/my-lists";
 import { totalLength } from "../../../library/time-text";
 import type { Component, PropType, SetupContext } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { listedCount } from "../../../library/songs";
-import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
+import { definePlaylistPage, rowId } from "./playlist-page";
 import { ComponentTimers } from "../../timers";
 import type { OfflineSongs } from "../../../offline/offline-songs";
 import { listViewHeight, useRowSlicing, type DrawCost, type PageSpan } from "./row-slicing";
