@@ -9,9 +9,9 @@ import { readCatalogue, readPlaylist } from "../library/start";
 import { parseTempo } from "../library/tempo";
 import { STORE_KEYS } from "../library/store-keys";
 import { CATALOGUE_PATH, freshQuery, playlistFile } from "../catalogue/catalogue-requests";
+import { isBridgePresent } from "../platform/bridge";
 import { chooseLanguage, deviceTags } from "../i18n/language";
 import type { EarlyAnswer, EarlyStart } from "./early-types";
-import { isRefusal, onBridgeVerdict, probeAutoplay } from "./page-probes";
 
 /** The longest the screen's build waits for the early song's first sound. */
 export const SOUND_WAIT_MS = 400;
@@ -73,7 +73,70 @@ function askFor(path: string, onAnswer: (answer: EarlyAnswer) => void): void {
   request.send();
 }
 
+const CORDOVA_SCRIPT = /(^|\/)cordova\.js(\?|$)/;
+
+/**
+ * Calls `verdict` once with whether the bridge is there: now where it is, or
+ * where the page says that none comes (`noBridge`, the browsers' page), else
+ * as soon as the page learns whether the bridge's script exists. Its
+ * preload's answer tells first; else its script element's load or failure;
+ * else the shell's word.
+ */
+function onBridgeVerdict(noBridge: boolean, verdict: (present: boolean) => void): (present: boolean) => void {
+  let told = false;
+  const tell = (present: boolean): void => {
+    if (told) return;
+    told = true;
+    document.removeEventListener("load", heard, true);
+    document.removeEventListener("error", heard, true);
+    verdict(present);
+  };
+  const heard = (event: Event): void => {
+    const target = event.target;
+    const address = target instanceof HTMLScriptElement ? target.getAttribute("src") : target instanceof HTMLLinkElement ? target.getAttribute("href") : null;
+    if (address === null || !CORDOVA_SCRIPT.test(address)) return;
+    // The preload of a script that exists says only that the bridge comes: it is there once its script has run.
+    tell(event.type === "load" && (target instanceof HTMLLinkElement || isBridgePresent()));
+  };
+  if (isBridgePresent()) tell(true);
+  else if (noBridge) tell(false);
+  else {
+    document.addEventListener("load", heard, true);
+    document.addEventListener("error", heard, true);
+  }
+  return tell;
+}
+
+/** Whether a play's failure is the browser's refusal of a page's own sound (an older engine's DOMException is no Error). */
+const isRefusal = (err: unknown): boolean => typeof err === "object" && err !== null && (err as { name?: unknown }).name === "NotAllowedError";
+
 type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
+
+/**
+ * Asks the browser at once whether a page may start sound by itself: a play
+ * of an element without a source is refused at once where it may not (the
+ * refusal comes in a microtask), and is left waiting, then ended, where it may.
+ */
+function probeAutoplay(refused: () => void): void {
+  const probe = document.createElement("audio");
+  let said = false;
+  try {
+    Promise.resolve(probe.play()).then(
+      () => undefined,
+      (err: unknown) => {
+        if (isRefusal(err)) {
+          said = true;
+          refused();
+        }
+      },
+    );
+  } catch {
+    return;
+  }
+  queueMicrotask(() => {
+    if (!said) probe.pause();
+  });
+}
 
 /** `noBridge`: the page says that it runs without the phone bridge. */
 export function startEarly(inputs: HeadInputs | undefined, noBridge = false): EarlyStart {
