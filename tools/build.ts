@@ -20,7 +20,7 @@ import { refuseStateInSeveralScripts } from "./shared-state";
 import { MANIFEST_FILE, PAGE_FILES, pageFor, webManifest, withoutRootTemplate, type PageTarget } from "./page-variants";
 import { writeSiteFiles } from "./site-files";
 import { carriedFileId } from "../src/shell/component-loader";
-import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { firstVisit, firstVisitPlaylist, withFirstVisit, type FirstVisit } from "./page-default";
 import { catalogueWordsAddresses, withWordsOrigins, wordsOrigins } from "./page-words";
 import { PLACEHOLDER_ORIGINS } from "./content";
 import { NO_BRIDGE_ATTRIBUTE } from "../src/head/early-types";
@@ -187,6 +187,8 @@ export function builtPage(
     iconSheet: string;
     components: readonly { entry: string; text: string }[];
     defaultPlaylist: string | undefined;
+    /** The first song a first visit opens, in the default playlist, with that playlist's language. */
+    firstSong?: FirstVisit["song"];
     /** The page runs without the phone bridge (the browsers' page): its head script need not wait to hear so. */
     noBridge?: boolean;
     /** The origins of the catalogue's words files that the page may fetch from besides its own. */
@@ -209,7 +211,7 @@ export function builtPage(
   built = built.replace(HEAD_SCRIPT_ELEMENT, () => `<script data-early-start data-default-playlist=""${bridgeWord}>${headScript}</script>`);
   built = built.replace(ICON_SHEET_LINK, () => `<style>\n${iconSheet.trim()}\n</style>`);
   built = built.replace("</head>", () => carried.join("") + "</head>");
-  return withWordsOrigins(withDefaultPlaylist(built, parts.defaultPlaylist), parts.wordsOrigins ?? []);
+  return withWordsOrigins(withFirstVisit(built, { playlist: parts.defaultPlaylist, song: parts.firstSong }), parts.wordsOrigins ?? []);
 }
 
 /** Builds every component file; returns each one's entry and text. */
@@ -279,6 +281,7 @@ export async function buildAll(): Promise<void> {
   const defaultPlaylist = firstVisitPlaylist(catalogue);
   // The demo's own addresses name the host that serves it (the server writes its origin in): nothing to add.
   const dataFile = (file: string) => readFile(path.join(www, "data", file), "utf8").catch(() => undefined);
+  const firstSong = (await firstVisit(catalogue, dataFile)).song;
   const origins = wordsOrigins(await catalogueWordsAddresses(dataFile), PLACEHOLDER_ORIGINS);
   for (const target of Object.keys(PAGE_FILES) as PageTarget[]) {
     const written = builtPage(withoutRootTemplate(pageFor(page, target)), {
@@ -286,6 +289,7 @@ export async function buildAll(): Promise<void> {
       iconSheet,
       components: built,
       defaultPlaylist,
+      firstSong,
       noBridge: target === "browser",
       wordsOrigins: origins,
     });

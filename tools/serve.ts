@@ -1,9 +1,10 @@
 // The local server: the built app from www/, the catalogue from any data
 // folder, and the MP3 files with proper HTTP Range support. `npm start` runs
 // it after a build; tests and benchmarks start it in-process.
-import { firstVisitPlaylist, withDefaultPlaylist } from "./page-default";
+import { firstVisit, withFirstSongServed, withFirstVisit } from "./page-default";
 import { catalogueWordsAddresses, withWordsOrigins, wordsOrigins } from "./page-words";
 import { PAGE_FILES } from "./page-variants";
+import { PageCache, type MadePage, type SourceReader } from "./page-cache";
 import http from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -132,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let origin = "";
   // The built pages (the browsers' and the phone app's), which carry the catalogue's default playlist.
   const pageFiles = new Set(Object.values(PAGE_FILES).map((file) => path.join(wwwDir, file)));
+  const pages = new PageCache();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", origin);
@@ -175,9 +177,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const file = inside(wwwDir, pathname === "/" ? "/index.html" : pathname);
     if (!file) return notFound(res);
     // Other data than the shipped, or its songs on another host: the page is written for the data served.
-    if ((options.dataDir !== undefined || options.mediaOrigin !== undefined) && pageFiles.has(file)) {
-      await sendPageForData(res, file, { dataDir, songOrigin: options.mediaOrigin ?? origin, ownOrigin: origin }, req.method === "HEAD");
-      return;
+    if (pageFiles.has(file)) {
+      const songOrigin = options.mediaOrigin ?? origin;
+      const page =
+        options.dataDir !== undefined || options.mediaOrigin !== undefined
+          ? await pages.page(`data ${file}`, (read) => pageForData(read, file, { dataDir, songOrigin, ownOrigin: origin }))
+          : await pages.page(`own ${file}`, (read) => pageWithOwnSongs(read, file, songOrigin));
+      if (page) return sendMadePage(req, res, page);
     }
     sendFile(req, res, file, true);
   }
@@ -208,28 +214,48 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 /**
- * The page with the default playlist of the data served, and its words
- * files' hosts in its policy (but this server's own, which the page may
- * fetch from anyway), as the build writes the shipped data's.
+ * The page with the default playlist of the data served, its first song, and
+ * its words files' hosts in its policy (but this server's own, which the page
+ * may fetch from anyway), as the build writes the shipped data's.
  */
-async function sendPageForData(
-  res: ServerResponse,
+async function pageForData(
+  read: SourceReader,
   file: string,
   data: { dataDir: string; songOrigin: string; ownOrigin: string },
-  head: boolean,
-): Promise<void> {
+): Promise<string | undefined> {
   const readData = async (name: string): Promise<string | undefined> => {
     const found = path.resolve(data.dataDir, name);
     if (!found.startsWith(data.dataDir + path.sep)) return undefined;
-    const text = await readFile(found, "utf8").catch(() => undefined);
+    const text = await read(found);
     return text === undefined ? undefined : servedData(text, data.songOrigin);
   };
-  const [page, catalogue, addresses] = await Promise.all([readFile(file, "utf8"), readData("playlists.json"), catalogueWordsAddresses(readData)]);
-  let text = page.includes("data-default-playlist=") ? withDefaultPlaylist(page, firstVisitPlaylist(catalogue ?? "")) : page;
+  const [page, catalogue, addresses] = await Promise.all([read(file), readData("playlists.json"), catalogueWordsAddresses(readData)]);
+  if (page === undefined) return undefined;
+  let text = page.includes("data-default-playlist=") ? withFirstVisit(page, await firstVisit(catalogue ?? "", readData)) : page;
   if (text.includes("connect-src ")) text = withWordsOrigins(text, wordsOrigins(addresses, [data.ownOrigin]));
+  return text;
+}
+
+/**
+ * The built page whose first song names the demo's placeholder host, with
+ * this server's origin written in, as the data it serves has it; undefined
+ * where the page names no such song (it goes out as the file it is).
+ */
+async function pageWithOwnSongs(read: SourceReader, file: string, songOrigin: string): Promise<string | undefined> {
+  const page = await read(file);
+  const song = page === undefined ? undefined : /data-first-song="([^"]*)"/.exec(page)?.[1];
+  if (page === undefined || song === undefined || !PLACEHOLDER_ORIGINS.some((placeholder) => song.includes(placeholder))) return undefined;
+  return withFirstSongServed(page, (url) => servedData(url, songOrigin));
+}
+
+/** A page the server wrote, compressed where the request allows it, as the compression of other answers does. */
+function sendMadePage(req: IncomingMessage, res: ServerResponse, page: MadePage): void {
+  const gzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
   res.setHeader("Content-Type", "text/html; charset=UTF-8");
   res.setHeader("Cache-Control", "no-cache");
-  res.end(head ? undefined : text);
+  res.setHeader("Vary", "Accept-Encoding");
+  if (gzip) res.setHeader("Content-Encoding", "gzip");
+  res.end(req.method === "HEAD" ? undefined : gzip ? page.gzip : page.text);
 }
 
 function notFound(res: ServerResponse): void {

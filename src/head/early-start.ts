@@ -8,10 +8,11 @@ import { firstSongUrl, playlistAskedFirst, type StartInputs } from "../library/f
 import { readCatalogue, readPlaylist } from "../library/start";
 import { parseTempo } from "../library/tempo";
 import { STORE_KEYS } from "../library/store-keys";
-import { CATALOGUE_PATH, freshQuery, playlistFile } from "../catalogue/catalogue-requests";
-import { isBridgePresent } from "../platform/bridge";
+import { CATALOGUE_PATH, playlistFile } from "../catalogue/catalogue-requests";
 import { chooseLanguage, deviceTags } from "../i18n/language";
 import type { EarlyAnswer, EarlyStart } from "./early-types";
+import { askFor, isRefusal, onBridgeVerdict, probeAutoplay } from "./early-signals";
+import { onceWithin } from "../once-within";
 
 /** The longest the screen's build waits for the early song's first sound. */
 export const SOUND_WAIT_MS = 400;
@@ -26,10 +27,18 @@ export interface HeadInputs extends StartInputs {
   castSession: boolean;
   /** Songs played from the device's copy, never from the network. */
   savedSongs: ReadonlySet<string>;
+  /** The song a first visit opens, as the build wrote it into the page with its playlist's language. */
+  pageSong?: PageSong;
+}
+
+/** A first visit's song by the page: asked for at once, played once the data files confirm it. */
+export interface PageSong {
+  url: string;
+  language: string | undefined;
 }
 
 /** Reads the head's inputs from the store and the address; undefined where the store cannot be read or holds damaged text. */
-export function readHeadInputs(pageDefault: string | undefined): HeadInputs | undefined {
+export function readHeadInputs(pageDefault: string | undefined, pageSong?: PageSong): HeadInputs | undefined {
   try {
     const store = window.localStorage;
     const saved: unknown = JSON.parse(store.getItem(STORE_KEYS.savedSongUrls) ?? "[]");
@@ -50,6 +59,7 @@ export function readHeadInputs(pageDefault: string | undefined): HeadInputs | un
       tempo: parseTempo(store.getItem(STORE_KEYS.tempo)),
       castSession: store.getItem(STORE_KEYS.castSession) === "1",
       savedSongs: new Set(saved.filter((url): url is string => typeof url === "string")),
+      pageSong,
     };
   } catch {
     return undefined;
@@ -63,80 +73,8 @@ interface EarlyFile {
   taken: boolean;
 }
 
-function askFor(path: string, onAnswer: (answer: EarlyAnswer) => void): void {
-  const request = new XMLHttpRequest();
-  request.open("GET", path + freshQuery(), true);
-  const done = (failed: boolean) => (): void =>
-    onAnswer({ status: request.status, text: request.status === 200 ? request.responseText : "", failed });
-  request.onload = done(false);
-  request.onerror = done(true);
-  request.send();
-}
-
-const CORDOVA_SCRIPT = /(^|\/)cordova\.js(\?|$)/;
-
-/**
- * Calls `verdict` once with whether the bridge is there: now where it is, or
- * where the page says that none comes (`noBridge`, the browsers' page), else
- * as soon as the page learns whether the bridge's script exists. Its
- * preload's answer tells first; else its script element's load or failure;
- * else the shell's word.
- */
-function onBridgeVerdict(noBridge: boolean, verdict: (present: boolean) => void): (present: boolean) => void {
-  let told = false;
-  const tell = (present: boolean): void => {
-    if (told) return;
-    told = true;
-    document.removeEventListener("load", heard, true);
-    document.removeEventListener("error", heard, true);
-    verdict(present);
-  };
-  const heard = (event: Event): void => {
-    const target = event.target;
-    const address = target instanceof HTMLScriptElement ? target.getAttribute("src") : target instanceof HTMLLinkElement ? target.getAttribute("href") : null;
-    if (address === null || !CORDOVA_SCRIPT.test(address)) return;
-    // The preload of a script that exists says only that the bridge comes: it is there once its script has run.
-    tell(event.type === "load" && (target instanceof HTMLLinkElement || isBridgePresent()));
-  };
-  if (isBridgePresent()) tell(true);
-  else if (noBridge) tell(false);
-  else {
-    document.addEventListener("load", heard, true);
-    document.addEventListener("error", heard, true);
-  }
-  return tell;
-}
-
-/** Whether a play's failure is the browser's refusal of a page's own sound (an older engine's DOMException is no Error). */
-const isRefusal = (err: unknown): boolean => typeof err === "object" && err !== null && (err as { name?: unknown }).name === "NotAllowedError";
-
-type SongState = "none" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
-
-/**
- * Asks the browser at once whether a page may start sound by itself: a play
- * of an element without a source is refused at once where it may not (the
- * refusal comes in a microtask), and is left waiting, then ended, where it may.
- */
-function probeAutoplay(refused: () => void): void {
-  const probe = document.createElement("audio");
-  let said = false;
-  try {
-    Promise.resolve(probe.play()).then(
-      () => undefined,
-      (err: unknown) => {
-        if (isRefusal(err)) {
-          said = true;
-          refused();
-        }
-      },
-    );
-  } catch {
-    return;
-  }
-  queueMicrotask(() => {
-    if (!said) probe.pause();
-  });
-}
+/** "loading": the page's first song asked for, waiting for the data files' word before it plays. */
+type SongState = "none" | "loading" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
 
 /** `noBridge`: the page says that it runs without the phone bridge. */
 export function startEarly(inputs: HeadInputs | undefined, noBridge = false): EarlyStart {
@@ -152,7 +90,7 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     for (const ready of soundWaiters.splice(0)) ready();
   };
   const settleSound = (state: SongState): void => {
-    if (songState === "starting" || songState === "sounding") songState = state;
+    if (songState === "loading" || songState === "starting" || songState === "sounding") songState = state;
     release();
   };
 
@@ -167,11 +105,12 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     });
   };
 
-  const startSong = (url: string): void => {
+  /** Asks for the song at `url` on an element of the head's; it plays once `playSong` says so. */
+  const loadSong = (url: string): HTMLAudioElement => {
     performance.mark("early song asked");
     const audio = document.createElement("audio");
     element = audio;
-    songState = "starting";
+    songState = "loading";
     audio.hidden = true;
     audio.preload = "auto";
     audio.preservesPitch = true;
@@ -189,6 +128,11 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     audio.src = url;
     // In the document, so that its events reach the page's listeners there.
     document.head.appendChild(audio);
+    return audio;
+  };
+
+  const playSong = (audio: HTMLAudioElement): void => {
+    songState = "starting";
     Promise.resolve()
       .then(() => audio.play())
       .then(
@@ -199,10 +143,13 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
       );
   };
 
+  const startSong = (url: string): void => playSong(loadSong(url));
+
   const playlistId = inputs && !inputs.castSession ? playlistAskedFirst(inputs.pageDefault, inputs) : undefined;
+  const pageSong = inputs && playlistId !== undefined ? firstVisitSong(inputs, playlistId) : undefined;
   let bridgeAbsent = false;
   const maybeStartSong = (): void => {
-    if (!inputs || playlistId === undefined || !bridgeAbsent || songState !== "none") return;
+    if (!inputs || playlistId === undefined || !bridgeAbsent || (songState !== "none" && songState !== "loading")) return;
     const catalogue = files.get(CATALOGUE_PATH)?.answer;
     const playlist = files.get(playlistFile(playlistId))?.answer;
     if (!catalogue || !playlist) return;
@@ -218,6 +165,13 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     } catch {
       url = undefined;
     }
+    const loading = songState === "loading" ? element : undefined;
+    if (loading && url === pageSong) {
+      playSong(loading);
+      return;
+    }
+    // The page's song was a wrong guess: dropped before it sounded, and the screen still waits for the right one.
+    if (loading) drop(false);
     if (url === undefined || inputs.savedSongs.has(url)) {
       songState = "dropped";
       release();
@@ -233,6 +187,7 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
       songState = "off";
       release();
     }
+    if (!present && pageSong !== undefined && songState === "none") loadSong(pageSong);
     maybeStartSong();
   });
   if (playlistId !== undefined) {
@@ -246,7 +201,8 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     if (playlistId !== undefined) ask(playlistFile(playlistId), maybeStartSong);
   }
 
-  const drop = (): void => {
+  /** Drops the early song unheard; `done`: the screen need wait for no other. */
+  function drop(done = true): void {
     if (!element) return;
     const audio = element;
     element = undefined;
@@ -255,12 +211,12 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
     audio.removeAttribute("src");
     audio.load();
     audio.remove();
-    release();
-  };
+    if (done) release();
+  }
 
   /** Whether the early song is on its way to its first sound: asked for and not refused, or to be asked for where the browser allows sound. */
   const onItsWay = (): boolean =>
-    songState === "starting" || (songState === "none" && playlistId !== undefined && !autoplayRefused && bridgeAbsent);
+    songState === "starting" || (songState === "loading" && !autoplayRefused) || (songState === "none" && playlistId !== undefined && !autoplayRefused && bridgeAbsent);
 
   return {
     takeFile(path) {
@@ -288,17 +244,21 @@ export function startEarly(inputs: HeadInputs | undefined, noBridge = false): Ea
         ready();
         return;
       }
-      let done = false;
-      const once = (): void => {
-        if (done) return;
-        done = true;
-        clearTimeout(limit);
-        ready();
-      };
-      const limit = setTimeout(once, SOUND_WAIT_MS);
-      soundWaiters.push(once);
+      soundWaiters.push(onceWithin(SOUND_WAIT_MS, ready));
     },
     sounded: () => heardSound,
     bridgeKnown,
   };
+}
+
+/**
+ * The page's first song, where this start is a first visit to the page's own
+ * default playlist in a language that playlist does not contradict, and the
+ * song is not one the device plays from its own copy; else undefined.
+ */
+function firstVisitSong(inputs: HeadInputs, playlistId: string): string | undefined {
+  const song = inputs.pageSong;
+  if (!song || song.url === "" || playlistId !== inputs.pageDefault || inputs.storedId || inputs.fragment !== "") return undefined;
+  if (song.language !== undefined && inputs.language !== undefined && song.language !== inputs.language.toLowerCase()) return undefined;
+  return inputs.savedSongs.has(song.url) ? undefined : song.url;
 }

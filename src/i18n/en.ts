@@ -3,13 +3,15 @@
 // labels) are kept here word for word.
 import { enLists } from "./en-lists";
 import { enMain } from "./en-main";
+import { enOffline } from "./en-offline";
 import { enPlayer } from "./en-player";
+import { enRating } from "./en-rating";
 import { enWords } from "./en-words";
 
 const enShared = {
   "songs.count": { one: "{count} song", other: "{count} songs" },
 } as const;
 
-export const en = { ...enShared, ...enMain, ...enPlayer, ...enLists, ...enWords } as const;
+export const en = { ...enShared, ...enMain, ...enPlayer, ...enRating, ...enOffline, ...enLists, ...enWords } as const;
 
 export type MessageKey = keyof typeof en;

@@ -1,4 +1,4 @@
-// Spanish texts of the player, the cast button, the lock screen and media session, the rating card, offline saving.
+// Spanish texts of the player, the cast button, the lock screen and media session.
 import type { TableLike } from "./message-types";
 import type { enPlayer } from "./en-player";
 
@@ -36,50 +36,4 @@ export const esPlayer: TableLike<typeof enPlayer> = {
   "player.windowTitle": "{app} - {title} [{time}]",
 
   "player.cast.button": "Transmitir a un dispositivo",
-
-  "player.rating.rateIn": "Califica la aplicación en",
-  "player.rating.googlePlay": "Google Play",
-  "player.rating.appStore": "el App Store",
-  "player.rating.downloadBefore": "Descarga la aplicación",
-  "player.rating.downloadAfter": "",
-  "player.rating.onGooglePlay": "{app} en Google Play",
-  "player.rating.onAppStore": "{app} en el App Store",
-  "player.rating.prompt.title": "¿Te importaría calificar %@?",
-  "player.rating.prompt.message": "Tu calificación nos ayuda a dar a conocer la aplicación. ¡Gracias por tu apoyo!",
-  "player.rating.prompt.cancel": "No, gracias",
-  "player.rating.prompt.later": "Recordármelo más tarde",
-  "player.rating.prompt.rate": "Calificar ahora",
-  "player.rating.prompt.yes": "¡Sí!",
-  "player.rating.prompt.no": "Ahora no",
-  "player.rating.prompt.rateTitle": "Por favor, califica %@",
-  "player.rating.prompt.feedbackTitle": "¿Nos darías tu opinión?",
-
-  "player.offline.progress": "Guardando {done} de {total}",
-  "player.offline.needed": "{size} necesarios",
-  "player.offline.free": "{size} libres",
-  "player.offline.cause.incomplete": "la descarga se interrumpió",
-  "player.offline.cause.type": "el servidor envió {type}, no audio",
-  "player.offline.cause.noAudio": "el servidor no envió audio",
-  "player.offline.cause.refused": "el servidor la rechazó",
-  "player.offline.cause.status": "el servidor respondió {status}",
-  "player.offline.cause.cors": "su servidor no permite que esta aplicación la lea (sin CORS)",
-  "player.offline.cause.failed": "la descarga falló",
-  "player.offline.failures": { one: "; {count} no se pudo guardar: {songs}{more}", other: "; {count} no se pudieron guardar: {songs}{more}" },
-  "player.offline.failuresMore": " y {count} más",
-  "player.offline.saved": "Se guardó {name} en este dispositivo",
-  "player.offline.savedPart": { one: "{name}: {done} de {count} canción guardada{failures}", other: "{name}: {done} de {count} canciones guardadas{failures}" },
-  "player.offline.cancelled": {
-    one: "Se canceló el guardado de {name}: hay {done} de {count} canción en este dispositivo{failures}",
-    other: "Se canceló el guardado de {name}: hay {done} de {count} canciones en este dispositivo{failures}",
-  },
-  "player.offline.quota": {
-    one: "No hay suficiente espacio de almacenamiento: el guardado de {name} se detuvo tras {done} de {count} canción. Las canciones guardadas hasta ahora quedan en este dispositivo{failures}",
-    other: "No hay suficiente espacio de almacenamiento: el guardado de {name} se detuvo tras {done} de {count} canciones. Las canciones guardadas hasta ahora quedan en este dispositivo{failures}",
-  },
-  "player.offline.refused": "{name} no se puede guardar: el servidor de sus canciones no permite que esta aplicación las lea (sin CORS)",
-  "player.offline.offline": "{name} no se puede guardar sin conexión a internet",
-  "player.offline.stopped": "El guardado de {name} se detuvo antes del final: las canciones guardadas siguen en este dispositivo",
-  "player.offline.goOn": "Seguir guardando",
-  "player.offline.notNow": "Ahora no",
-  "player.offline.removed": "Se quitó {name} de este dispositivo",
 };

@@ -11,7 +11,8 @@
 // members' short names below. Links written before the list's id, its time
 // and the titles were carried (["hymns", 3] alone) still read.
 import { findPlacedSong, type CatalogueSongs } from "./catalogue-songs";
-import { checkListName, isChangeTime, isListId, listSong, listSongKey, type MyList } from "./my-lists";
+import { isChangeTime } from "./list-copies";
+import { checkListName, isListId, listSong, listSongKey, type MyList } from "./my-lists";
 import { isRecord, isUsableSong } from "./song-record";
 import { hasAcceptedAddresses } from "./song-address";
 import type { SongItem } from "./types";

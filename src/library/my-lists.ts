@@ -3,7 +3,7 @@
 // plays even when the catalogue no longer holds the song. Every function here
 // returns new state and leaves its arguments as they were.
 import { findPlacedSong, readPlace, type CataloguePlace, type CatalogueSongs } from "./catalogue-songs";
-import { isRecord, isUsableSong, storedSong } from "./song-record";
+import { storedSong } from "./song-record";
 import { builtInPlaylist, type Playlist, type SongItem } from "./types";
 
 export interface MyList {
@@ -222,32 +222,6 @@ export function restoreList(lists: readonly MyList[], list: MyList, position: nu
 }
 
 /**
- * The lists after an import, for moving the lists to another device. An
- * imported list with the name and the songs, in order, of a list already
- * there (or imported before it) is the same list and is left out, so that
- * importing one file twice adds nothing. Every other imported list is
- * added as a list of its own at the end, even when a list of that name is
- * there with other songs: merging two lists would put songs into a list
- * that the user did not put there. An added list keeps its id unless that is
- * taken, and its songs keep their order with repeats of a song left out.
- */
-export function mergeImportedLists(existing: readonly MyList[], imported: readonly MyList[], random: () => number = Math.random): MyList[] {
-  const merged = [...existing];
-  const taken = new Set(existing.map((list) => list.id));
-  const contents = new Set(existing.map(listContent));
-  for (const list of imported) {
-    const items = withoutRepeats(list.items);
-    const content = listContent({ ...list, items });
-    if (contents.has(content)) continue;
-    const id = isListId(list.id) && !taken.has(list.id) ? list.id : newListId(random, taken);
-    merged.push(withChanged({ id, name: list.name, items: items.map((item) => listSong(item)) }, list.changed));
-    taken.add(id);
-    contents.add(content);
-  }
-  return merged;
-}
-
-/**
  * A list as the playlist that the screens show and play: its songs as new
  * records (the list is left as it is), each with the current title of the
  * catalogue song it stands for (`findPlacedSong`: the place it was taken
@@ -268,35 +242,6 @@ export function listAsPlaylist(list: MyList, catalogue: CatalogueSongs): Playlis
 }
 
 /**
- * One stored or imported list read by the types of its members: null when
- * it is no record, has no list id or no usable name, or its items are no
- * array. Entries that are no song are left out and counted in `dropped`.
- * The value is only read, never changed.
- */
-export function readList(value: unknown): { list: MyList; dropped: number } | null {
-  if (!isRecord(value) || !isListId(value.id) || typeof value.name !== "string" || !Array.isArray(value.items)) return null;
-  const name = checkListName(value.name);
-  if (!name.ok) return null;
-  const items: SongItem[] = [];
-  for (const entry of value.items as unknown[]) {
-    if (!isRecord(entry)) continue;
-    const song = listSong(entry as SongItem);
-    if (isUsableSong(song)) items.push(song);
-  }
-  return { list: withChanged({ id: value.id, name: name.name, items }, value.changed), dropped: value.items.length - items.length };
-}
-
-/** Whether `value` is a list's time of change: milliseconds since 1970, whole, not negative. */
-export function isChangeTime(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-}
-
-/** `list` with its time of change when `changed` is one, else without. */
-function withChanged(list: MyList, changed: unknown): MyList {
-  return isChangeTime(changed) ? { ...list, changed } : list;
-}
-
-/**
  * The lists after a change, each list that the change made other than it was
  * (new, renamed, its songs added, removed or moved) stamped with `now`. A list
  * whose time the change set itself (a list taken from a link or a file, or
@@ -311,41 +256,6 @@ export function stampChanges(before: readonly MyList[], after: readonly MyList[]
   });
 }
 
-/** What a copy of a list would change in the list of its id here: its songs added and removed, its name, and whether it is older. */
-export interface ListDifference {
-  here: MyList;
-  added: SongItem[];
-  removed: SongItem[];
-  renamed: boolean;
-  /** The copy's time of change is before the one here (false when either has none). */
-  older: boolean;
-  /** The copy holds what the list here holds: nothing to replace. */
-  same: boolean;
-}
-
-/** The difference between `copy` and the list here with its id, or undefined when no list here has it. */
-export function listDifference(lists: readonly MyList[], copy: Pick<MyList, "id" | "name" | "items" | "changed">): ListDifference | undefined {
-  const here = findList(lists, copy.id);
-  if (here === undefined) return undefined;
-  const items = withoutRepeats(copy.items);
-  const hereKeys = new Set(here.items.map(listSongKey));
-  const copyKeys = new Set(items.map(listSongKey));
-  return {
-    here,
-    added: items.filter((item) => !hereKeys.has(listSongKey(item))),
-    removed: here.items.filter((item) => !copyKeys.has(listSongKey(item))),
-    renamed: here.name !== copy.name,
-    older: isChangeTime(copy.changed) && isChangeTime(here.changed) && copy.changed < here.changed,
-    same: listContent(here) === listContent({ ...copy, items }),
-  };
-}
-
-/** The lists with the list of `copy`'s id replaced by the copy (its name, songs and time of change). */
-export function replaceWithCopy(lists: readonly MyList[], copy: Pick<MyList, "id" | "name" | "items" | "changed">): MyList[] {
-  const list = withChanged({ id: copy.id, name: copy.name, items: withoutRepeats(copy.items).map((item) => listSong(item)) }, copy.changed);
-  return replaceList(lists, list);
-}
-
 function isIndex(position: number, length: number): boolean {
   return Number.isInteger(position) && position >= 0 && position < length;
 }
@@ -357,11 +267,13 @@ function changeList(lists: readonly MyList[], listId: string, change: (list: MyL
   return { ok: true, lists: replaceList(lists, changed), list: changed };
 }
 
-function replaceList(lists: readonly MyList[], changed: MyList): MyList[] {
+/** The lists with the list of `changed`'s id replaced by it. */
+export function replaceList(lists: readonly MyList[], changed: MyList): MyList[] {
   return lists.map((list) => (list.id === changed.id ? changed : list));
 }
 
-function withoutRepeats(items: readonly SongItem[]): SongItem[] {
+/** The songs in their order, each song once (the first time it comes). */
+export function withoutRepeats(items: readonly SongItem[]): SongItem[] {
   const seen = new Set<string>();
   return items.filter((item) => {
     const key = listSongKey(item);
@@ -372,6 +284,6 @@ function withoutRepeats(items: readonly SongItem[]): SongItem[] {
 }
 
 /** What makes two lists the same list for an import: the name and the songs in order. */
-function listContent(list: Pick<MyList, "name" | "items">): string {
+export function listContent(list: Pick<MyList, "name" | "items">): string {
   return JSON.stringify([list.name, list.items.map(listSongKey)]);
 }

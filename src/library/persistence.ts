@@ -12,6 +12,18 @@ export function damagedKey(key: string): string {
   return key + ".damaged";
 }
 
+/** A stored text read as JSON: none (absent or empty text), its value, or why it is no JSON. */
+export type StoredJson = { kind: "absent" } | { kind: "json"; value: unknown } | { kind: "corrupt"; error: Error };
+
+export function readStoredJson(text: string | null): StoredJson {
+  if (text === null || text === "") return { kind: "absent" };
+  try {
+    return { kind: "json", value: JSON.parse(text) as unknown };
+  } catch (err) {
+    return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
+  }
+}
+
 export type StoredSongList =
   | { kind: "absent" }
   /** `dropped` counts the entries that were no song: the text is damaged when it is above 0. */
@@ -27,13 +39,9 @@ export type StoredSongList =
  * reports it and starts empty.
  */
 export function parseSongList(text: string | null): StoredSongList {
-  if (text === null || text === "") return { kind: "absent" };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (err) {
-    return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
-  }
+  const json = readStoredJson(text);
+  if (json.kind !== "json") return json;
+  const parsed = json.value;
   if (!Array.isArray(parsed)) return { kind: "corrupt", error: new Error("Stored song list is not an array") };
   const items: SongItem[] = [];
   for (const entry of parsed as unknown[]) {

@@ -1,6 +1,6 @@
 // The search's number pass: a term of digits alone finds the songs of that
 // number, shown above the title rule's hits.
-import { cachedPerList, type SearchEntry, type SearchMatch } from "./search";
+import { cachedPerList, playlistMatches, type SearchEntry } from "./search";
 import type { Playlist, SongItem } from "./types";
 
 const DIGITS = /^[0-9]+$/;
@@ -71,20 +71,7 @@ export function numberPlaylists(
 ): SearchEntry[] {
   const number = numberTerm(text);
   if (number === null) return [];
-  const entries: SearchEntry[] = [];
-  for (const entry of playlists) {
-    const id = entry[0];
-    const playlist = entry[1];
-    const positions = indexOf(playlist).get(number);
-    if (!positions) continue;
-    const matches: SearchMatch[] = [];
-    for (const position of positions) {
-      const item = playlist.items[position];
-      if (item !== undefined) matches.push({ item, position });
-    }
-    if (matches.length > 0) entries.push({ id, playlist, matches });
-  }
-  return entries;
+  return playlistMatches(playlists, (playlist) => indexOf(playlist).get(number));
 }
 
 /** The numbers of an item list, worked out on the first number searched and then kept as the search texts are. */

@@ -123,19 +123,32 @@ export function searchPlaylists(
 ): SearchEntry[] {
   const term = searchTerm(text);
   if (term === null) return [];
+  return playlistMatches(playlists, (playlist) => {
+    const index = indexOf(playlist);
+    return index.text.length < term.length ? undefined : matchingPositions(index, term);
+  });
+}
+
+/**
+ * Every playlist of `playlists`, in their order, of which `positionsOf` gives
+ * positions that hold songs, each with those songs as its matches in the
+ * order given; a playlist without any (undefined, or no song there) is left out.
+ */
+export function playlistMatches(
+  playlists: Iterable<[string, Playlist]>,
+  positionsOf: (playlist: Playlist) => Iterable<number> | undefined,
+): SearchEntry[] {
   const entries: SearchEntry[] = [];
   for (const entry of playlists) {
-    const id = entry[0];
     const playlist = entry[1];
-    const index = indexOf(playlist);
-    if (index.text.length < term.length) continue;
+    const positions = positionsOf(playlist);
+    if (positions === undefined) continue;
     let matches: SearchMatch[] | undefined;
-    for (const position of matchingPositions(index, term)) {
+    for (const position of positions) {
       const item = playlist.items[position];
-      if (item === undefined) continue;
-      (matches ??= []).push({ item, position });
+      if (item !== undefined) (matches ??= []).push({ item, position });
     }
-    if (matches) entries.push({ id, playlist, matches });
+    if (matches) entries.push({ id: entry[0], playlist, matches });
   }
   return entries;
 }

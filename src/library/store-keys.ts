@@ -21,7 +21,7 @@ export const STORE_KEYS = {
   shuffle: "veloraplayer.shuffle",
   /** The repeat-all switch, as "1" (on) or "0" (off). */
   repeatAll: "veloraplayer.repeatAll",
-  /** The user's own lists: JSON object `{ version, lists }` (store/my-lists-store.ts). */
+  /** The user's own lists: JSON object `{ version, lists }` (library/lists-text.ts, store/my-lists-store.ts). */
   lists: "veloraplayer.lists",
   /** JSON array of the ids of the playlists the user saved. */
   savedPlaylists: "veloraplayer.savedPlaylists",

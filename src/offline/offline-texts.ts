@@ -1,25 +1,22 @@
 // The texts the app shows about saving playlists, in the current language.
 // Names from the data are escaped: the message box reads its text as markup.
+import { escapeMarkup } from "../library/markup";
 import type { MessageParams } from "../i18n/message-types";
-import type { enPlayer } from "../i18n/en-player";
+import type { enOffline } from "../i18n/en-offline";
 import { byteText, type SaveOutcome, type SaveProgress, type SongFailure } from "./save-job";
 
 /** The texts that saving reads: the app's texts (`Texts`) serve. */
 export interface OfflineTexts {
-  t(key: keyof typeof enPlayer, params?: MessageParams): string;
+  t(key: keyof typeof enOffline, params?: MessageParams): string;
 }
 
 export const SAVED_CATEGORY = "Saved";
-
-function escapeMarkup(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
 
 const quoted = (name: string): string => `"<i>${escapeMarkup(name)}</i>"`;
 
 /** "Saving 7 of 42", and the space figures once known: "Saving 7 of 42 (38 MB needed, 1.2 GB free)". */
 export function jobProgressText(texts: OfflineTexts, progress: Pick<SaveProgress, "done" | "total" | "neededBytes" | "freeBytes">): string {
-  const done = texts.t("player.offline.progress", { done: progress.done, total: progress.total });
+  const done = texts.t("offline.progress", { done: progress.done, total: progress.total });
   const space = spaceText(texts, progress);
   return space ? `${done} (${space})` : done;
 }
@@ -27,8 +24,8 @@ export function jobProgressText(texts: OfflineTexts, progress: Pick<SaveProgress
 /** The space the songs need and the space there is, as far as known: "38 MB needed, 1.2 GB free". */
 export function spaceText(texts: OfflineTexts, progress: Pick<SaveProgress, "neededBytes" | "freeBytes">): string {
   const parts: string[] = [];
-  if (progress.neededBytes !== null) parts.push(texts.t("player.offline.needed", { size: byteText(progress.neededBytes) }));
-  if (progress.freeBytes !== null) parts.push(texts.t("player.offline.free", { size: byteText(progress.freeBytes) }));
+  if (progress.neededBytes !== null) parts.push(texts.t("offline.needed", { size: byteText(progress.neededBytes) }));
+  if (progress.freeBytes !== null) parts.push(texts.t("offline.free", { size: byteText(progress.freeBytes) }));
   return parts.join(", ");
 }
 
@@ -39,15 +36,15 @@ export const FAILURES_NAMED = 3;
 export function failureCause(texts: OfflineTexts, failure: SongFailure): string {
   switch (failure.reason) {
     case "incomplete":
-      return texts.t("player.offline.cause.incomplete");
+      return texts.t("offline.cause.incomplete");
     case "type":
-      return failure.type ? texts.t("player.offline.cause.type", { type: escapeMarkup(failure.type) }) : texts.t("player.offline.cause.noAudio");
+      return failure.type ? texts.t("offline.cause.type", { type: escapeMarkup(failure.type) }) : texts.t("offline.cause.noAudio");
     case "status":
-      return failure.status === undefined ? texts.t("player.offline.cause.refused") : texts.t("player.offline.cause.status", { status: failure.status });
+      return failure.status === undefined ? texts.t("offline.cause.refused") : texts.t("offline.cause.status", { status: failure.status });
     case "cors":
-      return texts.t("player.offline.cause.cors");
+      return texts.t("offline.cause.cors");
     default:
-      return texts.t("player.offline.cause.failed");
+      return texts.t("offline.cause.failed");
   }
 }
 
@@ -55,8 +52,8 @@ export function failureCause(texts: OfflineTexts, failure: SongFailure): string 
 function failuresText(texts: OfflineTexts, failures: readonly SongFailure[], titleOf: (url: string) => string | undefined): string {
   if (failures.length === 0) return "";
   const named = failures.slice(0, FAILURES_NAMED).map((failure) => `${quoted(titleOf(failure.url) ?? failure.url)} (${failureCause(texts, failure)})`);
-  const more = failures.length > FAILURES_NAMED ? texts.t("player.offline.failuresMore", { count: failures.length - FAILURES_NAMED }) : "";
-  return texts.t("player.offline.failures", { count: failures.length, songs: named.join(", "), more });
+  const more = failures.length > FAILURES_NAMED ? texts.t("offline.failuresMore", { count: failures.length - FAILURES_NAMED }) : "";
+  return texts.t("offline.failures", { count: failures.length, songs: named.join(", "), more });
 }
 
 /** The message at the end of a save; `titleOf` names a song by its url for the songs that could not be saved. */
@@ -69,19 +66,19 @@ export function outcomeText(
   switch (outcome.kind) {
     case "saved":
       return outcome.failures.length === 0
-        ? texts.t("player.offline.saved", { name: quoted(name) })
-        : texts.t("player.offline.savedPart", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
+        ? texts.t("offline.saved", { name: quoted(name) })
+        : texts.t("offline.savedPart", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "cancelled":
-      return texts.t("player.offline.cancelled", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
+      return texts.t("offline.cancelled", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "quota":
-      return texts.t("player.offline.quota", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
+      return texts.t("offline.quota", { name: quoted(name), done: outcome.done, count: outcome.total, failures: failuresText(texts, outcome.failures, titleOf) });
     case "refused":
-      return texts.t("player.offline.refused", { name: quoted(name) });
+      return texts.t("offline.refused", { name: quoted(name) });
     case "offline":
-      return texts.t("player.offline.offline", { name: quoted(name) });
+      return texts.t("offline.offline", { name: quoted(name) });
   }
 }
 
 export function removedText(texts: OfflineTexts, name: string): string {
-  return texts.t("player.offline.removed", { name: quoted(name) });
+  return texts.t("offline.removed", { name: quoted(name) });
 }

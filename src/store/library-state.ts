@@ -1,7 +1,8 @@
 // What the main screen's library does to its state: the playlists, the
 // categories and the favourites' identities that the screen holds, and the
-// saved lists in the store. The rules themselves are the library's; these
-// operations apply them to the screen's state and keep the store in step.
+// stored lists (favourites, History) in the store. The rules themselves are
+// the library's; these operations apply them to the screen's state and keep
+// the store in step.
 import {
   favoritesEntry,
   fileUnderCategory,
@@ -13,7 +14,7 @@ import { addFavorite, favoriteKeys, markFavorites, refreshStars, removeFavorite 
 import { addToHistory } from "../library/history";
 import { songKey } from "../library/songs";
 import { FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../library/types";
-import type { SavedListName, SavedLists } from "./saved-lists";
+import type { StoredListName, StoredLists } from "./stored-lists";
 
 /** The part of the main screen's data that the library operations change. */
 export interface LibraryState {
@@ -23,9 +24,9 @@ export interface LibraryState {
   currentPlaylistId: string | undefined;
   /** Identities (urls as text, null for none) of the favourites. */
   favUrls: (string | null)[];
-  saved: SavedLists;
+  saved: StoredLists;
   /** Whether Favorites and History hold a change the store refused: they say so until a write goes through. */
-  savedUnsaved: Record<SavedListName, boolean>;
+  savedUnsaved: Record<StoredListName, boolean>;
 }
 
 /**

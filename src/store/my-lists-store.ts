@@ -1,5 +1,5 @@
-// The user's lists in the device's store, all under one key as
-// `{ "version": 1, "lists": [...] }`, written at once on every change. A
+// The user's lists in the device's store, all under one key in their text
+// form (library/lists-text.ts), written at once on every change. A
 // stored value that is partly or wholly unreadable costs only what cannot be
 // read: the good lists are kept, the user is told once at start, and each
 // damaged text is kept under its own dated side key before anything is
@@ -7,17 +7,14 @@
 // Two windows of the app share the key; every change is read, made and
 // written under one lock the windows share, to the freshest stored lists, so
 // both windows' changes stay. A change the store refused is told each time.
-import { damagedCopies, damagedCopiesToDrop, damagedKey, datedDamagedKey } from "../library/persistence";
-import { listSong, mergeImportedLists, readList, type MyList } from "../library/my-lists";
-import { isRecord } from "../library/song-record";
-import { hasAcceptedAddresses } from "../library/song-address";
+import { damagedKey } from "../library/persistence";
+import { listsText, parseListsText, type ReadLists } from "../library/lists-text";
+import type { MyList } from "../library/my-lists";
 import { STORE_KEYS } from "../library/store-keys";
 import type { Texts } from "../i18n/texts";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import { immediateLock, type WindowLock } from "../platform/window-lock";
-
-/** The version of the stored form (and of an export file) this app writes and reads. */
-export const LISTS_VERSION = 1;
+import { datedSideCopies, guardedKey } from "./guarded-key";
 
 export const LISTS_KEY = STORE_KEYS.lists;
 
@@ -27,98 +24,8 @@ export const LISTS_DAMAGED_KEY = damagedKey(LISTS_KEY);
 /** The name of the lock under which a window changes the stored lists. */
 export const LISTS_LOCK = LISTS_KEY;
 
-export type ReadLists =
-  | { kind: "absent" }
-  /** `dropped` counts the lists and songs that could not be read: the text is damaged when it is above 0. */
-  | { kind: "lists"; lists: MyList[]; dropped: number }
-  /** Not JSON, not the stored form, or a version that no version of the app writes. */
-  | { kind: "corrupt"; error: Error }
-  /** Written by a newer version of the app, in a form this one does not know. */
-  | { kind: "newer"; version: number };
-
-/**
- * Reads the stored form (or an export file) list by list. Each list is read
- * by `readList`; a list that cannot be read, a second list with an id taken
- * already, and a song that cannot be read are left out and counted.
- */
-export function parseListsText(text: string | null): ReadLists {
-  if (text === null || text === "") return { kind: "absent" };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (err) {
-    return { kind: "corrupt", error: err instanceof Error ? err : new Error(String(err)) };
-  }
-  if (!isRecord(parsed)) return { kind: "corrupt", error: new Error("Stored lists are not in the form { version, lists }") };
-  const version = parsed.version;
-  // A later version may store its lists in another form: only its number is read.
-  if (typeof version === "number" && Number.isSafeInteger(version) && version > LISTS_VERSION) return { kind: "newer", version };
-  if (!Array.isArray(parsed.lists) || version !== LISTS_VERSION) {
-    return { kind: "corrupt", error: new Error(`Stored lists are not in the form { version: ${LISTS_VERSION}, lists }`) };
-  }
-  const lists: MyList[] = [];
-  const ids = new Set<string>();
-  let dropped = 0;
-  for (const entry of parsed.lists as unknown[]) {
-    const read = readList(entry);
-    if (read === null || ids.has(read.list.id)) {
-      dropped++;
-      continue;
-    }
-    ids.add(read.list.id);
-    dropped += read.dropped;
-    lists.push(read.list);
-  }
-  return { kind: "lists", lists, dropped };
-}
-
-/** The stored text of the lists: each song with the members the app reads. */
-export function listsText(lists: readonly MyList[]): string {
-  return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) });
-}
-
-/** The text of an export file of all lists: the stored form, laid out for reading. */
-export function exportListsText(lists: readonly MyList[]): string {
-  return JSON.stringify({ version: LISTS_VERSION, lists: lists.map(storedList) }, null, 2) + "\n";
-}
-
-export type ImportRefusal = "damaged" | "version";
-
-/**
- * The lists of an export file, or why the file is refused. A file that is
- * not whole (not JSON, a list or a song that cannot be read, a song or score
- * address the app at `appUrl` does not take, see `isAcceptedAddress`) is
- * refused whole as damaged, one of a newer version as such; either changes
- * nothing.
- */
-export function readImportText(text: string, appUrl = "http://localhost/"): { ok: true; lists: MyList[] } | { ok: false; reason: ImportRefusal } {
-  const read = parseListsText(text);
-  if (read.kind === "absent") return { ok: false, reason: "damaged" };
-  if (read.kind === "corrupt") return { ok: false, reason: "damaged" };
-  if (read.kind === "newer") return { ok: false, reason: "version" };
-  if (read.dropped > 0) return { ok: false, reason: "damaged" };
-  if (!read.lists.every((list) => list.items.every((song) => hasAcceptedAddresses(song, appUrl)))) return { ok: false, reason: "damaged" };
-  return { ok: true, lists: read.lists };
-}
-
-/**
- * The lists after importing an export file into `existing` (see
- * `mergeImportedLists`: no list twice, no song twice in a list), or why the
- * file is refused (`readImportText`).
- */
-export function importListsText(
-  text: string,
-  existing: readonly MyList[],
-  random: () => number = Math.random,
-): { ok: true; lists: MyList[]; added: number } | { ok: false; reason: ImportRefusal } {
-  const read = readImportText(text);
-  if (!read.ok) return read;
-  const lists = mergeImportedLists(existing, read.lists, random);
-  return { ok: true, lists, added: lists.length - existing.length };
-}
-
 /** What the user reads when the lists could not be stored, in the current language. */
-export function unsavedListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
+export function notStoredListsText(texts: Pick<Texts, "t">, outcome: ListsOutcome): string {
   if (outcome === "newer") return texts.t("lists.newerUnsaved");
   return texts.t(outcome === "full" ? "lists.unsavedFull" : "lists.unsavedUnavailable");
 }
@@ -189,9 +96,20 @@ export function myListsStore(
   options: MyListsStoreOptions = {},
 ): MyListsStore {
   const lock = options.lock ?? immediateLock;
-  const now = options.now ?? (() => new Date());
-  /** The stored text as this window last read or wrote it, and whether it was damaged. */
-  let seen: string | null = null;
+  const key = guardedKey({
+    store,
+    key: LISTS_KEY,
+    parse: parseListsText,
+    damage: (stored) =>
+      stored.kind === "corrupt"
+        ? stored.error
+        : stored.kind === "lists" && stored.dropped > 0
+          ? new Error(`Stored lists: lists or songs that could not be read left out (${stored.dropped})`)
+          : undefined,
+    sides: datedSideCopies(store, LISTS_KEY, options.now ?? (() => new Date())),
+    reportError,
+  });
+  /** Whether the stored text as this window last read or wrote it was damaged. */
   let seenDamaged = false;
   /** Whether the stored lists come from a newer version: they are left untouched. */
   let newer = false;
@@ -199,43 +117,11 @@ export function myListsStore(
   let lists: MyList[] = [];
   let startNotice: ListsNotice | undefined;
 
-  const isDamaged = (stored: ReadLists): boolean => stored.kind === "corrupt" || (stored.kind === "lists" && stored.dropped > 0);
-
-  /**
-   * Keeps a damaged stored text under a dated side key of its own (once: a
-   * text kept already is not kept again). Where the store is full, the
-   * oldest copies make room, never the newest; a few copies are kept.
-   */
-  const keepAside = (text: string): WriteOutcome => {
-    const copies = damagedCopies(LISTS_KEY, store.keys());
-    if (copies.some((key) => store.read(key) === text)) return "stored";
-    let key = datedDamagedKey(LISTS_KEY, now());
-    while (copies.includes(key)) key += "+";
-    let outcome = store.write(key, text);
-    while (outcome === "full" && copies.length > 1) {
-      store.remove(copies.shift()!);
-      outcome = store.write(key, text);
-    }
-    if (outcome === "stored") for (const old of damagedCopiesToDrop([...copies, key])) store.remove(old);
-    return outcome;
-  };
-
-  /** Reads a stored text; an unreadable one is reported and kept aside. Gives whether it was kept, where it was damaged. */
-  const read = (text: string | null): { stored: ReadLists; kept: WriteOutcome } => {
-    const stored = parseListsText(text);
-    if (!isDamaged(stored) || text === null) return { stored, kept: "stored" };
-    const kept = keepAside(text);
-    const dropped = stored.kind === "lists" ? stored.dropped : 0;
-    const where = kept === "stored" ? `the stored text is kept under a key starting ${LISTS_DAMAGED_KEY}` : `the stored text could not be kept aside (${kept})`;
-    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored lists: lists or songs that could not be read left out (${dropped})`);
-    reportError(new Error(`${error.message}; ${where}`));
-    return { stored, kept };
-  };
-
   /** Takes in what was read: this window's lists become the stored ones. */
-  const take = (text: string | null, stored: ReadLists): void => {
-    seen = text;
-    seenDamaged = isDamaged(stored);
+  const take = (text: string | null, read: { value: ReadLists; damaged: boolean }): void => {
+    const stored = read.value;
+    key.see(text);
+    seenDamaged = read.damaged;
     newer = stored.kind === "newer";
     if (stored.kind === "lists") lists = stored.lists;
     else if (stored.kind === "absent" || stored.kind === "newer") lists = [];
@@ -243,53 +129,51 @@ export function myListsStore(
   };
 
   const refused = (outcome: ListsOutcome): ListsUpdate => {
-    notify(unsavedListsText(texts, outcome));
+    notify(notStoredListsText(texts, outcome));
     return { lists, outcome };
   };
 
   const update = (change: (lists: readonly MyList[]) => MyList[]): ListsUpdate => {
-    const text = store.read(LISTS_KEY);
-    if (text !== seen) take(text, read(text).stored);
+    const text = key.stored();
+    if (text !== key.seen()) take(text, key.read(text));
     if (newer) return refused("newer");
     lists = change(lists);
     const next = listsText(lists);
     if (next === text) return { lists, outcome: "stored" };
     // The text written over is kept first when it is damaged; when that
     // cannot be done, it is not written over, and the change stays in this window.
-    const aside = text !== null && seenDamaged ? keepAside(text) : "stored";
+    const aside = text !== null && seenDamaged ? key.keepAside(text) : "stored";
     if (aside !== "stored") return refused(aside);
-    const outcome = store.write(LISTS_KEY, next);
     // A refused write leaves the store's old text: that is what was seen.
-    seen = store.read(LISTS_KEY);
-    if (seen === next) seenDamaged = false;
+    const outcome = key.write(next);
+    if (key.seen() === next) seenDamaged = false;
     return outcome === "stored" ? { lists, outcome } : refused(outcome);
   };
 
   return {
     initial() {
-      const text = store.read(LISTS_KEY);
-      const got = read(text);
-      take(text, got.stored);
-      startNotice = newer ? "newer" : seenDamaged ? (got.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
+      const text = key.stored();
+      const read = key.read(text);
+      take(text, read);
+      startNotice = newer ? "newer" : seenDamaged ? (read.kept === "stored" ? "damaged" : "damaged-not-kept") : undefined;
       return lists;
     },
     notice: () => startNotice,
     update,
     change(change, done) {
-      const stamp = (): string => textStamp(store.read(LISTS_KEY));
+      const stamp = (): string => textStamp(key.stored());
       return lock.run(LISTS_LOCK, stamp, () => {
         done(update(change));
         return stamp();
       });
     },
     watch(listener) {
-      return store.onExternalChange((key) => {
-        if (key !== null && key !== LISTS_KEY) return;
-        const text = store.read(LISTS_KEY);
-        if (text === seen) return;
-        const stored = read(text).stored;
-        if (stored.kind === "corrupt") return;
-        take(text, stored);
+      return key.onExternalChange(() => {
+        const text = key.stored();
+        if (text === key.seen()) return;
+        const read = key.read(text);
+        if (read.value.kind === "corrupt") return;
+        take(text, read);
         listener(lists);
       });
     },
@@ -305,11 +189,4 @@ export function textStamp(text: string | null): string {
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return `${text.length}-${hash.toString(36)}`;
-}
-
-/** A list as stored and exported: its id, name, songs (each with its place, where known) and time of change, where known. */
-function storedList(list: MyList): MyList {
-  const stored: MyList = { id: list.id, name: list.name, items: list.items.map((item) => listSong(item)) };
-  if (list.changed !== undefined) stored.changed = list.changed;
-  return stored;
 }

@@ -37,18 +37,24 @@ export interface LoadRequest {
   onError?: LoadFailure;
 }
 
+/** A back end's read-ahead: the next song made ready while the one before plays, and started at its end. */
+export interface ReadAhead {
+  /** Makes the song at `url` ready ahead of its load, unheard, so that its load later is quick. */
+  preload(url: string): void;
+  /** Starts the song read ahead under `id`, at once; false when there is none ready. */
+  startAhead(id: string, hooks: EngineHooks, onSound: () => void): boolean;
+  /** Whether `url` is the song started ahead, its load still to come. */
+  playingAhead(url: string): boolean;
+  /** Stops the song started ahead; the song before is the one under `id` again. */
+  stopAhead(id: string, hooks: EngineHooks): void;
+}
+
 /** One audio back end. The engine routes each operation to the back end that made the object. */
 export interface AudioBackend<T extends AudioObject = AudioObject> {
   /** Starts a load; it succeeds or fails later through the request's callbacks. */
   load(request: LoadRequest, hooks: EngineHooks): void;
-  /** Makes the song at `url` ready ahead of its load, unheard, so that its load later is quick. */
-  preload?(url: string): void;
-  /** Starts the song read ahead under `id`, at once; false when there is none ready. */
-  startAhead?(id: string, hooks: EngineHooks, onSound: () => void): boolean;
-  /** Whether `url` is the song started ahead, its load still to come. */
-  playingAhead?(url: string): boolean;
-  /** Stops the song started ahead; the song before is the one under `id` again. */
-  stopAhead?(id: string, hooks: EngineHooks): void;
+  /** The read-ahead of the next song. */
+  readonly readAhead: ReadAhead;
   owns(audio: AudioObject): audio is T;
   /** The engine's `play`: the back end's full play. */
   play(audio: T): void;

@@ -3,7 +3,8 @@
 // It speaks milliseconds for positions and durations, 0.0–1.0 for volume.
 import { applicationDirectory, devicePlatform, isIos } from "../platform/bridge";
 import { nativeMediaFactory, type NativeMediaFactory } from "../platform/native-media";
-import { ElementBackend, type AudioElementLike, type ElementEnvironment } from "./element-backend";
+import { ElementBackend } from "./element-backend";
+import type { AudioElementLike, ElementEnvironment } from "./element-types";
 import { NativeBackend } from "./native-backend";
 import { trace } from "./log";
 import { nextTask } from "../next-task";
@@ -47,9 +48,9 @@ export function browserEnvironment(): EngineEnvironment {
 export class WebAudio {
   /** The object ready under each id. */
   readonly audios: Record<string, AudioObject> = Object.create(null) as Record<string, AudioObject>;
-  /** The object of the most recent load, set as it starts. */
+  /** The object of the most recent load, set as it starts; kept as part of the engine's public interface (the app reads `audios`). */
   currentAudio: AudioObject | undefined = undefined;
-  /** The platform name in lower case, from the first native load on. */
+  /** The platform name in lower case, from the first native load on; kept as part of the engine's public interface. */
   device: string | undefined = undefined;
 
   private readonly env: EngineEnvironment;
@@ -79,7 +80,7 @@ export class WebAudio {
    * another url drops it.
    */
   preload(url: string): void {
-    this.chooseBackend().preload?.(url);
+    this.chooseBackend().readAhead.preload(url);
   }
 
   /**
@@ -90,17 +91,17 @@ export class WebAudio {
    * its sound has begun. False when no song was read ahead.
    */
   startAhead(id: string, onSound: () => void): boolean {
-    return this.chooseBackend().startAhead?.(id, this.hooks, onSound) ?? false;
+    return this.chooseBackend().readAhead.startAhead(id, this.hooks, onSound);
   }
 
   /** Whether `url` is the song started ahead, its load still to come. */
   playingAhead(url: string): boolean {
-    return this.chooseBackend().playingAhead?.(url) ?? false;
+    return this.chooseBackend().readAhead.playingAhead(url);
   }
 
   /** Stops a song started ahead that no load followed: the song before is under `id` again. */
   stopAhead(id: string): void {
-    this.chooseBackend().stopAhead?.(id, this.hooks);
+    this.chooseBackend().readAhead.stopAhead(id, this.hooks);
   }
 
   play(id: string): void {
@@ -111,6 +112,7 @@ export class WebAudio {
     if (this.isPlaying(id)) this.audios[id]!.pause();
   }
 
+  /** A plain play when paused, else a pause; kept as part of the engine's public interface (the player toggles through play and pause). */
   togglePlay(id: string): void {
     this.with(id, (backend, audio) => {
       trace("toggle", id);
@@ -119,6 +121,7 @@ export class WebAudio {
     });
   }
 
+  /** Back to the start and still; kept as part of the engine's public interface. */
   stop(id: string): void {
     this.with(id, (backend, audio) => backend.stop(audio));
   }
@@ -146,6 +149,7 @@ export class WebAudio {
     this.with(id, (backend, audio) => backend.setVolume(audio, volume));
   }
 
+  /** The object's volume, 0.0–1.0; kept as part of the engine's public interface. */
   getVolume(id: string): number | undefined {
     return this.audios[id]?.volume;
   }

@@ -74,6 +74,32 @@ test.describe("where the browser lets a page start sound", () => {
     expect(requests.songs.filter((song) => song === first).length).toBeGreaterThanOrEqual(2);
   });
 
+  test("a first visit whose page names another first song than its files: that song is dropped unheard and the files' song plays", async ({ page, server }) => {
+    const right = playlistFile("hymns").items[0]!.url!;
+    const wrong = playlistFile("hymns").items[1]!.url!;
+    await page.route(server.origin + "/", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/data-first-song="[^"]*"/, `data-first-song="${server.origin}${new URL(wrong).pathname}"`);
+      await route.fulfill({ response: answer, body });
+    });
+    await page.addInitScript(recordStart);
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      (window as unknown as { __heard: string[] }).__heard = heard;
+      document.addEventListener("playing", (event) => heard.push((event.target as HTMLAudioElement).src), true);
+    });
+    await page.goto(server.origin + "/");
+    const p = player(page);
+    await expect(p.main).toHaveAttribute("aria-label", "Pause");
+    await expect(p.title).toHaveText(playlistFile("hymns").items[0]!.title);
+    const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.every((src) => new URL(src).pathname === new URL(right).pathname)).toBe(true);
+    const record = await startRecord(page);
+    expect(record.created).toBe(2);
+    expect(await page.locator("audio").count()).toBe(1);
+  });
+
   test("a stored list of saved songs that is damaged leaves the start to the app, which plays as before", async ({ page, server }) => {
     await page.addInitScript(stored, { "veloraplayer.savedSongUrls": "{not json" });
     await page.addInitScript(recordStart);

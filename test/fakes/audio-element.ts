@@ -2,7 +2,7 @@
 // playback): the test decides when each media event arrives and what the
 // element knows by then, and, like a browser, a new source forgets the
 // duration of the old one at once.
-import type { AudioElementLike, MediaErrorLike } from "../../src/web-audio/element-backend";
+import type { AudioElementLike, MediaErrorLike } from "../../src/web-audio/element-types";
 
 type Handler = ((event: Event) => void) | null;
 

@@ -160,3 +160,67 @@ describe("the head's early start", () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a first visit's song as the page names it", () => {
+  const pageSong = { url: "http://songs/one.mp3", language: "en" };
+  const played = () => vi.mocked(HTMLMediaElement.prototype.play).mock.contexts as HTMLMediaElement[];
+
+  it("is asked for before any data file has answered, and plays only once the files name it too", async () => {
+    browserPlays(false);
+    const early = startEarly(inputs({ pageSong, language: "en" }), true);
+    const audio = document.head.querySelector("audio")!;
+    expect(audio.getAttribute("src")).toBe(pageSong.url);
+    const ready = vi.fn();
+    early.whenSounding(ready);
+    answerPath("data/playlists.json", 200, catalogue);
+    await Promise.resolve();
+    expect(played().filter((element) => element === audio)).toEqual([]);
+    answerPath("data/playlists/hymns.json", 200, hymns);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(played()).toContain(audio);
+    expect(document.head.querySelectorAll("audio")).toHaveLength(1);
+    expect(ready).not.toHaveBeenCalled();
+    expect(early.takeAudio(pageSong.url)).toBe(audio);
+  });
+
+  it("is dropped unheard where the files choose another song, which is asked for instead, the screen still waiting for it", async () => {
+    browserPlays(false);
+    const early = startEarly(inputs({ pageSong: { url: "http://songs/old.mp3", language: "en" }, language: "en" }), true);
+    const guessed = document.head.querySelector("audio")!;
+    const ready = vi.fn();
+    early.whenSounding(ready);
+    answerPath("data/playlists.json", 200, catalogue);
+    answerPath("data/playlists/hymns.json", 200, hymns);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(guessed.isConnected).toBe(false);
+    expect(guessed.hasAttribute("src")).toBe(false);
+    expect(played()).not.toContain(guessed);
+    const audio = document.head.querySelector("audio")!;
+    expect(audio.getAttribute("src")).toBe("http://songs/one.mp3");
+    expect(ready).not.toHaveBeenCalled();
+    audio.dispatchEvent(new Event("playing"));
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a stored playlist", { storedId: "hymns", storedPosition: "0" }],
+    ["an address's playlist", { fragment: "children" }],
+    ["a device in another language than the playlist's", { language: "es" }],
+    ["a song the device plays from its own copy", { savedSongs: new Set([pageSong.url]) }],
+    ["a cast session that may resume", { castSession: true }],
+  ] as const)("is not asked for at once with %s", (_name, overrides) => {
+    browserPlays(false);
+    startEarly(inputs({ pageSong, language: "en", ...overrides }), true);
+    expect(document.head.querySelector("audio")).toBeNull();
+  });
+
+  it("waits for the page to learn that no bridge comes (the phone app plays from its own player)", () => {
+    browserPlays(false);
+    const early = startEarly(inputs({ pageSong, language: "en" }));
+    expect(document.head.querySelector("audio")).toBeNull();
+    early.bridgeKnown(true);
+    expect(document.head.querySelector("audio")).toBeNull();
+  });
+});

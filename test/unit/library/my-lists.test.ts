@@ -16,19 +16,17 @@ import {
   listIdOfPlaylistId,
   listSong,
   LIST_WORDS_MAX_CHARS,
-  mergeImportedLists,
   moveSong,
   myListPlaylistId,
   newListId,
-  readList,
   removeSongAt,
   renameList,
-  listDifference,
-  replaceWithCopy,
   stampChanges,
   restoreList,
   type MyList,
 } from "../../../src/library/my-lists";
+import { listDifference, mergeImportedLists, replaceWithCopy } from "../../../src/library/list-copies";
+import { readList } from "../../../src/library/lists-text";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../src/library/types";
 
 const A: SongItem = { title: "A", url: "http://media/a.mp3", duration: 10 };

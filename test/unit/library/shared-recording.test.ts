@@ -7,10 +7,11 @@ import { catalogueSongs, findPlacedSong, type CatalogueSongs } from "../../../sr
 import { addFavorite, favoriteKeys, markFavorites, removeFavorite } from "../../../src/library/favorites";
 import { addToHistory } from "../../../src/library/history";
 import { decodeListLink, encodeListLink } from "../../../src/library/list-link";
-import { addSongToList, listAsPlaylist, listSong, mergeImportedLists, readList, type MyList } from "../../../src/library/my-lists";
+import { mergeImportedLists } from "../../../src/library/list-copies";
+import { exportListsText, readImportText, readList } from "../../../src/library/lists-text";
+import { addSongToList, listAsPlaylist, listSong, type MyList } from "../../../src/library/my-lists";
 import { showsAlike } from "../../../src/library/songs";
 import type { Playlist, SongItem } from "../../../src/library/types";
-import { exportListsText, readImportText } from "../../../src/store/my-lists-store";
 
 const GRACE = "http://media/amazing-grace.mp3?download=true";
 

@@ -1,11 +1,13 @@
 // The user's lists in the store: the versioned reading (a damaged value costs
 // only what cannot be read and is kept aside, never written over unkept),
 // two windows over one store (both changes kept, or the later one whole),
-// a refused write told once, and the export file's text and its import.
+// a refused write told once.
 import { describe, expect, it } from "vitest";
 import { addSongToList, createList, moveSong, removeSongAt, renameList, type ListChange, type MyList } from "../../../src/library/my-lists";
 import type { SongItem } from "../../../src/library/types";
-import { exportListsText, importListsText, LISTS_DAMAGED_KEY, LISTS_KEY, listsText, myListsStore, parseListsText } from "../../../src/store/my-lists-store";
+import { A, B, C, one, stored, two } from "../lists-support";
+import { listsText, parseListsText } from "../../../src/library/lists-text";
+import { LISTS_DAMAGED_KEY, LISTS_KEY, myListsStore } from "../../../src/store/my-lists-store";
 import { readPlayOrder, writePlayOrder } from "../../../src/store/play-order-store";
 import type { KeyValueStore } from "../../../src/platform/storage";
 import { damagedCopies } from "../../../src/library/persistence";
@@ -13,15 +15,6 @@ import { createFakeStore } from "../../fakes/storage";
 import { testTexts } from "../texts-support";
 
 const english = testTexts();
-
-const A: SongItem = { title: "A", url: "http://media/a.mp3", duration: 10 };
-const B: SongItem = { title: "B", url: "http://media/b.mp3", duration: 20 };
-const C: SongItem = { title: "C", url: "http://media/c.mp3", duration: 30 };
-
-const one: MyList = { id: "one", name: "Sunday", items: [A, B] };
-const two: MyList = { id: "two", name: "Carols", items: [C] };
-
-const stored = (...lists: unknown[]): string => JSON.stringify({ version: 1, lists });
 
 function setUp(values: Record<string, string> = {}, texts = english) {
   const store = createFakeStore(values);
@@ -271,38 +264,6 @@ describe("two windows over one store", () => {
     expect(seen).toEqual([[two]]);
     store.writeFromOtherWindow(LISTS_KEY, null);
     expect(seen).toEqual([[two], []]);
-  });
-});
-
-describe("the export file", () => {
-  it("is the stored form with its version, laid out for reading, and imports into no lists as the very lists", () => {
-    const text = exportListsText([one, two]);
-    expect(JSON.parse(text)).toEqual({ version: 1, lists: [one, two] });
-    expect(text).toContain('\n  "lists": [');
-    expect(importListsText(text, [])).toEqual({ ok: true, lists: [one, two], added: 2 });
-  });
-
-  it("imported twice adds nothing the second time", () => {
-    const text = exportListsText([one, two]);
-    const once = importListsText(text, [two]);
-    expect(once).toEqual({ ok: true, lists: [two, one], added: 1 });
-    expect(once.ok && importListsText(text, once.lists)).toEqual({ ok: true, lists: [two, one], added: 0 });
-  });
-
-  it("reads the stored value's text as well", () => {
-    expect(importListsText(listsText([one]), [])).toEqual({ ok: true, lists: [one], added: 1 });
-  });
-
-  it.each([
-    ["an empty file", "", "damaged"],
-    ["text that is no JSON", "lists: one", "damaged"],
-    ["a later version", JSON.stringify({ version: 2, lists: [one] }), "version"],
-    ["a list that cannot be read", stored(one, { id: "two", name: "" }), "damaged"],
-    ["a song that cannot be read", stored({ ...one, items: [A, "B"] }), "damaged"],
-  ])("is refused whole when it is %s, and nothing changes", (_case, text, reason) => {
-    const existing = Object.freeze([two]);
-    expect(importListsText(text, existing)).toEqual({ ok: false, reason });
-    expect(existing).toEqual([two]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { WebAudio } from "../../../src/web-audio/web-audio";
-import { NativeAudio } from "../../../src/web-audio/native-backend";
+import { NativeAudio } from "../../../src/web-audio/native-audio";
 import { fakeNativeMedia, type FakeNativePlayer } from "../../fakes/native-media";
 import { FakeAudioElement } from "../../fakes/audio-element";
 import type { AudioObject } from "../../../src/web-audio/types";

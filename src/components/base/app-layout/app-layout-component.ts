@@ -2,7 +2,7 @@
 // favourites, history, bookmarks, the current playlist and position), wires
 // the player and the list to it, and draws the toolbar, the three popups and
 // the message box. The rules are the library's (src/library/), what they do to
-// this data is store/library-state.ts, the store is store/saved-lists.ts, the
+// this data is store/library-state.ts, the store is store/stored-lists.ts, the
 // files are library-loading.ts over src/catalogue/, the search's results are
 // search-results.ts, the popups' actions popup-actions.ts (each popup's frame
 // is app-popup.ts), the chooser's rows chooser.ts, the player's events
@@ -32,7 +32,7 @@ import {
   takeStoredHistory,
 } from "../../../store/library-state";
 import { listenToPage } from "../../../page/page-listeners";
-import { savedLists } from "../../../store/saved-lists";
+import { storedLists } from "../../../store/stored-lists";
 import type { AppLayoutServices } from "./services";
 import { volumeGlyph, volumeLabel, volumePercent } from "./volume-glyph";
 import { offlineMethods, withSavedCategory } from "./offline-actions";
@@ -118,7 +118,7 @@ export function defineAppLayout(
         /** A search hit was chosen: once the popup has closed, the focus goes to its row instead of back to the search button. */
         focusRowOnClose: false,
         /** The favourites, the history and the selection in the store; made at creation. */
-        saved: markRaw(savedLists(services.store, reportError, services.notify, texts)),
+        saved: markRaw(storedLists(services.store, reportError, services.notify, texts)),
         /** Whether Favorites and History hold a change the store refused. */
         savedUnsaved: { favorites: false, history: false },
         /** What to release at unmount: the store's watch and the page's listeners. */

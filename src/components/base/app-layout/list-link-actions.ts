@@ -10,7 +10,8 @@ import {
   listLinkUrl,
 } from "../../../library/list-link";
 import { unknownHosts } from "../../../library/song-address";
-import { listDifference, mergeImportedLists, newListId, myListPlaylistId, replaceWithCopy, type MyList } from "../../../library/my-lists";
+import { newListId, myListPlaylistId, type MyList } from "../../../library/my-lists";
+import { listDifference, mergeImportedLists, replaceWithCopy } from "../../../library/list-copies";
 import type { MissingSong } from "../../../library/list-link";
 import { catalogueOf } from "./my-lists-screen";
 import type { ListScreen } from "./my-lists-actions";

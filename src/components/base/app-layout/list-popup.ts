@@ -48,11 +48,6 @@ export interface ListReturn {
   list?: ListPopup;
 }
 
-/** Text set into markup as written: nothing in it is read as markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
 /** The key of a link's refusal as the user reads it. */
 export function linkRefusalKey(reason: LinkRefusal): "lists.linkDamaged" | "lists.linkTooLong" | "lists.linkVersion" | "lists.linkMissing" {
   switch (reason) {

@@ -2,8 +2,9 @@
 // and a file imported into the lists there (merged: a list already there is
 // not added twice, and one that is there with other songs or another name
 // asks whether to replace it). A file that cannot be read changes nothing.
-import { exportListsText, readImportText } from "../../../store/my-lists-store";
-import { mergeImportedLists, type MyList } from "../../../library/my-lists";
+import { exportListsText, readImportText } from "../../../library/lists-text";
+import { mergeImportedLists } from "../../../library/list-copies";
+import type { MyList } from "../../../library/my-lists";
 import { exportFileName } from "./list-files";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListServices } from "./my-lists-services";

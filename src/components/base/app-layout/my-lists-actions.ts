@@ -25,11 +25,12 @@ import {
 } from "../../../library/my-lists";
 import { FAVORITES_ID, HISTORY_ID, type Playlist, type SongItem } from "../../../library/types";
 import type { ListsUpdate, MyListsStore } from "../../../store/my-lists-store";
-import type { SavedLists } from "../../../store/saved-lists";
+import type { StoredLists } from "../../../store/stored-lists";
+import { escapeMarkup } from "../../../library/markup";
 import { songList } from "../../../store/library-state";
 import { catalogueOf, fileLists, type ListsState } from "./my-lists-screen";
 import { findPlacedSong } from "../../../library/catalogue-songs";
-import { escapeMarkup, focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
+import { focusAfterRemove, linkRefusalKey, type ListPopup, type ListReturn } from "./list-popup";
 import { followSongDrag } from "./list-drag";
 import { totalLength } from "../../../library/time-text";
 import type { MessageAction } from "../../../page/message-box";
@@ -48,7 +49,7 @@ export interface ListScreen extends ListsState {
   listAnnouncement: string;
   openPopup: PopupName | null;
   defaultPlaylist: string | undefined;
-  saved: SavedLists;
+  saved: StoredLists;
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;

@@ -105,7 +105,7 @@ export function offlineMethods(offline: OfflineSongs | undefined, texts: Pick<Te
     stoppedSaveText(this: Library & { savingJob(): SavingJob | null }): string {
       const stopped = offline?.state.stopped;
       if (!stopped || this.savingJob()) return "";
-      return texts.t("player.offline.stopped", { name: this.playlists.has(stopped.playlistId) ? nameOf(this, stopped.playlistId) : stopped.name });
+      return texts.t("offline.stopped", { name: this.playlists.has(stopped.playlistId) ? nameOf(this, stopped.playlistId) : stopped.name });
     },
     /** "Go on saving": the stopped saving starts again, the songs on the device counting as done. */
     goOnSaving(this: Library & { saveOffline(id?: string): void }): void {

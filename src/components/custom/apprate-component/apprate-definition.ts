@@ -30,8 +30,8 @@ interface PhoneStore {
 export type StoreBadge = "googleplay" | "appstore";
 
 const PHONE_STORES: { readonly android: PhoneStore; readonly ios: PhoneStore } = {
-  android: { badge: "googleplay", nameKey: "player.rating.googlePlay" },
-  ios: { badge: "appstore", nameKey: "player.rating.appStore" },
+  android: { badge: "googleplay", nameKey: "rating.googlePlay" },
+  ios: { badge: "appstore", nameKey: "rating.appStore" },
 };
 
 /** A store badge's picture in `language`: its words are drawn in it (English is the plain name). */

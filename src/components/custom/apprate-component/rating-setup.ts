@@ -27,15 +27,15 @@ export const RATE_NOW_BUTTON = 3;
 
 /** The keys of the prompt's dialog texts, by the name the prompt gives each. */
 export const RATING_TEXT_KEYS: Readonly<Record<keyof RatingLocale, MessageKey>> = {
-  title: "player.rating.prompt.title",
-  message: "player.rating.prompt.message",
-  cancelButtonLabel: "player.rating.prompt.cancel",
-  laterButtonLabel: "player.rating.prompt.later",
-  rateButtonLabel: "player.rating.prompt.rate",
-  yesButtonLabel: "player.rating.prompt.yes",
-  noButtonLabel: "player.rating.prompt.no",
-  appRatePromptTitle: "player.rating.prompt.rateTitle",
-  feedbackPromptTitle: "player.rating.prompt.feedbackTitle",
+  title: "rating.prompt.title",
+  message: "rating.prompt.message",
+  cancelButtonLabel: "rating.prompt.cancel",
+  laterButtonLabel: "rating.prompt.later",
+  rateButtonLabel: "rating.prompt.rate",
+  yesButtonLabel: "rating.prompt.yes",
+  noButtonLabel: "rating.prompt.no",
+  appRatePromptTitle: "rating.prompt.rateTitle",
+  feedbackPromptTitle: "rating.prompt.feedbackTitle",
 };
 
 /** The prompt's dialog texts in the current language. */

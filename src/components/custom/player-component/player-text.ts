@@ -1,6 +1,7 @@
 // Texts and drawing values the player derives from its state, and the
 // handling of the song records it is given. Texts are made in the current
 // language at the moment they are shown.
+import { escapeMarkup } from "../../../library/markup";
 import { sectotime } from "../../../library/time-text";
 import { APP_NAME } from "../../../settings";
 import type { SongItem } from "../../../library/types";
@@ -15,16 +16,6 @@ export const MAIN_BUTTON: Readonly<Record<MainButtonState, { glyph: string; labe
   play: { glyph: "play_arrow", label: "player.main.play" },
 };
 
-/** Escapes text for a place in markup, so the user reads it exactly and none of it runs. */
-export function escapeText(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
-
 /** The cause of a failed load as the user reads it: nothing while the device is online. */
 export function loadErrorCause(texts: Pick<Texts, "t">, online: boolean): string {
   return online ? "" : texts.t("player.offlineCause");
@@ -33,7 +24,7 @@ export function loadErrorCause(texts: Pick<Texts, "t">, online: boolean): string
 /** The message box markup for a failed load: the title (as text) and its closing quote in italics. */
 export function loadErrorMessage(texts: Pick<Texts, "t">, title: unknown, cause: string): string {
   // The data is read unchecked: a title may be a number or anything else.
-  return texts.t("player.loadError", { title: escapeText(String(title ?? "")), cause });
+  return texts.t("player.loadError", { title: escapeMarkup(String(title ?? "")), cause });
 }
 
 /** A song property that is no record at all counts as an empty record. */

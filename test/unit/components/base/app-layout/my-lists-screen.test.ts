@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { currentList, fileLists, followedPosition, withListsCategory, type ListsState } from "../../../../../src/components/base/app-layout/my-lists-screen";
-import { focusAfterRemove, escapeMarkup, linkRefusalKey } from "../../../../../src/components/base/app-layout/list-popup";
+import { focusAfterRemove, linkRefusalKey } from "../../../../../src/components/base/app-layout/list-popup";
+import { escapeMarkup } from "../../../../../src/library/markup";
 import { movePlace } from "../../../../../src/components/base/app-layout/my-lists-actions";
 import { dropPlace, shiftWhileDragged } from "../../../../../src/components/base/app-layout/list-drag";
 import { exportFileName } from "../../../../../src/components/base/app-layout/list-files";
@@ -158,7 +159,7 @@ describe("the list popups' focus", () => {
 
 describe("the lists' texts and files", () => {
   it("escapes names and titles for the message box", () => {
-    expect(escapeMarkup(`<img src=x onerror="alert(1)"> & 'x'`)).toBe("&#60;img src=x onerror=&#34;alert(1)&#34;&#62; &#38; &#39;x&#39;");
+    expect(escapeMarkup(`<img src=x onerror="alert(1)"> & 'x'`)).toBe("&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; &#39;x&#39;");
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { castApi } from "../../../../../src/platform/cast";
 import { installCastSender } from "../../../../../src/components/custom/chromecast-component/cast-sender";
 import type { CastGlobals } from "../../../../../src/components/custom/chromecast-component/cast-state";
 import { WebAudio } from "../../../../../src/web-audio/web-audio";
-import type { NativeAudio } from "../../../../../src/web-audio/native-backend";
+import type { NativeAudio } from "../../../../../src/web-audio/native-audio";
 import { installFakeCastFramework, type FakeCastControls } from "../../../../fakes/cast-framework";
 import { fakeNativeMedia } from "../../../../fakes/native-media";
 import { fakeTimersAndMutedLog } from "../../../fake-time";

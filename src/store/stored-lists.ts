@@ -4,45 +4,46 @@
 // is partly or wholly unreadable keeps its text under a side key before the
 // list is written again; a change of a list that the store refused is told
 // each time (a second try of the very same change is not told again).
-import { damagedKey, parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
+import { parsePosition, parseSongList, positionText, songListText, type StoredSongList } from "../library/persistence";
 import { STORE_KEYS } from "../library/store-keys";
 import type { SongItem } from "../library/types";
 import type { KeyValueStore, WriteOutcome } from "../platform/storage";
 import type { MessageKey, Texts } from "../i18n/texts";
+import { guardedKey, singleSideCopy, type GuardedKey } from "./guarded-key";
 
-export type SavedListName = "favorites" | "history";
+export type StoredListName = "favorites" | "history";
 
-const LIST_KEYS: Readonly<Record<SavedListName, string>> = {
+const LIST_KEYS: Readonly<Record<StoredListName, string>> = {
   favorites: STORE_KEYS.favorites,
   history: STORE_KEYS.history,
 };
 
-const UNSAVED: Readonly<Record<SavedListName, Readonly<Record<Exclude<WriteOutcome, "stored">, MessageKey>>>> = {
+const UNSAVED: Readonly<Record<StoredListName, Readonly<Record<Exclude<WriteOutcome, "stored">, MessageKey>>>> = {
   favorites: { full: "main.message.favoritesFull", unavailable: "main.message.favoritesUnavailable" },
   history: { full: "main.message.historyFull", unavailable: "main.message.historyUnavailable" },
 };
 
 /** What the user reads when a list could not be stored, in the current language. */
-export function unsavedText(texts: Pick<Texts, "t">, name: SavedListName, outcome: Exclude<WriteOutcome, "stored">): string {
+export function notStoredText(texts: Pick<Texts, "t">, name: StoredListName, outcome: Exclude<WriteOutcome, "stored">): string {
   return texts.t(UNSAVED[name][outcome]);
 }
 
-export interface SavedLists {
+export interface StoredLists {
   /**
    * The list stored at start, or undefined when there is none. A corrupt one
    * is reported and gives none; entries that are no songs are dropped.
    */
-  initial(name: SavedListName): SongItem[] | undefined;
+  initial(name: StoredListName): SongItem[] | undefined;
   /**
    * The list another window of the app stored since this one last read or
    * wrote it (an absent list reads as empty), or undefined when the text is
    * unchanged or corrupt (reported; this window keeps its own copy).
    */
-  takeChange(name: SavedListName): SongItem[] | undefined;
+  takeChange(name: StoredListName): SongItem[] | undefined;
   /** Stores `items` as the list and gives how it went; a refused change is told, and the next save tries again. */
-  save(name: SavedListName, items: readonly SongItem[]): WriteOutcome;
+  save(name: StoredListName, items: readonly SongItem[]): WriteOutcome;
   /** Calls `listener` with each list another window changed; returns the unsubscribe. */
-  watch(listener: (name: SavedListName) => void): () => void;
+  watch(listener: (name: StoredListName) => void): () => void;
   /** The stored id of the current playlist, or null. */
   currentId(): string | null;
   /** The stored position in playlist `id`, or undefined when another playlist is the stored one. */
@@ -51,81 +52,80 @@ export interface SavedLists {
   saveSelection(id: string, position: number): void;
 }
 
-export function savedLists(
+export function storedLists(
   store: KeyValueStore,
   reportError: (err: unknown) => void,
   notify: (text: string) => void,
   texts: Pick<Texts, "t">,
-): SavedLists {
+): StoredLists {
   /**
-   * The stored texts of the lists as this window last read or wrote them.
-   * Another window of the app (a second tab of the desktop page) may change
-   * them; a different text in the store is taken in before this window
-   * changes the list, so that neither window writes its old copy over the
-   * other's change.
+   * Each list's key, remembering its stored text as this window last read or
+   * wrote it. Another window of the app (a second tab of the desktop page)
+   * may change them; a different text in the store is taken in before this
+   * window changes the list, so that neither window writes its old copy over
+   * the other's change. An unreadable text is reported and kept beside the list.
    */
-  const seen: Record<SavedListName, string | null> = { favorites: null, history: null };
+  const listKey = (name: StoredListName): GuardedKey<StoredSongList> =>
+    guardedKey({
+      store,
+      key: LIST_KEYS[name],
+      parse: parseSongList,
+      damage: (stored) =>
+        stored.kind === "corrupt"
+          ? stored.error
+          : stored.kind === "list" && stored.dropped > 0
+            ? new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped})`)
+            : undefined,
+      sides: singleSideCopy(store, LIST_KEYS[name]),
+      reportError,
+    });
+  const keys: Record<StoredListName, GuardedKey<StoredSongList>> = { favorites: listKey("favorites"), history: listKey("history") };
   /** The text of each list whose write was refused and told: the same change tried again is not told twice. */
-  const refused: Record<SavedListName, string | null> = { favorites: null, history: null };
-
-  /** Reads a stored text; an unreadable one is reported and its text kept beside the list. */
-  const read = (name: SavedListName, text: string | null): StoredSongList => {
-    const stored = parseSongList(text);
-    const damaged = stored.kind === "corrupt" || (stored.kind === "list" && stored.dropped > 0);
-    if (!damaged || text === null) return stored;
-    const side = damagedKey(LIST_KEYS[name]);
-    const kept = store.read(side) === text ? "stored" : store.write(side, text);
-    // The log says what became of the text: kept, or not kept and why.
-    const where = kept === "stored" ? `the stored text is kept under ${side}` : `the stored text could not be kept under ${side} (${kept})`;
-    const error = stored.kind === "corrupt" ? stored.error : new Error(`Stored ${name}: entries that are no songs left out (${stored.dropped})`);
-    reportError(new Error(`${error.message}; ${where}`));
-    return stored;
-  };
+  const refused: Record<StoredListName, string | null> = { favorites: null, history: null };
 
   return {
     initial(name) {
-      const text = store.read(LIST_KEYS[name]);
-      seen[name] = text;
-      const stored = read(name, text);
+      const key = keys[name];
+      const text = key.stored();
+      key.see(text);
+      const stored = key.read(text).value;
       return stored.kind === "list" ? stored.items : undefined;
     },
     takeChange(name) {
-      const text = store.read(LIST_KEYS[name]);
-      if (text === seen[name]) return undefined;
-      const stored = read(name, text);
+      const key = keys[name];
+      const text = key.stored();
+      if (text === key.seen()) return undefined;
+      const stored = key.read(text).value;
       if (stored.kind === "corrupt") return undefined;
-      seen[name] = text;
+      key.see(text);
       return stored.kind === "list" ? stored.items : [];
     },
     save(name, items) {
+      const key = keys[name];
       const text = songListText(items);
       // A list whose songs the store holds already (History after a song
       // already in front was selected again) is not written: the store
       // keeps its text exactly, with members the app does not read.
-      const current = store.read(LIST_KEYS[name]);
+      const current = key.stored();
       const stored = parseSongList(current);
       if (stored.kind === "list" && songListText(stored.items) === text) {
-        seen[name] = current;
+        key.see(current);
         refused[name] = null;
         return "stored";
       }
-      const outcome = store.write(LIST_KEYS[name], text);
       // A refused write leaves the store's old text: that is what was seen.
-      seen[name] = store.read(LIST_KEYS[name]);
+      const outcome = key.write(text);
       if (outcome === "stored") {
         refused[name] = null;
       } else if (refused[name] !== text) {
         refused[name] = text;
-        notify(unsavedText(texts, name, outcome));
+        notify(notStoredText(texts, name, outcome));
       }
       return outcome;
     },
     watch(listener) {
-      return store.onExternalChange((key) => {
-        for (const name of Object.keys(LIST_KEYS) as SavedListName[]) {
-          if (key === null || key === LIST_KEYS[name]) listener(name);
-        }
-      });
+      const stops = (Object.keys(LIST_KEYS) as StoredListName[]).map((name) => keys[name].onExternalChange(() => listener(name)));
+      return () => stops.forEach((stop) => stop());
     },
     currentId: () => store.read(STORE_KEYS.currentPlaylistId),
     storedPosition(id) {
