@@ -10,15 +10,17 @@ import { activeWorker, registerWorkerLater } from "./offline/start-worker";
 import { keepDataCopy } from "./offline/data-copies";
 import { installTexts, pageTexts } from "./i18n/page-texts";
 import { localKeyValueStore } from "./platform/storage";
+import { optionalBusEntry, setBusEntry } from "./page-bus";
 
 window.loadData = loadData;
 window.readLocalFile = readLocalFile;
-window.keepDataCopy = keepDataCopy;
-window.activeWorker = activeWorker;
-window.veloraTexts = pageTexts(localKeyValueStore());
+setBusEntry("keepDataCopy", keepDataCopy);
+setBusEntry("activeWorker", activeWorker);
+const texts = pageTexts(localKeyValueStore());
+setBusEntry("texts", texts);
 
 // The head script learns of the bridge from its page or its script's load; where it could not, it hears of it here.
-window.veloraEarly?.bridgeKnown(isBridgePresent());
+optionalBusEntry("early")?.bridgeKnown(isBridgePresent());
 
 const READY_EVENT = "deviceready";
 let started = false;
@@ -30,8 +32,8 @@ function start(): void {
   // compiles it into this script.
   const rootView = withCompiledTemplate(rootViewOptions(() => loadComponents(components, complete, 0)));
   const app = Vue.createApp(rootView);
-  window.veloraApp = app;
-  installTexts(app, window.veloraTexts);
+  setBusEntry("app", app);
+  installTexts(app, texts);
   const root = app.mount("#app") as unknown as { appLayout: string };
 
   // Runs in the last component file's turn, before that file's scripts; the

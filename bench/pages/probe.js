@@ -267,7 +267,7 @@
      */
     wordsBench(terms, batches, perBatch, songs, chars) {
       const layout = findComponent("app-layout");
-      const words = window.veloraWords;
+      const words = window.velora?.words;
       if (!layout || !("wordsResults" in layout) || !words) return undefined;
       let seed = 7;
       const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);

@@ -8,6 +8,7 @@
 // at once.
 import { DATA_WORKER_SCRIPT, type FileAnswer, type FileRequest, type PageMessage } from "../data-worker/protocol";
 import { areaLog } from "../log";
+import { optionalBusEntry } from "../page-bus";
 
 const log = areaLog("Data worker");
 
@@ -148,7 +149,7 @@ export const afterFirstSound: ReadyWhen = (ready) => {
   document.addEventListener("playing", heard, true);
   const limit = setTimeout(once, ANSWERS_HELD_AT_MOST_MS);
   // The head's early song may have sounded before this listener was there.
-  if (window.veloraEarly?.sounded()) heard();
+  if (optionalBusEntry("early")?.sounded()) heard();
 };
 
 /** The page's fetcher: the data worker beside the page, where the page can run workers. */

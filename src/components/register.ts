@@ -1,11 +1,10 @@
 import type { Component } from "vue";
 import { withCompiledTemplate } from "./compiled-templates";
+import { busEntry } from "../page-bus";
 
 /** Registers a component on the root view's application, which the shell created before any component file runs. */
 export function registerComponent(name: string, definition: Component): void {
-  const app = window.veloraApp;
-  if (!app) throw new Error("The root view does not exist yet; cannot register " + name);
-  app.component(name, withCompiledTemplate(definition));
+  busEntry("app").component(name, withCompiledTemplate(definition));
 }
 
 /** "comp" followed by a random whole number from 0 to 10000: the default `id` of a component type, drawn once per type. */

@@ -1,6 +1,6 @@
 // What the page's head script hands to the app: the answers of the data
 // files it asked for, the audio element with the first song loading, and when
-// the screen may be built. Set as `window.veloraEarly` before any other script.
+// the screen may be built. Set on the page bus (`early`) before any other script.
 
 /** A data file's answer: its status and text, and whether it failed without any response. */
 export interface EarlyAnswer {

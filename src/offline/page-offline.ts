@@ -13,13 +13,14 @@ import { onWorkerMessage, pageWorkerContainer } from "../platform/service-worker
 import { windowKeyValueStore } from "../platform/storage";
 import { decodedSeconds } from "../platform/audio-duration";
 import { isWorkerNotice } from "./worker-protocol";
+import { busEntry } from "../page-bus";
 
 /**
  * The shell's active worker. The shell registers the worker and hands it the
  * data files the page read; a copy of that registration in this script would
  * hold none of them.
  */
-const shellWorker: ActiveWorker = (register) => window.activeWorker?.(register) ?? Promise.resolve(null);
+const shellWorker: ActiveWorker = (register) => busEntry("activeWorker")(register);
 
 function pageSongStore(keyValue: KeyValueStore): SongStore | undefined {
   if (isBridgePresent()) {
@@ -44,7 +45,7 @@ export function pageOfflineSongs(keyValue: KeyValueStore, notify: (markup: strin
     windowValues: windowKeyValueStore(),
     notify,
     // Made by the shell before any component file runs.
-    texts: window.veloraTexts,
+    texts: busEntry("texts"),
     reactive: (state) => Vue.reactive(state) as typeof state,
   });
 }

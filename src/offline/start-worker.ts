@@ -8,6 +8,7 @@ import { takeDataCopies } from "./data-copies";
 import { onceControlled, pageActiveWorker, pageWorkerContainer } from "../platform/service-worker";
 import { windowFlag } from "../platform/storage-figures";
 import { registerServiceWorker, REGISTER_DELAY_MS } from "./worker-registration";
+import { busEntry } from "../page-bus";
 
 const log = areaLog("Offline");
 
@@ -20,7 +21,7 @@ export function registerPageWorker(): Promise<void> {
       container: pageWorkerContainer(),
       bridgePresent: isBridgePresent(),
       notify: (text) => window.showMessage?.(text),
-      texts: window.veloraTexts,
+      texts: busEntry("texts"),
       told: windowFlag(WINDOW_KEYS.newVersionTold),
       log: (...values) => log.info(...values),
     });

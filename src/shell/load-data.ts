@@ -1,5 +1,6 @@
 import { applicationDirectory, bundleFileReader, isBridgePresent } from "../platform/bridge";
 import { keepDataCopy } from "../offline/data-copies";
+import { optionalBusEntry } from "../page-bus";
 
 /**
  * Fetches `url` (relative to the page) as text. A status other than 200 falls
@@ -10,7 +11,7 @@ import { keepDataCopy } from "../offline/data-copies";
  * and its answer goes the same ways.
  */
 export function loadData(url: string, callback: LoadCallback, error?: LoadErrorCallback): void {
-  const early = window.veloraEarly?.takeFile(url.split("?")[0]!);
+  const early = optionalBusEntry("early")?.takeFile(url.split("?")[0]!);
   if (early) {
     // Later, as an answer of the page's own would be.
     early((answer) => queueMicrotask(() => settle(url, answer.status, answer.text, answer.failed, callback, error)));

@@ -3,6 +3,7 @@
 // every component file has run.
 import { loadComponent, loadComponents } from "./component-loader";
 import { areaLog } from "../log";
+import { optionalBusEntry } from "../page-bus";
 
 const log = areaLog("Shell");
 
@@ -17,7 +18,8 @@ export function rootViewOptions(load: () => void) {
     template: "#app",
     data: () => ({ appLayout: "" }),
     created() {
-      if (window.veloraEarly) window.veloraEarly.whenSounding(load);
+      const early = optionalBusEntry("early");
+      if (early) early.whenSounding(load);
       else load();
     },
     mounted() {

@@ -8,6 +8,7 @@ import type { AudioElementLike, ElementEnvironment } from "./element-types";
 import { NativeBackend } from "./native-backend";
 import { trace } from "./log";
 import { nextTask } from "../next-task";
+import { optionalBusEntry } from "../page-bus";
 import type { AudioBackend, AudioObject, EngineHooks, LoadFailure, LoadSuccess } from "./types";
 
 /** What the engine needs of the platform; the defaults use the page and the bridge. */
@@ -37,7 +38,7 @@ export function browserEnvironment(): EngineEnvironment {
     detach: (element) => (element as unknown as HTMLAudioElement).remove(),
     platform: devicePlatform,
     onUserGesture,
-    adopt: (url) => globalThis.veloraEarly?.takeAudio(url) as AudioElementLike | undefined,
+    adopt: (url) => optionalBusEntry("early")?.takeAudio(url) as AudioElementLike | undefined,
     task: nextTask,
     nativeMedia: nativeMediaFactory,
     applicationDirectory,

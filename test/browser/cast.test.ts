@@ -266,14 +266,14 @@ test.describe("with a receiver that confirms each load only after 1.5 s", () => 
     await expect(p.main).toHaveAttribute("aria-label", "Play");
     await p.button("Play").click();
     await expect.poll(async () => (await cast.snapshot()).media?.contentId).toBe(served(hymns[0]!, origin));
-    await page.waitForFunction(() => window.castStart !== null && window.castPendingLoad === null);
+    await page.waitForFunction(() => window.castStart !== null && window.velora?.cast?.pendingLoad === null);
     return { cast, p };
   }
 
   /** Waits until the receiver plays `song` and no load is on its way, then gives the content ids of every load. */
   async function loadsOnceSettled(page: Page, cast: ReturnType<typeof fake>, song: DemoSong, origin: string) {
     await expect.poll(async () => (await cast.snapshot()).media?.contentId, { timeout: 15_000 }).toBe(served(song, origin));
-    await page.waitForFunction(() => window.castPendingLoad === null);
+    await page.waitForFunction(() => window.velora?.cast?.pendingLoad === null);
     await expect.poll(async () => (await cast.snapshot()).media?.playerState).toBe("PLAYING");
     return (await cast.snapshot()).loads.map((l) => l.contentId);
   }

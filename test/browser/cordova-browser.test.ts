@@ -50,7 +50,10 @@ test("the app starts on the real ready event with the browser platform and shows
     (window as unknown as { __start: typeof record }).__start = record;
     document.addEventListener("deviceready", () => (record.readyAt ??= performance.now()));
     let app: unknown;
-    Object.defineProperty(window, "veloraApp", {
+    // The page bus, made here before the page's scripts (which keep a bus they find), with its app entry watched.
+    const bus = {};
+    (window as unknown as { velora: object }).velora = bus;
+    Object.defineProperty(bus, "app", {
       configurable: true,
       get: () => app,
       set: (value) => {

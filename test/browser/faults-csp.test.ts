@@ -202,7 +202,7 @@ test.describe("framing", () => {
         } else {
           // The frame holds the browser's error page: nothing of the app ever ran in it.
           await expect.poll(() => child.url()).toBe("chrome-error://chromewebdata/");
-          expect(await child.evaluate(() => document.getElementById("app") === null && typeof window.veloraApp === "undefined")).toBe(true);
+          expect(await child.evaluate(() => document.getElementById("app") === null && window.velora?.app === undefined)).toBe(true);
         }
       } finally {
         await elsewhere.close();

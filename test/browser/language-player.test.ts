@@ -120,7 +120,7 @@ test("a change of language while a song plays: the player's words follow at once
     return { src: audio.src, time: audio.currentTime };
   });
 
-  await page.evaluate(() => window.veloraTexts.setLanguage("en"));
+  await page.evaluate(() => window.velora!.texts!.setLanguage("en"));
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   const english = page.getByRole("region", { name: "Player" });
   await expect(english.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
@@ -138,6 +138,6 @@ test("a change of language while a song plays: the player's words follow at once
   expect(after).toEqual({ src: before.src, paused: false, starts: 0, loads: 0 });
   await expect(page).toHaveTitle(/^Velora Player - Castillo fuerte \[\d\d:\d\d\]$/);
 
-  await page.evaluate(() => window.veloraTexts.setLanguage("es"));
+  await page.evaluate(() => window.velora!.texts!.setLanguage("es"));
   await expect(page.getByRole("region", { name: "Reproductor" }).getByRole("button", { name: "Pausar", exact: true })).toBeVisible();
 });

@@ -30,12 +30,12 @@ test("a list plays on a receiver in its own order", async ({ page, server }) => 
   await expect(p.main).toHaveAttribute("aria-label", "Play");
   await p.button("Play").click();
   await expect.poll(async () => (await castSnapshot(page)).media?.contentId).toBe(items[0]!.url);
-  await page.waitForFunction(() => window.castPendingLoad === null);
+  await page.waitForFunction(() => window.velora?.cast?.pendingLoad === null);
 
   await p.button("Next song").click();
   await expect(p.title).toHaveText(items[1]!.title);
   await expect.poll(async () => (await castSnapshot(page)).media?.contentId, { timeout: 15_000 }).toBe(items[1]!.url);
-  await page.waitForFunction(() => window.castPendingLoad === null);
+  await page.waitForFunction(() => window.velora?.cast?.pendingLoad === null);
   await expect.poll(async () => (await castSnapshot(page)).media?.playerState).toBe("PLAYING");
   expect((await castSnapshot(page)).loads.map((load) => load.contentId)).toEqual([items[0]!.url, items[1]!.url]);
   expect((await audioState(page)).paused).toBe(true);

@@ -47,7 +47,10 @@ function recordStart(options: { refuse?: string }): void {
     return append.call(this, child) as T;
   };
   let app: { component: (name: string, definition?: unknown) => unknown } | undefined;
-  Object.defineProperty(window, "veloraApp", {
+  // The page bus, made here before the page's scripts (which keep a bus they find), with its app entry watched.
+  const bus = {};
+  (window as unknown as { velora: object }).velora = bus;
+  Object.defineProperty(bus, "app", {
     configurable: true,
     get: () => app,
     set(value: NonNullable<typeof app>) {
@@ -186,7 +189,7 @@ test("every component draws with the render function its file carries, beside th
   await waitForMainScreen(page);
   const registered = await page.evaluate(() => {
     type Definition = { render?: unknown; template?: unknown; components?: Record<string, Definition> };
-    const components = (window.veloraApp as unknown as { _context: { components: Record<string, Definition> } })._context.components;
+    const components = (window.velora?.app as unknown as { _context: { components: Record<string, Definition> } })._context.components;
     // Each registered component, and the local ones it declares (the main screen's popup frame, the player's time text and slider, the list's page of rows).
     const entries = Object.entries(components).flatMap(([name, definition]) => [
       [name, definition] as const,
@@ -291,7 +294,7 @@ test.describe("with the phone bridge", () => {
     await page.goto(server.origin + "/");
     await page.waitForLoadState("networkidle");
     expect(requests).toEqual([]);
-    expect(await page.evaluate(() => typeof window.veloraApp)).toBe("undefined");
+    expect(await page.evaluate(() => typeof window.velora?.app)).toBe("undefined");
     await page.evaluate(() => (window as unknown as { __fireDeviceReady: () => void }).__fireDeviceReady());
     await waitForMainScreen(page);
     expect(requests).toHaveLength(6);

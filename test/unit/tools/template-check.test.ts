@@ -8,6 +8,7 @@ import { components as shellComponents } from "../../../src/shell/component-load
 import { rootViewOptions } from "../../../src/shell/root-view";
 import { installTexts, pageTexts } from "../../../src/i18n/page-texts";
 import { localKeyValueStore } from "../../../src/platform/storage";
+import { setBusEntry } from "../../../src/page-bus";
 import { templateBlocks } from "../../../tools/templates";
 import {
   componentFile,
@@ -23,11 +24,12 @@ describe("the app's templates", () => {
   it("read only names their components have, in every component folder and the root view", async () => {
     // The page's application as the shell makes it; the component files register on it.
     const page = vue.createApp({ render: () => null });
-    window.veloraApp = page;
+    setBusEntry("app", page);
     // The shell's file loader, which the main screen's file asks for the catalogue at once: here it never answers.
     window.loadData = () => undefined;
-    window.veloraTexts = pageTexts(localKeyValueStore());
-    installTexts(page, window.veloraTexts);
+    const texts = pageTexts(localKeyValueStore());
+    setBusEntry("texts", texts);
+    installTexts(page, texts);
 
     const root = rootViewTemplates();
     const files: TemplateFile[] = [root];

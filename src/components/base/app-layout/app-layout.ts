@@ -14,28 +14,28 @@ import { pageListServices } from "./lists/list-services";
 import { openedLinks } from "../../../platform/opened-links";
 import { pageWordsFetch, WordsFiles } from "../../../catalogue/words-files";
 import { StoredWordsCopies } from "../../../catalogue/words-copies";
+import { busEntry, setBusEntry } from "../../../page-bus";
 
 const DEFAULT_ID = defaultComponentId();
 
-const app = window.veloraApp;
-if (app) installErrorHandler(app);
+installErrorHandler(busEntry("app"));
 
 window.messageTimeout = undefined;
 window.showMessage = showMessage;
 
 // The saved songs, shared with the list's and the player's component files.
 const offline = pageOfflineSongs(localKeyValueStore(), showMessage);
-window.offlineSongs = offline;
+setBusEntry("offlineSongs", offline);
 void offline.start();
 
 // Whether the device is offline: the header shows it, the player asks it when a song fails.
 const connection = new Connection(pageNetworkSignals(), (state) => Vue.reactive(state) as typeof state);
 connection.start();
-window.veloraConnection = connection;
+setBusEntry("connection", connection);
 
 // The songs' words files, fetched only when asked for (those of saved playlists kept on the device): shared with the player's component file.
 const words = new WordsFiles(pageWordsFetch(), new StoredWordsCopies(localKeyValueStore()));
-window.veloraWords = words;
+setBusEntry("words", words);
 
 // The user's lists: their texts in the page's language, the share sheet (or the clipboard) for their links,
 // and the links that open the phone app.

@@ -14,6 +14,7 @@ import type { WordsFiles } from "../../../catalogue/words-files";
 import type { Texts } from "../../../i18n/texts";
 import { pageFragment, type AddressFragment } from "./page-fragment";
 import type { MessageAction } from "../../../page/message-box";
+import { busEntry } from "../../../page-bus";
 
 export type { AddressFragment } from "./page-fragment";
 
@@ -44,10 +45,10 @@ export function pageServices(offline?: OfflineSongs, connection?: { state: Conne
     loadData: catalogueAskedAhead((url, callback, error) => window.loadData(url, callback, error), catalogueUrl()),
     // The files the worker brings are noted as the page's loader notes its
     // own, so that the service worker's first copies hold every data file.
-    fetchFiles: noteFound(pageFileFetcher(), (path, text) => window.keepDataCopy?.(path, text)),
+    fetchFiles: noteFound(pageFileFetcher(), (path, text) => busEntry("keepDataCopy")(path, text)),
     reportError: errorHandler,
     notify: (markup, action) => window.showMessage?.(markup, action),
-    texts: window.veloraTexts,
+    texts: busEntry("texts"),
     offline,
     connection,
     windowLock: webWindowLock(),

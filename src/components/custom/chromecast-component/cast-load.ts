@@ -5,12 +5,13 @@ import type { AudioObject } from "../../../web-audio/types";
 import { castErrorCode, type CastApi } from "../../../platform/cast";
 import { areaLog } from "../../../log";
 import { createMonitor } from "./cast-monitor";
-import { CAST_CONTENT_TYPE, type CastEventListener, type CastGlobals, type CastPendingLoad } from "./cast-state";
+import { CAST_CONTENT_TYPE, type CastEventListener, type CastGlobals, type CastLoads, type CastPendingLoad } from "./cast-state";
 
 const log = areaLog("Cast");
 
 interface LoadParts {
   target: CastGlobals;
+  loads: CastLoads;
   api: () => CastApi | undefined;
   now: () => number;
 }
@@ -22,7 +23,8 @@ export function sendLoad(parts: LoadParts, audio: AudioObject, eventListener: Ca
   const session = target.castSession;
   if (!cast || !session) return false;
 
-  const url = target.castSourceUrl(audio.src);
+  const loads = parts.loads;
+  const url = loads.sourceUrl(audio.src);
   const mediaInfo = cast.mediaInfo(url, CAST_CONTENT_TYPE);
   const request = cast.loadRequest(mediaInfo);
   target.castMediaInfo = mediaInfo;
@@ -31,9 +33,9 @@ export function sendLoad(parts: LoadParts, audio: AudioObject, eventListener: Ca
   // A receiver confirms only once it has fetched the start of the media;
   // until then its media session still holds the previous song.
   const pending: CastPendingLoad = { url, session };
-  target.castPendingLoad = pending;
+  loads.pendingLoad = pending;
   const settle = (): void => {
-    if (target.castPendingLoad === pending) target.castPendingLoad = null;
+    if (loads.pendingLoad === pending) loads.pendingLoad = null;
   };
   session.loadMedia(request).then(
     () => {

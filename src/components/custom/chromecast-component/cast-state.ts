@@ -43,15 +43,19 @@ export interface CastGlobals {
   /** Milliseconds (epoch) at which the receiver confirmed the last load; clearing it ends the monitor. */
   castStart: number | null;
   castMonitor: CastMonitor | null;
-  /** The load sent to the receiver that it has not confirmed or refused yet, with the session it went to. */
-  castPendingLoad: CastPendingLoad | null;
   resetCast(): void;
   initializeCastApi(): void;
   loadCastMedia(audio: AudioObject | null | undefined, eventListener: CastEventListener): boolean;
   stopCast(): void;
   __onGCastApiAvailable(isAvailable: boolean): void;
+}
+
+/** The sender's loads, which the player reads on the page bus (`cast`). */
+export interface CastLoads {
+  /** The load sent to the receiver that it has not confirmed or refused yet, with the session it went to. */
+  pendingLoad: CastPendingLoad | null;
   /** The address sent to the receiver for the address the local audio plays. */
-  castSourceUrl(address: string): string;
+  sourceUrl(address: string): string;
 }
 
 /** What the sender is built over. */

@@ -8,16 +8,18 @@ import { CAST_RECEIVER_APP_ID } from "../../../settings";
 import { defineCastButton } from "./cast-button";
 import { installCastSender } from "./cast-sender";
 import type { CastGlobals } from "./cast-state";
+import { busEntry, setBusEntry } from "../../../page-bus";
 import { localKeyValueStore } from "../../../platform/storage";
 import { STORE_KEYS } from "../../../library/store-keys";
 
 const castGlobals = window as unknown as CastGlobals;
-installCastSender(castGlobals, {
+const loads = installCastSender(castGlobals, {
   api: castApi,
   receiverApplicationId: CAST_RECEIVER_APP_ID,
   // The main screen's file, loaded first, has set the saved songs.
-  sourceUrl: (address) => window.offlineSongs?.sourceUrl(address) ?? address,
+  sourceUrl: (address) => busEntry("offlineSongs").sourceUrl(address),
 });
+setBusEntry("cast", loads);
 
 const store = localKeyValueStore();
 registerComponent(

@@ -11,12 +11,10 @@ declare global {
   var castRequest: CastGlobals["castRequest"];
   var castStart: CastGlobals["castStart"];
   var castMonitor: CastGlobals["castMonitor"];
-  var castPendingLoad: CastGlobals["castPendingLoad"];
   var resetCast: CastGlobals["resetCast"];
   var initializeCastApi: CastGlobals["initializeCastApi"];
   var loadCastMedia: CastGlobals["loadCastMedia"];
   var stopCast: CastGlobals["stopCast"];
-  var castSourceUrl: CastGlobals["castSourceUrl"];
   /** Called by the cast framework once it has loaded, with whether casting is available. */
   var __onGCastApiAvailable: CastGlobals["__onGCastApiAvailable"];
 }

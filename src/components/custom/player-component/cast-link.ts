@@ -1,6 +1,6 @@
 // The player's view of the cast sender's state. The sender's file keeps it on
-// one object (the page's window in the app) that the player is handed; it is
-// absent until that file has run, and stays absent where casting is
+// one object (the page's window in the app) that the player is handed, and
+// its loads on the page bus; both are absent until that file has run, and stays absent where casting is
 // unavailable, and every reader here answers "no cast" then.
 import type { CastEventListener, CastMedia, CastSession, RemotePlayer } from "../../../platform/cast";
 import type { AudioObject } from "../../../web-audio/types";
@@ -21,10 +21,14 @@ export interface CastState {
   castSession?: CastSessionLike | null;
   castPlayer?: Pick<RemotePlayer, "isConnected"> | null;
   loadCastMedia?: LoadCastMedia;
+}
+
+/** The sender's loads, which its file puts on the page bus. */
+export interface CastLoadsView {
   /** The load on its way to the receiver, with the session it went to; none once confirmed or refused. */
-  castPendingLoad?: { url: string; session: unknown } | null;
+  pendingLoad: { url: string; session: unknown } | null;
   /** The address the sender gives the receiver for the address the local audio plays. */
-  castSourceUrl?: (address: string) => string;
+  sourceUrl(address: string): string;
 }
 
 export interface CastLink {
@@ -40,7 +44,7 @@ export interface CastLink {
   receiverUrl(address: string): string;
 }
 
-export function castLink(state: CastState): CastLink {
+export function castLink(state: CastState, loads: () => CastLoadsView | undefined): CastLink {
   const session = (): CastSessionLike | undefined => state.castSession ?? undefined;
   return {
     session,
@@ -50,9 +54,9 @@ export function castLink(state: CastState): CastLink {
       const load = state.loadCastMedia;
       return typeof load === "function" ? load : undefined;
     },
-    receiverUrl: (address) => state.castSourceUrl?.(address) ?? address,
+    receiverUrl: (address) => loads()?.sourceUrl(address) ?? address,
     loadUnconfirmed(url) {
-      const pending = state.castPendingLoad;
+      const pending = loads()?.pendingLoad;
       return !!pending && pending.url === url && !!state.castSession && pending.session === state.castSession;
     },
   };

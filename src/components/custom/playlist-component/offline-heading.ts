@@ -4,34 +4,38 @@
 import { hasAudio } from "../../../library/songs";
 import type { SongItem } from "../../../library/types";
 import type { OfflineSongs, SavingJob } from "../../../offline/offline-songs";
+import type { ComputedRef } from "vue";
 
 /** The list as its heading reads it. */
-interface Heading {
-  items: SongItem[];
-  playlistId: string | undefined;
-  offlineJob: SavingJob | null;
+export interface HeadingDeps {
+  items: () => readonly SongItem[];
+  playlistId: () => string | undefined;
 }
 
-/** The heading's computed values, over the page's saved songs (none where the device cannot save). */
-export function offlineHeadingComputed(offline: OfflineSongs | undefined) {
+export interface OfflineHeading {
+  /** The heading offers saving where the device can save and the playlist has songs with audio. */
+  offlineShown: ComputedRef<boolean>;
+  /** The saving under way of the shown playlist, if any. */
+  offlineJob: ComputedRef<SavingJob | null>;
+  offlineJobText: ComputedRef<string>;
+  canSaveOffline: ComputedRef<boolean>;
+  canRemoveOffline: ComputedRef<boolean>;
+}
+
+/** The heading's values, over the page's saved songs (none where the device cannot save). */
+export function useOfflineHeading(offline: OfflineSongs | undefined, list: HeadingDeps): OfflineHeading {
+  const offlineJob = Vue.computed((): SavingJob | null => {
+    const job = offline?.state.job;
+    return job && job.playlistId === list.playlistId() ? job : null;
+  });
   return {
-    /** The heading offers saving where the device can save and the playlist has songs with audio. */
-    offlineShown(this: Heading): boolean {
-      return !!offline?.available && this.playlistId !== undefined && this.items.some(hasAudio);
-    },
-    offlineJob(this: Heading): SavingJob | null {
-      const job = offline?.state.job;
-      return job && job.playlistId === this.playlistId ? job : null;
-    },
-    offlineJobText(this: Heading): string {
-      return this.offlineJob ? (offline?.jobText() ?? "") : "";
-    },
-    canSaveOffline(this: Heading): boolean {
+    offlineShown: Vue.computed(() => !!offline?.available && list.playlistId() !== undefined && list.items().some(hasAudio)),
+    offlineJob,
+    offlineJobText: Vue.computed(() => (offlineJob.value ? (offline?.jobText() ?? "") : "")),
+    canSaveOffline: Vue.computed(() => {
       if (!offline || offline.isSaving()) return false;
-      return !offline.isPlaylistSaved(this.playlistId) || offline.hasUnsavedSongs(this.items);
-    },
-    canRemoveOffline(this: Heading): boolean {
-      return !!offline && (offline.isPlaylistSaved(this.playlistId) || offline.hasSavedSongs(this.items));
-    },
+      return !offline.isPlaylistSaved(list.playlistId()) || offline.hasUnsavedSongs(list.items());
+    }),
+    canRemoveOffline: Vue.computed(() => !!offline && (offline.isPlaylistSaved(list.playlistId()) || offline.hasSavedSongs(list.items()))),
   };
 }

@@ -1,5 +1,6 @@
 import { defaultComponentId, registerComponent } from "../../register";
 import { definePlaylistComponent } from "./playlist-definition";
+import { busEntry } from "../../../page-bus";
 
 const DEFAULT_ID = defaultComponentId();
 
@@ -10,8 +11,8 @@ registerComponent(
     "#playlist-component-template",
     "#playlist-page-template",
     DEFAULT_ID,
-    window.veloraTexts,
-    window.offlineSongs,
-    window.veloraConnection,
+    busEntry("texts"),
+    busEntry("offlineSongs"),
+    busEntry("connection"),
   ),
 );

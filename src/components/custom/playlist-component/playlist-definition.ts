@@ -1,19 +1,22 @@
 // The list of songs of the current playlist: one row per listed song, the
 // current row with its playing state, a favourite star per row, and the
 // selected row brought into view below the fixed header (row-scroll.ts). The
-// rows are drawn in slices (row-slicing.ts); the heading offers saving the
-// playlist on the device (offline-heading.ts).
+// rows wait for the first sound at start-up (row-hold.ts) and are drawn in
+// slices (row-slicing.ts); a press names its row and area (row-press.ts);
+// the heading offers saving the playlist on the device (offline-heading.ts).
 import { listIdOfPlaylistId } from "../../../library/my-lists";
 import { totalLength } from "../../../library/time-text";
-import type { Component, PropType } from "vue";
+import type { Component, PropType, SetupContext } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { listedCount } from "../../../library/songs";
-import { definePlaylistPage, rowId, ROWS_PER_PAGE } from "./playlist-page";
+import { definePlaylistPage, rowId } from "./playlist-page";
 import { ComponentTimers } from "../../timers";
 import type { OfflineSongs } from "../../../offline/offline-songs";
-import { allRowsDrawn, drawnRows, slicedPages, slicingMethods, type PageSpan } from "./row-slicing";
-import { scrollMethods } from "./row-scroll";
-import { offlineHeadingComputed } from "./offline-heading";
+import { listViewHeight, useRowSlicing, type DrawCost, type PageSpan } from "./row-slicing";
+import { useRowScroll } from "./row-scroll";
+import { useOfflineHeading } from "./offline-heading";
+import { rowPress } from "./row-press";
+import { useRowHold } from "./row-hold";
 import type { Texts } from "../../../i18n/texts";
 import { shownPlaylistName } from "../../../i18n/shown-names";
 
@@ -38,6 +41,18 @@ interface PageHandle extends PageSpan {
   $forceUpdate(): void;
 }
 
+/** The list's props, as its setup reads them. */
+interface ListProps {
+  readonly playlist: Playlist;
+  readonly position: number;
+  readonly loading: boolean;
+  readonly playing: boolean;
+  readonly id: string;
+  readonly playlistId: string | undefined;
+}
+
+type ListEmit = SetupContext<typeof playlistEvents>["emit"];
+
 /**
  * After a load that brought no sound (autoplay refused, say), the rows held
  * back at start-up follow this long after the load ended: long enough for a
@@ -59,6 +74,8 @@ export function definePlaylistComponent(
   offline?: OfflineSongs,
   connection?: { readonly state: { readonly offline: boolean } },
 ): Component {
+  // Each list definition learns its own cost per page of rows.
+  const cost: DrawCost = { msPerPage: undefined };
   return Vue.defineComponent({
     template,
     components: { PlaylistPage: definePlaylistPage(pageTemplate, texts, offline, connection) },
@@ -72,143 +89,125 @@ export function definePlaylistComponent(
       playlistId: { type: String, default: undefined },
     },
     emits: playlistEvents,
-    data: (vm) => ({
-      timers: Vue.markRaw(new ComponentTimers()),
-      currentPosition: 0,
-      songLoading: false,
-      songPlaying: false,
-      showApprate: false,
-      /** How many pages of rows are drawn so far. */
-      drawnPages: 0,
-      /** While only the rows of the first screen are drawn, their count; 0 once whole pages are. */
-      firstSlice: 0,
-      /** Tells a pending slice which item list it was scheduled for. */
-      drawGeneration: 0,
-      /**
-       * At start-up the list's heading and rows wait for the first sound:
-       * drawing them in the task that starts the song would hold up its
-       * request, and laying them out would hold up its loading. The player
-       * shows the song meanwhile. A list created while a song already plays
-       * holds nothing back.
-       */
-      rowsHeld: !vm.playing,
-      /** A selection made while the rows were held still owes its one-pixel scroll. */
-      scrollOwed: false,
-    }),
-    computed: {
-      items(): SongItem[] {
-        return this.playlist?.items ?? [];
-      },
-      /** The heading's name: Favorites and History in the current language, the others as their files name them. */
-      shownName(): string {
-        return shownPlaylistName(texts, this.playlistId, this.playlist?.playlist);
-      },
-      /** A list of the user's: its whole length, under its heading's count. */
-      lengthText(): string {
-        if (this.playlistId === undefined || listIdOfPlaylistId(this.playlistId) === undefined || this.items.length === 0) return "";
-        return texts.t("lists.length", { length: totalLength(this.items) });
-      },
-      pageCount(): number {
-        return Math.ceil(this.items.length / ROWS_PER_PAGE);
-      },
-      /** The pages drawn so far; none while the list is held back. */
-      pages: slicedPages,
-      drawnRows,
-      allDrawn: allRowsDrawn,
-      ...offlineHeadingComputed(offline),
-    },
-    watch: {
-      items: {
-        handler() {
-          this.startDrawing();
-        },
-        immediate: true,
-      },
-      position(now: number, before: number) {
-        if (now !== before) this.selectSong(now);
-      },
-      loading(now: boolean, before: boolean) {
-        this.songLoading = now;
-        if (before && !now && this.rowsHeld) this.timers.later(() => this.releaseRows(), ROWS_AFTER_SILENT_LOAD_MS);
-      },
-      playing(now: boolean) {
-        this.songPlaying = now;
-        if (now) this.releaseRows();
-      },
-    },
-    methods: {
-      /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
-      shownCount(): number {
-        return listedCount(this.items);
-      },
-      ...slicingMethods(),
-      ...scrollMethods(),
-      onPage(page: PageSpan, index: number): boolean {
-        return index >= page.start && index < page.start + page.count;
-      },
-      /** Ends the start-up hold on the rows: every row is drawn from now on. */
-      releaseRows(): void {
-        if (!this.rowsHeld) return;
-        this.rowsHeld = false;
-        this.startDrawing();
-        if (this.scrollOwed) {
-          this.scrollOwed = false;
-          window.scrollBy(0, 1);
-        }
-      },
-      rowId(index: number): string {
-        return rowId(this.id, index);
-      },
-      selectSong(index: number): void {
-        this.currentPosition = index;
-        this.$emit("select", index);
-        // An empty list cannot scroll the page: skipping the scroll spares a
-        // forced layout at start-up, when the list mounts still empty. While
-        // the rows are held back the scroll waits for them, so that no layout
-        // is forced while the first song's data comes in.
-        if (this.rowsHeld) this.scrollOwed = this.items.length > 0;
-        else if (this.items.length > 0) window.scrollBy(0, 1);
-        // Each selection gets its own adjustment; earlier ones still run.
-        this.timers.later(() => this.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
-      },
-      /**
-       * One listener for every row (a long playlist would otherwise carry
-       * three per row): the row gives the index, the area the action.
-       */
-      onRowsClick(event: MouseEvent): void {
-        const target = event.target instanceof Element ? event.target : null;
-        const area = target?.closest<HTMLElement>("[data-action]");
-        const row = area?.closest<HTMLElement>("[data-index]");
-        if (!area || !row) return;
-        const index = Number(row.dataset.index);
-        const item = this.items[index];
-        if (item === undefined) return;
-        if (area.dataset.action === "favorite") this.favoriteItem(item, !item.favorite);
-        else if (area.dataset.action === "addtolist") this.$emit("addtolist", item);
-        else this.selectSong(index);
-      },
-      favoriteItem(item: SongItem, active: boolean): void {
-        item.favorite = active;
-        this.$forceUpdate();
-        // Items are not reactive: the page holding the row redraws its star.
-        const index = this.items.indexOf(item);
-        const pages = (this.$refs.pages ?? []) as PageHandle[];
-        for (const page of pages) if (this.onPage(page, index)) page.$forceUpdate();
-        this.$emit("favorite", item);
-      },
-    },
-    mounted() {
-      this.selectSong(this.position);
-      this.songLoading = this.loading;
-      this.songPlaying = this.playing;
-      this.timers.later(() => {
-        this.showApprate = true;
-      }, APPRATE_DELAY_MS);
-    },
-    unmounted() {
-      this.timers.releaseAll();
-      // A pending slice of rows finds its generation gone and draws nothing.
-      this.drawGeneration++;
+    setup(props, context) {
+      return listSetup(props, context.emit, texts, offline, cost);
     },
   });
+}
+
+/** The list's state and actions, and what its template reads. */
+function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: OfflineSongs | undefined, cost: DrawCost) {
+  const self = Vue.getCurrentInstance();
+  const timers = new ComponentTimers();
+  const currentPosition = Vue.ref(0);
+  const songLoading = Vue.ref(false);
+  const songPlaying = Vue.ref(false);
+  const showApprate = Vue.ref(false);
+  const rows = Vue.ref<HTMLElement>();
+  const pageViews = Vue.ref<PageHandle[]>([]);
+
+  const items = Vue.computed((): SongItem[] => props.playlist?.items ?? []);
+  const listed = { items: () => items.value, playlistId: () => props.playlistId };
+  const hold = useRowHold({ playing: props.playing, startDrawing: () => slicing.startDrawing(), itemCount: () => items.value.length });
+  const rowsHeld = hold.rowsHeld;
+  const releaseRows = hold.releaseRows;
+  const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: listViewHeight, cost });
+  const rowIdOf = (index: number): string => rowId(props.id, index);
+
+  const scroll = useRowScroll({
+    items: listed.items,
+    currentPosition: () => currentPosition.value,
+    rowsHeld: () => rowsHeld.value,
+    drawnRows: () => slicing.drawnRows.value,
+    rows: () => rows.value,
+    rowId: rowIdOf,
+    releaseRows,
+    drawAllRows: slicing.drawAllRows,
+  });
+
+  function selectSong(index: number): void {
+    currentPosition.value = index;
+    emit("select", index);
+    hold.nudgeScroll();
+    // Each selection gets its own adjustment; earlier ones still run.
+    timers.later(() => scroll.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
+  }
+
+  const onPage = (page: PageSpan, index: number): boolean => index >= page.start && index < page.start + page.count;
+
+  function favoriteItem(item: SongItem, active: boolean): void {
+    item.favorite = active;
+    self?.proxy?.$forceUpdate();
+    // Items are not reactive: the page holding the row redraws its star.
+    const index = items.value.indexOf(item);
+    for (const page of pageViews.value) if (onPage(page, index)) page.$forceUpdate();
+    emit("favorite", item);
+  }
+
+  Vue.watch(items, () => slicing.startDrawing(), { immediate: true });
+  Vue.watch(() => props.position, (now, before) => {
+    if (now !== before) selectSong(now);
+  });
+  Vue.watch(() => props.loading, (now, before) => {
+    songLoading.value = now;
+    if (before && !now && rowsHeld.value) timers.later(() => releaseRows(), ROWS_AFTER_SILENT_LOAD_MS);
+  });
+  Vue.watch(() => props.playing, (now) => {
+    songPlaying.value = now;
+    if (now) releaseRows();
+  });
+
+  Vue.onMounted(() => {
+    // The position is a required prop; an instance made without its parent (a check of the template's names) has none to select.
+    if (props.position !== undefined) selectSong(props.position);
+    songLoading.value = props.loading;
+    songPlaying.value = props.playing;
+    timers.later(() => {
+      showApprate.value = true;
+    }, APPRATE_DELAY_MS);
+  });
+  Vue.onUnmounted(() => {
+    timers.releaseAll();
+    // A pending slice of rows finds its generation gone and draws nothing.
+    slicing.stopDrawing();
+  });
+
+  return {
+    currentPosition,
+    songLoading,
+    songPlaying,
+    showApprate,
+    rowsHeld,
+    rows,
+    pageViews,
+    items,
+    /** The heading's name: Favorites and History in the current language, the others as their files name them. */
+    shownName: Vue.computed(() => shownPlaylistName(texts, props.playlistId, props.playlist?.playlist)),
+    /** A list of the user's: its whole length, under its heading's count. */
+    lengthText: Vue.computed(() => {
+      if (props.playlistId === undefined || listIdOfPlaylistId(props.playlistId) === undefined || items.value.length === 0) return "";
+      return texts.t("lists.length", { length: totalLength(items.value) });
+    }),
+    ...slicing,
+    ...useOfflineHeading(offline, listed),
+    ...scroll,
+    /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
+    shownCount: (): number => listedCount(items.value),
+    onPage,
+    releaseRows,
+    rowId: rowIdOf,
+    selectSong,
+    /**
+     * One listener for every row (a long playlist would otherwise carry
+     * three per row): the row gives the index, the area the action.
+     */
+    onRowsClick(event: MouseEvent): void {
+      const press = rowPress(event, items.value);
+      if (!press) return;
+      if (press.action === "favorite") favoriteItem(press.item, !press.item.favorite);
+      else if (press.action === "addtolist") emit("addtolist", press.item);
+      else selectSong(press.index);
+    },
+    favoriteItem,
+  };
 }

@@ -16,68 +16,78 @@ function layoutOffset(element: HTMLElement): number {
 }
 
 /** The list as its scrolling reads and changes it. */
-interface Scrolling {
-  items: SongItem[];
-  currentPosition: number;
-  rowsHeld: boolean;
+export interface RowScrollDeps {
+  items: () => readonly SongItem[];
+  currentPosition: () => number;
+  rowsHeld: () => boolean;
   /** Rows from the first on that are drawn or about to be. */
-  drawnRows: number;
-  $refs: Record<string, unknown>;
+  drawnRows: () => number;
+  /** The element holding the rows. */
+  rows: () => HTMLElement | undefined;
   rowId(index: number): string;
   releaseRows(): void;
   drawAllRows(): void;
+}
+
+export interface RowScroll {
+  /** Brings row `index` into view below the header, drawing the rows up to it first where they are not drawn yet. */
+  adjustScroll(index: number): void;
+  /**
+   * Puts the keyboard focus on the current row's play button, drawing the
+   * rows up to it first where they are not drawn yet. The scroll
+   * adjustment places the row below the header; focusing does not scroll.
+   */
+  focusCurrentRow(): void;
   measureAndScroll(index: number): void;
 }
 
-export function scrollMethods() {
+export function useRowScroll(deps: RowScrollDeps): RowScroll {
+  function measureAndScroll(index: number): void {
+    const row = document.getElementById(deps.rowId(index));
+    if (!row) return;
+    const rows = deps.rows();
+    const rect = row.getBoundingClientRect();
+    const area = document.getElementById(SCROLL_AREA_ID);
+    const plan = scrollPlan({
+      viewportHeight: document.documentElement.clientHeight,
+      rowTop: rect.top,
+      rowHeight: rect.height,
+      rowOffset: layoutOffset(row),
+      listHeight: rows?.scrollHeight ?? 0,
+      // The main screen keeps the header's height on its list, inside the scroll area.
+      headerHeight: writtenHeaderHeight(area),
+    });
+    if (plan.intoView) row.scrollIntoView(true);
+    if (plan.liftBy) area?.scrollBy(0, -plan.liftBy);
+  }
+
   return {
-    adjustScroll(this: Scrolling, index: number): void {
+    adjustScroll(index) {
       // The adjustment measures the whole list: a list still held back is drawn first
       // (an empty one too, whose heading is all it shows).
-      const held = this.rowsHeld;
-      if (held) this.releaseRows();
-      if ((held && this.items.length > 0) || (Number.isInteger(index) && index >= this.drawnRows && index < this.items.length)) {
+      const held = deps.rowsHeld();
+      if (held) deps.releaseRows();
+      const items = deps.items();
+      if ((held && items.length > 0) || (Number.isInteger(index) && index >= deps.drawnRows() && index < items.length)) {
         // The row is not drawn yet: draw every row now, then adjust.
-        this.drawAllRows();
-        Vue.nextTick(() => this.measureAndScroll(index));
+        deps.drawAllRows();
+        Vue.nextTick(() => measureAndScroll(index));
         return;
       }
-      this.measureAndScroll(index);
+      measureAndScroll(index);
     },
-    /**
-     * Puts the keyboard focus on the current row's play button, drawing the
-     * rows up to it first where they are not drawn yet. The scroll
-     * adjustment places the row below the header; focusing does not scroll.
-     */
-    focusCurrentRow(this: Scrolling): void {
-      const index = this.currentPosition;
-      if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
-      const focus = () => document.getElementById(this.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
-      if (this.rowsHeld) this.releaseRows();
-      if (index < this.drawnRows) {
+    focusCurrentRow() {
+      const index = deps.currentPosition();
+      if (!Number.isInteger(index) || index < 0 || index >= deps.items().length) return;
+      const focus = () => document.getElementById(deps.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
+      if (deps.rowsHeld()) deps.releaseRows();
+      if (index < deps.drawnRows()) {
         Vue.nextTick(focus);
         return;
       }
-      this.drawAllRows();
+      deps.drawAllRows();
       Vue.nextTick(focus);
     },
-    measureAndScroll(this: Scrolling, index: number): void {
-      const row = document.getElementById(this.rowId(index));
-      if (!row) return;
-      const rows = this.$refs.rows as HTMLElement | undefined;
-      const rect = row.getBoundingClientRect();
-      const area = document.getElementById(SCROLL_AREA_ID);
-      const plan = scrollPlan({
-        viewportHeight: document.documentElement.clientHeight,
-        rowTop: rect.top,
-        rowHeight: rect.height,
-        rowOffset: layoutOffset(row),
-        listHeight: rows?.scrollHeight ?? 0,
-        // The main screen keeps the header's height on its list, inside the scroll area.
-        headerHeight: writtenHeaderHeight(area),
-      });
-      if (plan.intoView) row.scrollIntoView(true);
-      if (plan.liftBy) area?.scrollBy(0, -plan.liftBy);
-    },
+    measureAndScroll,
   };
 }

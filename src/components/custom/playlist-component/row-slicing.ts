@@ -7,6 +7,7 @@
 import { writtenHeaderHeight } from "../../../page/header-height";
 import { ROW_PITCH, ROWS_PER_PAGE } from "./playlist-page";
 import { SCROLL_AREA_ID } from "./row-scroll";
+import type { ComputedRef, Ref } from "vue";
 
 /** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
 export const FIRST_PAGES = 1;
@@ -72,7 +73,7 @@ export function firstSliceRows(listHeight: number): number {
  * header. Both are read without a layout: the window's own height, and the
  * header's as last written on the scroll area.
  */
-function listViewHeight(): number {
+export function listViewHeight(): number {
   if (typeof window === "undefined") return 0;
   return window.innerHeight - writtenHeaderHeight(document.getElementById(SCROLL_AREA_ID));
 }
@@ -83,30 +84,47 @@ export interface PageSpan {
   count: number;
 }
 
-/** The list as its slicing reads and changes it. */
-interface Slicing {
-  items: readonly unknown[];
-  rowsHeld: boolean;
-  drawnPages: number;
-  /** While only the first slice is drawn, its rows; 0 once whole pages are. */
-  firstSlice: number;
-  drawGeneration: number;
-  pageCount: number;
-  allDrawn: boolean;
+/** Script time the last slice of rows took per page, for sizing the next one; one per list definition. */
+export interface DrawCost {
+  msPerPage: number | undefined;
+}
+
+export interface RowSlicingDeps {
+  items: () => readonly unknown[];
+  /** While true (the start-up hold), nothing is drawn. */
+  rowsHeld: () => boolean;
+  /** The height the list shows, for the rows of the first slice. */
+  viewHeight: () => number;
+  cost: DrawCost;
+}
+
+export interface RowSlicing {
+  /** How many pages of rows are drawn so far. */
+  drawnPages: Ref<number>;
+  /** While only the rows of the first screen are drawn, their count; 0 once whole pages are. */
+  firstSlice: Ref<number>;
+  /** Tells a pending slice which item list it was scheduled for. */
+  drawGeneration: Ref<number>;
+  pageCount: ComputedRef<number>;
+  /** The pages drawn so far; none while the list is held back. */
+  pages: ComputedRef<PageSpan[]>;
+  /** How many rows from the first on are drawn (or about to be), beyond the items' end too. */
+  drawnRows: ComputedRef<number>;
+  /** Whether every item has its row drawn. */
+  allDrawn: ComputedRef<boolean>;
+  /** Draws the first screen's rows now and the rest in slices after it. */
+  startDrawing(): void;
+  /** Draws every row now (a row out of the slices drawn so far is needed); a pending slice then draws nothing. */
+  drawAllRows(): void;
   drawMorePages(generation: number): void;
+  /** Leaves any pending slice without effect (the list is gone). */
+  stopDrawing(): void;
 }
 
-/** How many rows from the first on are drawn (or about to be), beyond the items' end too. */
-export function drawnRows(this: Slicing): number {
-  return this.firstSlice > 0 ? this.firstSlice : this.drawnPages * ROWS_PER_PAGE;
-}
-
-/** The list's computed pages: every page drawn so far, none while the rows are held back. */
-export function slicedPages(this: Slicing): PageSpan[] {
-  if (this.rowsHeld) return [];
+/** The pages of `rows` drawn rows out of `drawnPages` pages, for a list of `pageCount` pages. */
+export function pageSpans(drawnPages: number, pageCount: number, rows: number): PageSpan[] {
   const pages: PageSpan[] = [];
-  const rows = drawnRows.call(this);
-  for (let page = 0; page < Math.min(this.drawnPages, this.pageCount); page++) {
+  for (let page = 0; page < Math.min(drawnPages, pageCount); page++) {
     const start = page * ROWS_PER_PAGE;
     if (start >= rows) break;
     pages.push({ start, count: Math.min(ROWS_PER_PAGE, rows - start) });
@@ -114,48 +132,60 @@ export function slicedPages(this: Slicing): PageSpan[] {
   return pages;
 }
 
-/** Whether every item has its row drawn. */
-export function allRowsDrawn(this: Slicing): boolean {
-  return drawnRows.call(this) >= this.items.length;
-}
+/** The list's rows drawn in slices. */
+export function useRowSlicing(deps: RowSlicingDeps): RowSlicing {
+  const drawnPages = Vue.ref(0);
+  const firstSlice = Vue.ref(0);
+  const drawGeneration = Vue.ref(0);
+  const pageCount = Vue.computed(() => Math.ceil(deps.items().length / ROWS_PER_PAGE));
+  const drawnRows = Vue.computed(() => (firstSlice.value > 0 ? firstSlice.value : drawnPages.value * ROWS_PER_PAGE));
+  const pages = Vue.computed(() => (deps.rowsHeld() ? [] : pageSpans(drawnPages.value, pageCount.value, drawnRows.value)));
+  const allDrawn = Vue.computed(() => drawnRows.value >= deps.items().length);
 
-/** The list's methods that draw its rows in slices; each list definition learns its own cost per page. */
-export function slicingMethods() {
-  /** Script time the last slice of rows took per page, for sizing the next one. */
-  const drawCost: { msPerPage: number | undefined } = { msPerPage: undefined };
-  return {
-    startDrawing(this: Slicing): void {
-      if (this.rowsHeld) return;
-      this.drawGeneration++;
-      this.drawnPages = FIRST_PAGES;
-      this.firstSlice = firstSliceRows(listViewHeight());
-      Vue.nextTick(() => mark(MARK_FIRST_ROWS));
-      this.drawMorePages(this.drawGeneration);
-    },
-    /** Draws every row now (a row out of the slices drawn so far is needed); a pending slice then draws nothing. */
-    drawAllRows(this: Slicing): void {
-      this.drawGeneration++;
-      this.firstSlice = 0;
-      this.drawnPages = this.pageCount;
-    },
-    drawMorePages(this: Slicing, generation: number): void {
-      if (generation !== this.drawGeneration) return;
-      if (this.allDrawn) {
-        Vue.nextTick(() => mark(MARK_ALL_ROWS));
-        return;
-      }
-      whenIdle((idle) => {
-        if (generation !== this.drawGeneration) return;
-        const pages = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, drawCost.msPerPage);
-        const started = now();
-        this.firstSlice = 0;
-        this.drawnPages += pages;
-        // After the redraw: learn what a page cost, then plan the next slice.
-        Vue.nextTick(() => {
-          drawCost.msPerPage = (now() - started) / pages;
-          this.drawMorePages(generation);
-        });
+  function drawMorePages(generation: number): void {
+    if (generation !== drawGeneration.value) return;
+    if (allDrawn.value) {
+      Vue.nextTick(() => mark(MARK_ALL_ROWS));
+      return;
+    }
+    whenIdle((idle) => {
+      if (generation !== drawGeneration.value) return;
+      const count = pagesForSlice(idle && !idle.didTimeout ? idle.timeRemaining() : undefined, deps.cost.msPerPage);
+      const started = now();
+      firstSlice.value = 0;
+      drawnPages.value += count;
+      // After the redraw: learn what a page cost, then plan the next slice.
+      Vue.nextTick(() => {
+        deps.cost.msPerPage = (now() - started) / count;
+        drawMorePages(generation);
       });
+    });
+  }
+
+  return {
+    drawnPages,
+    firstSlice,
+    drawGeneration,
+    pageCount,
+    pages,
+    drawnRows,
+    allDrawn,
+    startDrawing() {
+      if (deps.rowsHeld()) return;
+      drawGeneration.value++;
+      drawnPages.value = FIRST_PAGES;
+      firstSlice.value = firstSliceRows(deps.viewHeight());
+      Vue.nextTick(() => mark(MARK_FIRST_ROWS));
+      drawMorePages(drawGeneration.value);
+    },
+    drawAllRows() {
+      drawGeneration.value++;
+      firstSlice.value = 0;
+      drawnPages.value = pageCount.value;
+    },
+    drawMorePages,
+    stopDrawing() {
+      drawGeneration.value++;
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castApi } from "../../../../../src/platform/cast";
 import { installCastSender } from "../../../../../src/components/custom/chromecast-component/cast-sender";
 import { pollSessionState } from "../../../../../src/components/custom/chromecast-component/cast-session";
-import type { CastEventListener, CastGlobals } from "../../../../../src/components/custom/chromecast-component/cast-state";
+import type { CastEventListener, CastGlobals, CastLoads } from "../../../../../src/components/custom/chromecast-component/cast-state";
 import { installFakeCastFramework, type FakeCastControls } from "../../../../fakes/cast-framework";
 import type { AudioObject } from "../../../../../src/web-audio/types";
 
@@ -19,6 +19,7 @@ function audioObject(src: string) {
 }
 
 let g: Globals;
+let loads: CastLoads;
 let logs: string[];
 
 function frameworkGlobals(): Record<string, unknown> {
@@ -39,7 +40,7 @@ beforeEach(() => {
     logs.push(parts.map(String).join(" "));
   });
   g = {} as Globals;
-  installCastSender(g, { api: castApi, receiverApplicationId: "CC1AD845" });
+  loads = installCastSender(g, { api: castApi, receiverApplicationId: "CC1AD845" });
 });
 
 afterEach(() => {
@@ -89,11 +90,11 @@ describe("sending a song", () => {
     fake.startSession();
     if (refusal) fake.failNextLoad(refusal);
     g.loadCastMedia(audioObject(URL_A), vi.fn());
-    expect(g.castPendingLoad).toEqual({ url: URL_A, session: g.castSession });
+    expect(loads.pendingLoad).toEqual({ url: URL_A, session: g.castSession });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(g.castPendingLoad?.url).toBe(URL_A);
+    expect(loads.pendingLoad?.url).toBe(URL_A);
     await vi.advanceTimersByTimeAsync(1);
-    expect(g.castPendingLoad).toBeNull();
+    expect(loads.pendingLoad).toBeNull();
     expect(g.castStart === null).toBe(refusal !== null);
   });
 
@@ -105,9 +106,9 @@ describe("sending a song", () => {
     await vi.advanceTimersByTimeAsync(500);
     g.loadCastMedia(audioObject(URL_B), vi.fn());
     await vi.advanceTimersByTimeAsync(500);
-    expect(g.castPendingLoad?.url).toBe(URL_B);
+    expect(loads.pendingLoad?.url).toBe(URL_B);
     await vi.advanceTimersByTimeAsync(500);
-    expect(g.castPendingLoad).toBeNull();
+    expect(loads.pendingLoad).toBeNull();
   });
 
   it("sends the url as audio/mpeg, makes a remote player per load, and follows the receiver's position", async () => {
@@ -142,7 +143,7 @@ describe("sending a song", () => {
 
   it("sends the song's own url for a saved copy that the local audio plays from the device", async () => {
     const local = "file:///data/songs/a.mp3";
-    installCastSender(g, {
+    loads = installCastSender(g, {
       api: castApi,
       receiverApplicationId: "CC1AD845",
       sourceUrl: (address) => (address === local ? URL_A : address),
@@ -152,7 +153,7 @@ describe("sending a song", () => {
     expect(g.loadCastMedia(audioObject(local), vi.fn())).toBe(true);
     expect(g.loadCastMedia(audioObject(URL_B), vi.fn())).toBe(true);
     expect(fake.snapshot().loads.map((load) => load.contentId)).toEqual([URL_A, URL_B]);
-    expect(g.castPendingLoad?.url).toBe(URL_B);
+    expect(loads.pendingLoad?.url).toBe(URL_B);
     await vi.advanceTimersByTimeAsync(LOAD_MS);
     expect(g.castMonitor?.url).toBe(URL_B);
   });

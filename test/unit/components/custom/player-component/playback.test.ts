@@ -2,7 +2,7 @@
 // The player's seam to the sound on its own: which output each command goes
 // to, over the real engine with a fake audio element and a fake receiver.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { castLink, type CastState } from "../../../../../src/components/custom/player-component/cast-link";
+import { castLink, type CastLoadsView, type CastState } from "../../../../../src/components/custom/player-component/cast-link";
 import type { CastEventListener } from "../../../../../src/platform/cast";
 import { Playback, type PlaybackHooks } from "../../../../../src/components/custom/player-component/playback";
 import { WebAudio } from "../../../../../src/web-audio/web-audio";
@@ -16,6 +16,7 @@ function receiver(contentId: string, playerState = "PAUSED") {
 
 let element: FakeAudioElement;
 let cast: CastState;
+let loads: CastLoadsView | undefined;
 let hooks: { [K in keyof PlaybackHooks]: ReturnType<typeof vi.fn> };
 let playback: Playback;
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   engine.load(URL_A, "player", () => undefined);
   element.metadata(100);
   cast = {};
+  loads = undefined;
   hooks = {
     pausingHere: vi.fn(),
     stateChanged: vi.fn(),
@@ -41,7 +43,7 @@ beforeEach(() => {
     receiverFinished: vi.fn(),
     later: vi.fn(),
   };
-  playback = new Playback(engine, "player", castLink(cast), hooks as unknown as PlaybackHooks);
+  playback = new Playback(engine, "player", castLink(cast, () => loads), hooks as unknown as PlaybackHooks);
 });
 
 describe("pause, seek and the playing state", () => {
@@ -101,15 +103,16 @@ describe("play", () => {
 
   it("knows a saved copy's song by the url the receiver was sent: it resumes it, and sends nothing while its load is unconfirmed", () => {
     // The engine plays the device's copy; the receiver holds the song's own url.
-    cast.castSourceUrl = (address) => (address === URL_A ? "https://songs.example.org/a.mp3" : address);
+    const sent: CastLoadsView = { pendingLoad: null, sourceUrl: (address) => (address === URL_A ? "https://songs.example.org/a.mp3" : address) };
+    loads = sent;
     const media = receiver("https://songs.example.org/a.mp3");
     cast.castSession = sessionWith(media);
     cast.loadCastMedia = vi.fn(() => true);
-    cast.castPendingLoad = { url: "https://songs.example.org/a.mp3", session: cast.castSession };
+    sent.pendingLoad = { url: "https://songs.example.org/a.mp3", session: cast.castSession };
     playback.play();
     expect(cast.loadCastMedia).not.toHaveBeenCalled();
     expect(media.play).not.toHaveBeenCalled();
-    cast.castPendingLoad = null;
+    sent.pendingLoad = null;
     playback.play();
     expect(media.play).toHaveBeenCalledOnce();
     expect(cast.loadCastMedia).not.toHaveBeenCalled();

@@ -120,7 +120,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
           // The engine's tasks of their own run on the fake clock.
           task: (run) => void setTimeout(run, 0),
         }),
-      cast: castLink(cast),
+      cast: castLink(cast, () => undefined),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
       texts,
       showMessage,
