@@ -27,6 +27,8 @@ describe("the app's templates", () => {
     // The shell's file loader, which the main screen's file asks for the catalogue at once: here it never answers.
     window.loadData = () => undefined;
     window.veloraTexts = pageTexts(localKeyValueStore());
+    // The engine's script, which the page runs before the component files: the player makes its engine when it mounts.
+    await import("../../../src/web-audio/index");
     installTexts(page, window.veloraTexts);
 
     const root = rootViewTemplates();
