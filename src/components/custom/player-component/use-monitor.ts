@@ -34,8 +34,6 @@ export function useMonitor(core: PlayerCore, deps: MonitorDeps): MonitorStore {
   const state = core.state;
   const timers = core.timers;
   const services = core.services;
-  const practice = deps.practice;
-  const words = deps.words;
   /** A tick of a hidden page wrote the song's progress past the screen: the next shown tick redraws from it. */
   let screenBehind = false;
 
@@ -43,7 +41,7 @@ export function useMonitor(core: PlayerCore, deps: MonitorDeps): MonitorStore {
   function watchTheEnd(song: PlayerSong): void {
     // Inside a phrase loop the song's end never comes: B goes back to A,
     // also where B lies in the song's last seconds.
-    const looping = words.loopStart() !== undefined;
+    const looping = deps.words.loopStart() !== undefined;
     const isPlaying = song.isPlaying === true;
     // The tick has just set the length (NaN while unknown).
     const duration = song.duration ?? Number.NaN;
@@ -61,7 +59,7 @@ export function useMonitor(core: PlayerCore, deps: MonitorDeps): MonitorStore {
         duration,
         isPlaying,
         // A receiver plays on from its own queue.
-        movesOn: practice.endMovesOn() && !core.isCasting() && !looping,
+        movesOn: deps.practice.endMovesOn() && !core.isCasting() && !looping,
         prepared: change.prepared,
       })
     ) {
@@ -82,14 +80,14 @@ export function useMonitor(core: PlayerCore, deps: MonitorDeps): MonitorStore {
             position,
             duration: song.duration ?? Number.NaN,
             // A receiver plays at its own normal speed.
-            rate: core.isCasting() ? 1 : practice.state.tempo,
+            rate: core.isCasting() ? 1 : deps.practice.state.tempo,
             autoNextArmed: timers.autoNext !== undefined,
             sleepLeftMs,
           },
           MONITOR_INTERVAL_MS,
         );
     // A phrase loop on a hidden page (a locked phone): the tick that takes the song back to A comes at B.
-    const loopMs = shown || song.isPlaying !== true ? undefined : words.msToLoopEnd(position, practice.state.tempo);
+    const loopMs = shown || song.isPlaying !== true ? undefined : deps.words.msToLoopEnd(position, deps.practice.state.tempo);
     return loopMs === undefined ? next : Math.min(next, loopMs);
   }
 
@@ -130,8 +128,8 @@ export function useMonitor(core: PlayerCore, deps: MonitorDeps): MonitorStore {
     }
     if (holds) watchTheEnd(song);
     // The line being sung, and the phrase loop's way back to its start.
-    if (holds) words.tick(position);
-    const sleepLeftMs = practice.tick(song, shown);
+    if (holds) deps.words.tick(position);
+    const sleepLeftMs = deps.practice.tick(song, shown);
     deps.updateMusicControls();
     const title = windowTitle(services.texts, song.title, song.currentTime);
     if (document.title !== title) document.title = title;

@@ -32,9 +32,6 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
   const state = core.state;
   const services = core.services;
   const clock = core.clock;
-  const timers = core.timers;
-  const change = core.change;
-  const props = core.props;
 
   /** The song's own player has it: it plays at once, unless auto-play is off or the load is `paused`. */
   function loaded(song: PlayerSong, firstLoad: boolean, paused: boolean): void {
@@ -49,13 +46,13 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
     // follows in the next task, so that none of it stands between the
     // duration and the sound.
     play(firstLoad);
-    engine.setVolume(AUDIO_ID, props.volume);
+    engine.setVolume(AUDIO_ID, core.props.volume);
     // The chosen speed holds from the first sound on.
     deps.songLoaded();
     clock.later(() => {
       core.emit("loaded", song);
       // The library's own item learns its length, so the list can show it.
-      const item = props.song;
+      const item = core.props.song;
       if (typeof item === "object" && item !== null && !item.duration) {
         item.duration = Math.round((engine.duration(AUDIO_ID) ?? 0) / 1000);
       }
@@ -71,15 +68,15 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
     state.starting = false;
     core.emit("error loading", song, error);
     const cause = loadErrorCause(services.texts, navigator.onLine !== false);
-    const step = afterFailedLoad({ url: songUrl, automatic, failedRun: change.failedRun });
-    change.failedRun = step.failedRun;
+    const step = afterFailedLoad({ url: songUrl, automatic, failedRun: core.change.failedRun });
+    core.change.failedRun = step.failedRun;
     // Every song of the list failed once: one message for them all, and the player stands.
     services.showMessage(step.action === "stop" ? services.texts.t("player.noneLoaded") : loadErrorMessage(services.texts, song.title, cause));
     core.emit("error", song, cause);
     if (step.action === "skip") {
       // The message stands a moment, then the list goes on, unless the song changed meanwhile.
-      timers.failSkip = clock.later(() => {
-        timers.failSkip = undefined;
+      core.timers.failSkip = clock.later(() => {
+        core.timers.failSkip = undefined;
         if (state.currentSong.url === songUrl) deps.moveOn();
       }, FAILED_SKIP_MS);
     }
@@ -105,16 +102,16 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
     // that song, and so does a slider seek still waiting for the slider to
     // rest, and a failed song's move on.
     core.cancelAutoNext();
-    clock.cancel(timers.sliderSeek);
-    clock.cancel(timers.slidingEnd);
-    clock.cancel(timers.failSkip);
-    timers.sliderSeek = timers.slidingEnd = timers.failSkip = undefined;
+    clock.cancel(core.timers.sliderSeek);
+    clock.cancel(core.timers.slidingEnd);
+    clock.cancel(core.timers.failSkip);
+    core.timers.sliderSeek = core.timers.slidingEnd = core.timers.failSkip = undefined;
     state.sliding = false;
-    const automatic = change.automatic;
-    change.automatic = false;
-    change.prepared = false;
+    const automatic = core.change.automatic;
+    core.change.automatic = false;
+    core.change.prepared = false;
     const catalogue = asRecord(song).duration;
-    change.catalogueSeconds = typeof catalogue === "number" && Number.isFinite(catalogue) && catalogue > 0 ? catalogue : undefined;
+    core.change.catalogueSeconds = typeof catalogue === "number" && Number.isFinite(catalogue) && catalogue > 0 ? catalogue : undefined;
     core.playback().leaveSong();
     return automatic;
   }
@@ -147,7 +144,7 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
       AUDIO_ID,
       () => {
         clock.cancel(timeout);
-        change.failedRun = [];
+        core.change.failedRun = [];
         state.holdsSong = true;
         state.loadedAt = engine.currentTime(AUDIO_ID) ?? 0;
         // A song that came over the network shows that the network is there.
