@@ -82,42 +82,11 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
     }
     // A song from the network that failed: whether the device is offline
     // is what the user needs to know; a saved song's failure is no sign of it.
-    if (fromNetwork) void askConnection(songUrl);
-  }
-
-  /** Asks whether the network is there after `url` failed; the player says the song needs it while that is still its song. */
-  async function askConnection(url: string): Promise<void> {
-    const offline = (await services.connection?.failed()) ?? navigator.onLine === false;
-    if (state.failedUrl === url && state.currentSong.url === url) state.needsConnection = offline;
-  }
-
-  /** What the song before had pending belongs to it: the settings of a new song start afresh. */
-  function leavePending(song: PlayerSong): boolean {
-    state.currentSong = song;
-    state.titleOpen = false;
-    state.failedUrl = undefined;
-    state.holdsSong = false;
-    state.needsConnection = false;
-    // A move to the next song that the song before had pending belongs to
-    // that song, and so does a slider seek still waiting for the slider to
-    // rest, and a failed song's move on.
-    core.cancelAutoNext();
-    clock.cancel(core.timers.sliderSeek);
-    clock.cancel(core.timers.slidingEnd);
-    clock.cancel(core.timers.failSkip);
-    core.timers.sliderSeek = core.timers.slidingEnd = core.timers.failSkip = undefined;
-    state.sliding = false;
-    const automatic = core.change.automatic;
-    core.change.automatic = false;
-    core.change.prepared = false;
-    const catalogue = asRecord(song).duration;
-    core.change.catalogueSeconds = typeof catalogue === "number" && Number.isFinite(catalogue) && catalogue > 0 ? catalogue : undefined;
-    core.playback().leaveSong();
-    return automatic;
+    if (fromNetwork) void askConnection(core, songUrl);
   }
 
   function load(song: PlayerSong, firstLoad: boolean, paused = false): void {
-    const automatic = leavePending(song);
+    const automatic = leavePending(core, song);
     core.emit("loading", song);
     // The song that played so far stops, also for a song without audio: it must
     // not go on under this song's title. (A song started ahead at the end of
@@ -173,4 +142,35 @@ export function useSongLoad(core: PlayerCore, deps: SongLoadDeps): SongLoadStore
   }
 
   return { load, play };
+}
+
+/** What the song before had pending belongs to it: the settings of a new song start afresh. */
+function leavePending(core: PlayerCore, song: PlayerSong): boolean {
+  core.state.currentSong = song;
+  core.state.titleOpen = false;
+  core.state.failedUrl = undefined;
+  core.state.holdsSong = false;
+  core.state.needsConnection = false;
+  // A move to the next song that the song before had pending belongs to
+  // that song, and so does a slider seek still waiting for the slider to
+  // rest, and a failed song's move on.
+  core.cancelAutoNext();
+  core.clock.cancel(core.timers.sliderSeek);
+  core.clock.cancel(core.timers.slidingEnd);
+  core.clock.cancel(core.timers.failSkip);
+  core.timers.sliderSeek = core.timers.slidingEnd = core.timers.failSkip = undefined;
+  core.state.sliding = false;
+  const automatic = core.change.automatic;
+  core.change.automatic = false;
+  core.change.prepared = false;
+  const catalogue = asRecord(song).duration;
+  core.change.catalogueSeconds = typeof catalogue === "number" && Number.isFinite(catalogue) && catalogue > 0 ? catalogue : undefined;
+  core.playback().leaveSong();
+  return automatic;
+}
+
+/** Asks whether the network is there after `url` failed; the player says the song needs it while that is still its song. */
+async function askConnection(core: PlayerCore, url: string): Promise<void> {
+  const offline = (await core.services.connection?.failed()) ?? navigator.onLine === false;
+  if (core.state.failedUrl === url && core.state.currentSong.url === url) core.state.needsConnection = offline;
 }
