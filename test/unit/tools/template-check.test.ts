@@ -29,6 +29,8 @@ describe("the app's templates", () => {
     window.loadData = () => undefined;
     const texts = pageTexts(localKeyValueStore());
     setBusEntry("texts", texts);
+    // The engine's script, which the page runs before the component files: the player makes its engine when it mounts.
+    await import("../../../src/web-audio/index");
     installTexts(page, texts);
 
     const root = rootViewTemplates();

@@ -62,6 +62,26 @@ export interface PlayerConnection {
   readonly state?: { readonly offline: boolean };
 }
 
+/** What the main screen calls on the player, through the component's ref. */
+export interface PlayerHandle {
+  /** Plays the current song (`force`: here, not on a receiver that holds it). */
+  play(force?: boolean): void;
+  pause(): void;
+  /** Pauses a song that plays, plays one that does not. */
+  toggle(): void;
+  /** The same as `toggle`, under its earlier name. */
+  togglePlay(): void;
+  seekTo(seconds: number): void;
+  /** Opens the words view, on line `line` of the song with `url` once it is the current one. */
+  showWords(url?: unknown, line?: number): void;
+  /** Reads the song that comes next ahead, unheard (at the player's "upcoming"). */
+  prepareNext(song: SongItem | null | undefined): void;
+  /** The next song change (in the update now under way) loads its song once the next frame is drawn. */
+  holdLoadForFrame(): void;
+  /** The next song change (in the update now under way) loads its song without playing it. */
+  holdNextLoadPaused(): void;
+}
+
 /** The player's events and their payloads. */
 export const playerEvents = {
   /** A song is being loaded. */

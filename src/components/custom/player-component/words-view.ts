@@ -1,22 +1,17 @@
 // The words view: the current song's words over the list, in large type,
 // stanza by stanza under the song's title. Timed words light the line being
-// sung and keep it in view (not while the user scrolls them, and again a few
-// seconds after); a press on a timed line plays from there. Its bar holds the
-// text size (A− / A+), the loops over the lit line and its stanza, full
-// screen (the screen kept awake while it lasts) and the close button; Escape
-// closes it too. The state it shows is the player's WordsPanel.
+// sung and keep it in view (use-words-follow.ts); a press on a timed line
+// plays from there. Its bar holds the text size (A− / A+), the loops over the
+// lit line and its stanza, full screen (the screen kept awake while it lasts)
+// and the close button; Escape closes it too. The state it shows is the
+// player's WordsPanel.
 import type { Component, PropType } from "vue";
 import type { Stanza } from "../../../library/words";
 import type { ScreenAwake } from "../../../platform/screen-awake";
-import { ComponentTimers, type TimerId } from "../../timers";
+import { ComponentTimers } from "../../timers";
 import type { WordsPanel, WordsState } from "./words-panel";
 import type { Texts } from "../../../i18n/texts";
-
-/** After the user's own scroll, the view leaves the lit line alone this long. */
-export const FOLLOW_PAUSE_MS = 4000;
-
-/** Keys that scroll the words. */
-const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+import { useWordsFollow } from "./use-words-follow";
 
 export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwake, template = "#player-words-template"): Component {
   return Vue.defineComponent({
@@ -29,13 +24,13 @@ export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwak
       casting: { type: Boolean, default: false },
     },
     emits: { close: () => true },
+    setup(props) {
+      const clock = new ComponentTimers();
+      const body = Vue.ref<HTMLElement>();
+      return { clock, body, ...useWordsFollow(() => props.panel.state, body, clock) };
+    },
     data() {
-      return {
-        fullScreen: false,
-        clock: Vue.markRaw(new ComponentTimers()),
-        /** Pending while following waits after the user's scroll. */
-        followTimer: undefined as TimerId | undefined,
-      };
+      return { fullScreen: false };
     },
     computed: {
       state(): WordsState {
@@ -56,16 +51,13 @@ export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwak
     },
     watch: {
       "state.line"() {
-        if (this.followTimer === undefined) this.follow();
+        this.lineChanged();
       },
       "state.shownLine"() {
         Vue.nextTick(() => this.showAskedLine());
       },
       "state.words"() {
-        Vue.nextTick(() => {
-          if (this.panel.state.shownLine !== -1) this.showAskedLine();
-          else this.follow();
-        });
+        Vue.nextTick(() => this.showAskedOrFollow());
       },
     },
     mounted() {
@@ -74,8 +66,7 @@ export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwak
       // After the rest of this update: a popup closed by the same press gives its focus back first.
       Vue.nextTick(() => {
         (this.$refs.heading as HTMLElement | undefined)?.focus();
-        if (this.panel.state.shownLine !== -1) this.showAskedLine();
-        else this.follow();
+        this.showAskedOrFollow();
       });
     },
     beforeUnmount() {
@@ -100,43 +91,10 @@ export function defineWordsView(texts: Pick<Texts, "t">, screenAwake: ScreenAwak
         this.$emit("close");
       },
 
-      /** The user moves the words: following waits, and comes back a few seconds after the last move. */
-      userScrolled() {
-        this.clock.cancel(this.followTimer);
-        this.followTimer = this.clock.later(() => {
-          this.followTimer = undefined;
-          this.follow();
-        }, FOLLOW_PAUSE_MS);
-      },
-
-      scrollKey(event: KeyboardEvent) {
-        if (SCROLL_KEYS.has(event.key)) this.userScrolled();
-      },
-
-      /** Brings the line at `index` to the middle of the words. */
-      bringIntoView(index: number): HTMLElement | undefined {
-        const body = this.$refs.body as HTMLElement | undefined;
-        const line = body?.querySelector<HTMLElement>(`[data-line="${index}"]`);
-        if (!body || !line) return undefined;
-        const top = line.offsetTop - body.offsetTop - (body.clientHeight - line.offsetHeight) / 2;
-        body.scrollTop = Math.max(0, top);
-        return line;
-      },
-
-      /** The lit line, kept in view. */
-      follow() {
-        const line = this.panel.state.line;
-        if (line >= 0) this.bringIntoView(line);
-      },
-
-      /** The line a search hit named: in view and focused, once. */
-      showAskedLine() {
-        const index = this.panel.state.shownLine;
-        if (index < 0) return;
-        const line = this.bringIntoView(index);
-        if (!line) return;
-        line.focus({ preventScroll: true });
-        this.userScrolled();
+      /** The line a search hit named, else the lit line. */
+      showAskedOrFollow() {
+        if (this.panel.state.shownLine !== -1) this.showAskedLine();
+        else this.follow();
       },
 
       async toggleFullScreen() {

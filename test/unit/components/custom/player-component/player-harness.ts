@@ -7,13 +7,13 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { vi } from "vitest";
 import type { ComponentPublicInstance } from "vue";
-import { WebAudio as Engine } from "../../../../../src/web-audio/web-audio";
 import { castLink, type CastState } from "../../../../../src/components/custom/player-component/cast-link";
 import { lockScreen } from "../../../../../src/components/custom/player-component/lock-screen";
 import { definePlayer } from "../../../../../src/components/custom/player-component/player";
 import { playerEvents, type PlayerConnection } from "../../../../../src/components/custom/player-component/player-contract";
 import type { MediaControlsSources } from "../../../../../src/platform/media-controls";
-import { FakeAudioElement } from "../../../../fakes/audio-element";
+import type { FakeAudioElement } from "../../../../fakes/audio-element";
+import { testEngine } from "./test-engine";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { FakeUserGestures } from "../../../../fakes/user-gestures";
 import type { SongItem } from "../../../../../src/library/types";
@@ -103,23 +103,7 @@ export async function mountPlayer(initial: Partial<HostState> = {}, options: Pla
   const texts = options.texts ?? testTexts();
   const definition = definePlayer(
     {
-      createEngine: () =>
-        new Engine({
-          platform: () => options.platform,
-          nativeMedia: () => undefined,
-          applicationDirectory: () => "",
-          createElement: () => {
-            const element = new FakeAudioElement();
-            vi.spyOn(element, "play");
-            elements.push(element);
-            return element;
-          },
-          attach: () => undefined,
-          detach: () => undefined,
-          onUserGesture: gestures.subscribe,
-          // The engine's tasks of their own run on the fake clock.
-          task: (run) => void setTimeout(run, 0),
-        }),
+      createEngine: () => testEngine(elements, gestures, options.platform),
       cast: castLink(cast, () => undefined),
       lockScreen: lockScreen(options.controls ?? { plugin: () => undefined, session: () => undefined }),
       texts,
