@@ -11,7 +11,9 @@ import { STORE_KEYS } from "../library/store-keys";
 import { CATALOGUE_PATH, playlistFile } from "../catalogue/catalogue-requests";
 import { chooseLanguage, deviceTags } from "../i18n/language";
 import type { EarlyAnswer, EarlyStart } from "./early-types";
-import { askFor, isRefusal, onBridgeVerdict, probeAutoplay } from "./early-signals";
+import { onBridgeVerdict, probeAutoplay } from "./early-signals";
+import { earlyFiles } from "./early-files";
+import { earlySong } from "./early-song";
 import { onceWithin } from "../once-within";
 
 /** The longest the screen's build waits for the early song's first sound. */
@@ -66,187 +68,92 @@ export function readHeadInputs(pageDefault: string | undefined, pageSong?: PageS
   }
 }
 
-/** One early request: its answer once in, and who waits for it. */
-interface EarlyFile {
-  answer?: EarlyAnswer;
-  waiting?: (answer: EarlyAnswer) => void;
-  taken: boolean;
+/** The song the data files name as the start's first; undefined where they name none the head may play. */
+function songOfAnswers(catalogue: EarlyAnswer, playlist: EarlyAnswer, playlistId: string, inputs: HeadInputs): string | undefined {
+  if (catalogue.status !== 200 || playlist.status !== 200) return undefined;
+  try {
+    const read = readPlaylist(JSON.parse(playlist.text));
+    const url = read ? firstSongUrl(readCatalogue(JSON.parse(catalogue.text)), playlistId, read, inputs) : undefined;
+    return url === undefined || inputs.savedSongs.has(url) ? undefined : url;
+  } catch {
+    return undefined;
+  }
 }
-
-/** "loading": the page's first song asked for, waiting for the data files' word before it plays. */
-type SongState = "none" | "loading" | "starting" | "sounding" | "refused" | "failed" | "taken" | "dropped" | "off";
 
 /** `noBridge`: the page says that it runs without the phone bridge. */
 export function startEarly(inputs: HeadInputs | undefined, noBridge = false): EarlyStart {
-  const files = new Map<string, EarlyFile>();
-  let songState: SongState = "none";
-  let element: HTMLAudioElement | undefined;
-  let heardSound = false;
-  const soundWaiters: Array<() => void> = [];
-
+  const files = earlyFiles();
+  const song = earlySong();
   /** Whether the browser refused a page's own sound; unknown counts as allowed once the probe said nothing. */
   let autoplayRefused = false;
-  const release = (): void => {
-    for (const ready of soundWaiters.splice(0)) ready();
-  };
-  const settleSound = (state: SongState): void => {
-    if (songState === "loading" || songState === "starting" || songState === "sounding") songState = state;
-    release();
-  };
-
-  const ask = (path: string, then?: () => void): void => {
-    const file: EarlyFile = { taken: false };
-    files.set(path, file);
-    askFor(path, (answer) => {
-      performance.mark("early answer " + path);
-      file.answer = answer;
-      file.waiting?.(answer);
-      then?.();
-    });
-  };
-
-  /** Asks for the song at `url` on an element of the head's; it plays once `playSong` says so. */
-  const loadSong = (url: string): HTMLAudioElement => {
-    performance.mark("early song asked");
-    const audio = document.createElement("audio");
-    element = audio;
-    songState = "loading";
-    audio.hidden = true;
-    audio.preload = "auto";
-    audio.preservesPitch = true;
-    audio.defaultPlaybackRate = inputs!.tempo;
-    audio.playbackRate = inputs!.tempo;
-    audio.addEventListener(
-      "playing",
-      () => {
-        heardSound = true;
-        settleSound("sounding");
-      },
-      { once: true },
-    );
-    audio.addEventListener("error", () => settleSound("failed"), { once: true });
-    audio.src = url;
-    // In the document, so that its events reach the page's listeners there.
-    document.head.appendChild(audio);
-    return audio;
-  };
-
-  const playSong = (audio: HTMLAudioElement): void => {
-    songState = "starting";
-    Promise.resolve()
-      .then(() => audio.play())
-      .then(
-        () => undefined,
-        (err: unknown) => {
-          if (isRefusal(err)) settleSound("refused");
-        },
-      );
-  };
-
-  const startSong = (url: string): void => playSong(loadSong(url));
-
+  let bridgeAbsent = false;
   const playlistId = inputs && !inputs.castSession ? playlistAskedFirst(inputs.pageDefault, inputs) : undefined;
   const pageSong = inputs && playlistId !== undefined ? firstVisitSong(inputs, playlistId) : undefined;
-  let bridgeAbsent = false;
+
   const maybeStartSong = (): void => {
-    if (!inputs || playlistId === undefined || !bridgeAbsent || (songState !== "none" && songState !== "loading")) return;
-    const catalogue = files.get(CATALOGUE_PATH)?.answer;
-    const playlist = files.get(playlistFile(playlistId))?.answer;
+    const state = song.state();
+    if (!inputs || playlistId === undefined || !bridgeAbsent || (state !== "none" && state !== "loading")) return;
+    const catalogue = files.answer(CATALOGUE_PATH);
+    const playlist = files.answer(playlistFile(playlistId));
     if (!catalogue || !playlist) return;
-    if (catalogue.status !== 200 || playlist.status !== 200) {
-      songState = "dropped";
-      release();
-      return;
-    }
-    let url: string | undefined;
-    try {
-      const read = readPlaylist(JSON.parse(playlist.text));
-      url = read ? firstSongUrl(readCatalogue(JSON.parse(catalogue.text)), playlistId, read, inputs) : undefined;
-    } catch {
-      url = undefined;
-    }
-    const loading = songState === "loading" ? element : undefined;
-    if (loading && url === pageSong) {
-      playSong(loading);
+    const url = songOfAnswers(catalogue, playlist, playlistId, inputs);
+    if (state === "loading" && url === pageSong) {
+      song.play();
       return;
     }
     // The page's song was a wrong guess: dropped before it sounded, and the screen still waits for the right one.
-    if (loading) drop(false);
-    if (url === undefined || inputs.savedSongs.has(url)) {
-      songState = "dropped";
-      release();
+    if (state === "loading") song.drop(false);
+    if (url === undefined) {
+      song.settle("dropped");
       return;
     }
-    startSong(url);
+    song.load(url, inputs.tempo);
+    song.play();
   };
 
   const bridgeKnown = onBridgeVerdict(noBridge, (present) => {
     performance.mark("early bridge known");
     bridgeAbsent = !present;
-    if (present && songState === "none") {
-      songState = "off";
-      release();
-    }
-    if (!present && pageSong !== undefined && songState === "none") loadSong(pageSong);
+    if (present && song.state() === "none") song.settle("off");
+    if (!present && pageSong !== undefined && song.state() === "none") song.load(pageSong, inputs!.tempo);
     maybeStartSong();
   });
   if (playlistId !== undefined) {
     probeAutoplay(() => {
       autoplayRefused = true;
-      if (songState === "none") release();
+      // Not yet told to play: nothing will sound before the user asks.
+      if (song.state() === "none" || song.state() === "loading") song.wake();
     });
   }
   if (inputs) {
-    ask(CATALOGUE_PATH, maybeStartSong);
-    if (playlistId !== undefined) ask(playlistFile(playlistId), maybeStartSong);
-  }
-
-  /** Drops the early song unheard; `done`: the screen need wait for no other. */
-  function drop(done = true): void {
-    if (!element) return;
-    const audio = element;
-    element = undefined;
-    songState = "dropped";
-    audio.pause();
-    audio.removeAttribute("src");
-    audio.load();
-    audio.remove();
-    if (done) release();
+    files.ask(CATALOGUE_PATH, maybeStartSong);
+    if (playlistId !== undefined) files.ask(playlistFile(playlistId), maybeStartSong);
   }
 
   /** Whether the early song is on its way to its first sound: asked for and not refused, or to be asked for where the browser allows sound. */
-  const onItsWay = (): boolean =>
-    songState === "starting" || (songState === "loading" && !autoplayRefused) || (songState === "none" && playlistId !== undefined && !autoplayRefused && bridgeAbsent);
+  const onItsWay = (): boolean => {
+    const state = song.state();
+    if (state === "starting") return true;
+    if (autoplayRefused) return false;
+    return state === "loading" || (state === "none" && playlistId !== undefined && bridgeAbsent);
+  };
 
   return {
-    takeFile(path) {
-      const file = files.get(path);
-      if (!file || file.taken) return undefined;
-      file.taken = true;
-      return (deliver) => {
-        if (file.answer) deliver(file.answer);
-        else file.waiting = deliver;
-      };
-    },
+    takeFile: (path) => files.take(path),
     takeAudio(url) {
-      const audio = element;
+      const audio = song.element();
       if (!audio) return undefined;
-      if (songState === "failed" || audio.error || audio.src !== new URL(url, document.baseURI).href) {
-        drop();
+      if (song.state() === "failed" || audio.error || audio.src !== new URL(url, document.baseURI).href) {
+        song.drop();
         return undefined;
       }
-      element = undefined;
-      songState = "taken";
-      return audio;
+      return song.handOver();
     },
     whenSounding(ready) {
-      if (!onItsWay()) {
-        ready();
-        return;
-      }
-      soundWaiters.push(onceWithin(SOUND_WAIT_MS, ready));
+      if (onItsWay()) song.onSettled(onceWithin(SOUND_WAIT_MS, ready));
+      else ready();
     },
-    sounded: () => heardSound,
+    sounded: () => song.sounded(),
     bridgeKnown,
   };
 }

@@ -216,6 +216,17 @@ describe("a first visit's song as the page names it", () => {
     expect(document.head.querySelector("audio")).toBeNull();
   });
 
+  it("lets the screen be built once the browser refuses a page's own sound, before any data file has answered", async () => {
+    browserPlays(true);
+    const early = startEarly(inputs({ pageSong, language: "en" }), true);
+    expect(document.head.querySelector("audio")).not.toBeNull();
+    const ready = vi.fn();
+    early.whenSounding(ready);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it("waits for the page to learn that no bridge comes (the phone app plays from its own player)", () => {
     browserPlays(false);
     const early = startEarly(inputs({ pageSong, language: "en" }));
