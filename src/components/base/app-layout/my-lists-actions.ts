@@ -35,7 +35,7 @@ import { totalLength } from "../../../library/time-text";
 import type { MessageAction } from "../../../page/message-box";
 import type { LinkRefusal } from "../../../library/list-link";
 import type { Texts } from "../../../i18n/texts";
-import type { PopupName } from "./popup-actions";
+import type { PopupName } from "./use-popups";
 
 /** The screen as its lists read and change it. */
 export interface ListScreen extends ListsState {
@@ -52,6 +52,7 @@ export interface ListScreen extends ListsState {
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
+  openPlaylist(id: string, options?: { quiet?: boolean }): void;
   player(): { holdNextLoadPaused?: () => void; pause?: () => void } | undefined;
   closePopup(): void;
   /** Whether the lists on screen hold a change the store refused: they say so until a write goes through. */
@@ -127,7 +128,6 @@ export function myListsMethods(
       if (fileLists(this, changed, songList)) this.leaveDeletedList();
       // The first song of the empty list being shown: the player holds it, ready to play, without starting it.
       else if (wasEmpty && this.currentPosition >= 0 && this.currentPlaylistId === playlistId) this.player()?.holdNextLoadPaused?.();
-      Vue.nextTick(() => (this.listEcho = undefined));
     },
     /** The list that was playing is gone: the default playlist takes its place, as a first start would choose, standing silent until a play. */
     leaveDeletedList(this: ListScreen): void {
@@ -135,23 +135,8 @@ export function myListsMethods(
       // The song of the deleted list stops, and the playlist in its place loads its song without playing it.
       this.player()?.pause?.();
       this.player()?.holdNextLoadPaused?.();
-      this.selectPlayList(fallback ?? FAVORITES_ID);
-      // The list's report of its new row is no press: nothing starts.
-      this.listEcho = this.currentPosition;
-    },
-    /**
-     * The list's own report of a position this screen moved to itself (the
-     * playing song moved in its list): stored like a selection, but no press
-     * on the current song, which keeps playing.
-     */
-    takeListEcho(this: ListScreen, position: number): boolean {
-      if (this.listEcho === undefined || position !== this.listEcho || position !== this.currentPosition) return false;
-      this.listEcho = undefined;
-      if (this.currentPlaylistId !== undefined) {
-        this.saved.saveSelection(this.currentPlaylistId, position);
-        this.bookmarks.set(this.currentPlaylistId, position);
-      }
-      return true;
+      // Opened quietly: nothing starts, and History takes nothing.
+      this.openPlaylist(fallback ?? FAVORITES_ID, { quiet: true });
     },
     /** Opens a list popup; `back` is the popup it replaces, which comes back when this one closes. */
     showListPopup(this: ListScreen, popup: ListPopup, back?: ListReturn): void {

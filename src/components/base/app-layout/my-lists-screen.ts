@@ -15,8 +15,6 @@ export interface ListsState {
   currentPlaylistId: string | undefined;
   currentPosition: number;
   myLists: MyList[];
-  /** A position this screen moved to itself to follow the playing song; the list's report of it is no press. */
-  listEcho: number | undefined;
 }
 
 /** The catalogue's songs as far as their playlists have arrived. */
@@ -77,10 +75,7 @@ export function fileLists(state: ListsState, lists: MyList[], songList: (items: 
     if (state.currentPlaylistId !== id) continue;
     const position = followedPosition(before?.items ?? [], playlist.items, state.currentPosition);
     state.currentPlaylist = state.playlists.get(id)!;
-    if (position !== state.currentPosition) {
-      state.listEcho = position;
-      state.currentPosition = position;
-    }
+    if (position !== state.currentPosition) state.currentPosition = position;
   }
   const current = state.currentPlaylistId;
   return current !== undefined && listIdOfPlaylistId(current) !== undefined && !kept.has(current);

@@ -4,7 +4,6 @@
 // catalogue is in, and a list that was the current playlist chosen again once
 // the screen is built.
 import type { MyList } from "../../../library/my-lists";
-import type { PlayOrder, ShuffleOrder } from "../../../library/play-order";
 import type { Texts } from "../../../i18n/texts";
 import type { KeyValueStore } from "../../../platform/storage";
 import type { WindowLock } from "../../../platform/window-lock";
@@ -14,10 +13,9 @@ import { songList } from "../../../store/library-state";
 import { fileLists } from "./my-lists-screen";
 import type { ListScreen } from "./my-lists-actions";
 import type { ListPopup, ListReturn } from "./list-popup";
-import { readPlayOrder } from "../../../store/play-order-store";
 import type { OpenedLinks } from "../../../platform/opened-links";
 
-/** The main screen's data for its lists and its order of play. */
+/** The main screen's data for its lists. */
 export function listsData(
   store: KeyValueStore,
   reportError: (err: unknown) => void,
@@ -30,7 +28,6 @@ export function listsData(
     listsStore: Vue.markRaw(myListsStore(store, reportError, notify, texts, { lock })) as MyListsStore,
     /** Whether the lists on screen hold a change the store refused. */
     listsUnsaved: false,
-    listEcho: undefined as number | undefined,
     listPopup: null as ListPopup | null,
     /** The popup a list popup was opened from, to go back to when it closes. */
     listReturn: null as ListReturn | null,
@@ -38,8 +35,6 @@ export function listsData(
     listNameError: "",
     listAnnouncement: "",
     pendingLink: Vue.markRaw({ fragment: undefined as string | undefined, holding: false }),
-    playOrder: readPlayOrder(store) as PlayOrder,
-    shuffleKept: Vue.markRaw({ order: undefined as ShuffleOrder | undefined }),
   };
 }
 
@@ -73,10 +68,7 @@ export function listsStartMethods(fragment: { read(): string }, links: OpenedLin
     },
     /** A catalogue playlist arrived: the lists show its current titles, and a waiting link may now be read. */
     listsSeeArrival(this: Starting & { tryPendingLink(): void }): void {
-      if (this.myLists.length > 0) {
-        fileLists(this, this.myLists, songList);
-        Vue.nextTick(() => (this.listEcho = undefined));
-      }
+      if (this.myLists.length > 0) fileLists(this, this.myLists, songList);
       this.tryPendingLink();
     },
   };

@@ -16,14 +16,15 @@ import { scrollMethods } from "./row-scroll";
 import { offlineHeadingComputed } from "./offline-heading";
 import type { Texts } from "../../../i18n/texts";
 import { shownPlaylistName } from "../../../i18n/shown-names";
+import { LIST_FRAME, noFrame, type ListFrame } from "../../../page/header-height";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 export const APPRATE_DELAY_MS = 90000;
 
 /** The list's events and their payloads. */
 export const playlistEvents = {
-  /** A row was chosen (or the position was set from outside), with its index. */
-  select: (index: number) => typeof index === "number",
+  /** The user pressed a row's icon or text, with its index; the screen decides what the press does. */
+  press: (index: number) => typeof index === "number",
   /** A row's star was switched; the item carries its new `favorite`. */
   favorite: (item: SongItem) => typeof item === "object",
   /** The heading's "Save for offline", "Remove from device" and the cancel of a saving under way. */
@@ -72,6 +73,8 @@ export function definePlaylistComponent(
       playlistId: { type: String, default: undefined },
     },
     emits: playlistEvents,
+    /** The fixed header above the list and the area it scrolls in, from the main screen. */
+    setup: () => ({ listFrame: Vue.markRaw(Vue.inject<ListFrame>(LIST_FRAME, noFrame, true)) }),
     data: (vm) => ({
       timers: Vue.markRaw(new ComponentTimers()),
       currentPosition: 0,
@@ -125,7 +128,7 @@ export function definePlaylistComponent(
         immediate: true,
       },
       position(now: number, before: number) {
-        if (now !== before) this.selectSong(now);
+        if (now !== before) this.showPosition(now);
       },
       loading(now: boolean, before: boolean) {
         this.songLoading = now;
@@ -159,9 +162,9 @@ export function definePlaylistComponent(
       rowId(index: number): string {
         return rowId(this.id, index);
       },
-      selectSong(index: number): void {
+      /** Shows row `index` as the current row and brings it into view; it reports nothing. */
+      showPosition(index: number): void {
         this.currentPosition = index;
-        this.$emit("select", index);
         // An empty list cannot scroll the page: skipping the scroll spares a
         // forced layout at start-up, when the list mounts still empty. While
         // the rows are held back the scroll waits for them, so that no layout
@@ -185,7 +188,12 @@ export function definePlaylistComponent(
         if (item === undefined) return;
         if (area.dataset.action === "favorite") this.favoriteItem(item, !item.favorite);
         else if (area.dataset.action === "addtolist") this.$emit("addtolist", item);
-        else this.selectSong(index);
+        else this.pressRow(index);
+      },
+      /** A press on a row goes up; a press on the current row also brings it into view again, as a new position does. */
+      pressRow(index: number): void {
+        this.$emit("press", index);
+        if (index === this.position) this.showPosition(index);
       },
       favoriteItem(item: SongItem, active: boolean): void {
         item.favorite = active;
@@ -198,7 +206,7 @@ export function definePlaylistComponent(
       },
     },
     mounted() {
-      this.selectSong(this.position);
+      this.showPosition(this.position);
       this.songLoading = this.loading;
       this.songPlaying = this.playing;
       this.timers.later(() => {

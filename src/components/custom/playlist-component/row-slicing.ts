@@ -4,9 +4,8 @@
 // first screen in the frame after the choice and draws the rest in slices
 // that each fit in a frame, instead of stalling the page (and the song's
 // loading) for all of them together.
-import { writtenHeaderHeight } from "../../../page/header-height";
+import type { ListFrame } from "../../../page/header-height";
 import { ROW_PITCH, ROWS_PER_PAGE } from "./playlist-page";
-import { SCROLL_AREA_ID } from "./row-scroll";
 
 /** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
 export const FIRST_PAGES = 1;
@@ -70,11 +69,11 @@ export function firstSliceRows(listHeight: number): number {
 /**
  * The height the list shows at the top of the page: the window's below the
  * header. Both are read without a layout: the window's own height, and the
- * header's as last written on the scroll area.
+ * header's as the main screen last measured it.
  */
-function listViewHeight(): number {
+function listViewHeight(frame: ListFrame): number {
   if (typeof window === "undefined") return 0;
-  return window.innerHeight - writtenHeaderHeight(document.getElementById(SCROLL_AREA_ID));
+  return window.innerHeight - frame.headerHeight();
 }
 
 /** A page of rows: `count` rows from item `start` on. */
@@ -93,6 +92,8 @@ interface Slicing {
   drawGeneration: number;
   pageCount: number;
   allDrawn: boolean;
+  /** The header above the list, as the main screen gives it. */
+  listFrame: ListFrame;
   drawMorePages(generation: number): void;
 }
 
@@ -128,7 +129,7 @@ export function slicingMethods() {
       if (this.rowsHeld) return;
       this.drawGeneration++;
       this.drawnPages = FIRST_PAGES;
-      this.firstSlice = firstSliceRows(listViewHeight());
+      this.firstSlice = firstSliceRows(listViewHeight(this.listFrame));
       Vue.nextTick(() => mark(MARK_FIRST_ROWS));
       this.drawMorePages(this.drawGeneration);
     },

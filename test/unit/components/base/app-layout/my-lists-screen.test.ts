@@ -40,7 +40,6 @@ function screen(current?: string): ListsState {
     currentPlaylistId: current ?? "hymns",
     currentPosition: 0,
     myLists: [],
-    listEcho: undefined,
   };
 }
 
@@ -75,14 +74,14 @@ describe("fileLists", () => {
     expect(state.playlists.get("list:aaaa")).toBe(first);
   });
 
-  it("moves the current playlist and position with a change of the list that plays, and marks the list's report of it", () => {
+  it("moves the current playlist and position with a change of the list that plays", () => {
     const state = screen("list:aaaa");
     fileLists(state, [list("aaaa", "Sunday", songs("x", "y", "z"))], raw);
     expect(state.currentPlaylist).toBe(state.playlists.get("list:aaaa"));
     state.currentPosition = 0;
     fileLists(state, [list("aaaa", "Sunday", songs("y", "z", "x"))], raw);
     expect(state.currentPlaylist).toBe(state.playlists.get("list:aaaa"));
-    expect([state.currentPosition, state.listEcho]).toEqual([2, 2]);
+    expect(state.currentPosition).toBe(2);
     expect(state.currentPlaylist.items[state.currentPosition]!.url).toBe("x");
   });
 
