@@ -86,35 +86,30 @@ export function screenBindings(services: AppLayoutServices, stores: ScreenStores
   const texts = services.texts;
   const selection = stores.selection;
   const playerState = stores.playerState;
-  const popups = stores.popups;
-  const search = stores.search;
-  const words = stores.words;
-  const views = stores.views;
-  const player = stores.player;
   const instance = Vue.getCurrentInstance();
   // The header's height as last measured, for the list's scroll adjustment; read when the list measures, never drawn.
   let headerHeight = 0;
-  const frame: ListFrame = { headerHeight: () => headerHeight, scrollArea: () => views.screen.value ?? null };
+  const frame: ListFrame = { headerHeight: () => headerHeight, scrollArea: () => stores.views.screen.value ?? null };
   Vue.provide(LIST_FRAME, frame);
-  Vue.watch(() => search.state.search, () => words.searchInWords());
+  Vue.watch(() => stores.search.state.search, () => stores.words.searchInWords());
   Vue.watch(
-    () => popups.state.openPopup,
+    () => stores.popups.state.openPopup,
     (now) => {
-      if (now === null) words.openWordsOnClose();
+      if (now === null) stores.words.openWordsOnClose();
     },
   );
   return {
-    ...views,
+    ...stores.views,
     ...Vue.toRefs(selection.state),
     ...Vue.toRefs(stores.loading.state),
     ...Vue.toRefs(playerState.state),
-    ...Vue.toRefs(popups.state),
-    ...Vue.toRefs(search.state),
+    ...Vue.toRefs(stores.popups.state),
+    ...Vue.toRefs(stores.search.state),
     ...stores.saving,
     ...stores.chooser,
-    ...withoutState(popups),
-    ...withoutState(search),
-    ...words,
+    ...withoutState(stores.popups),
+    ...withoutState(stores.search),
+    ...stores.words,
     ...withoutState(playerState),
     ...stores.order,
     ...withoutState(stores.loading),
@@ -136,9 +131,9 @@ export function screenBindings(services: AppLayoutServices, stores: ScreenStores
       if (slider instanceof HTMLInputElement) playerState.state.currentVolume = Number(slider.value) / 100;
     },
     togglePlay(): void {
-      player()?.togglePlay?.();
+      stores.player()?.togglePlay?.();
     },
-    player,
+    player: stores.player,
     headerHeightChanged(height: number): void {
       headerHeight = height;
     },
