@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { CAST_FRAMEWORK_URL } from "../src/settings";
 import { DATA_WORKER_SCRIPT } from "../src/data-worker/protocol";
 import { COMPONENT_EXTENSION, components } from "../src/shell/component-loader";
-import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
+import { componentMarkupFiles, renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "./templates";
 import { buildServiceWorker } from "./build-service-worker";
 import { buildFramework, COMPILE_ALL_ON_LOAD, frameworkNamesUsed } from "./framework";
 import { refuseStateInSeveralScripts } from "./shared-state";
@@ -121,7 +121,9 @@ export async function componentStyle(folder: string, name: string): Promise<stri
 /** Assembles one component file: its template block, its style, sourced scripts, then its code. */
 export async function buildComponent(group: string, name: string): Promise<string> {
   const folder = path.join(src, "components", group, name);
-  const template = await readFile(path.join(folder, name + ".html"), "utf8");
+  // The folder's own markup, then its wings' (its sub-folders'), in a fixed order.
+  const markups = await Promise.all(componentMarkupFiles(folder, name).map((file) => readFile(path.join(folder, file), "utf8")));
+  const template = markups.map((markup) => markup.trim()).join("\n");
   const css = await componentStyle(folder, name);
   const code = await bundle(path.join(folder, name + ".ts"), templateBlocks(template));
   if (/<\/script/i.test(code)) throw new Error(`${group}/${name}: compiled code contains "</script"`);

@@ -1,6 +1,7 @@
 // Templates compiled to render functions at build time: the template blocks
 // of a component file, the root view's template inside the page, and the
 // source of each one's render function over the framework's global build.
+import { readdirSync } from "node:fs";
 import { compile } from "@vue/compiler-dom";
 
 export interface TemplateBlock {
@@ -14,6 +15,22 @@ const TEMPLATE_BLOCK = /<script type="text\/x-template" id="([^"]+)">([\s\S]*?)<
 /** The template blocks of a component file's markup: selector ("#id") and markup. */
 export function templateBlocks(markup: string): TemplateBlock[] {
   return Array.from(markup.matchAll(TEMPLATE_BLOCK), (match) => ({ selector: "#" + match[1]!, markup: match[2]! }));
+}
+
+/**
+ * The markup files of the component folder `folder` (whose component is
+ * `name`), in the order the build puts their templates in the component's
+ * file: `<name>.html` first, then every `.html` of its sub-folders (a wing of
+ * the component: its popups, say) in the order of their paths. Paths are the
+ * folder's own (`popups/chooser-popup.html`).
+ */
+export function componentMarkupFiles(folder: string, name: string): string[] {
+  const wings = (readdirSync(folder, { recursive: true, encoding: "utf8" }) as string[])
+    .map((file) => file.split("\\").join("/"))
+    .filter((file) => file.includes("/") && file.endsWith(".html"))
+    .sort();
+  const own = readdirSync(folder).includes(name + ".html") ? [name + ".html"] : [];
+  return [...own, ...wings];
 }
 
 /** The markup inside the page's app element, the root view's template. */

@@ -4,13 +4,28 @@ import { resolve } from "node:path";
 import { vi } from "vitest";
 import type { App, Component } from "vue";
 import type { Playlist } from "../../src/library/types";
+import type { PopupTemplates } from "../../src/components/base/app-layout/popups/screen-popups";
+import { componentMarkupFiles } from "../../tools/templates";
 
-/** The markup inside one x-template block of a component folder's file (by default the component's own). */
+/** The markup inside one x-template block of a component folder's markup files, its wings' among them (by default the component's own). */
 export function componentTemplate(folder: string, name: string, id = name + "-template"): string {
-  const file = readFileSync(resolve(__dirname, "../../src/components", folder, name, name + ".html"), "utf8");
-  const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(file);
-  if (!match) throw new Error("No template " + id + " in " + name);
-  return match[1]!;
+  const dir = resolve(__dirname, "../../src/components", folder, name);
+  for (const markup of componentMarkupFiles(dir, name)) {
+    const file = readFileSync(resolve(dir, markup), "utf8");
+    const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(file);
+    if (match) return match[1]!;
+  }
+  throw new Error("No template " + id + " in " + name);
+}
+
+/** The main screen's popups' templates, as its unit tests give them to the screen. */
+export function popupTemplates(): PopupTemplates {
+  return {
+    popup: componentTemplate("base", "app-layout", "app-popup-template"),
+    chooser: componentTemplate("base", "app-layout", "chooser-popup-template"),
+    search: componentTemplate("base", "app-layout", "search-popup-template"),
+    volume: componentTemplate("base", "app-layout", "volume-popup-template"),
+  };
 }
 
 /** A playlist file's content with the given durations ("-" for none) and urls `u<index>` unless given. */

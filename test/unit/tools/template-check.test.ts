@@ -42,8 +42,9 @@ describe("the app's templates", () => {
     // In the shell's order (a file may read what one before it set on the page), then those it does not load.
     const folders = componentFolders();
     for (const entry of [...shellComponents, ...folders.filter((folder) => !shellComponents.includes(folder))]) {
-      current = componentTemplates(entry);
-      files.push(current);
+      const folderFiles = componentTemplates(entry);
+      current = folderFiles[0]!;
+      files.push(...folderFiles);
       await import(componentFile(entry));
     }
 
@@ -118,6 +119,29 @@ describe("the template check", () => {
   it("reports a local component's template against the local component", () => {
     expect(faults(`<Row value="1"></Row>`, `<b @click="play">{{ value }}</b>`)).toEqual([
       `${FILE}:5 #fixture-row-template: the template uses "play", which is no prop, data, computed, method or inject of fixture > Row`,
+    ]);
+  });
+
+  it("checks a local component whose template is in a wing of the folder against what its parent provides, naming the wing's file", () => {
+    const WING = "src/components/test/fixture/wing/wing.html";
+    const hostText = `<script type="text/x-template" id="fixture-template"><Wing></Wing></script>`;
+    const host = {
+      template: "#fixture-template",
+      setup: () => vue.provide("view", { shown: 1 }),
+      // The wing has the names its parent provides, and none of its own.
+      components: { Wing: { template: "#wing-template", setup: () => vue.inject<Record<string, unknown>>("view", {}) } },
+    };
+    const withWing = (markup: string) => {
+      const wingText = `<script type="text/x-template" id="wing-template">\n${markup}\n</script>`;
+      const files: TemplateFile[] = [
+        { file: FILE, text: hostText, blocks: templateBlocks(hostText) },
+        { file: WING, text: wingText, blocks: templateBlocks(wingText) },
+      ];
+      return templateFaults(files, [{ name: "fixture", definition: host, file: FILE }], globals);
+    };
+    expect(withWing(`<p>{{ shown }}</p>`)).toEqual([]);
+    expect(withWing(`<p>{{ shwon }}</p>`)).toEqual([
+      `${WING}:2 #wing-template: the template uses "shwon", which is no prop, data, computed, method or inject of fixture > Wing`,
     ]);
   });
 

@@ -7,9 +7,9 @@
 // component: the framework's own lookup decides, so there is no list of the
 // names a component may have to keep in step with the framework.
 import { readdirSync, readFileSync, existsSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import * as vue from "vue";
-import { renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "../../../tools/templates";
+import { componentMarkupFiles, renderFunctionSource, rootTemplate, templateBlocks, type TemplateBlock } from "../../../tools/templates";
 
 const ROOT = resolve(__dirname, "../../..");
 
@@ -33,12 +33,14 @@ export function templateNames(selector: string, markup: string): string[] {
   return [...new Set(Array.from(source.matchAll(/\b_ctx\.([A-Za-z_$][\w$]*)/g), (match) => match[1]!))];
 }
 
-/** The template blocks of a component folder's `.html` (`group/name`). */
-export function componentTemplates(entry: string): TemplateFile {
-  const name = entry.split("/")[1]!;
-  const file = join("src/components", entry, name + ".html");
-  const text = readFileSync(join(ROOT, file), "utf8");
-  return { file, text, blocks: templateBlocks(text) };
+/** The template blocks of a component folder (`group/name`): its own `.html` first, then its wings', as the build takes them. */
+export function componentTemplates(entry: string): TemplateFile[] {
+  const folder = join("src/components", entry);
+  return componentMarkupFiles(join(ROOT, folder), entry.split("/")[1]!).map((markup) => {
+    const file = join(folder, markup);
+    const text = readFileSync(join(ROOT, file), "utf8");
+    return { file, text, blocks: templateBlocks(text) };
+  });
 }
 
 /** The root view's template: the markup inside the page's app element, as the selector "#app". */
@@ -83,10 +85,12 @@ function namingOptions(options: Options): Options {
 
 /**
  * The names of `names` that an instance of `options` does not have: the
- * instance is made with the application's global properties (`$t`), and each
- * name asked of the very object a render function reads as `_ctx`.
+ * instance is made with the application's global properties (`$t`), inside
+ * instances of its `ancestors` (outermost first; a local component gets what
+ * its parent provides), and each name asked of the very object a render
+ * function reads as `_ctx`.
  */
-function namesLacking(options: Options, names: readonly string[], globals: Record<string, unknown>): string[] {
+function namesLacking(options: Options, names: readonly string[], globals: Record<string, unknown>, ancestors: readonly Options[] = []): string[] {
   let context: object | undefined;
   const probe = {
     ...namingOptions(options),
@@ -95,7 +99,8 @@ function namesLacking(options: Options, names: readonly string[], globals: Recor
       return null;
     },
   };
-  const app = vue.createApp(probe);
+  const outermost = ancestors.reduceRight<Options>((inner, ancestor) => ({ ...namingOptions(ancestor), render: () => vue.h(inner as vue.Component) }), probe);
+  const app = vue.createApp(outermost as vue.Component);
   Object.assign(app.config.globalProperties, globals);
   // The instance is made without its parent: its required props and what it
   // injects are missing, which says nothing of the template. Any other
@@ -119,10 +124,17 @@ function lineOfUse(text: string, block: TemplateBlock, name: string): number {
   return text.slice(0, start + (use?.index ?? 0)).split("\n").length;
 }
 
-/** `options` and every local component it declares, each with its name in the messages. */
-function withLocalComponents(label: string, options: Options): Array<[string, Options]> {
+/** `options` and every local component it declares, each with its name in the messages and the components it sits in, outermost first. */
+function withLocalComponents(label: string, options: Options, ancestors: readonly Options[] = []): Array<[string, Options, readonly Options[]]> {
   const local = (options.components ?? {}) as Record<string, Options>;
-  return [[label, options], ...Object.entries(local).flatMap(([name, child]) => withLocalComponents(`${label} > ${name}`, child))];
+  const inside = [...ancestors, options];
+  return [[label, options, ancestors], ...Object.entries(local).flatMap(([name, child]) => withLocalComponents(`${label} > ${name}`, child, inside))];
+}
+
+/** The files a component's templates are looked up in: its own, then (for a component folder) those of its folder's wings. */
+function filesOf(files: readonly TemplateFile[], file: string): readonly TemplateFile[] {
+  const wings = file.startsWith("src/components/") ? files.filter((candidate) => candidate.file.startsWith(dirname(file) + "/") && candidate.file !== file) : [];
+  return [...files.filter((candidate) => candidate.file === file), ...wings];
 }
 
 /**
@@ -135,19 +147,20 @@ export function templateFaults(files: readonly TemplateFile[], components: reado
   const faults: string[] = [];
   const used = new Set<string>();
   for (const { name, definition, file } of components) {
-    const { text, blocks } = files.find((candidate) => candidate.file === file) ?? { text: "", blocks: [] };
-    for (const [label, options] of withLocalComponents(name, definition as Options)) {
+    const own = filesOf(files, file);
+    for (const [label, options, ancestors] of withLocalComponents(name, definition as Options)) {
       const selector = options.template;
       if (typeof selector !== "string") continue;
-      const block = blocks.find((candidate) => candidate.selector === selector);
-      if (!block) {
+      const holder = own.find((candidate) => candidate.blocks.some((block) => block.selector === selector));
+      const block = holder?.blocks.find((candidate) => candidate.selector === selector);
+      if (!holder || !block) {
         faults.push(`${file}: no template ${selector}, which ${label} names`);
         continue;
       }
-      used.add(`${file} ${selector}`);
-      for (const missing of namesLacking(options, templateNames(selector, block.markup), globals)) {
-        const line = lineOfUse(text, block, missing);
-        faults.push(`${file}:${line} ${selector}: the template uses "${missing}", which is no prop, data, computed, method or inject of ${label}`);
+      used.add(`${holder.file} ${selector}`);
+      for (const missing of namesLacking(options, templateNames(selector, block.markup), globals, ancestors)) {
+        const line = lineOfUse(holder.text, block, missing);
+        faults.push(`${holder.file}:${line} ${selector}: the template uses "${missing}", which is no prop, data, computed, method or inject of ${label}`);
       }
     }
   }

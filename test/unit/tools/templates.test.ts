@@ -2,11 +2,12 @@
 // Templates compiled at build time render exactly what the framework's own
 // run-time compiler makes of them, and each built script carries the render
 // functions of its file's templates.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as vue from "vue";
-import { renderFunctionSource, rootTemplate, templateBlocks } from "../../../tools/templates";
+import { componentMarkupFiles, renderFunctionSource, rootTemplate, templateBlocks } from "../../../tools/templates";
 import { provideCompiledTemplates, withCompiledTemplate } from "../../../src/components/compiled-templates";
 import { definePlaylistComponent } from "../../../src/components/custom/playlist-component/playlist-definition";
 import { componentTemplate, playlistFile } from "../component-support";
@@ -87,5 +88,20 @@ describe("the page's root view", () => {
   it("the root view's template is the markup inside the page's app element", () => {
     const page = readFileSync(resolve(__dirname, "../../../src/index.html"), "utf8");
     expect(rootTemplate(page)).toBe('<component v-if="appLayout" :is="appLayout" id="appc"></component>');
+  });
+});
+
+describe("componentMarkupFiles", () => {
+  it("takes the folder's own markup first, then its wings' in the order of their paths, and nothing else", () => {
+    const folder = mkdtempSync(join(tmpdir(), "markup-"));
+    try {
+      for (const file of ["popups/volume.html", "popups/chooser.html", "lists/b/x.html", "main.html", "main-extra.html", "notes.txt", "popups/readme.md"]) {
+        mkdirSync(dirname(join(folder, file)), { recursive: true });
+        writeFileSync(join(folder, file), "");
+      }
+      expect(componentMarkupFiles(folder, "main")).toEqual(["main.html", "lists/b/x.html", "popups/chooser.html", "popups/volume.html"]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

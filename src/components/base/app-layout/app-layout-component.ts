@@ -8,7 +8,7 @@ import type { Component } from "vue";
 import type { MyList } from "../../../library/my-lists";
 import { takeInitialLists } from "../../../store/library-state";
 import { listenToPage } from "../../../page/page-listeners";
-import { defineAppPopup } from "./app-popup";
+import { definePopups, POPUP_TEMPLATES, type PopupTemplates } from "./popups/screen-popups";
 import type { AppLayoutServices } from "./services";
 import type { ListsFacing } from "./lists-host";
 import { screenBindings, screenStores } from "./app-layout-setup";
@@ -20,13 +20,11 @@ import { listTransferMethods } from "./list-transfer-actions";
 import { listsData, listsStartMethods } from "./my-lists-start";
 import { defaultListServices } from "./my-lists-services";
 
-const POPUP_TEMPLATE = "#app-popup-template";
-
 export function defineAppLayout(
   services: AppLayoutServices,
   template: string,
   defaultId: string,
-  popupTemplate: string = POPUP_TEMPLATE,
+  popupTemplates: PopupTemplates = POPUP_TEMPLATES,
 ): Component {
   const fragment = services.fragment;
   const texts = services.texts;
@@ -35,7 +33,7 @@ export function defineAppLayout(
 
   return Vue.defineComponent({
     template,
-    components: { AppPopup: defineAppPopup(popupTemplate) },
+    components: definePopups(popupTemplates),
     props: { id: { type: String, default: defaultId } },
     setup() {
       const instance = Vue.getCurrentInstance()!;

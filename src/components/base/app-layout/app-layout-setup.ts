@@ -9,6 +9,7 @@ import { shownPlaylistName } from "../../../i18n/shown-names";
 import { LIST_FRAME, type ListFrame } from "../../../page/header-height";
 import { ComponentTimers } from "../../timers";
 import { AfterBuild } from "./after-build";
+import { SCREEN_VIEW } from "./popups/screen-popups";
 import type { ListsFacing } from "./lists-host";
 import type { AppLayoutServices } from "./services";
 import { useChooser } from "./use-chooser";
@@ -98,7 +99,7 @@ export function screenBindings(services: AppLayoutServices, stores: ScreenStores
       if (now === null) stores.words.openWordsOnClose();
     },
   );
-  return {
+  const bindings = {
     ...stores.views,
     ...Vue.toRefs(selection.state),
     ...Vue.toRefs(stores.loading.state),
@@ -142,4 +143,7 @@ export function screenBindings(services: AppLayoutServices, stores: ScreenStores
     releases: Vue.markRaw([] as Array<() => void>),
     timers: Vue.markRaw(new ComponentTimers()),
   };
+  // The screen's popups read the same names.
+  Vue.provide(SCREEN_VIEW, bindings);
+  return bindings;
 }

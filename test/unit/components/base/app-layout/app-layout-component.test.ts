@@ -7,13 +7,13 @@ import type { AddressFragment, AppLayoutServices } from "../../../../../src/comp
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
+import { componentTemplate, playlistFile, popupTemplates, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, English unless a test switches them (put back after each test). */
 const screenTexts = testTexts();
 const layoutTemplate = componentTemplate("base", "app-layout");
-const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
+const popups = popupTemplates();
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
@@ -105,7 +105,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
     },
     layoutTemplate,
     "comp1",
-    popupTemplate,
+    popups,
   );
   const root = document.createElement("div");
   document.body.appendChild(root);
