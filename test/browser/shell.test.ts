@@ -187,7 +187,7 @@ test("every component draws with the render function its file carries, beside th
   const registered = await page.evaluate(() => {
     type Definition = { render?: unknown; template?: unknown; components?: Record<string, Definition> };
     const components = (window.veloraApp as unknown as { _context: { components: Record<string, Definition> } })._context.components;
-    // Each registered component, and the local ones it declares (the main screen's popup frame, the player's time text and slider, the list's page of rows).
+    // Each registered component, and the local ones it declares (the main screen's popup frame and popups, the player's time text and slider, the list's page of rows).
     const entries = Object.entries(components).flatMap(([name, definition]) => [
       [name, definition] as const,
       ...Object.entries(definition.components ?? {}).map(([local, child]) => [name + "/" + local, child] as const),
@@ -203,6 +203,9 @@ test("every component draws with the render function its file carries, beside th
     [
       "app-layout",
       "app-layout/AppPopup",
+      "app-layout/ChooserPopup",
+      "app-layout/SearchPopup",
+      "app-layout/VolumePopup",
       "apprate",
       "chromecast-component",
       "debug",
@@ -215,8 +218,8 @@ test("every component draws with the render function its file carries, beside th
     ],
   );
   for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
-  // Every file's template blocks are still in the page (the player has four, the main screen and the list two each).
-  expect(registered[0]!.block).toBe(11);
+  // Every file's template blocks are still in the page (the main screen has five with its popups' wing, the player four, the list two).
+  expect(registered[0]!.block).toBe(14);
   // The framework in the page comes without its template compiler.
   const compiled = await page.evaluate(() => {
     const framework = Vue as { compile?: (template: string) => unknown };
