@@ -6,7 +6,6 @@
 // (my-lists-*.ts, list-*.ts), which read the stores' refs on the screen.
 import type { Component } from "vue";
 import type { MyList } from "../../../library/my-lists";
-import { takeInitialLists } from "../../../store/library-state";
 import { listenToPage } from "../../../page/page-listeners";
 import { definePopups, POPUP_TEMPLATES, type PopupTemplates } from "./popups/screen-popups";
 import type { AppLayoutServices } from "./services";
@@ -75,10 +74,10 @@ export function defineAppLayout(
       ...listsStartMethods(fragment, lists.openedLinks, texts, notify),
     },
     created() {
-      takeInitialLists(this);
+      this.takeInitialLists();
       this.releases.push(this.followWordsFiles());
       this.releases.push(
-        this.saved.watch((name) => {
+        this.stored.watch((name) => {
           if (name === "favorites") this.takeStoredFavorites();
           else this.takeStoredHistory();
         }),

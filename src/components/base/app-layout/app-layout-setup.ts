@@ -44,7 +44,7 @@ export function screenStores(services: AppLayoutServices, lists: () => ListsFaci
   };
   const player = () => views.playerView.value;
   const savedPlaylists = () => services.offline?.state.savedPlaylists ?? [];
-  const selection = useSelection({ saved: savedLists(services.store, services.reportError, services.notify, texts), fragment: services.fragment, player });
+  const selection = useSelection({ stored: savedLists(services.store, services.reportError, services.notify, texts), fragment: services.fragment, player });
   const playlists = () => selection.state.playlists;
   const afterBuild = new AfterBuild();
   const loading = useLoading({ services, selection, afterBuild, linkHolds: () => lists().pendingLink.holding });

@@ -48,7 +48,7 @@ export interface ListScreen extends ListsState {
   listAnnouncement: string;
   openPopup: PopupName | null;
   defaultPlaylist: string | undefined;
-  saved: SavedLists;
+  stored: SavedLists;
   bookmarks: Map<string, number>;
   $refs: Record<string, unknown>;
   selectPlayList(id: string): void;
@@ -348,9 +348,9 @@ export function myListsMethods(
       return this.playlists.get(myListPlaylistId(listId));
     },
     /** Whether playlist `id` (a list, Favorites or History) holds a change the store refused: it says "Not saved". */
-    playlistUnsaved(this: ListScreen & { savedUnsaved: Record<"favorites" | "history", boolean> }, id: string | undefined): boolean {
-      if (id === FAVORITES_ID) return this.savedUnsaved.favorites;
-      if (id === HISTORY_ID) return this.savedUnsaved.history;
+    playlistUnsaved(this: ListScreen & { storedUnsaved: Record<"favorites" | "history", boolean> }, id: string | undefined): boolean {
+      if (id === FAVORITES_ID) return this.storedUnsaved.favorites;
+      if (id === HISTORY_ID) return this.storedUnsaved.history;
       return id !== undefined && listIdOfPlaylistId(id) !== undefined && this.listsUnsaved;
     },
     /** The playlist id of list `listId`. */

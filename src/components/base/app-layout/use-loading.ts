@@ -29,7 +29,7 @@ export interface LoadingState {
 
 export interface LoadingDeps {
   services: CatalogueServices & { fragment: Pick<AddressFragment, "read">; texts: Pick<Texts, "language"> };
-  selection: Pick<SelectionStore, "state" | "selectPlayList">;
+  selection: Pick<SelectionStore, "state" | "library" | "selectPlayList">;
   afterBuild: AfterBuild;
   /** Whether a list's link the page was opened at holds the start until its question is answered. */
   linkHolds: () => boolean;
@@ -69,8 +69,8 @@ export function useLoading(deps: LoadingDeps): LoadingStore {
   const readCatalogue = (catalogue: Catalogue): void => {
     // The user's own lists are in memory from the start, like Favorites: one of them is chosen at once.
     const fragment = services.fragment.read();
-    const choice = settleDefault(catalogue, library.saved.currentId(), fragment, (id) => isOwnList(library.playlists, id));
-    state.firstRun = !library.saved.currentId() && (fragment === "" || isListLinkFragment(fragment));
+    const choice = settleDefault(catalogue, library.stored.currentId(), fragment, (id) => isOwnList(library.playlists, id));
+    state.firstRun = !library.stored.currentId() && (fragment === "" || isListLinkFragment(fragment));
     if (choice.selectNow && !deps.linkHolds()) selection.selectPlayList(choice.id ?? FAVORITES_ID);
     state.allPlayLists = catalogue.items;
     library.catalogueRanks = Vue.markRaw(catalogueRanks(catalogue.items));
@@ -78,18 +78,18 @@ export function useLoading(deps: LoadingDeps): LoadingStore {
     const total = catalogue.items.length;
     let arrivals = 0;
     requestPlaylists(services, catalogue.items, choice.id, (playlist, id) => {
-      fileArrivedPlaylist(library, id, playlist);
+      fileArrivedPlaylist(selection.library, id, playlist);
       selectStartPlaylist();
       const count = countArrival(arrivals, total);
       arrivals = count.arrived;
-      if (count.complete) settleCategories(library, state.allPlayLists);
+      if (count.complete) settleCategories(selection.library, state.allPlayLists);
     });
   };
 
   return {
     state,
     loadPlayList(id, callback) {
-      requestPlaylist(services, id, (playlist) => callback?.(fileArrivedPlaylist(library, id, playlist), id));
+      requestPlaylist(services, id, (playlist) => callback?.(fileArrivedPlaylist(selection.library, id, playlist), id));
     },
     loadCatalogue() {
       requestCatalogue(services, (catalogue) => deps.afterBuild.run(() => readCatalogue(catalogue)));

@@ -9,8 +9,16 @@ import type { ComputedRef } from "vue";
 import { initialCategories, sortByCatalogue, type Categories, type CatalogueRanks } from "../../../library/categories";
 import { placePosition, songAt } from "../../../library/selection";
 import { builtInPlaylist, FAVORITES_ID, FAVORITES_NAME, HISTORY_ID, HISTORY_NAME, type Playlist, type SongItem } from "../../../library/types";
-import { applyStar, recordInHistory, songList, takeStoredFavorites, takeStoredHistory, type LibraryState } from "../../../store/library-state";
-import type { SavedLists } from "../../../store/saved-lists";
+import {
+  applyStar,
+  recordInHistory,
+  songList,
+  takeInitialLists,
+  takeStoredFavorites,
+  takeStoredHistory,
+  type LibraryState,
+} from "../../../store/library-state";
+import type { SavedListName, SavedLists } from "../../../store/saved-lists";
 import type { AddressFragment } from "./page-fragment";
 
 /** What the main screen calls on the player; a placeholder player may have none of it. */
@@ -25,7 +33,17 @@ export interface PlayerHandle {
   prepareNext?: (song: SongItem) => void;
 }
 
-export interface SelectionState extends LibraryState {
+export interface SelectionState {
+  playlists: Map<string, Playlist>;
+  categories: Categories;
+  catalogueRanks: CatalogueRanks;
+  /** Identities (urls as text, null for none) of the favourites. */
+  favUrls: (string | null)[];
+  /** Favourites, History and the current selection in the device's store. */
+  stored: SavedLists;
+  /** Whether Favorites and History hold a change the store refused: they say so until a write goes through. */
+  storedUnsaved: Record<SavedListName, boolean>;
+  currentPlaylistId: string | undefined;
   currentPlaylist: Playlist;
   currentPosition: number;
   /** Positions last chosen per playlist in this run; never drawn, so not reactive. */
@@ -36,7 +54,7 @@ export interface SelectionState extends LibraryState {
 
 export interface SelectionDeps {
   /** Favourites, History and the current selection in the store. */
-  saved: SavedLists;
+  stored: SavedLists;
   fragment: Pick<AddressFragment, "write">;
   player: () => PlayerHandle | undefined;
   /** Runs `work` once the screen has been updated (the player holds its new song); the framework's next tick. */
@@ -51,6 +69,8 @@ export interface OpenOptions {
 
 export interface SelectionStore {
   state: SelectionState;
+  /** The selection as the library's operations (store/library-state.ts) read and change it. */
+  library: LibraryState;
   currentSong: ComputedRef<SongItem | undefined>;
   /** Makes playlist `id` current at its bookmark (or stored position); a move to another row is a selection of its song. */
   selectPlayList(id: string): void;
@@ -62,13 +82,15 @@ export interface SelectionStore {
   /** A cast session started or resumed: the current song is selected again and playback toggles, so the receiver takes it. */
   castTookOver(): void;
   setFavorite(item: SongItem): void;
+  /** Takes the stored favourites and history in, at the screen's creation. */
+  takeInitialLists(): void;
   takeStoredFavorites(): void;
   takeStoredHistory(): void;
   sortPlayList(category: string): void;
 }
 
 /** The library as the screen starts: Favorites and History empty, no playlist current. */
-export function initialSelection(saved: SavedLists): SelectionState {
+export function initialSelection(stored: SavedLists): SelectionState {
   return {
     playlists: new Map<string, Playlist>([
       [FAVORITES_ID, builtInPlaylist(FAVORITES_NAME, songList([]))],
@@ -82,20 +104,31 @@ export function initialSelection(saved: SavedLists): SelectionState {
     bookmarks: Vue.markRaw(new Map<string, number>()),
     favUrls: [],
     emptySong: Vue.markRaw({}),
-    saved: Vue.markRaw(saved),
-    savedUnsaved: { favorites: false, history: false },
+    stored: Vue.markRaw(stored),
+    storedUnsaved: { favorites: false, history: false },
   };
 }
 
+/** The library's operations' view of the selection, which names the stored lists as those operations do. */
+function libraryOf(state: SelectionState): LibraryState {
+  const names: Record<string, string> = { saved: "stored", savedUnsaved: "storedUnsaved" };
+  const named = (key: string | symbol): string | symbol => (typeof key === "string" ? (names[key] ?? key) : key);
+  return new Proxy(state, {
+    get: (target, key) => Reflect.get(target, named(key)),
+    set: (target, key, value) => Reflect.set(target, named(key), value),
+  }) as unknown as LibraryState;
+}
+
 export function useSelection(deps: SelectionDeps): SelectionStore {
-  const state = Vue.reactive(initialSelection(deps.saved)) as SelectionState;
+  const state = Vue.reactive(initialSelection(deps.stored)) as SelectionState;
+  const library = libraryOf(state);
   const afterUpdate = deps.afterUpdate ?? ((work: () => void) => void Vue.nextTick(work));
 
   /** Stores the current playlist's position and bookmarks it. */
   const keep = (position: number): void => {
     const id = state.currentPlaylistId;
     if (id === undefined) return;
-    state.saved.saveSelection(id, position);
+    state.stored.saveSelection(id, position);
     state.bookmarks.set(id, position);
   };
   // Whatever moved it (a press, a move, the lists following the playing song), the position is kept at once.
@@ -104,7 +137,7 @@ export function useSelection(deps: SelectionDeps): SelectionStore {
   /** The song at `position` was selected: it goes to the front of History (inside History, nothing changes). */
   const enterInHistory = (position: number): void => {
     const item = Number.isInteger(position) && position >= 0 ? state.currentPlaylist.items[position] : undefined;
-    if (item && state.currentPlaylistId !== HISTORY_ID) recordInHistory(state, item);
+    if (item && state.currentPlaylistId !== HISTORY_ID) recordInHistory(library, item);
   };
 
   /** Plays the new song once the player holds it. */
@@ -119,8 +152,8 @@ export function useSelection(deps: SelectionDeps): SelectionStore {
     state.currentPlaylist = playlist;
     state.currentPlaylistId = id;
     state.currentPosition =
-      options.position ?? placePosition({ items: playlist.items, bookmark: state.bookmarks.get(id), storedPosition: state.saved.storedPosition(id) });
-    state.saved.saveCurrentId(id);
+      options.position ?? placePosition({ items: playlist.items, bookmark: state.bookmarks.get(id), storedPosition: state.stored.storedPosition(id) });
+    state.stored.saveCurrentId(id);
     deps.fragment.write(id);
     // A playlist opened at another row than the one shown before selects that row's song, as a move does.
     if (!options.quiet && state.currentPosition !== before) {
@@ -137,6 +170,7 @@ export function useSelection(deps: SelectionDeps): SelectionStore {
 
   return {
     state,
+    library,
     currentSong: Vue.computed(() => songAt(state.currentPlaylist.items, state.currentPosition, state.emptySong)),
     selectPlayList: (id) => openPlaylist(id),
     openPlaylist,
@@ -155,9 +189,10 @@ export function useSelection(deps: SelectionDeps): SelectionStore {
       enterInHistory(state.currentPosition);
       deps.player()?.togglePlay?.();
     },
-    setFavorite: (item) => applyStar(state, item),
-    takeStoredFavorites: () => takeStoredFavorites(state),
-    takeStoredHistory: () => takeStoredHistory(state),
+    setFavorite: (item) => applyStar(library, item),
+    takeInitialLists: () => takeInitialLists(library),
+    takeStoredFavorites: () => takeStoredFavorites(library),
+    takeStoredHistory: () => takeStoredHistory(library),
     sortPlayList(category) {
       const ids = state.categories.get(category);
       if (ids) sortByCatalogue(ids, state.catalogueRanks);

@@ -13,7 +13,7 @@ function loading(stored: Record<string, string> = {}, hash = "", language: "en" 
   const path = (url: string) => url.replace(/\?.*$/, "");
   const texts = testTexts(language);
   const selection = useSelection({
-    saved: savedLists(createFakeStore(stored), () => undefined, () => undefined, texts),
+    stored: savedLists(createFakeStore(stored), () => undefined, () => undefined, texts),
     fragment: { write: () => undefined },
     player: () => undefined,
     afterUpdate: () => undefined,

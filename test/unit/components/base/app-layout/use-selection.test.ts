@@ -12,7 +12,7 @@ function selection(stored: Record<string, string> = {}) {
   const updates: Array<() => void> = [];
   const fragment = { write: vi.fn() };
   const made = useSelection({
-    saved: savedLists(store, () => undefined, () => undefined, testTexts()),
+    stored: savedLists(store, () => undefined, () => undefined, testTexts()),
     fragment,
     player: () => player,
     afterUpdate: (work) => updates.push(work),
