@@ -19,14 +19,15 @@ import { rowPress } from "./row-press";
 import { useRowHold } from "./row-hold";
 import type { Texts } from "../../../i18n/texts";
 import { shownPlaylistName } from "../../../i18n/shown-names";
+import { LIST_FRAME, noFrame, type ListFrame } from "../../../page/header-height";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 export const APPRATE_DELAY_MS = 90000;
 
 /** The list's events and their payloads. */
 export const playlistEvents = {
-  /** A row was chosen (or the position was set from outside), with its index. */
-  select: (index: number) => typeof index === "number",
+  /** The user pressed a row's icon or text, with its index; the screen decides what the press does. */
+  press: (index: number) => typeof index === "number",
   /** A row's star was switched; the item carries its new `favorite`. */
   favorite: (item: SongItem) => typeof item === "object",
   /** The heading's "Save for offline", "Remove from device" and the cancel of a saving under way. */
@@ -105,13 +106,15 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
   const showApprate = Vue.ref(false);
   const rows = Vue.ref<HTMLElement>();
   const pageViews = Vue.ref<PageHandle[]>([]);
+  /** The fixed header above the list and the area it scrolls in, from the main screen. */
+  const frame = Vue.inject<ListFrame>(LIST_FRAME, noFrame, true);
 
   const items = Vue.computed((): SongItem[] => props.playlist?.items ?? []);
   const listed = { items: () => items.value, playlistId: () => props.playlistId };
   const hold = useRowHold({ playing: props.playing, startDrawing: () => slicing.startDrawing(), itemCount: () => items.value.length });
   const rowsHeld = hold.rowsHeld;
   const releaseRows = hold.releaseRows;
-  const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: listViewHeight, cost });
+  const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: () => listViewHeight(frame), cost });
   const rowIdOf = (index: number): string => rowId(props.id, index);
 
   const scroll = useRowScroll({
@@ -120,17 +123,24 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     rowsHeld: () => rowsHeld.value,
     drawnRows: () => slicing.drawnRows.value,
     rows: () => rows.value,
+    frame,
     rowId: rowIdOf,
     releaseRows,
     drawAllRows: slicing.drawAllRows,
   });
 
-  function selectSong(index: number): void {
+  /** Shows row `index` as the current row and brings it into view; it reports nothing. */
+  function showPosition(index: number): void {
     currentPosition.value = index;
-    emit("select", index);
     hold.nudgeScroll();
     // Each selection gets its own adjustment; earlier ones still run.
     timers.later(() => scroll.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
+  }
+
+  /** A press on a row goes up; a press on the current row also brings it into view again, as a new position does. */
+  function pressRow(index: number): void {
+    emit("press", index);
+    if (index === props.position) showPosition(index);
   }
 
   const onPage = (page: PageSpan, index: number): boolean => index >= page.start && index < page.start + page.count;
@@ -146,7 +156,7 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
 
   Vue.watch(items, () => slicing.startDrawing(), { immediate: true });
   Vue.watch(() => props.position, (now, before) => {
-    if (now !== before) selectSong(now);
+    if (now !== before) showPosition(now);
   });
   Vue.watch(() => props.loading, (now, before) => {
     songLoading.value = now;
@@ -158,8 +168,8 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
   });
 
   Vue.onMounted(() => {
-    // The position is a required prop; an instance made without its parent (a check of the template's names) has none to select.
-    if (props.position !== undefined) selectSong(props.position);
+    // The position is a required prop; an instance made without its parent (a check of the template's names) has none to show.
+    if (props.position !== undefined) showPosition(props.position);
     songLoading.value = props.loading;
     songPlaying.value = props.playing;
     timers.later(() => {
@@ -196,7 +206,8 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     onPage,
     releaseRows,
     rowId: rowIdOf,
-    selectSong,
+    showPosition,
+    pressRow,
     /**
      * One listener for every row (a long playlist would otherwise carry
      * three per row): the row gives the index, the area the action.
@@ -206,7 +217,7 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
       if (!press) return;
       if (press.action === "favorite") favoriteItem(press.item, !press.item.favorite);
       else if (press.action === "addtolist") emit("addtolist", press.item);
-      else selectSong(press.index);
+      else pressRow(press.index);
     },
     favoriteItem,
   };

@@ -16,7 +16,7 @@ import type { ShareOutcome } from "../../../../../src/platform/share";
 import { noOpenedLinks } from "../../../../../src/platform/opened-links";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, listPopupTemplates, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
+import { componentTemplate, listPopupTemplates, playlistFile, popupTemplates, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, shared with its list; English unless a test switches them (put back after each test). */
@@ -94,7 +94,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
     },
     componentTemplate("base", "app-layout"),
     "comp1",
-    componentTemplate("base", "app-layout", "app-popup-template"),
+    popupTemplates(),
     listPopupTemplates(),
   );
   const root = document.createElement("div");
