@@ -6,7 +6,7 @@
 // the heading offers saving the playlist on the device (offline-heading.ts).
 import { listIdOfPlaylistId } from "../../../library/my-lists";
 import { totalLength } from "../../../library/time-text";
-import type { Component, PropType, SetupContext } from "vue";
+import type { Component, ComputedRef, PropType, SetupContext } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { listedCount } from "../../../library/songs";
 import { definePlaylistPage, rowId } from "./playlist-page";
@@ -94,6 +94,21 @@ export function definePlaylistComponent(
       return listSetup(props, context.emit, texts, offline, cost);
     },
   });
+}
+
+/** What the list's heading says of the playlist shown: its name, a list's whole length, the count of its rows. */
+function headingTexts(props: ListProps, texts: Texts, items: ComputedRef<SongItem[]>) {
+  return {
+    /** The heading's name: Favorites and History in the current language, the others as their files name them. */
+    shownName: Vue.computed(() => shownPlaylistName(texts, props.playlistId, props.playlist?.playlist)),
+    /** A list of the user's: its whole length, under its heading's count. */
+    lengthText: Vue.computed(() => {
+      if (props.playlistId === undefined || listIdOfPlaylistId(props.playlistId) === undefined || items.value.length === 0) return "";
+      return texts.t("lists.length", { length: totalLength(items.value) });
+    }),
+    /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
+    shownCount: (): number => listedCount(items.value),
+  };
 }
 
 /** The list's state and actions, and what its template reads. */
@@ -191,18 +206,10 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     rows,
     pageViews,
     items,
-    /** The heading's name: Favorites and History in the current language, the others as their files name them. */
-    shownName: Vue.computed(() => shownPlaylistName(texts, props.playlistId, props.playlist?.playlist)),
-    /** A list of the user's: its whole length, under its heading's count. */
-    lengthText: Vue.computed(() => {
-      if (props.playlistId === undefined || listIdOfPlaylistId(props.playlistId) === undefined || items.value.length === 0) return "";
-      return texts.t("lists.length", { length: totalLength(items.value) });
-    }),
+    ...headingTexts(props, texts, items),
     ...slicing,
     ...useOfflineHeading(offline, listed),
     ...scroll,
-    /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
-    shownCount: (): number => listedCount(items.value),
     onPage,
     releaseRows,
     rowId: rowIdOf,
