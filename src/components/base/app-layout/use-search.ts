@@ -1,7 +1,7 @@
 // The search popup's text and results: the library's three passes (the
 // song's number, the title rule, the comparison without accents and
 // punctuation) over every playlist the main screen holds, then the songs
-// whose words hold the term (words-search.ts). The title texts and the
+// whose words hold the term (use-words-search.ts). The title texts and the
 // numbers are indexed once per item list and kept while the list is the same.
 import type { ComputedRef, Ref } from "vue";
 import { foundTogether, hitDetail, inSearchOrder, searchPlaylists, searchTerm, withoutFound, type SearchEntry } from "../../../library/search";

@@ -201,6 +201,21 @@ describe("the main screen with the user's lists", () => {
     expect(m.player.togglePlay).toHaveBeenCalledTimes(1);
   });
 
+  it("the playing list deleted in another window: the default takes its place silently, and History takes nothing", async () => {
+    const m = mount({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "list:sunday0001", "veloraplayer.currentPlaylistPosition": "1" });
+    await loadAll(m);
+    await vi.runOnlyPendingTimersAsync();
+    m.player.play.mockClear();
+    const history = m.vm.playlists.get("history")!.items.map((item) => item.url);
+    m.store.writeFromOtherWindow("veloraplayer.lists", listsText([]));
+    await nextTick();
+    await nextTick();
+    await vi.runOnlyPendingTimersAsync();
+    expect([m.vm.currentPlaylistId, m.vm.currentPosition]).toEqual(["a", 0]);
+    expect([m.player.play.mock.calls.length, m.player.togglePlay.mock.calls.length]).toEqual([0, 0]);
+    expect(m.vm.playlists.get("history")!.items.map((item) => item.url)).toEqual(history);
+  });
+
   it("a list's link in the address offers the list once the playlists it names are in; nothing opens behind it, the default only once it is answered", async () => {
     const link = encodeListLink(sunday, catalogueSongs(["a", "b"], (id) => files[id]));
     const m = mount({}, link);
