@@ -1,23 +1,26 @@
-// The header's height as the header-space follower last wrote it, for any
-// script to read: a module without state, which the list's script carries
-// without a copy of the follower's observers.
+// The frame the main screen's song list scrolls in, as the screen hands it to
+// the list: the fixed header's height as last measured, and the scroll area.
+// Read when the list measures, never watched: a change of the header's height
+// redraws nothing.
 
 export const HEADER_HEIGHT_VARIABLE = "--app-header-height";
-const LIST_SELECTOR = ".app-list";
 
 /** The variable's value for a header of this height: whole pixels, rounded up so no fraction is covered. */
 export function headerHeightValue(height: number): string {
   return (Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0) + "px";
 }
 
-/** Where the height is written: the list's element inside `root`, or `root` itself without one. */
-export function holderOf(root: Element): Element {
-  return root.querySelector(LIST_SELECTOR) ?? root;
+export interface ListFrame {
+  /** The fixed header's height in pixels; 0 while none is measured. */
+  headerHeight(): number;
+  /** The element that scrolls the list; none outside the main screen. */
+  scrollArea(): HTMLElement | null;
 }
 
-/** The header's height last written inside `root`, in pixels; 0 while none is written (or `root` is missing). */
-export function writtenHeaderHeight(root: Element | null): number {
-  const holder = root ? holderOf(root) : null;
-  const value = holder instanceof HTMLElement ? parseFloat(holder.style.getPropertyValue(HEADER_HEIGHT_VARIABLE)) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : 0;
+/** The key under which the main screen provides its list's frame. */
+export const LIST_FRAME = "listFrame";
+
+/** The frame of a list outside the main screen: no header above it, the page scrolls. */
+export function noFrame(): ListFrame {
+  return { headerHeight: () => 0, scrollArea: () => null };
 }

@@ -2,7 +2,7 @@
 // the scroll area's compact look, and the header's height. They are added and
 // released together.
 import { compactScrolling } from "./compact-state";
-import { followHeaderHeight, stopFollowingHeader } from "./header-space";
+import { followHeaderHeight } from "./header-space";
 import { spaceTogglesPlayback } from "./space-key";
 
 const SCROLLING_ATTRIBUTE = "scrolling";
@@ -31,15 +31,22 @@ export function onAreaScroll(area: HTMLElement): void {
   document.body.setAttribute(SCROLLING_ATTRIBUTE, compactScrolling(area.scrollTop, compact));
 }
 
-/** Adds the page's listeners for the scroll area `area` (the screen's top element); returns their release. */
-export function listenToPage(area: HTMLElement, togglePlay: () => void): () => void {
+/** The fixed header whose height is followed, the list's element that takes it, and who is told it. */
+export interface HeaderFollow {
+  header: HTMLElement;
+  list: HTMLElement;
+  onHeight(height: number): void;
+}
+
+/** Adds the page's listeners for the scroll area `area` (the screen's top element) and its header; returns their release. */
+export function listenToPage(area: HTMLElement, togglePlay: () => void, header?: HeaderFollow): () => void {
   const keyUp = (event: KeyboardEvent): void => onPageKeyUp(event, togglePlay);
   const scroll = (): void => onAreaScroll(area);
   document.addEventListener("keyup", keyUp);
   area.addEventListener("scroll", scroll, { passive: true });
-  followHeaderHeight(area);
+  const stopFollowing = header ? followHeaderHeight(header.header, header.list, header.onHeight) : () => undefined;
   return () => {
-    stopFollowingHeader(area);
+    stopFollowing();
     document.removeEventListener("keyup", keyUp);
     area.removeEventListener("scroll", scroll);
   };

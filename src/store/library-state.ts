@@ -24,9 +24,9 @@ export interface LibraryState {
   currentPlaylistId: string | undefined;
   /** Identities (urls as text, null for none) of the favourites. */
   favUrls: (string | null)[];
-  saved: StoredLists;
+  stored: StoredLists;
   /** Whether Favorites and History hold a change the store refused: they say so until a write goes through. */
-  savedUnsaved: Record<StoredListName, boolean>;
+  storedUnsaved: Record<StoredListName, boolean>;
 }
 
 /**
@@ -40,13 +40,13 @@ export const songList = (items: SongItem[]): SongItem[] => Vue.markRaw(items);
 
 /** Takes the stored favourites and history in at start, each with its category entry. */
 export function takeInitialLists(state: LibraryState): void {
-  const favorites = state.saved.initial("favorites");
+  const favorites = state.stored.initial("favorites");
   if (favorites) {
     state.playlists.get(FAVORITES_ID)!.items = songList(favorites);
     state.categories.get(FAVORITES_NAME)!.push(FAVORITES_ID);
     state.favUrls = favorites.map(songKey);
   }
-  const history = state.saved.initial("history");
+  const history = state.stored.initial("history");
   if (history) {
     state.playlists.get(HISTORY_ID)!.items = songList(history);
     state.categories.get(HISTORY_NAME)!.push(HISTORY_ID);
@@ -81,7 +81,7 @@ export function recordInHistory(state: LibraryState, item: SongItem): void {
   takeStoredHistory(state);
   const history = state.playlists.get(HISTORY_ID)!;
   const items = addToHistory(Vue.toRaw(history.items), Vue.toRaw(item));
-  state.savedUnsaved.history = state.saved.save("history", items) !== "stored";
+  state.storedUnsaved.history = state.stored.save("history", items) !== "stored";
   history.items = songList(items);
 }
 
@@ -101,13 +101,13 @@ export function applyStar(state: LibraryState, item: SongItem): void {
     state.favUrls = items.map(songKey);
   }
   placeFavoritesEntry(state, items.length);
-  state.savedUnsaved.favorites = state.saved.save("favorites", items) !== "stored";
+  state.storedUnsaved.favorites = state.stored.save("favorites", items) !== "stored";
   favorites.items = songList(items);
 }
 
 /** Takes in favourites that another window stored since this one last read or wrote them. */
 export function takeStoredFavorites(state: LibraryState): void {
-  const items = state.saved.takeChange("favorites");
+  const items = state.stored.takeChange("favorites");
   if (!items) return;
   state.playlists.get(FAVORITES_ID)!.items = songList(items);
   state.favUrls = items.map(songKey);
@@ -124,6 +124,6 @@ export function takeStoredFavorites(state: LibraryState): void {
 
 /** Takes in a history that another window stored since this one last read or wrote it. */
 export function takeStoredHistory(state: LibraryState): void {
-  const items = state.saved.takeChange("history");
+  const items = state.stored.takeChange("history");
   if (items) state.playlists.get(HISTORY_ID)!.items = songList(items);
 }

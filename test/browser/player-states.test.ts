@@ -61,13 +61,14 @@ test.describe("a song without a recording", () => {
     await expect(p.main).toHaveAttribute("aria-disabled", "true");
     await expect(row.locator(".pl-state")).toHaveText("music_off");
     await expect(row.locator(".pl-loading")).toHaveCount(0);
-    // The list's second report of the tap and the main screen's play 500 ms later each ask
-    // the player to play: each says so again, and the song before stays paused.
-    await page.waitForFunction(() => (window as unknown as { shown: string[] }).shown.length >= 3);
+    // The main screen asks the player to play the tapped song: it says so again, and the song before stays paused.
+    await page.waitForFunction(() => (window as unknown as { shown: string[] }).shown.length >= 2);
     // A tap on the greyed button (announced as disabled, which the test's click would wait out).
     await p.main.dispatchEvent("click");
-    await page.waitForFunction(() => (window as unknown as { shown: string[] }).shown.length >= 4);
+    await page.waitForFunction(() => (window as unknown as { shown: string[] }).shown.length >= 3);
     const seen = await recorded(page);
+    // Once each: the load, the screen's play of the tap, the button.
+    expect(seen.shown).toHaveLength(3);
     expect(seen.plays).toBe(0);
     expect(seen.shown.every((text) => text === "This song has no recording")).toBe(true);
     expect(await page.evaluate(() => document.querySelector("audio")!.paused)).toBe(true);

@@ -190,7 +190,7 @@ test("every component draws with the render function its file carries, beside th
   const registered = await page.evaluate(() => {
     type Definition = { render?: unknown; template?: unknown; components?: Record<string, Definition> };
     const components = (window.velora?.app as unknown as { _context: { components: Record<string, Definition> } })._context.components;
-    // Each registered component, and the local ones it declares (the main screen's popup frame, the player's time text and slider, the list's page of rows).
+    // Each registered component, and the local ones it declares (the main screen's popup frame, its popups and its lists' popups, the player's time text and slider, the list's page of rows).
     const entries = Object.entries(components).flatMap(([name, definition]) => [
       [name, definition] as const,
       ...Object.entries(definition.components ?? {}).map(([local, child]) => [name + "/" + local, child] as const),
@@ -206,7 +206,10 @@ test("every component draws with the render function its file carries, beside th
     [
       "app-layout",
       "app-layout/AppPopup",
+      "app-layout/ChooserPopup",
       "app-layout/ListPopups",
+      "app-layout/SearchPopup",
+      "app-layout/VolumePopup",
       "apprate",
       "chromecast-component",
       "debug",
@@ -219,8 +222,8 @@ test("every component draws with the render function its file carries, beside th
     ],
   );
   for (const entry of registered) expect(entry).toMatchObject({ render: "function", template: null });
-  // Every file's template blocks are still in the page (the player has four, the main screen two and its lists' popups nine, the list two).
-  expect(registered[0]!.block).toBe(20);
+  // Every file's template blocks are still in the page (the main screen fourteen: its own, its popups' four and its lists' popups' nine; the player four, the list two).
+  expect(registered[0]!.block).toBe(23);
   // The framework in the page comes without its template compiler.
   const compiled = await page.evaluate(() => {
     const framework = Vue as { compile?: (template: string) => unknown };

@@ -4,19 +4,32 @@ import { resolve } from "node:path";
 import { vi } from "vitest";
 import type { App, Component } from "vue";
 import type { Playlist } from "../../src/library/types";
+import type { PopupTemplates } from "../../src/components/base/app-layout/popups/screen-popups";
 import { LIST_POPUP_TEMPLATES, type ListPopupTemplates } from "../../src/components/base/app-layout/lists/list-popups";
+import { componentTemplateFiles } from "../../tools/templates";
 
-/** The markup inside one x-template block of a component folder's file (by default the component's own; `file` is one of its sub-folders'). */
-export function componentTemplate(folder: string, name: string, id = name + "-template", file = name): string {
-  const text = readFileSync(resolve(__dirname, "../../src/components", folder, name, file + ".html"), "utf8");
-  const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(text);
-  if (!match) throw new Error("No template " + id + " in " + file);
-  return match[1]!;
+/** The markup inside one x-template block of a component folder's template files, its sub-folders' among them (by default the component's own). */
+export function componentTemplate(folder: string, name: string, id = name + "-template"): string {
+  for (const path of componentTemplateFiles(resolve(__dirname, "../../src/components", folder, name), name)) {
+    const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(readFileSync(path, "utf8"));
+    if (match) return match[1]!;
+  }
+  throw new Error("No template " + id + " in " + name);
+}
+
+/** The main screen's popups' templates, as its unit tests give them to the screen. */
+export function popupTemplates(): PopupTemplates {
+  return {
+    popup: componentTemplate("base", "app-layout", "app-popup-template"),
+    chooser: componentTemplate("base", "app-layout", "chooser-popup-template"),
+    search: componentTemplate("base", "app-layout", "search-popup-template"),
+    volume: componentTemplate("base", "app-layout", "volume-popup-template"),
+  };
 }
 
 /** The main screen's list popups' templates, by popup, as their markup. */
 export function listPopupTemplates(): ListPopupTemplates {
-  const markup = (selector: string) => componentTemplate("base", "app-layout", selector.slice(1), "lists/list-popups");
+  const markup = (selector: string) => componentTemplate("base", "app-layout", selector.slice(1));
   return Object.fromEntries(Object.entries(LIST_POPUP_TEMPLATES).map(([kind, selector]) => [kind, markup(selector)])) as unknown as ListPopupTemplates;
 }
 

@@ -31,7 +31,8 @@ describe("the templates' texts", () => {
     const names = templates.map((template) => template.name);
     expect(names).toEqual(expect.arrayContaining([
       "base/app-layout/app-layout.html #app-layout-template",
-      "base/app-layout/app-layout.html #app-popup-template",
+      "base/app-layout/popups/app-popup.html #app-popup-template",
+      "base/app-layout/popups/chooser-popup.html #chooser-popup-template",
       "custom/playlist-component/playlist-component.html #playlist-component-template",
       "custom/playlist-component/playlist-component.html #playlist-page-template",
       "custom/player-component/player-component.html #player-component-template",

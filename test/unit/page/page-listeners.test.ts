@@ -35,3 +35,33 @@ describe("the page's listeners", () => {
     expect(document.body.getAttribute("scrolling")).toBe("1");
   });
 });
+
+describe("the header's height", () => {
+  it("is written on the list's element and told to the screen at each report, whole pixels rounded up, until released", () => {
+    let report: ((entries: Array<{ borderBoxSize: Array<{ blockSize: number }> }>) => void) | undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const area = document.createElement("div");
+      const header = document.createElement("header");
+      const list = document.createElement("main");
+      const heights: number[] = [];
+      const release = listenToPage(area, () => undefined, { header, list, onHeight: (height) => heights.push(height) });
+      report!([{ borderBoxSize: [{ blockSize: 312.2 }] }]);
+      expect([list.style.getPropertyValue("--app-header-height"), heights]).toEqual(["313px", [313]]);
+      release();
+      expect(disconnect).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -22,8 +22,10 @@ describe("a built component file", () => {
     const folder = resolve(__dirname, "../../../src/components/base/app-layout");
     const built = await buildComponent("base", "app-layout");
     const own = templateBlocks(readFileSync(join(folder, "app-layout.html"), "utf8")).map((block) => block.selector);
-    const wing = templateBlocks(readFileSync(join(folder, "lists/list-popups.html"), "utf8")).map((block) => block.selector);
-    expect(wing).toContain("#list-edit-popup-template");
+    // Its wings by path: the lists' popups, then the screen's own popups.
+    const wingFiles = ["lists/list-popups.html", "popups/app-popup.html", "popups/chooser-popup.html", "popups/search-popup.html", "popups/volume-popup.html"];
+    const wing = wingFiles.flatMap((file) => templateBlocks(readFileSync(join(folder, file), "utf8")).map((block) => block.selector));
+    expect(wing).toEqual(expect.arrayContaining(["#list-edit-popup-template", "#app-popup-template", "#chooser-popup-template"]));
     const markup = built.slice(0, built.indexOf("<style>"));
     expect(templateBlocks(markup).map((block) => block.selector)).toEqual([...own, ...wing]);
     const script = built.slice(built.lastIndexOf('<script type="text/javascript">'));

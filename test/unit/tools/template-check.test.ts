@@ -141,6 +141,29 @@ describe("the template check", () => {
     );
   });
 
+  it("checks a local component whose template is in a wing of the folder against what its parent provides, naming the wing's file", () => {
+    const WING = "src/components/test/fixture/wing/wing.html";
+    const hostText = `<script type="text/x-template" id="fixture-template"><Wing></Wing></script>`;
+    const host = {
+      template: "#fixture-template",
+      setup: () => vue.provide("view", { shown: 1 }),
+      // The wing has the names its parent provides, and none of its own.
+      components: { Wing: { template: "#wing-template", setup: () => vue.inject<Record<string, unknown>>("view", {}) } },
+    };
+    const withWing = (markup: string) => {
+      const wingText = `<script type="text/x-template" id="wing-template">\n${markup}\n</script>`;
+      const files: TemplateFile[] = [
+        { file: FILE, text: hostText, blocks: templateBlocks(hostText) },
+        { file: WING, text: wingText, blocks: templateBlocks(wingText) },
+      ];
+      return templateFaults(files, [{ name: "fixture", definition: host, file: FILE }], globals);
+    };
+    expect(withWing(`<p>{{ shown }}</p>`)).toEqual([]);
+    expect(withWing(`<p>{{ shwon }}</p>`)).toEqual([
+      `${WING}:2 #wing-template: the template uses "shwon", which is no prop, data, computed, method or inject of fixture > Wing`,
+    ]);
+  });
+
   it("reports a template a component names that its file lacks, and a template no component uses", () => {
     const text = `<script type="text/x-template" id="fixture-template"><p></p></script><script type="text/x-template" id="spare-template"><p>{{ anything }}</p></script>`;
     const file: TemplateFile = { file: FILE, text, blocks: templateBlocks(text) };

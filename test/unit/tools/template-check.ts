@@ -84,10 +84,12 @@ function namingOptions(options: Options): Options {
 
 /**
  * The names of `names` that an instance of `options` does not have: the
- * instance is made with the application's global properties (`$t`), and each
- * name asked of the very object a render function reads as `_ctx`.
+ * instance is made with the application's global properties (`$t`), inside
+ * instances of its `ancestors` (outermost first; a local component gets what
+ * its parent provides), and each name asked of the very object a render
+ * function reads as `_ctx`.
  */
-function namesLacking(options: Options, names: readonly string[], globals: Record<string, unknown>): string[] {
+function namesLacking(options: Options, names: readonly string[], globals: Record<string, unknown>, ancestors: readonly Options[] = []): string[] {
   let context: object | undefined;
   const probe = {
     ...namingOptions(options),
@@ -96,7 +98,8 @@ function namesLacking(options: Options, names: readonly string[], globals: Recor
       return null;
     },
   };
-  const app = vue.createApp(probe);
+  const outermost = ancestors.reduceRight<Options>((inner, ancestor) => ({ ...namingOptions(ancestor), render: () => vue.h(inner as vue.Component) }), probe);
+  const app = vue.createApp(outermost as vue.Component);
   Object.assign(app.config.globalProperties, globals);
   // The instance is made without its parent: its required props and what it
   // injects are missing, which says nothing of the template. Any other
@@ -120,10 +123,11 @@ function lineOfUse(text: string, block: TemplateBlock, name: string): number {
   return text.slice(0, start + (use?.index ?? 0)).split("\n").length;
 }
 
-/** `options` and every local component it declares, each with its name in the messages. */
-function withLocalComponents(label: string, options: Options): Array<[string, Options]> {
+/** `options` and every local component it declares, each with its name in the messages and the components it sits in, outermost first. */
+function withLocalComponents(label: string, options: Options, ancestors: readonly Options[] = []): Array<[string, Options, readonly Options[]]> {
   const local = (options.components ?? {}) as Record<string, Options>;
-  return [[label, options], ...Object.entries(local).flatMap(([name, child]) => withLocalComponents(`${label} > ${name}`, child))];
+  const inside = [...ancestors, options];
+  return [[label, options, ancestors], ...Object.entries(local).flatMap(([name, child]) => withLocalComponents(`${label} > ${name}`, child, inside))];
 }
 
 /**
@@ -139,7 +143,7 @@ export function templateFaults(files: readonly TemplateFile[], components: reado
     // The component's file, then the files of its folder's sub-folders, as the build takes them.
     const folder = dirname(file) + "/";
     const own = files.filter((candidate) => candidate.file === file || (candidate.file.startsWith(folder) && dirname(candidate.file) !== dirname(file)));
-    for (const [label, options] of withLocalComponents(name, definition as Options)) {
+    for (const [label, options, ancestors] of withLocalComponents(name, definition as Options)) {
       const selector = options.template;
       if (typeof selector !== "string") continue;
       const holder = own.find((candidate) => candidate.blocks.some((block) => block.selector === selector));
@@ -149,7 +153,7 @@ export function templateFaults(files: readonly TemplateFile[], components: reado
         continue;
       }
       used.add(`${holder.file} ${selector}`);
-      for (const missing of namesLacking(options, templateNames(selector, block.markup), globals)) {
+      for (const missing of namesLacking(options, templateNames(selector, block.markup), globals, ancestors)) {
         const line = lineOfUse(holder.text, block, missing);
         faults.push(`${holder.file}:${line} ${selector}: the template uses "${missing}", which is no prop, data, computed, method or inject of ${label}`);
       }

@@ -1,11 +1,6 @@
 // The playlist chooser's rows: the name a row is read by, and the arrow keys
 // that move between them (Tab still reaches each row's save button).
-import type { Playlist } from "../../../library/types";
-import { listedCount } from "../../../library/songs";
-import type { OfflineSongs } from "../../../offline/offline-songs";
 import type { Texts } from "../../../i18n/texts";
-import { shownCategoryName, shownPlaylistName } from "../../../i18n/shown-names";
-import { SAVED_CATEGORY } from "../../../offline/offline-texts";
 
 /** The word read after a row's count, which the row draws as a number alone: " songs", " song" for one (by the language's plural rules). */
 export function songsWord(texts: Pick<Texts, "t">, count: number): string {
@@ -60,49 +55,4 @@ export function onChooserKey(event: KeyboardEvent, container: Element): void {
   if (target === null) return;
   event.preventDefault();
   rows[target]!.focus();
-}
-
-/** The screen as the chooser's rows read it. */
-interface Chooser {
-  playlists: Map<string, Playlist>;
-  deviceOffline: boolean;
-}
-
-/** The main screen's methods for the chooser's rows, over the page's saved songs (none where the device cannot save). */
-export function chooserMethods(offline: Pick<OfflineSongs, "hasSavedSongs"> | undefined, texts: Pick<Texts, "t">) {
-  return {
-    playlistAt(this: Chooser, id: string): Playlist | undefined {
-      return this.playlists.get(id);
-    },
-    /** A row's count: the songs the playlist shows as rows, hidden ones left out. */
-    playlistCount(this: Chooser, id: string): number {
-      return listedCount(this.playlists.get(id)?.items ?? []);
-    },
-    /** A row's shown name: Favorites and History in the current language, the others as their files name them. */
-    playlistName(this: Chooser, id: string): string {
-      return shownPlaylistName(texts, id, this.playlists.get(id)?.playlist);
-    },
-    /** A category heading: the built-in ones and "Saved" in the current language, the catalogue's as written. */
-    categoryName(name: string): string {
-      return name === SAVED_CATEGORY ? texts.t("main.builtIn.saved") : shownCategoryName(texts, name);
-    },
-    /** Offline, a chooser row is marked when none of its songs is on the device: none of them can play. */
-    needsConnection(this: Chooser, id: string): boolean {
-      if (!this.deviceOffline) return false;
-      const playlist = this.playlists.get(id);
-      return !playlist || !(offline?.hasSavedSongs(Vue.toRaw(playlist.items)) ?? false);
-    },
-    /** A chooser row's name as it is read: "Hymns, 6 songs", offline with the reason none of it plays. */
-    chooserRowLabel(this: Chooser & { needsConnection(id: string): boolean; playlistName(id: string): string }, id: string): string {
-      const note = this.needsConnection(id) ? texts.t("main.chooser.needsConnection") : undefined;
-      return rowLabel(texts, this.playlistName(id), listedCount(this.playlists.get(id)?.items ?? []), note);
-    },
-    /** A row of the "Add to list" popup as it is read: the list's name and its count. */
-    listRowLabel(name: string, count: number): string {
-      return rowLabel(texts, name, count);
-    },
-    chooserKey(event: KeyboardEvent): void {
-      onChooserKey(event, event.currentTarget as Element);
-    },
-  };
 }

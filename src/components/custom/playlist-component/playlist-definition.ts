@@ -6,7 +6,7 @@
 // the heading offers saving the playlist on the device (offline-heading.ts).
 import { listIdOfPlaylistId } from "../../../library/my-lists";
 import { totalLength } from "../../../library/time-text";
-import type { Component, PropType, SetupContext } from "vue";
+import type { Component, ComputedRef, PropType, SetupContext } from "vue";
 import type { Playlist, SongItem } from "../../../library/types";
 import { listedCount } from "../../../library/songs";
 import { definePlaylistPage, rowId } from "./playlist-page";
@@ -19,14 +19,15 @@ import { rowPress } from "./row-press";
 import { useRowHold } from "./row-hold";
 import type { Texts } from "../../../i18n/texts";
 import { shownPlaylistName } from "../../../i18n/shown-names";
+import { LIST_FRAME, noFrame, type ListFrame } from "../../../page/header-height";
 
 export const SCROLL_ADJUST_DELAY_MS = 1500;
 export const APPRATE_DELAY_MS = 90000;
 
 /** The list's events and their payloads. */
 export const playlistEvents = {
-  /** A row was chosen (or the position was set from outside), with its index. */
-  select: (index: number) => typeof index === "number",
+  /** The user pressed a row's icon or text, with its index; the screen decides what the press does. */
+  press: (index: number) => typeof index === "number",
   /** A row's star was switched; the item carries its new `favorite`. */
   favorite: (item: SongItem) => typeof item === "object",
   /** The heading's "Save for offline", "Remove from device" and the cancel of a saving under way. */
@@ -95,6 +96,21 @@ export function definePlaylistComponent(
   });
 }
 
+/** What the list's heading says of the playlist shown: its name, a list's whole length, the count of its rows. */
+function headingTexts(props: ListProps, texts: Texts, items: ComputedRef<SongItem[]>) {
+  return {
+    /** The heading's name: Favorites and History in the current language, the others as their files name them. */
+    shownName: Vue.computed(() => shownPlaylistName(texts, props.playlistId, props.playlist?.playlist)),
+    /** A list of the user's: its whole length, under its heading's count. */
+    lengthText: Vue.computed(() => {
+      if (props.playlistId === undefined || listIdOfPlaylistId(props.playlistId) === undefined || items.value.length === 0) return "";
+      return texts.t("lists.length", { length: totalLength(items.value) });
+    }),
+    /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
+    shownCount: (): number => listedCount(items.value),
+  };
+}
+
 /** The list's state and actions, and what its template reads. */
 function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: OfflineSongs | undefined, cost: DrawCost) {
   const self = Vue.getCurrentInstance();
@@ -105,13 +121,15 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
   const showApprate = Vue.ref(false);
   const rows = Vue.ref<HTMLElement>();
   const pageViews = Vue.ref<PageHandle[]>([]);
+  /** The fixed header above the list and the area it scrolls in, from the main screen. */
+  const frame = Vue.inject<ListFrame>(LIST_FRAME, noFrame, true);
 
   const items = Vue.computed((): SongItem[] => props.playlist?.items ?? []);
   const listed = { items: () => items.value, playlistId: () => props.playlistId };
   const hold = useRowHold({ playing: props.playing, startDrawing: () => slicing.startDrawing(), itemCount: () => items.value.length });
   const rowsHeld = hold.rowsHeld;
   const releaseRows = hold.releaseRows;
-  const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: listViewHeight, cost });
+  const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: () => listViewHeight(frame), cost });
   const rowIdOf = (index: number): string => rowId(props.id, index);
 
   const scroll = useRowScroll({
@@ -120,17 +138,24 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     rowsHeld: () => rowsHeld.value,
     drawnRows: () => slicing.drawnRows.value,
     rows: () => rows.value,
+    frame,
     rowId: rowIdOf,
     releaseRows,
     drawAllRows: slicing.drawAllRows,
   });
 
-  function selectSong(index: number): void {
+  /** Shows row `index` as the current row and brings it into view; it reports nothing. */
+  function showPosition(index: number): void {
     currentPosition.value = index;
-    emit("select", index);
     hold.nudgeScroll();
     // Each selection gets its own adjustment; earlier ones still run.
     timers.later(() => scroll.adjustScroll(index), SCROLL_ADJUST_DELAY_MS);
+  }
+
+  /** A press on a row goes up; a press on the current row also brings it into view again, as a new position does. */
+  function pressRow(index: number): void {
+    emit("press", index);
+    if (index === props.position) showPosition(index);
   }
 
   const onPage = (page: PageSpan, index: number): boolean => index >= page.start && index < page.start + page.count;
@@ -146,7 +171,7 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
 
   Vue.watch(items, () => slicing.startDrawing(), { immediate: true });
   Vue.watch(() => props.position, (now, before) => {
-    if (now !== before) selectSong(now);
+    if (now !== before) showPosition(now);
   });
   Vue.watch(() => props.loading, (now, before) => {
     songLoading.value = now;
@@ -158,8 +183,8 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
   });
 
   Vue.onMounted(() => {
-    // The position is a required prop; an instance made without its parent (a check of the template's names) has none to select.
-    if (props.position !== undefined) selectSong(props.position);
+    // The position is a required prop; an instance made without its parent (a check of the template's names) has none to show.
+    if (props.position !== undefined) showPosition(props.position);
     songLoading.value = props.loading;
     songPlaying.value = props.playing;
     timers.later(() => {
@@ -181,22 +206,15 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     rows,
     pageViews,
     items,
-    /** The heading's name: Favorites and History in the current language, the others as their files name them. */
-    shownName: Vue.computed(() => shownPlaylistName(texts, props.playlistId, props.playlist?.playlist)),
-    /** A list of the user's: its whole length, under its heading's count. */
-    lengthText: Vue.computed(() => {
-      if (props.playlistId === undefined || listIdOfPlaylistId(props.playlistId) === undefined || items.value.length === 0) return "";
-      return texts.t("lists.length", { length: totalLength(items.value) });
-    }),
+    ...headingTexts(props, texts, items),
     ...slicing,
     ...useOfflineHeading(offline, listed),
     ...scroll,
-    /** The heading's count: the rows the list shows, worked out at each drawing (a song's filled-in length shows its row). */
-    shownCount: (): number => listedCount(items.value),
     onPage,
     releaseRows,
     rowId: rowIdOf,
-    selectSong,
+    showPosition,
+    pressRow,
     /**
      * One listener for every row (a long playlist would otherwise carry
      * three per row): the row gives the index, the area the action.
@@ -206,7 +224,7 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
       if (!press) return;
       if (press.action === "favorite") favoriteItem(press.item, !press.item.favorite);
       else if (press.action === "addtolist") emit("addtolist", press.item);
-      else selectSong(press.index);
+      else pressRow(press.index);
     },
     favoriteItem,
   };

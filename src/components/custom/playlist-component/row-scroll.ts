@@ -1,12 +1,9 @@
 // Bringing the selected row into view below the fixed header, and the
 // keyboard focus onto it: the rows up to it are drawn first where they are
 // not drawn yet; scroll-plan.ts decides the scroll from the measures.
-import { writtenHeaderHeight } from "../../../page/header-height";
+import type { ListFrame } from "../../../page/header-height";
 import type { SongItem } from "../../../library/types";
 import { scrollPlan } from "./scroll-plan";
-
-/** The main screen's scroll area. */
-export const SCROLL_AREA_ID = "appc";
 
 /** The row's offset from the top of the page layout: the sum of offsets up the chain of offset parents. */
 function layoutOffset(element: HTMLElement): number {
@@ -24,6 +21,8 @@ export interface RowScrollDeps {
   drawnRows: () => number;
   /** The element holding the rows. */
   rows: () => HTMLElement | undefined;
+  /** The header above the list and the area it scrolls in, as the main screen gives them. */
+  frame: ListFrame;
   rowId(index: number): string;
   releaseRows(): void;
   drawAllRows(): void;
@@ -47,15 +46,14 @@ export function useRowScroll(deps: RowScrollDeps): RowScroll {
     if (!row) return;
     const rows = deps.rows();
     const rect = row.getBoundingClientRect();
-    const area = document.getElementById(SCROLL_AREA_ID);
+    const area = deps.frame.scrollArea();
     const plan = scrollPlan({
       viewportHeight: document.documentElement.clientHeight,
       rowTop: rect.top,
       rowHeight: rect.height,
       rowOffset: layoutOffset(row),
       listHeight: rows?.scrollHeight ?? 0,
-      // The main screen keeps the header's height on its list, inside the scroll area.
-      headerHeight: writtenHeaderHeight(area),
+      headerHeight: deps.frame.headerHeight(),
     });
     if (plan.intoView) row.scrollIntoView(true);
     if (plan.liftBy) area?.scrollBy(0, -plan.liftBy);

@@ -4,9 +4,8 @@
 // first screen in the frame after the choice and draws the rest in slices
 // that each fit in a frame, instead of stalling the page (and the song's
 // loading) for all of them together.
-import { writtenHeaderHeight } from "../../../page/header-height";
+import type { ListFrame } from "../../../page/header-height";
 import { ROW_PITCH, ROWS_PER_PAGE } from "./playlist-page";
-import { SCROLL_AREA_ID } from "./row-scroll";
 import type { ComputedRef, Ref } from "vue";
 
 /** Pages of rows drawn at once when a playlist is shown, then at least per idle moment after it. */
@@ -71,11 +70,11 @@ export function firstSliceRows(listHeight: number): number {
 /**
  * The height the list shows at the top of the page: the window's below the
  * header. Both are read without a layout: the window's own height, and the
- * header's as last written on the scroll area.
+ * header's as the main screen last measured it.
  */
-export function listViewHeight(): number {
+export function listViewHeight(frame: ListFrame): number {
   if (typeof window === "undefined") return 0;
-  return window.innerHeight - writtenHeaderHeight(document.getElementById(SCROLL_AREA_ID));
+  return window.innerHeight - frame.headerHeight();
 }
 
 /** A page of rows: `count` rows from item `start` on. */

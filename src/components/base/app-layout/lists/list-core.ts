@@ -152,7 +152,7 @@ export function listsCore(host: ListsHost, deps: ListsDeps): ListsCore {
     // The song of the deleted list stops, and the playlist in its place loads its song without playing it.
     host.player()?.pause?.();
     host.player()?.holdNextLoadPaused?.();
-    host.selectPlayList(fallback ?? FAVORITES_ID);
+    host.openQuietly(fallback ?? FAVORITES_ID);
   }
 
   return core;

@@ -7,7 +7,7 @@ import type { KeyValueStore } from "../../../../platform/storage";
 import type { WindowLock } from "../../../../platform/window-lock";
 import type { MessageAction } from "../../../../page/message-box";
 import type { Texts } from "../../../../i18n/texts";
-import type { PopupName } from "../popup-actions";
+import type { PopupName } from "../use-popups";
 import type { ListServices } from "./list-services";
 
 /** What the lists call on the player; a placeholder player may have neither. */
@@ -30,6 +30,8 @@ export interface ListsHost {
   /** The current playlist's record was replaced (its list changed): show it, at `position`, where its song went. No press. */
   showCurrent(playlist: Playlist, position: number): void;
   selectPlayList(id: string): void;
+  /** Opens playlist `id` quietly: nothing starts and History takes nothing (the list that played is gone). */
+  openQuietly(id: string): void;
   /** The start's own choice of playlist, which a list's link holds back until it is answered. */
   selectStartPlaylist(): void;
   /** The popup open now, if any; "lists" for one of the lists' own. */

@@ -7,13 +7,13 @@ import type { AddressFragment, AppLayoutServices } from "../../../../../src/comp
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
+import { componentTemplate, playlistFile, popupTemplates, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, English unless a test switches them (put back after each test). */
 const screenTexts = testTexts();
 const layoutTemplate = componentTemplate("base", "app-layout");
-const popupTemplate = componentTemplate("base", "app-layout", "app-popup-template");
+const popups = popupTemplates();
 const PlaylistView = definePlaylistComponent(
   componentTemplate("custom", "playlist-component"),
   componentTemplate("custom", "playlist-component", "playlist-page-template"),
@@ -50,7 +50,8 @@ interface Harness {
   requests: string[];
   /** Paths handed to the worker, in order. */
   workerRequests: string[];
-  requestsAtToggle: number[];
+  /** How many requests the page had made when the list mounted. */
+  requestsAtListMount: number[];
   fragment: { value: string };
   player: { play: ReturnType<typeof vi.fn>; togglePlay: ReturnType<typeof vi.fn> };
   /** Answers the pending request (the page's or the worker's) whose path is `path` without its query. */
@@ -75,9 +76,8 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
   const withoutQuery = (url: string) => url.replace(/\?.*$/, "");
   const fragment = { value: hash };
   const address: AddressFragment = { read: () => fragment.value, write: (id) => (fragment.value = id) };
-  /** How many requests the page had made at each toggle, the first being the list's "select" at mount. */
-  const requestsAtToggle: number[] = [];
-  const player = { play: vi.fn(), togglePlay: vi.fn(() => void requestsAtToggle.push(requests.length)) };
+  const requestsAtListMount: number[] = [];
+  const player = { play: vi.fn(), togglePlay: vi.fn() };
   let loadData: AppLayoutServices["loadData"] = (url, callback) => {
     requests.push(url);
     pending.set(withoutQuery(url), { found: callback });
@@ -105,12 +105,17 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
     },
     layoutTemplate,
     "comp1",
-    popupTemplate,
+    popups,
   );
   const root = document.createElement("div");
   document.body.appendChild(root);
   const app = createApp(layout, { id: "appc" });
   withScreenChildren(app, PlaylistView, player);
+  app.mixin({
+    mounted(this: ComponentPublicInstance) {
+      if (this.$.type === PlaylistView) requestsAtListMount.push(requests.length);
+    },
+  });
   withTexts(app, screenTexts);
   const vm = app.mount(root) as Library;
   current = {
@@ -121,7 +126,7 @@ function mountLayout(stored: Record<string, string> = {}, hash = "", catalogueAh
     messages,
     requests,
     workerRequests,
-    requestsAtToggle,
+    requestsAtListMount,
     fragment,
     player,
     async respond(path, body) {
@@ -175,9 +180,10 @@ afterEach(() => {
 describe("start-up", () => {
   it("on a first run selects the default at its first playable song, stores it and enters it in History", async () => {
     const h = mountLayout();
-    expect(h.player.togglePlay).toHaveBeenCalledTimes(1); // the list's "select" with 0 at mount
+    // Nothing is asked of the player while there is no song.
+    expect([h.player.togglePlay.mock.calls.length, h.player.play.mock.calls.length]).toEqual([0, 0]);
     // The catalogue was asked for as the screen's build began, before the list mounted.
-    expect(h.requestsAtToggle).toEqual([1]);
+    expect(h.requestsAtListMount).toEqual([1]);
     expect(h.requests).toEqual([expect.stringMatching(/^data\/playlists\.json\?0\.\d+$/)]);
     expect(h.store.writes).toEqual([]);
     await h.respond("data/playlists.json", catalogue);
@@ -193,14 +199,16 @@ describe("start-up", () => {
     expect(h.store.values.get("veloraplayer.currentPlaylistId")).toBe("b");
     expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("1");
     expect(h.vm.playlists.get("history")!.items[0]!.title).toBe("b song 1");
-    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+    // The start asks the player to play the song it now holds, once.
+    expect(h.player.play).toHaveBeenCalledTimes(1);
+    expect(h.player.togglePlay).not.toHaveBeenCalled();
   });
 
   it("reads a catalogue already in at the build in a task after it, without asking again", async () => {
     const h = mountLayout({}, "", catalogue);
     expect(h.requests).toEqual(["data/playlists.json?0.25"]);
-    // The list has mounted and sent its "select" with 0; nothing of the catalogue is read yet.
-    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    // The list has mounted; nothing of the catalogue is read yet.
+    expect(h.requestsAtListMount).toEqual([1]);
     expect(h.vm.allPlayLists).toEqual([]);
     expect(h.workerRequests).toEqual([]);
     vi.advanceTimersByTime(0);
@@ -208,7 +216,8 @@ describe("start-up", () => {
     expect(h.workerRequests.map((r) => r.replace(/\?.*/, ""))).toEqual(["data/playlists/a.json", "data/playlists/c.json"]);
     await h.respond("data/playlists/b.json", structuredClone(files.b));
     expect([h.vm.currentPlaylistId, h.vm.currentPosition]).toEqual(["b", 1]);
-    expect(h.player.togglePlay).toHaveBeenCalledTimes(2);
+    expect(h.player.play).toHaveBeenCalledTimes(1);
+    expect(h.player.togglePlay).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -374,20 +383,26 @@ describe("stored lists with damage, and a store that refuses writes", () => {
 });
 
 describe("selection", () => {
-  it("toggles on a second select of the current song, plays 500 ms after a new one", async () => {
+  it("plays a press on another row once the player holds its song, and toggles a press on the current row", async () => {
     const h = mountLayout();
     await loadAll(h);
-    h.player.togglePlay.mockClear();
+    h.player.play.mockClear();
     h.vm.selectedSong(2);
-    await nextTick();
-    await nextTick();
-    // The list repeats the new position: the repeat toggles.
-    expect(h.player.togglePlay).toHaveBeenCalledTimes(1);
+    // The player is asked once the screen has handed it the new song.
     expect(h.player.play).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
+    await nextTick();
     expect(h.player.play).toHaveBeenCalledTimes(1);
     expect(h.player.play).toHaveBeenCalledWith();
     expect(h.store.values.get("veloraplayer.currentPlaylistPosition")).toBe("2");
+    // The list shows the new position and reports nothing of it: nothing toggles, nothing plays a second time.
+    await nextTick();
+    vi.advanceTimersByTime(2000);
+    expect([h.player.togglePlay.mock.calls.length, h.player.play.mock.calls.length]).toEqual([0, 1]);
+    // The player reports the song's sound: the list draws its rows, and a press on the current one toggles.
+    (h.vm as unknown as { songPlaying: boolean }).songPlaying = true;
+    await nextTick();
+    (h.vm.$el as HTMLElement).querySelector<HTMLElement>("#list_2 .pl-icon")!.click();
+    expect([h.player.togglePlay.mock.calls.length, h.player.play.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("keeps 11 songs in History after 12 selections, and leaves History alone inside it", async () => {

@@ -16,7 +16,7 @@ import type { ShareOutcome } from "../../../../../src/platform/share";
 import { noOpenedLinks } from "../../../../../src/platform/opened-links";
 import type { Playlist } from "../../../../../src/library/types";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
-import { componentTemplate, listPopupTemplates, playlistFile, withScreenChildren, stubScrolling } from "../../../component-support";
+import { componentTemplate, listPopupTemplates, playlistFile, popupTemplates, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
 
 /** The screen's texts, shared with its list; English unless a test switches them (put back after each test). */
@@ -94,7 +94,7 @@ function mount(stored: Record<string, string>, hash = "", shareOutcome: ShareOut
     },
     componentTemplate("base", "app-layout"),
     "comp1",
-    componentTemplate("base", "app-layout", "app-popup-template"),
+    popupTemplates(),
     listPopupTemplates(),
   );
   const root = document.createElement("div");
@@ -199,6 +199,21 @@ describe("the main screen with the user's lists", () => {
     (document.querySelectorAll<HTMLElement>(".pl-row .pl-text")[1]!).click();
     await nextTick();
     expect(m.player.togglePlay).toHaveBeenCalledTimes(1);
+  });
+
+  it("the playing list deleted in another window: the default takes its place silently, and History takes nothing", async () => {
+    const m = mount({ "veloraplayer.lists": listsText([sunday]), "veloraplayer.currentPlaylistId": "list:sunday0001", "veloraplayer.currentPlaylistPosition": "1" });
+    await loadAll(m);
+    await vi.runOnlyPendingTimersAsync();
+    m.player.play.mockClear();
+    const history = m.vm.playlists.get("history")!.items.map((item) => item.url);
+    m.store.writeFromOtherWindow("veloraplayer.lists", listsText([]));
+    await nextTick();
+    await nextTick();
+    await vi.runOnlyPendingTimersAsync();
+    expect([m.vm.currentPlaylistId, m.vm.currentPosition]).toEqual(["a", 0]);
+    expect([m.player.play.mock.calls.length, m.player.togglePlay.mock.calls.length]).toEqual([0, 0]);
+    expect(m.vm.playlists.get("history")!.items.map((item) => item.url)).toEqual(history);
   });
 
   it("a list's link in the address offers the list once the playlists it names are in; nothing opens behind it, the default only once it is answered", async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { chooserKeyTarget, songsWord } from "../../../../../src/components/base/app-layout/chooser";
 import { testTexts } from "../../../texts-support";
-import { offlineMethods } from "../../../../../src/components/base/app-layout/offline-actions";
-import { chooserMethods } from "../../../../../src/components/base/app-layout/chooser";
+import { useSaving } from "../../../../../src/components/base/app-layout/use-saving";
+import { useChooser } from "../../../../../src/components/base/app-layout/use-chooser";
+import type { OfflineSongs } from "../../../../../src/offline/offline-songs";
 import { SAVED_CATEGORY } from "../../../../../src/offline/offline-texts";
 import { builtInPlaylist, type Playlist } from "../../../../../src/library/types";
 import type { SavingJob } from "../../../../../src/offline/offline-songs";
@@ -51,8 +52,16 @@ describe("the chooser's rows", () => {
     ["es", "cancel", "hymns", "Cancelar el guardado de Hymns"],
     ["es", "save", "favorites", "Guardar Favoritos para escuchar sin conexión"],
   ] as const)("in %s names the %s control of %s: %s", (language, action, id, label) => {
-    const methods = offlineMethods(undefined, testTexts(language));
-    expect(methods.offlineLabel.call({ playlists, offlineAction: () => action }, id)).toBe(label);
+    const offline = {
+      available: true,
+      isSaving: () => action === "cancel",
+      isPlaylistSaved: () => action === "remove",
+      state: { job: null },
+    } as unknown as OfflineSongs;
+    const withSongs = new Map([...playlists].map(([key, playlist]) => [key, { ...playlist, items: [{ title: "s", url: "s.mp3" }] }]));
+    const saving = useSaving({ offline, texts: testTexts(language), playlists: () => withSongs, keepWordsCopies: () => undefined, dropWordsCopies: () => undefined });
+    expect(saving.offlineAction(id)).toBe(action);
+    expect(saving.offlineLabel(id)).toBe(label);
   });
 
   it.each([
@@ -60,16 +69,17 @@ describe("the chooser's rows", () => {
     ["es", { playlistId: "favorites", done: 1, total: 3 }, "Guardando Favoritos: 1 de 3", "Guardando 1 de 3", "Cancelar el guardado de Favoritos"],
     ["es", { playlistId: "hymns", done: 7, total: 42 }, "Guardando Hymns: 7 de 42", "Guardando 7 de 42", "Cancelar el guardado de Hymns"],
   ] as const)("in %s tells of the saving of %j", (language, job, screen, row, cancel) => {
-    const methods = offlineMethods(undefined, testTexts(language));
-    const self = { playlists, savingJob: (): SavingJob => ({ ...job, neededBytes: null, freeBytes: null }) };
-    expect([methods.savingText.call(self), methods.savingRowText.call(self), methods.savingCancelLabel.call(self)]).toEqual([screen, row, cancel]);
+    const savingJob: SavingJob = { ...job, neededBytes: null, freeBytes: null };
+    const offline = { state: { job: savingJob } } as unknown as OfflineSongs;
+    const saving = useSaving({ offline, texts: testTexts(language), playlists: () => playlists, keepWordsCopies: () => undefined, dropWordsCopies: () => undefined });
+    expect([saving.savingText(), saving.savingRowText(), saving.savingCancelLabel()]).toEqual([screen, row, cancel]);
   });
 
   it.each([
     ["en", ["Favorites", "History", "Saved", "Hymns"]],
     ["es", ["Favoritos", "Historial", "Guardadas", "Hymns"]],
   ] as const)("in %s heads the categories %j, the catalogue's as written", (language, names) => {
-    const methods = chooserMethods(undefined, testTexts(language));
-    expect(["Favorites", "History", SAVED_CATEGORY, "Hymns"].map((name) => methods.categoryName(name))).toEqual(names);
+    const chooser = useChooser({ playlists: () => playlists, categories: () => new Map(), offline: undefined, deviceOffline: () => false, texts: testTexts(language) });
+    expect(["Favorites", "History", SAVED_CATEGORY, "Hymns"].map((name) => chooser.categoryName(name))).toEqual(names);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { trappedFocusIndex } from "../../../../../src/components/base/app-layout/focus-trap";
+import { trappedFocusIndex } from "../../../../../src/components/base/app-layout/popups/focus-trap";
 
 describe("where Tab puts the focus inside a popup", () => {
   it.each([

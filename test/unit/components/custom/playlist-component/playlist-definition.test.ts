@@ -9,7 +9,7 @@ import {
 import { FIRST_PAGES, PAGES_PER_FRAME, firstSliceRows } from "../../../../../src/components/custom/playlist-component/row-slicing";
 import { ROWS_PER_PAGE } from "../../../../../src/components/custom/playlist-component/playlist-page";
 import { scrollPlan } from "../../../../../src/components/custom/playlist-component/scroll-plan";
-import { HEADER_HEIGHT_VARIABLE, writtenHeaderHeight } from "../../../../../src/page/header-space";
+import { LIST_FRAME, type ListFrame } from "../../../../../src/page/header-height";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
 import { componentTemplate, playlistFile, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
@@ -29,7 +29,8 @@ interface Harness {
   app: App;
   root: HTMLElement;
   state: { playlist: Playlist; position: number; loading: boolean; playing: boolean };
-  selects: number[];
+  /** The rows pressed, in order; the harness moves the position to a pressed row, as the main screen does. */
+  presses: number[];
   favorites: Array<[SongItem, boolean | undefined]>;
   /** The list's own methods, as the main screen calls them. */
   list(): { focusCurrentRow(): void };
@@ -40,13 +41,14 @@ let mounted: Harness | undefined;
 /**
  * Mounts the list as it stands once a song has sounded (`playing` true at
  * creation, so no rows are held back), or, with `startUp`, as the main
- * screen creates it at start-up: nothing plays yet.
+ * screen creates it at start-up: nothing plays yet. `frame`: the header and
+ * scroll area the main screen provides; none by default.
  */
-function mountList(playlist: Playlist, position = 0, startUp = false, playlistId?: string): Harness {
+function mountList(playlist: Playlist, position = 0, startUp = false, playlistId?: string, frame?: ListFrame): Harness {
   const root = document.createElement("div");
   document.body.appendChild(root);
   const state = reactive({ playlist, position, loading: false, playing: !startUp, playlistId });
-  const selects: number[] = [];
+  const presses: number[] = [];
   const favorites: Array<[SongItem, boolean | undefined]> = [];
   let list: unknown;
   const app = createApp({
@@ -54,15 +56,19 @@ function mountList(playlist: Playlist, position = 0, startUp = false, playlistId
       h(PlaylistView, {
         ref: (instance: unknown) => (list = instance),
         ...state,
-        onSelect: (index: number) => selects.push(index),
+        onPress: (index: number) => {
+          presses.push(index);
+          state.position = index;
+        },
         onFavorite: (item: SongItem) => favorites.push([item, item.favorite]),
       }),
   });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: '<div class="apprate-card">rate</div>' });
+  if (frame) app.provide(LIST_FRAME, frame);
   withTexts(app, texts);
   app.mount(root);
-  mounted = { app, root, state, selects, favorites, list: () => list as { focusCurrentRow(): void } };
+  mounted = { app, root, state, presses, favorites, list: () => list as { focusCurrentRow(): void } };
   return mounted;
 }
 
@@ -152,34 +158,31 @@ describe("playlist view", () => {
     expect(icon().textContent!.trim()).toBe("loop");
   });
 
-  it("reports select at mount and on every changed position, not on an unchanged one", async () => {
-    const { state, selects, root } = mountList({ items: [] }, 0, true);
-    expect(selects).toEqual([0]);
+  it("shows every changed position as the current row without reporting it, and reports nothing at mount", async () => {
+    const { state, presses, root } = mountList({ items: [] }, 0, true);
     state.playlist = playlistFile("P", [5, 5, 5]);
-    state.position = 0;
-    await nextTick();
-    expect(selects).toEqual([0]);
     state.position = 2;
     await nextTick();
-    expect(selects).toEqual([0, 2]);
     // The rows come with the first sound.
     state.playing = true;
     await nextTick();
     expect(root.querySelector(".pl-row--current")!.id).toBe("list_2");
     state.position = -1;
     await nextTick();
-    expect(selects).toEqual([0, 2, -1]);
     expect(root.querySelector(".pl-row--current")).toBeNull();
+    expect(presses).toEqual([]);
   });
 
-  it("reports a tap on the current row and on another row with its index", async () => {
-    const { root, selects } = mountList(playlistFile("P", [5, 5, 5]));
+  it("reports a press on the current row and on another row once each, with its index", async () => {
+    const { root, presses } = mountList(playlistFile("P", [5, 5, 5]));
+    const scrolls = vi.mocked(window.scrollBy).mock.calls.length;
+    // The current row pressed is brought into view again, as a new position is.
     (rows(root)[0]!.querySelector(".pl-icon") as HTMLElement).click();
+    expect(vi.mocked(window.scrollBy).mock.calls.slice(scrolls)).toEqual([[0, 1]]);
     (rows(root)[2]!.querySelector(".pl-text") as HTMLElement).click();
     await nextTick();
-    expect(selects).toEqual([0, 0, 2]);
+    expect(presses).toEqual([0, 2]);
     expect(root.querySelector(".pl-row--current")!.id).toBe("list_2");
-    expect(window.scrollBy).toHaveBeenLastCalledWith(0, 1);
   });
 
   it("sets the item's favourite before reporting it, and redraws the star at once", async () => {
@@ -214,11 +217,10 @@ describe("playlist view", () => {
   });
 
   it("adjusts the scroll 1500 ms after each selection, for its own index, and skips a row that is gone", async () => {
-    const { root, state } = mountList(playlistFile("P", [5, 5, 5]));
     const area = document.createElement("div");
-    area.id = "appc";
     area.scrollBy = vi.fn() as typeof area.scrollBy;
     document.body.appendChild(area);
+    const { root, state } = mountList(playlistFile("P", [5, 5, 5]), 0, false, undefined, { headerHeight: () => 0, scrollArea: () => area });
     const intoView = vi.fn();
     Element.prototype.scrollIntoView = intoView;
     state.position = 1;
@@ -242,13 +244,11 @@ describe("playlist view", () => {
     void root;
   });
 
-  it("lifts a row by the header's height that the main screen wrote on its scroll area, where it is above 180", async () => {
-    const { state } = mountList(playlistFile("P", [5, 5]));
+  it("lifts a row by the header's height that the main screen gives it, where it is above 180", async () => {
     const area = document.createElement("div");
-    area.id = "appc";
     area.scrollBy = vi.fn() as typeof area.scrollBy;
-    area.style.setProperty(HEADER_HEIGHT_VARIABLE, "312px");
     document.body.appendChild(area);
+    const { state } = mountList(playlistFile("P", [5, 5]), 0, false, undefined, { headerHeight: () => 312, scrollArea: () => area });
     state.position = 1;
     await nextTick();
     vi.advanceTimersByTime(1500);
@@ -349,27 +349,10 @@ describe("rows at start-up", () => {
     expect(intoView.mock.contexts.map((row) => (row as HTMLElement).id)).toEqual(["list_40"]);
   });
 
-  it("holds no row back for a position outside the items, and still reports it", async () => {
-    const { root, selects } = mountList(long(), -1, true);
+  it("holds no row back for a position outside the items", async () => {
+    const { root } = mountList(long(), -1, true);
     await nextTick();
     expect(rows(root)).toHaveLength(0);
-    expect(selects).toEqual([-1]);
-  });
-});
-
-describe("writtenHeaderHeight", () => {
-  it.each([
-    ["a written height", "312px", 312],
-    ["no height written yet", undefined, 0],
-    ["a height of 0", "0px", 0],
-  ])("reads %s", (_case, value, height) => {
-    const area = document.createElement("div");
-    if (value !== undefined) area.style.setProperty(HEADER_HEIGHT_VARIABLE, value);
-    expect(writtenHeaderHeight(area)).toBe(height);
-  });
-
-  it("reads 0 where there is no scroll area", () => {
-    expect(writtenHeaderHeight(null)).toBe(0);
   });
 });
 

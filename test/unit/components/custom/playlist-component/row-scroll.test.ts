@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { useRowScroll, type RowScrollDeps } from "../../../../../src/components/custom/playlist-component/row-scroll";
 import type { SongItem } from "../../../../../src/library/types";
+import { noFrame } from "../../../../../src/page/header-height";
 
 /** Rows `list_0` … in the page, each with a play button; the row's measures put it below the visible area, so a measure scrolls it into view. */
 function rowsInPage(count: number): HTMLElement[] {
@@ -26,6 +27,7 @@ function scrolling(options: { items: number; held?: boolean; drawnRows: number; 
     rowsHeld: () => state.held,
     drawnRows: () => state.drawnRows,
     rows: () => undefined,
+    frame: noFrame(),
     rowId: (index) => "list_" + index,
     releaseRows: vi.fn(() => {
       state.held = false;

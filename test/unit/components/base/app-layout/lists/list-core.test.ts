@@ -16,6 +16,8 @@ describe("the playing list changed", () => {
     expect(f.player.pause).toHaveBeenCalledTimes(1);
     expect(f.player.holdNextLoadPaused).toHaveBeenCalledTimes(1);
     expect(f.screen.selected).toEqual(["list:sunday0001", "a"]);
+    // Opened quietly: nothing starts behind the deletion, and History takes nothing.
+    expect(f.screen.quietly).toEqual(["a"]);
   });
 
   it("deleted before the catalogue is read: Favorites takes its place", () => {

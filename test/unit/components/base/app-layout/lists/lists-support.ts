@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { ListsDeps, ListsHost } from "../../../../../../src/components/base/app-layout/lists/lists-host";
 import type { ListServices } from "../../../../../../src/components/base/app-layout/lists/list-services";
-import type { PopupName } from "../../../../../../src/components/base/app-layout/popup-actions";
+import type { PopupName } from "../../../../../../src/components/base/app-layout/use-popups";
 import { useLists } from "../../../../../../src/components/base/app-layout/lists/use-lists";
 import type { MyList } from "../../../../../../src/library/my-lists";
 import type { Playlist, SongItem } from "../../../../../../src/library/types";
@@ -33,8 +33,9 @@ export interface FakeScreen {
   currentPosition: number;
   openPopup: PopupName | null;
   stored: { favorites: boolean; history: boolean };
-  /** Playlists chosen, in order; and how often the start's own choice was made. */
+  /** Playlists chosen, in order (those opened quietly too, which `quietly` lists); and how often the start's own choice was made. */
   selected: string[];
+  quietly: string[];
   startChoices: number;
 }
 
@@ -63,6 +64,7 @@ export function listsFixture(stored: Record<string, string> = {}, options: { cat
     openPopup: null,
     stored: { favorites: false, history: false },
     selected: [],
+    quietly: [],
     startChoices: 0,
   }) as FakeScreen;
   const player = { pause: vi.fn(), holdNextLoadPaused: vi.fn() };
@@ -81,6 +83,10 @@ export function listsFixture(stored: Record<string, string> = {}, options: { cat
       screen.currentPlaylistId = id;
       screen.currentPlaylist = screen.playlists.get(id);
       screen.currentPosition = 0;
+    },
+    openQuietly(id) {
+      screen.quietly.push(id);
+      this.selectPlayList(id);
     },
     selectStartPlaylist: () => void screen.startChoices++,
     openPopup: () => screen.openPopup,

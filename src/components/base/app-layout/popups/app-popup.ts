@@ -52,9 +52,13 @@ export function defineAppPopup(template: string): Component {
       if (back && back.isConnected) back.focus();
     },
     methods: {
+      /** The dialog box, which holds the focus while the popup is open. */
+      box(): HTMLElement | undefined {
+        return this.$refs.box as HTMLElement | undefined;
+      },
       focusStart(): void {
         for (const selector of this.focusFirst) {
-          const target = (this.$el as HTMLElement).querySelector(selector);
+          const target = this.box()?.querySelector(selector);
           if (!(target instanceof HTMLElement)) continue;
           target.focus();
           if (target instanceof HTMLInputElement && target.type === "text") target.select();
@@ -67,7 +71,7 @@ export function defineAppPopup(template: string): Component {
           this.$emit("close");
           return;
         }
-        const box = (this.$el as HTMLElement).querySelector(".app-popup-box");
+        const box = this.box();
         if (box) keepFocusInside(event, box);
       },
     },
