@@ -220,7 +220,7 @@ describe("playlist view", () => {
     const area = document.createElement("div");
     area.scrollBy = vi.fn() as typeof area.scrollBy;
     document.body.appendChild(area);
-    const { root, state } = mountList(playlistFile("P", [5, 5, 5]), 0, false, undefined, { headerHeight: () => 0, scrollArea: () => area });
+    const { root, state } = mountList(playlistFile("P", [5, 5, 5]), 0, false, undefined, { headerHeight: () => 0, scrollArea: () => area, wordsArea: () => null });
     const intoView = vi.fn();
     Element.prototype.scrollIntoView = intoView;
     state.position = 1;
@@ -248,7 +248,7 @@ describe("playlist view", () => {
     const area = document.createElement("div");
     area.scrollBy = vi.fn() as typeof area.scrollBy;
     document.body.appendChild(area);
-    const { state } = mountList(playlistFile("P", [5, 5]), 0, false, undefined, { headerHeight: () => 312, scrollArea: () => area });
+    const { state } = mountList(playlistFile("P", [5, 5]), 0, false, undefined, { headerHeight: () => 312, scrollArea: () => area, wordsArea: () => null });
     state.position = 1;
     await nextTick();
     vi.advanceTimersByTime(1500);
