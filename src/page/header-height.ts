@@ -1,7 +1,8 @@
 // The frame the main screen's song list scrolls in, as the screen hands it to
-// the list: the fixed header's height as last measured, and the scroll area.
-// Read when the list measures, never watched: a change of the header's height
-// redraws nothing.
+// the list: the fixed header's height as last measured, and the scroll area;
+// and to the player, the area its words view is drawn over. The list reads
+// the header's height when it measures, never watched: a change of it redraws
+// nothing.
 
 export const HEADER_HEIGHT_VARIABLE = "--app-header-height";
 
@@ -15,12 +16,14 @@ export interface ListFrame {
   headerHeight(): number;
   /** The element that scrolls the list; none outside the main screen. */
   scrollArea(): HTMLElement | null;
+  /** The area the words view is drawn over, once it is drawn (read reactively); none outside the main screen. */
+  wordsArea(): HTMLElement | null;
 }
 
 /** The key under which the main screen provides its list's frame. */
 export const LIST_FRAME = "listFrame";
 
-/** The frame of a list outside the main screen: no header above it, the page scrolls. */
+/** The frame of a list outside the main screen: no header above it, the page scrolls, the words are drawn over the page. */
 export function noFrame(): ListFrame {
-  return { headerHeight: () => 0, scrollArea: () => null };
+  return { headerHeight: () => 0, scrollArea: () => null, wordsArea: () => null };
 }

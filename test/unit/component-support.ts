@@ -7,6 +7,7 @@ import type { Playlist } from "../../src/library/types";
 import type { PopupTemplates } from "../../src/components/base/app-layout/popups/screen-popups";
 import { LIST_POPUP_TEMPLATES, type ListPopupTemplates } from "../../src/components/base/app-layout/lists/list-popups";
 import { componentTemplateFiles } from "../../tools/templates";
+import { LIST_FRAME, type ListFrame } from "../../src/page/header-height";
 
 /** The markup inside one x-template block of a component folder's template files, its sub-folders' among them (by default the component's own). */
 export function componentTemplate(folder: string, name: string, id = name + "-template"): string {
@@ -50,7 +51,12 @@ export function playlistFile(name: string, durations: (number | "-")[], category
 /** The main screen's children in its unit tests: the real song list, and stand-ins for the player (its `play` and `togglePlay` given), the cast button, the debug view and the rating card. */
 export function withScreenChildren(app: App, list: Component, player: { play: () => void; togglePlay: () => void }): void {
   app.component("playlist-component", list);
-  app.component("player-component", { template: "<div></div>", methods: { play: player.play, togglePlay: player.togglePlay } });
+  // The player keeps the frame the screen provides, where its words view is drawn.
+  app.component("player-component", {
+    template: "<div></div>",
+    setup: () => ({ listFrame: Vue.inject<ListFrame | null>(LIST_FRAME, null) }),
+    methods: { play: player.play, togglePlay: player.togglePlay },
+  });
   app.component("chromecast-component", { template: "<span></span>" });
   app.component("debug", { template: "<div></div>" });
   app.component("apprate", { template: "<div></div>" });

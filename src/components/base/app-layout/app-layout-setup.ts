@@ -89,7 +89,11 @@ export function screenBindings(services: AppLayoutServices, stores: ScreenStores
   const instance = Vue.getCurrentInstance();
   // The header's height as last measured, for the list's scroll adjustment; read when the list measures, never drawn.
   let headerHeight = 0;
-  const frame: ListFrame = { headerHeight: () => headerHeight, scrollArea: () => stores.views.screen.value ?? null };
+  const frame: ListFrame = {
+    headerHeight: () => headerHeight,
+    scrollArea: () => stores.views.screen.value ?? null,
+    wordsArea: () => stores.views.screenList.value ?? null,
+  };
   Vue.provide(LIST_FRAME, frame);
   Vue.watch(() => stores.search.state.search, () => stores.words.searchInWords());
   Vue.watch(

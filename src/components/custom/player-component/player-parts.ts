@@ -2,6 +2,7 @@
 // that it acts on: the moves, the words, the practice settings, the end of a
 // song, the lock screen, the load and which song change loads, the monitor,
 // what the screen derives and the volume.
+import type { ListFrame } from "../../../page/header-height";
 import type { PlayerCore } from "./use-player-core";
 import { useSeek, type SeekStore } from "./use-seek";
 import { useWords, type WordsStore } from "./use-words";
@@ -27,9 +28,10 @@ export interface PlayerParts {
   volume: VolumeStore;
 }
 
-export function playerParts(core: PlayerCore): PlayerParts {
+/** `frame`: the main screen's list frame, the words view's place. */
+export function playerParts(core: PlayerCore, frame: ListFrame): PlayerParts {
   const seek = useSeek(core);
-  const words = useWords(core, seek.seekTo);
+  const words = useWords(core, seek.seekTo, frame);
   // The practice settings' end of a song is the player's own move on, made by the end's part below.
   const practice = usePractice(core, () => end.moveOn());
   const end = useSongEnd(core, {

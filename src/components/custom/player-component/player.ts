@@ -17,6 +17,7 @@ import { LongPress } from "./title-press";
 import { defineWordsView } from "./words-view";
 import { usePlayerCore } from "./use-player-core";
 import { playerParts } from "./player-parts";
+import { LIST_FRAME, noFrame, type ListFrame } from "../../../page/header-height";
 
 export function definePlayer(services: PlayerServices, template: string, componentId: string): Component {
   return Vue.defineComponent({
@@ -40,7 +41,8 @@ export function definePlayer(services: PlayerServices, template: string, compone
       const instance = Vue.getCurrentInstance();
       const core = usePlayerCore(props, emit, services);
       const state = core.state;
-      const parts = playerParts(core);
+      // The string key reaches the main screen's frame from this separately bundled script.
+      const parts = playerParts(core, Vue.inject<ListFrame>(LIST_FRAME, noFrame, true));
       const togglePlay = () => (parts.view.isPlaying.value ? core.pause() : parts.songLoad.play());
       const handle: PlayerHandle = {
         play: parts.songLoad.play,

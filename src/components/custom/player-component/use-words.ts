@@ -6,6 +6,7 @@ import type { ComputedRef, Raw, Ref } from "vue";
 import { WordsFiles } from "../../../catalogue/words-files";
 import { loopShares } from "../../../library/phrase-loop";
 import { hasWords } from "../../../library/words";
+import type { ListFrame } from "../../../page/header-height";
 import { AUDIO_ID } from "./player-contract";
 import type { PlayerCore } from "./use-player-core";
 import { WordsPanel } from "./words-panel";
@@ -27,7 +28,7 @@ export interface WordsStore {
   /** The loop on the slider, as shares of the song. */
   loopShares: ComputedRef<{ a: number; b: number | undefined } | undefined>;
   /** Where the words view is drawn: over the main screen's list, or over the page without one. */
-  wordsPlace: ComputedRef<string>;
+  wordsPlace: ComputedRef<HTMLElement | "body">;
   toggleWords(): void;
   /** Closes the words view; the focus goes back to the Words button. */
   closeWords(): void;
@@ -35,7 +36,8 @@ export interface WordsStore {
   showWords(url?: unknown, line?: number): void;
 }
 
-export function useWords(core: PlayerCore, seekTo: (seconds: number) => void): WordsStore {
+/** `frame`: the main screen's, whose list the words are drawn over (a page without one gives none). */
+export function useWords(core: PlayerCore, seekTo: (seconds: number) => void, frame: ListFrame): WordsStore {
   const state = core.state;
   const services = core.services;
   const words = Vue.markRaw(
@@ -72,7 +74,7 @@ export function useWords(core: PlayerCore, seekTo: (seconds: number) => void): W
       const duration = state.currentSong.duration;
       return loopShares(words.state.loop, typeof duration === "number" ? duration : Number.NaN);
     }),
-    wordsPlace: Vue.computed(() => (document.querySelector(".app-list") ? ".app-list" : "body")),
+    wordsPlace: Vue.computed(() => frame.wordsArea() ?? "body"),
     toggleWords: () => words.toggle(),
     closeWords() {
       words.close();

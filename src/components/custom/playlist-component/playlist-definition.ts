@@ -38,8 +38,11 @@ export const playlistEvents = {
   addtolist: (item: SongItem) => typeof item === "object",
 };
 
+/** A page of rows as the list reaches it through its ref. */
 interface PageHandle extends PageSpan {
   $forceUpdate(): void;
+  /** Row `index`, when it lies on this page and is drawn. */
+  rowElement(index: number): HTMLElement | undefined;
 }
 
 /** The list's props, as its setup reads them. */
@@ -131,6 +134,9 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
   const releaseRows = hold.releaseRows;
   const slicing = useRowSlicing({ items: listed.items, rowsHeld: () => rowsHeld.value, viewHeight: () => listViewHeight(frame), cost });
   const rowIdOf = (index: number): string => rowId(props.id, index);
+  const onPage = (page: PageSpan, index: number): boolean => index >= page.start && index < page.start + page.count;
+  /** Row `index`, asked of the page whose range holds it (the pages' refs come in no set order either). */
+  const rowElement = (index: number): HTMLElement | undefined => pageViews.value.find((page) => onPage(page, index))?.rowElement(index);
 
   const scroll = useRowScroll({
     items: listed.items,
@@ -139,7 +145,7 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     drawnRows: () => slicing.drawnRows.value,
     rows: () => rows.value,
     frame,
-    rowId: rowIdOf,
+    rowElement,
     releaseRows,
     drawAllRows: slicing.drawAllRows,
   });
@@ -158,7 +164,6 @@ function listSetup(props: ListProps, emit: ListEmit, texts: Texts, offline: Offl
     if (index === props.position) showPosition(index);
   }
 
-  const onPage = (page: PageSpan, index: number): boolean => index >= page.start && index < page.start + page.count;
 
   function favoriteItem(item: SongItem, active: boolean): void {
     item.favorite = active;

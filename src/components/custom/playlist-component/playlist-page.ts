@@ -18,7 +18,7 @@ export const ROWS_PER_PAGE = 25;
 /** A row's height with its gap below it, in pixels; the stylesheet draws rows this high. */
 export const ROW_PITCH = 70;
 
-/** The element id of row `index` of the list with id `listId`, by which the list finds a row to scroll to. */
+/** The element id of row `index` of the list with id `listId`, which names the row in the page. */
 export function rowId(listId: string, index: number): string {
   return listId + "_" + index;
 }
@@ -55,6 +55,11 @@ export function definePlaylistPage(template: string, texts: Texts, offline?: Off
     methods: {
       isListed,
       rowId,
+      /** Row `index` of this page, found among its rows' refs by the index it carries: a v-for's refs come in no set order. */
+      rowElement(index: number): HTMLElement | undefined {
+        const rows = (this.$refs.rowViews ?? []) as HTMLElement[];
+        return rows.find((row) => row.dataset.index === String(index));
+      },
       /** Offline, a song that would come over the network: its row stands greyed, still to be chosen (the player then says why it cannot load). */
       needsNetwork(item: SongItem): boolean {
         return (connection?.state.offline ?? false) && hasAudio(item) && !this.isSaved(item);

@@ -23,7 +23,8 @@ export interface RowScrollDeps {
   rows: () => HTMLElement | undefined;
   /** The header above the list and the area it scrolls in, as the main screen gives them. */
   frame: ListFrame;
-  rowId(index: number): string;
+  /** Row `index` as drawn, none while it is not. */
+  rowElement(index: number): HTMLElement | undefined;
   releaseRows(): void;
   drawAllRows(): void;
 }
@@ -42,7 +43,7 @@ export interface RowScroll {
 
 export function useRowScroll(deps: RowScrollDeps): RowScroll {
   function measureAndScroll(index: number): void {
-    const row = document.getElementById(deps.rowId(index));
+    const row = deps.rowElement(index);
     if (!row) return;
     const rows = deps.rows();
     const rect = row.getBoundingClientRect();
@@ -77,7 +78,7 @@ export function useRowScroll(deps: RowScrollDeps): RowScroll {
     focusCurrentRow() {
       const index = deps.currentPosition();
       if (!Number.isInteger(index) || index < 0 || index >= deps.items().length) return;
-      const focus = () => document.getElementById(deps.rowId(index))?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
+      const focus = () => deps.rowElement(index)?.querySelector<HTMLElement>(".pl-icon")?.focus({ preventScroll: true });
       if (deps.rowsHeld()) deps.releaseRows();
       if (index < deps.drawnRows()) {
         Vue.nextTick(focus);

@@ -59,9 +59,16 @@ export interface ListsCore {
   showListPopup(popup: ListPopup, back?: ListReturn): void;
   /** A popup closed: the one a list popup was opened from comes back. Gives whether there was one. */
   returnFromListPopup(): boolean;
-  /** Puts the focus on an element of the open list popup once it is drawn. */
+  /** Puts the focus on an element of the open list popup, found in the popup's box once it is drawn. */
   focusListControl(selector: string): void;
+  /** The open list popup, as it mounts, gives the way to its frame's box. */
+  registerPopupBox(box: PopupBox): void;
+  /** A list popup unmounts: its box is forgotten, unless another popup registered its own since. */
+  unregisterPopupBox(box: PopupBox): void;
 }
+
+/** The dialog box of a list popup's frame, while the frame is drawn. */
+export type PopupBox = () => HTMLElement | null | undefined;
 
 export function listsCore(host: ListsHost, deps: ListsDeps): ListsCore {
   const texts = deps.texts;
@@ -99,6 +106,9 @@ export function listsCore(host: ListsHost, deps: ListsDeps): ListsCore {
     },
     showCurrent: (playlist, position) => host.showCurrent(playlist, position),
   };
+
+  /** The box of the list popup that is open, as it registered it. */
+  let popupBox: PopupBox | null = null;
 
   const core: ListsCore = {
     host,
@@ -142,7 +152,14 @@ export function listsCore(host: ListsHost, deps: ListsDeps): ListsCore {
       return true;
     },
     focusListControl(selector) {
-      Vue.nextTick(() => document.querySelector<HTMLElement>(".app-popup-box " + selector)?.focus());
+      Vue.nextTick(() => popupBox?.()?.querySelector<HTMLElement>(selector)?.focus());
+    },
+    registerPopupBox(box) {
+      popupBox = box;
+    },
+    unregisterPopupBox(box) {
+      // A popup switching kind may mount the new popup before it unmounts the old.
+      if (popupBox === box) popupBox = null;
     },
   };
 

@@ -40,6 +40,11 @@ export const LIST_POPUP_TEMPLATES: Readonly<ListPopupTemplates> = {
   link: "#list-link-popup-template",
 };
 
+/** What a list popup uses of its frame (popups/app-popup.ts). */
+interface PopupFrame {
+  box(): HTMLElement | undefined;
+}
+
 /** The store as a popup reads it: only when it draws or is used, so that the popup can be made before it is provided. */
 type Lists = () => ListsStore;
 type PopupOf<K extends Kind> = Extract<ListPopup, { kind: K }>;
@@ -106,7 +111,12 @@ function definePopup<K extends Kind>(kind: K, template: string, appPopup: Compon
     props: { popup: { type: Object as PropType<PopupOf<K>>, required: true } },
     setup(props) {
       const lists = injectedLists();
-      return { closePopup: () => lists().closePopup(), ...BINDINGS[kind](lists, props as { popup: PopupOf<K> }) };
+      // The popup's frame, by its template ref: the store reaches the open popup's box through it to put the focus there.
+      const frame = Vue.ref<PopupFrame | null>(null);
+      const box = (): HTMLElement | undefined => frame.value?.box();
+      Vue.onMounted(() => lists().registerPopupBox(box));
+      Vue.onBeforeUnmount(() => lists().unregisterPopupBox(box));
+      return { frame, closePopup: () => lists().closePopup(), ...BINDINGS[kind](lists, props as { popup: PopupOf<K> }) };
     },
   });
 }

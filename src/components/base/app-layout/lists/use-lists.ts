@@ -50,6 +50,8 @@ export function useLists(host: ListsHost, deps: ListsDeps) {
     listById: core.listById,
     listPlaylist: core.listPlaylist,
     returnFromListPopup: core.returnFromListPopup,
+    registerPopupBox: core.registerPopupBox,
+    unregisterPopupBox: core.unregisterPopupBox,
     /**
      * At the screen's creation, before the catalogue is read: the stored
      * lists are filed among the playlists (so that a list chosen last time is

@@ -6,6 +6,7 @@ import { catalogueAskedAhead } from "../../../../../src/catalogue/catalogue-ahea
 import type { AddressFragment, AppLayoutServices } from "../../../../../src/components/base/app-layout/services";
 import { definePlaylistComponent } from "../../../../../src/components/custom/playlist-component/playlist-definition";
 import type { Playlist, SongItem } from "../../../../../src/library/types";
+import type { ListFrame } from "../../../../../src/page/header-height";
 import { createFakeStore, type FakeKeyValueStore } from "../../../../fakes/storage";
 import { componentTemplate, playlistFile, popupTemplates, withScreenChildren, stubScrolling } from "../../../component-support";
 import { testTexts, withTexts } from "../../../texts-support";
@@ -315,6 +316,16 @@ describe("start-up", () => {
     await h.respond("data/playlists/c.json", structuredClone(files.c));
     expect(h.vm.playlists.get("a")!.playlist).toBe("a");
     expect(h.vm.playlists.get("c")!.playlist).toBe("c");
+  });
+});
+
+describe("the frame the screen gives its player", () => {
+  it("names the screen's list area as where the words view is drawn", () => {
+    const h = mountLayout();
+    const player = h.vm.$refs.playerView as { listFrame: ListFrame | null };
+    const list = document.querySelector("main.app-list");
+    expect(list).not.toBeNull();
+    expect(player.listFrame?.wordsArea()).toBe(list);
   });
 });
 

@@ -2,16 +2,17 @@
 import { describe, expect, it } from "vitest";
 import { fakeTimersAndMutedLog } from "../../../fake-time";
 import { useWords } from "../../../../../src/components/custom/player-component/use-words";
+import { noFrame, type ListFrame } from "../../../../../src/page/header-height";
 import { coreFixture } from "./core-fixture";
 
 fakeTimersAndMutedLog();
 
 const SONG = { title: "Amazing Grace", url: "a.mp3", lyrics: "Amazing grace\nhow sweet the sound" };
 
-function withWords() {
+function withWords(frame: ListFrame = noFrame()) {
   const f = coreFixture();
   const seeks: number[] = [];
-  const store = useWords(f.core, (seconds) => seeks.push(seconds));
+  const store = useWords(f.core, (seconds) => seeks.push(seconds), frame);
   f.hold(SONG, 60);
   f.core.state.currentSong.duration = 60;
   store.words.songChanged(f.core.state.currentSong);
@@ -50,5 +51,16 @@ describe("the player's words controls", () => {
     button.remove();
     w.core.state.currentSong = { title: "No words", url: "b.mp3" };
     expect(w.store.currentHasWords.value).toBe(false);
+  });
+
+  it("draws the words over the area the screen's frame gives, once the screen has drawn it; over the page without a screen", () => {
+    expect(withWords().store.wordsPlace.value).toBe("body");
+    // The screen's list area is set after the player's setup, as the screen draws the player before its list.
+    const list = Vue.ref<HTMLElement>();
+    const w = withWords({ ...noFrame(), wordsArea: () => list.value ?? null });
+    expect(w.store.wordsPlace.value).toBe("body");
+    const area = document.createElement("main");
+    list.value = area;
+    expect(w.store.wordsPlace.value).toBe(area);
   });
 });

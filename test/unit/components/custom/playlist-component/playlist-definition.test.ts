@@ -220,7 +220,7 @@ describe("playlist view", () => {
     const area = document.createElement("div");
     area.scrollBy = vi.fn() as typeof area.scrollBy;
     document.body.appendChild(area);
-    const { root, state } = mountList(playlistFile("P", [5, 5, 5]), 0, false, undefined, { headerHeight: () => 0, scrollArea: () => area });
+    const { root, state } = mountList(playlistFile("P", [5, 5, 5]), 0, false, undefined, { headerHeight: () => 0, scrollArea: () => area, wordsArea: () => null });
     const intoView = vi.fn();
     Element.prototype.scrollIntoView = intoView;
     state.position = 1;
@@ -248,7 +248,7 @@ describe("playlist view", () => {
     const area = document.createElement("div");
     area.scrollBy = vi.fn() as typeof area.scrollBy;
     document.body.appendChild(area);
-    const { state } = mountList(playlistFile("P", [5, 5]), 0, false, undefined, { headerHeight: () => 312, scrollArea: () => area });
+    const { state } = mountList(playlistFile("P", [5, 5]), 0, false, undefined, { headerHeight: () => 312, scrollArea: () => area, wordsArea: () => null });
     state.position = 1;
     await nextTick();
     vi.advanceTimersByTime(1500);
@@ -394,6 +394,35 @@ describe("long and raw playlists", () => {
     await nextTick();
     await nextTick();
     expect(document.activeElement?.closest(".pl-row")?.id).toBe("list_20");
+  });
+
+  it("reaches the current row through the page that holds it, not by its id in the page, to scroll to it and to focus it", async () => {
+    // Something else in the page bearing the row's id, ahead of the list: a lookup by id would find it first.
+    const decoy = document.createElement("div");
+    decoy.id = "list_27";
+    decoy.innerHTML = '<button class="pl-icon"></button>';
+    document.body.prepend(decoy);
+    const intoView = vi.fn();
+    Element.prototype.scrollIntoView = intoView;
+    const harness = mountList(playlistFile("Two pages", Array.from({ length: 30 }, () => 5)));
+    // Every row drawn, the second page among them.
+    vi.advanceTimersByTime(1500);
+    await nextTick();
+    expect(rows(harness.root)).toHaveLength(30);
+    harness.state.position = 27;
+    await nextTick();
+    vi.advanceTimersByTime(1500);
+    await nextTick();
+    const row = harness.root.querySelector<HTMLElement>('.pl-row[data-index="27"]');
+    expect(row?.id).toBe("list_27");
+    expect(intoView.mock.contexts.at(-1)).toBe(row);
+    // A star on the same page redraws it before the row is looked for again.
+    (harness.root.querySelector('[data-index="26"] .pl-star') as HTMLElement).click();
+    await nextTick();
+    harness.list().focusCurrentRow();
+    await nextTick();
+    expect(document.activeElement).toBe(row!.querySelector(".pl-icon"));
+    decoy.remove();
   });
 
   it("shows a duration the player fills into a raw item once the row's loading mark goes", async () => {

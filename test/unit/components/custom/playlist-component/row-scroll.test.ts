@@ -28,7 +28,7 @@ function scrolling(options: { items: number; held?: boolean; drawnRows: number; 
     drawnRows: () => state.drawnRows,
     rows: () => undefined,
     frame: noFrame(),
-    rowId: (index) => "list_" + index,
+    rowElement: (index) => document.getElementById("list_" + index) ?? undefined,
     releaseRows: vi.fn(() => {
       state.held = false;
     }),

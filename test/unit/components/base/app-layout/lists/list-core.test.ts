@@ -3,6 +3,7 @@
 // deleted or filled, the position following the playing song; and a list
 // popup giving way to the popup it was opened from.
 import { describe, expect, it } from "vitest";
+import { listsCore } from "../../../../../../src/components/base/app-layout/lists/list-core";
 import { files, listsFixture, listsText, startedLists, sunday } from "./lists-support";
 
 const LISTS = "veloraplayer.lists";
@@ -64,5 +65,46 @@ describe("a list popup opened from another popup", () => {
     f.host.closePopup();
     expect(lists.returnFromListPopup()).toBe(false);
     expect(f.screen.openPopup).toBeNull();
+  });
+});
+
+describe("the focus inside the open list popup", () => {
+  /** A popup's box holding one button of class `name`, put in the page. */
+  function boxWith(name: string): HTMLElement {
+    const box = document.createElement("div");
+    box.className = "app-popup-box";
+    box.innerHTML = `<button type="button" class="${name}">${name}</button>`;
+    document.body.appendChild(box);
+    return box;
+  }
+
+  it("goes to the control in the box the popup registered, not to a like one elsewhere in the page; a popup that is gone takes none", async () => {
+    document.body.innerHTML = "";
+    const f = listsFixture();
+    const lists = listsCore(f.host, f.deps);
+    const decoy = boxWith("app-list-rename");
+    const first = boxWith("app-list-rename");
+    const second = boxWith("app-list-rename");
+    const firstBox = () => first;
+    const secondBox = () => second;
+
+    lists.registerPopupBox(firstBox);
+    lists.focusListControl(".app-list-rename");
+    expect(document.activeElement).toBe(document.body);
+    await Vue.nextTick();
+    expect(document.activeElement).toBe(first.firstElementChild);
+
+    // The popup switching kind: the new one registers before the old one unmounts, which leaves the new one's box.
+    lists.registerPopupBox(secondBox);
+    lists.unregisterPopupBox(firstBox);
+    lists.focusListControl(".app-list-rename");
+    await Vue.nextTick();
+    expect(document.activeElement).toBe(second.firstElementChild);
+
+    lists.unregisterPopupBox(secondBox);
+    decoy.querySelector("button")!.focus();
+    lists.focusListControl(".app-list-rename");
+    await Vue.nextTick();
+    expect(document.activeElement).toBe(decoy.firstElementChild);
   });
 });
